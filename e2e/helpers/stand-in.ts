@@ -1,0 +1,54 @@
+import { APIRequestContext, Page, expect } from '@playwright/test';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  contentType: string;
+  authorization: string | null;
+  body: unknown;
+  at: number;
+}
+
+export const API_BASE = '/api/v8/';
+export const FACILITY_BASE = '/api/v8/facilities/12/';
+export const DEMO = { username: 'demo', password: 'demo123', code: '12' };
+
+export async function resetStandIn(request: APIRequestContext): Promise<void> {
+  await request.post('/__stand-in/reset');
+}
+
+export async function requestsTo(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
+  const reply = await request.get(`/__stand-in/requests?path=${encodeURIComponent(path)}`);
+  return reply.json();
+}
+
+/** The next request to the path fails with the status (or its connection drops). */
+export async function failNext(request: APIRequestContext, path: string, status: number, extra: { body?: unknown; drop?: boolean; method?: string } = {}): Promise<void> {
+  await request.post('/__stand-in/fail', { data: { path, status, ...extra } });
+}
+
+export async function holdNext(request: APIRequestContext, path: string, ms: number): Promise<void> {
+  await request.post('/__stand-in/hold', { data: { path, ms } });
+}
+
+export async function broadcast(request: APIRequestContext, message: Record<string, unknown>): Promise<number> {
+  const reply = await request.post('/__stand-in/broadcast', { data: message });
+  return (await reply.json()).delivered;
+}
+
+/** Collects console errors and page errors, for tests that assert a clean run. */
+export function watchConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(err.message));
+  return errors;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
+}
+
+export { expect };

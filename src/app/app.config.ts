@@ -1,0 +1,24 @@
+import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideRouter, withComponentInputBinding } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideStore } from '@ngxs/store';
+import { environment } from '../environments/environment';
+import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS } from './foundation/config/build-settings';
+import { CrashReportHandler } from './foundation/logging/crash-report.handler';
+import { routes } from './app.routes';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    // zone.js stays: the idle watch reads the global Zone.
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    { provide: BUILD_SETTINGS, useValue: environment.build },
+    { provide: DEPLOYMENT_SETTINGS, useValue: environment.deployment },
+    { provide: ErrorHandler, useClass: CrashReportHandler },
+    // Alert texts are the app's own fixed markup; server texts are escaped before they get there.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    provideRouter(routes, withComponentInputBinding()),
+    provideHttpClient(),
+    provideStore([]),
+  ],
+};

@@ -1,0 +1,128 @@
+// The stand-in for the platform's server: the API under /api/v8/, the built app with a single-page
+// fallback, crash-report intake, and (with the test flag only) the hooks under /__stand-in/.
+import { createServer } from 'node:http';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import { BadRequest, parseBody, readRaw, sendJson } from './http-util.mjs';
+import { createState } from './state.mjs';
+import { authRoutes } from './routes/auth.mjs';
+import { testHookRoutes } from './routes/test-hooks.mjs';
+
+const FACILITY_PATH = /^\/api\/v8\/facilities\/(\d+)\//;
+const MIME = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon', '.txt': 'text/plain; charset=utf-8', '.mp3': 'audio/mpeg', '.wav': 'audio/wav', '.woff2': 'font/woff2',
+};
+
+class Router {
+  routes = [];
+  add(method, pattern, handler, options = {}) {
+    this.routes.push({ method, pattern, handler, options });
+  }
+  match(method, path) {
+    for (const route of this.routes) {
+      if (route.method !== method) continue;
+      const m = route.pattern.exec(path);
+      if (m) return { route, params: m.slice(1) };
+    }
+    return null;
+  }
+}
+
+export function createStandIn({ staticDir, testHooks = false, log = () => {} } = {}) {
+  let state = createState();
+  const router = new Router();
+  const context = {
+    get state() { return state; },
+    reset() { state = createState(); },
+    broadcast: () => 0,
+  };
+  authRoutes(router, new Proxy({}, { get: (_, key) => state[key] }));
+  router.add('POST', /^\/api\/(\d+)\/envelope\/?$/, ({ raw }) => {
+    state.crashReports.push(raw.toString('utf8'));
+    return { status: 200, body: {} };
+  });
+  if (testHooks) testHookRoutes(router, context);
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      if (!res.headersSent) sendJson(res, error instanceof BadRequest ? 400 : 500, { error: error instanceof BadRequest ? error.message : 'stand-in failure' });
+      else res.end();
+      if (!(error instanceof BadRequest)) log(`error: ${error?.stack ?? error}`);
+    });
+  });
+
+  async function handle(req, res) {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const path = url.pathname;
+    const method = req.method ?? 'GET';
+    const isApi = path.startsWith('/api/') || path.startsWith('/__stand-in/');
+    if (!isApi) return serveStatic(req, res, path);
+
+    const raw = await readRaw(req);
+    const entry = {
+      method, path, query: Object.fromEntries(url.searchParams), contentType: req.headers['content-type'] ?? '',
+      authorization: req.headers.authorization ?? null, body: null, at: Date.now(),
+    };
+    if (!path.startsWith('/__stand-in/')) state.requests.push(entry);
+    const body = parseBody(raw, entry.contentType);
+    entry.body = body && typeof body === 'object' ? redactFiles(body) : body;
+    log(`${method} ${path}`);
+
+    const hold = takeQueued(state.holds, path, method);
+    if (hold) await new Promise((r) => setTimeout(r, hold.ms));
+    const failure = takeQueued(state.failures, path, method);
+    if (failure) {
+      if (failure.drop) return req.socket.destroy();
+      return sendJson(res, failure.status, failure.body ?? { error: `stand-in failure ${failure.status}` });
+    }
+
+    const facility = FACILITY_PATH.exec(path);
+    let session = null;
+    if (facility) {
+      session = state.tokens.get(req.headers.authorization ?? '');
+      if (!session || session.facilityId !== Number(facility[1])) return sendJson(res, 401, { error: 'Unauthorized' });
+    }
+    const found = router.match(method, path);
+    if (!found) return sendJson(res, 404, { error: 'Not Found' });
+    const reply = await found.route.handler({ req, url, path, params: found.params, query: entry.query, body, raw, session, state, context });
+    if (reply?.stream) return reply.stream(res);
+    sendJson(res, reply?.status ?? 200, reply?.body);
+  }
+
+  function serveStatic(req, res, path) {
+    if (!staticDir) return sendJson(res, 404, { error: 'no app build served' });
+    const root = resolve(staticDir);
+    let file = normalize(join(root, decodeURIComponent(path)));
+    if (!file.startsWith(root)) return sendJson(res, 400, { error: 'bad path' });
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      // Deep links of the single-page app load its index; a missing asset stays a 404.
+      if (extname(path)) return sendJson(res, 404, { error: 'Not Found' });
+      file = join(root, 'index.html');
+    }
+    const type = MIME[extname(file)] ?? 'application/octet-stream';
+    const cache = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600';
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
+    createReadStream(file).pipe(res);
+  }
+
+  return { server, context, router };
+}
+
+function takeQueued(map, path, method) {
+  const queue = map.get(path);
+  if (!queue?.length) return null;
+  const index = queue.findIndex((item) => !item.method || item.method === method);
+  if (index < 0) return null;
+  const [item] = queue.splice(index, 1);
+  return item;
+}
+
+function redactFiles(body) {
+  const out = {};
+  for (const [key, value] of Object.entries(body)) {
+    out[key] = value && value.data instanceof Buffer ? { filename: value.filename, type: value.type, size: value.data.length } : value;
+  }
+  return out;
+}
