@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
 const port = Number(process.env['STAND_IN_PORT'] ?? 4310);
+// The built app the stand-in serves; helpers running side by side point at builds of their own.
+const staticDir = process.env['STAND_IN_STATIC'] ?? 'dist/standin/browser';
 
 /** The system's Chromium: a setting, else the one on PATH. Playwright's own browsers are never downloaded. */
 function chromiumPath(): string {
@@ -34,7 +36,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node stand-in/server.mjs --test --quiet --port ${port} --static dist/standin/browser`,
+    command: `node stand-in/server.mjs --test --quiet --port ${port} --static ${staticDir}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env['CI'],
     stdout: 'pipe',

@@ -5,8 +5,19 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { BadRequest, parseBody, readRaw, sendJson } from './http-util.mjs';
 import { createState } from './state.mjs';
-import { authRoutes } from './routes/auth.mjs';
+import { readdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { testHookRoutes } from './routes/test-hooks.mjs';
+
+// Every module in routes/ (but the test hooks) exports register(router, state) for its endpoints.
+const routesDir = join(dirname(fileURLToPath(import.meta.url)), 'routes');
+const routeModules = await Promise.all(
+  readdirSync(routesDir)
+    .filter((name) => name.endsWith('.mjs') && name !== 'test-hooks.mjs')
+    .sort()
+    .map((name) => import(`./routes/${name}`)),
+);
 
 const FACILITY_PATH = /^\/api\/v8\/facilities\/(\d+)\//;
 const MIME = {
@@ -38,7 +49,9 @@ export function createStandIn({ staticDir, testHooks = false, log = () => {} } =
     reset() { state = createState(); },
     broadcast: () => 0,
   };
-  authRoutes(router, new Proxy({}, { get: (_, key) => state[key] }));
+  // Route modules see the live state, which a reset replaces whole.
+  const liveState = new Proxy({}, { get: (_, key) => state[key], set: (_, key, value) => ((state[key] = value), true) });
+  for (const module of routeModules) module.register(router, liveState, context);
   router.add('POST', /^\/api\/(\d+)\/envelope\/?$/, ({ raw }) => {
     state.crashReports.push(raw.toString('utf8'));
     return { status: 200, body: {} };

@@ -9,8 +9,14 @@ export function loadFixture(name) {
   return JSON.parse(readFileSync(join(here, 'fixtures', name), 'utf8'));
 }
 
+/** Modules that keep state of their own add a factory here through registerState. */
+const extraState = [];
+export function registerState(factory) {
+  extraState.push(factory);
+}
+
 export function createState() {
-  return {
+  const state = {
     users: loadFixture('users.json'),
     reference: loadFixture('reference.json'),
     /** token -> { user, facilityId } where facilityId is the facility's API number (`facilities.id`). */
@@ -22,4 +28,6 @@ export function createState() {
     holds: new Map(),
     crashReports: [],
   };
+  for (const factory of extraState) Object.assign(state, factory(state));
+  return state;
 }

@@ -52,3 +52,31 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 export { expect };
+
+type PosHooks = { get: (name: string) => Record<string, (...args: unknown[]) => unknown> };
+
+/** Calls a method of an app service through the stand-in build's test hooks, returning its (awaited) result. */
+export async function callService<T = unknown>(page: Page, service: string, method: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    async ({ service, method, args }) => {
+      const pos = (window as unknown as { __pos: PosHooks }).__pos;
+      const target = pos.get(service);
+      return (await target[method](...args)) as T;
+    },
+    { service, method, args },
+  );
+}
+
+/** Signs in through the app's own sign-in service (for tests of services that have no page yet). */
+export async function signInThroughService(page: Page, user = DEMO): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as unknown as { __pos?: unknown }).__pos);
+  const origin = new URL(page.url()).origin;
+  const result = await callService(page, 'AuthService', 'login', {
+    providerUrl: `${origin}/api/v8/`,
+    username: user.username,
+    password: user.password,
+    code: Number(user.code),
+  });
+  expect(result).toBeUndefined();
+}

@@ -6,6 +6,7 @@ import { provideStore } from '@ngxs/store';
 import { environment } from '../environments/environment';
 import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS } from './foundation/config/build-settings';
 import { CrashReportHandler } from './foundation/logging/crash-report.handler';
+import { HardwareDeviceState } from './foundation/device/hardware-device.state';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -16,9 +17,9 @@ export const appConfig: ApplicationConfig = {
     { provide: DEPLOYMENT_SETTINGS, useValue: environment.deployment },
     { provide: ErrorHandler, useClass: CrashReportHandler },
     // Alert texts are the app's own fixed markup; server texts are escaped before they get there.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(),
-    provideStore([]),
+    provideStore([HardwareDeviceState]),
   ],
 };

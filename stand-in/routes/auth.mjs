@@ -17,7 +17,7 @@ export function userRecord(state, user, token) {
   };
 }
 
-export function authRoutes(router, state) {
+export function register(router, state) {
   router.add('POST', /^\/api\/v8\/auth$/, ({ body }) => {
     const username = body?.user?.username;
     const password = body?.user?.password;
