@@ -47,7 +47,9 @@ export function watchConsoleErrors(page: Page): string[] {
   return errors;
 }
 
-export async function screenshot(page: Page, name: string): Promise<void> {
+/** Saves the page as the user sees it once loading overlays have gone (unless asked to keep them). */
+export async function screenshot(page: Page, name: string, options: { withOverlays?: boolean } = {}): Promise<void> {
+  if (!options.withOverlays) await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
 }
 

@@ -1,5 +1,5 @@
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideStore } from '@ngxs/store';
@@ -7,7 +7,8 @@ import { environment } from '../environments/environment';
 import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS } from './foundation/config/build-settings';
 import { CrashReportHandler } from './foundation/logging/crash-report.handler';
 import { HardwareDeviceState } from './foundation/device/hardware-device.state';
-import { routes } from './app.routes';
+import { routes } from './shell/app.routes';
+import { pendingRequestsInterceptor } from './shell/pending-requests.interceptor';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -19,7 +20,7 @@ export const appConfig: ApplicationConfig = {
     // Alert texts are the app's own fixed markup; server texts are escaped before they get there.
     provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
     provideRouter(routes, withComponentInputBinding()),
-    provideHttpClient(),
+    provideHttpClient(withInterceptors([pendingRequestsInterceptor])),
     provideStore([HardwareDeviceState]),
   ],
 };

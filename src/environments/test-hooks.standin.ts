@@ -1,4 +1,5 @@
 import { ApplicationRef, ProviderToken } from '@angular/core';
+import { NavController } from '@ionic/angular/standalone';
 import { AuthService } from '../app/foundation/session/auth.service';
 import { GbService } from '../app/foundation/session/gb.service';
 
@@ -9,6 +10,7 @@ import { GbService } from '../app/foundation/session/gb.service';
 const services: Record<string, ProviderToken<unknown>> = {
   AuthService,
   GbService,
+  NavController,
 };
 
 export function installTestHooks(app: ApplicationRef): void {

@@ -13,3 +13,5 @@ export * from './haccp-constants';
 export * from './bluetooth-probe-profiles';
 export * from './advanced-ordering-constants';
 export * from './service-delivery-constants';
+export * from './page-paths';
+export * from './report-definitions';

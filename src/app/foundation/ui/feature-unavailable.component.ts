@@ -1,0 +1,28 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavController } from '@ionic/angular/standalone';
+
+/** Stands where a feature of a later build will be, saying so plainly. */
+@Component({
+  selector: 'feature-unavailable',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>{{ title() }}</ion-title>
+        <ion-buttons slot="end"><ion-button (click)="backToMenu()">Main Menu</ion-button></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p class="feature-unavailable">{{ title() }} is not part of this build yet.</p>
+    </ion-content>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FeatureUnavailableComponent {
+  private readonly nav = inject(NavController);
+  readonly title = input.required<string>();
+
+  protected backToMenu(): void {
+    void this.nav.navigateRoot('dashboard');
+  }
+}

@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { FeatureUnavailableComponent } from '../foundation/ui/feature-unavailable.component';
+
+/** Holds this area's routes until its pages are built. */
+@Component({
+  selector: 'page-kitchen-not-built',
+  imports: [FeatureUnavailableComponent],
+  template: `<feature-unavailable [title]="title()" />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class KitchenNotBuiltPage {
+  readonly title = input.required<string>();
+}
