@@ -16,6 +16,20 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': ['error', { allow: ['error', 'warn', 'groupCollapsed', 'groupEnd'] }],
+      // Ionic's standalone barrel reaches every form control it has, so with code splitting each one
+      // would land in the first screen's download. Import each piece from the module that defines it.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular/standalone',
+              message:
+                "Import from '@ionic-standalone/directives/proxies' (plain components), '@ionic-standalone/directives/<input|select|datetime|checkbox|toggle|searchbar|segment|radio-group|textarea|range|icon>', '@ionic-standalone/providers/<name>-controller', '@ionic-standalone/providers/ionic-angular', '@ionic-standalone/navigation/<router-outlet|back-button|nav|tabs>', '@ionic-standalone/overlays/<modal|popover>', '@ionic/angular/common' (NavController, Platform, Config, NavParams) or '@ionic/core/components' (types).",
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -30,6 +44,7 @@ export default tseslint.config(
   {
     files: ['stand-in/**/*.mjs', 'bench/**/*.mjs', '.ci/**/*.mjs'],
     extends: [eslint.configs.recommended],
+    rules: { 'no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }] },
     languageOptions: {
       ecmaVersion: 2023,
       sourceType: 'module',

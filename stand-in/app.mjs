@@ -9,6 +9,7 @@ import { readdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { testHookRoutes } from './routes/test-hooks.mjs';
+import { attachCable } from './cable.mjs';
 
 // Every module in routes/ (but the test hooks) exports register(router, state) for its endpoints.
 const routesDir = join(dirname(fileURLToPath(import.meta.url)), 'routes');
@@ -65,6 +66,7 @@ export function createStandIn({ staticDir, testHooks = false, log = () => {} } =
       if (!(error instanceof BadRequest)) log(`error: ${error?.stack ?? error}`);
     });
   });
+  attachCable(server, context);
 
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://stand-in');
@@ -116,8 +118,11 @@ export function createStandIn({ staticDir, testHooks = false, log = () => {} } =
     }
     const type = MIME[extname(file)] ?? 'application/octet-stream';
     const cache = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600';
+    if (!existsSync(file)) return sendJson(res, 404, { error: 'the app is not built' });
     res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
-    createReadStream(file).pipe(res);
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
   }
 
   return { server, context, router };

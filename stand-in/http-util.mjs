@@ -36,7 +36,7 @@ export function parseBody(raw, contentType = '') {
       throw new BadRequest('malformed JSON');
     }
   }
-  if (type.includes('multipart/form-data')) return parseMultipart(raw, type);
+  if (type.includes('multipart/form-data')) return parseMultipart(raw, contentType);
   const text = raw.toString('utf8');
   try {
     decodeURIComponent(text.replace(/\+/g, ' '));
@@ -47,7 +47,7 @@ export function parseBody(raw, contentType = '') {
 }
 
 function parseMultipart(raw, type) {
-  const match = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type);
+  const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
   if (!match) throw new BadRequest('multipart without boundary');
   const boundary = Buffer.from(`--${match[1] ?? match[2]}`);
   const fields = {};

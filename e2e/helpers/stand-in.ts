@@ -81,4 +81,26 @@ export async function signInThroughService(page: Page, user = DEMO): Promise<voi
     code: Number(user.code),
   });
   expect(result).toBeUndefined();
+  // The "Logging in..." overlay holds the focus while it closes.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+export interface Account {
+  username: string;
+  password: string;
+  code: string;
+}
+
+/** Signs in through the sign-in page as a user would, and waits for the main menu. */
+export async function signInThroughPage(page: Page, account: Account = DEMO): Promise<void> {
+  await page.goto('/login');
+  await page.locator('#provider-control').click();
+  await page.locator('ion-alert .alert-radio-button', { hasText: 'Brivane' }).click();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.locator('#username-control input').fill(account.username);
+  await page.locator('#password-control input').fill(account.password);
+  await page.locator('#facility-control input').fill(account.code);
+  await page.locator('#sign-in-button').click();
+  await expect(page).toHaveURL(/\/dashboard$/);
 }

@@ -1,12 +1,14 @@
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
 import { provideStore } from '@ngxs/store';
 import { environment } from '../environments/environment';
 import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS } from './foundation/config/build-settings';
 import { CrashReportHandler } from './foundation/logging/crash-report.handler';
 import { HardwareDeviceState } from './foundation/device/hardware-device.state';
+import { provideHardwareDetails } from './foundation/helpers/hardware-details';
+import { TssState } from './ordering/table-side/tss.state';
 import { routes } from './shell/app.routes';
 import { pendingRequestsInterceptor } from './shell/pending-requests.interceptor';
 
@@ -21,6 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withInterceptors([pendingRequestsInterceptor])),
-    provideStore([HardwareDeviceState]),
+    provideStore([HardwareDeviceState, TssState]),
+    provideHardwareDetails(),
   ],
 };

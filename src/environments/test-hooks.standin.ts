@@ -1,7 +1,16 @@
 import { ApplicationRef, ProviderToken } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
 import { AuthService } from '../app/foundation/session/auth.service';
+import { CameraService } from '../app/foundation/camera/camera.service';
+import { PhotoUploadService } from '../app/foundation/camera/photo-upload.service';
+import { ScannerService } from '../app/foundation/scanner/scanner.service';
 import { GbService } from '../app/foundation/session/gb.service';
+import { DeviceService } from '../app/foundation/device/device.service';
+import { ReportService } from '../app/report-framework/report/report.service';
+import { LogoutProvider } from '../app/foundation/session/logout.provider';
+import { ReferenceDataService } from '../app/foundation/reference/reference-data.service';
+import { WsProvider } from '../app/foundation/websocket/ws.provider';
+import { EventService } from '../app/foundation/events/event.service';
 
 /**
  * The stand-in build only: lets browser tests reach services that have no page of their own yet,
@@ -9,8 +18,17 @@ import { GbService } from '../app/foundation/session/gb.service';
  */
 const services: Record<string, ProviderToken<unknown>> = {
   AuthService,
+  ReportService,
+  WsProvider,
+  CameraService,
+  PhotoUploadService,
+  ScannerService,
   GbService,
+  DeviceService,
   NavController,
+  LogoutProvider,
+  ReferenceDataService,
+  EventService,
 };
 
 export function installTestHooks(app: ApplicationRef): void {

@@ -20,6 +20,8 @@ export function testHookRoutes(router, context) {
   router.add('GET', /^\/__stand-in\/crash-reports$/, () => ({ body: context.state.crashReports }));
   // { channel, room?, station_id?, message }: delivered to every matching cable subscription.
   router.add('POST', /^\/__stand-in\/broadcast$/, ({ body }) => ({ body: { delivered: context.broadcast(body) } }));
+  // Cuts every cable connection at once; ActionCable clients reconnect and resubscribe by themselves.
+  router.add('POST', /^\/__stand-in\/cable\/drop$/, () => ({ body: { dropped: context.dropCable?.() ?? 0 } }));
 }
 
 function queue(map, path, item) {

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
 
 export const ARCHIVED_REPORTS_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./not-built.page').then((m) => m.ReportFrameworkNotBuiltPage), data: { title: 'Archived Reports' } },
+  { path: '', loadComponent: () => import('./archive/archived-reports.page').then((m) => m.ArchivedReportsPage) },
 ];

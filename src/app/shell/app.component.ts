@@ -3,24 +3,11 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
-import {
-  IonApp,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonRouterOutlet,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-  NavController,
-  Platform,
-} from '@ionic/angular/standalone';
+import { IonApp, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonTitle, IonToolbar } from '@ionic-standalone/directives/proxies';
+import { IonIcon } from '@ionic-standalone/directives/icon';
+import { IonRouterOutlet } from '@ionic-standalone/navigation/router-outlet';
+import { MenuController } from '@ionic-standalone/providers/menu-controller';
+import { NavController, Platform } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { close, helpCircleOutline, logOutOutline } from 'ionicons/icons';
 import { filter, map } from 'rxjs';

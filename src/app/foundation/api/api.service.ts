@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Observable, catchError, defer, firstValueFrom, map, of, throwError } from 'rxjs';
+import { Observable, catchError, defer, firstValueFrom, from, map, of, switchMap, throwError } from 'rxjs';
 import { ModalService } from '../dialogs/modal.service';
 import { SessionLogService } from '../logging/session-log.service';
 import { scrubSecrets, scrubText } from '../logging/secret-scrub';
 import { GbService } from '../session/gb.service';
 import { escapeHtml } from './escape-html';
-import { encodeForm } from './form-encoding';
+import { FormEncoder, loadFormEncoder, loadedFormEncoder } from './form-encoder-loader';
 
 export type ApiMethod = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
@@ -62,14 +62,21 @@ export class ApiService {
   private readonly modals = inject(ModalService);
   private readonly sessionLog = inject(SessionLogService);
 
+  constructor() {
+    void loadFormEncoder();
+  }
+
   request<T = unknown>(description: ApiRequest, options: ApiRequestOptions = { showErrorPopup: true }): Observable<T | null> {
+    const encodeForm = loadedFormEncoder();
+    // Only a request made before the encoder has arrived waits for it.
+    if (!encodeForm) return from(loadFormEncoder()).pipe(switchMap(() => this.request<T>(description, options)));
     const opts: ApiRequestOptions = { showErrorPopup: true, ...options };
     let url: string;
     let headers: HttpHeaders;
     let body: unknown;
     try {
       const content = opts.content || FORM_CONTENT;
-      url = this.resolveUrl(description.url, description.params);
+      url = this.resolveUrl(description.url, encodeForm, description.params);
       body = description.body ? (content.includes('json') ? description.body : encodeForm(description.body)) : null;
       headers = new HttpHeaders({ 'Content-Type': content, Accept: '*/*' });
       const token = this.gb.currentUser.token;
@@ -182,7 +189,7 @@ export class ApiService {
     await this.gb.popupAlert('Request Error', text);
   }
 
-  private resolveUrl(url: string, params?: Record<string, unknown>): string {
+  private resolveUrl(url: string, encodeForm: FormEncoder, params?: Record<string, unknown>): string {
     const full = isAbsoluteUrl(url) ? url : `${this.gb.host ?? ''}${url}`;
     const query = params ? encodeForm({ ...params }) : '';
     if (!query) return full;

@@ -5,7 +5,6 @@ import { BUILD_SETTINGS } from '../config/build-settings';
 import { ModalService } from '../dialogs/modal.service';
 import { SessionLogService } from '../logging/session-log.service';
 import { GbService } from '../session/gb.service';
-import { ReportDownloadModalComponent } from './report-download-modal.component';
 
 /** The names by which the download wrapper finds its members on any service. */
 export const SHOW_DOWNLOAD_MODAL = 'showDownloadModal';
@@ -55,7 +54,9 @@ export abstract class DataServiceBase {
     return { facility_id: user.facilities?.id, token: user.token };
   }
 
-  displayDownloadModal(_text?: string): Promise<HTMLIonModalElement> {
+  async displayDownloadModal(_text?: string): Promise<HTMLIonModalElement> {
+    // Loaded on first use: the services that open it are created with the first screen.
+    const { ReportDownloadModalComponent } = await import('./report-download-modal.component');
     return this.modalService.showModal(ReportDownloadModalComponent, {}, { backdropDismiss: false, cssClass: 'service-download-modal' });
   }
 

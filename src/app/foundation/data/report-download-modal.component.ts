@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton, IonContent, IonSpinner, ModalController } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonSpinner } from '@ionic-standalone/directives/proxies';
+import { ModalController } from '@ionic-standalone/providers/modal-controller';
 import { GbService } from '../session/gb.service';
 
 @Component({

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform, ToastController } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
+import { ToastController } from '@ionic-standalone/providers/toast-controller';
 import { firstValueFrom } from 'rxjs';
 import { BUILD_SETTINGS, STAGING_BUILD_SETTINGS } from '../config/build-settings';
 import { SessionLogService } from '../logging/session-log.service';
@@ -228,6 +229,9 @@ describe('DeviceService device information', () => {
 });
 
 describe('DeviceService connectivity watch', () => {
+  // The service loads the toast controller on first use; have it loaded so fake time alone drives the notice.
+  beforeAll(() => import('@ionic-standalone/providers/toast-controller'));
+
   beforeEach(() => vi.useFakeTimers());
 
   it('reads the online flag first at 1000 ms and opens the offline notice even without a change', async () => {

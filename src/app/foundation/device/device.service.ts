@@ -1,5 +1,5 @@
-import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
-import { Platform, ToastController } from '@ionic/angular/standalone';
+import { Injectable, Injector, NgZone, OnDestroy, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/common';
 import {
   BehaviorSubject,
   EMPTY,
@@ -54,7 +54,12 @@ export class DeviceService implements OnDestroy {
   private readonly navigator = inject(NAVIGATOR);
   private readonly document = inject(DOCUMENT);
   private readonly platform = inject(Platform);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
+  /**
+   * The notice's component stays out of the first screen's download but is fetched right after
+   * start: it must already be here when the connection goes.
+   */
+  private readonly toastControllerModule = import('@ionic-standalone/providers/toast-controller');
   private readonly zone = inject(NgZone);
   private readonly gb = inject(GbService);
   private readonly config = inject(ConfigService);
@@ -275,7 +280,8 @@ export class DeviceService implements OnDestroy {
     if (!this.showToast) return;
     this.queueToastWork(async () => {
       if (this.toast) return;
-      this.toast = await this.toasts.create({
+      const { ToastController } = await this.toastControllerModule;
+      this.toast = await this.injector.get(ToastController).create({
         message: OFFLINE_MESSAGE,
         duration: 0,
         position: 'bottom',

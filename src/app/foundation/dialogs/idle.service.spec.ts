@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
 import { SessionLogService } from '../logging/session-log.service';
 import { IdleOptions, IdleService } from './idle.service';
 import { provideIdleWatch } from './idle-watch.providers';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/standalone';
+import { PopoverController } from '@ionic-standalone/providers/popover-controller';
 import { Idle, createDefaultInterruptSources } from '@ng-idle/core';
 import { Subject, takeUntil } from 'rxjs';
 import { SessionLogService } from '../logging/session-log.service';

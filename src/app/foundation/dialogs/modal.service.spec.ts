@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, PopoverController, provideIonicAngular } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic-standalone/providers/alert-controller';
+import { PopoverController } from '@ionic-standalone/providers/popover-controller';
+import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
 import { ModalService } from './modal.service';
 
 @Component({

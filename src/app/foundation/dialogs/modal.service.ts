@@ -1,12 +1,10 @@
 import { Injectable, Type, inject } from '@angular/core';
-import {
-  AlertController,
-  LoadingController,
-  LoadingOptions,
-  ModalController,
-  ModalOptions,
-  PopoverController,
-} from '@ionic/angular/standalone';
+import { AlertController } from '@ionic-standalone/providers/alert-controller';
+import { LoadingController } from '@ionic-standalone/providers/loading-controller';
+import { LoadingOptions } from '@ionic/core/components';
+import { ModalController } from '@ionic-standalone/providers/modal-controller';
+import { ModalOptions } from '@ionic/angular/common';
+import { PopoverController } from '@ionic-standalone/providers/popover-controller';
 
 /** How long a loading overlay may stay on screen at most. */
 export const LOADING_MAX_MS = 30000;

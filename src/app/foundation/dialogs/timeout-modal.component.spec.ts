@@ -1,6 +1,7 @@
 import { EventEmitter, inputBinding } from '@angular/core';
 import { ComponentFixture, ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
-import { PopoverController, provideIonicAngular } from '@ionic/angular/standalone';
+import { PopoverController } from '@ionic-standalone/providers/popover-controller';
+import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
 import { Idle } from '@ng-idle/core';
 import { TimeoutModalComponent } from './timeout-modal.component';
 

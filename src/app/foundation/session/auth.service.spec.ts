@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
 import { firstValueFrom } from 'rxjs';
 import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS, EMPTY_DEPLOYMENT_SETTINGS, STAGING_BUILD_SETTINGS } from '../config/build-settings';
 import { DeviceService } from '../device/device.service';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
 import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS, EMPTY_DEPLOYMENT_SETTINGS, STAGING_BUILD_SETTINGS } from '../config/build-settings';
 import { EventService } from '../events/event.service';
 import { AuthUser } from '../records/auth-user';

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AlertController, Platform } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic-standalone/providers/alert-controller';
+import { Platform } from '@ionic/angular/common';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { Subject } from 'rxjs';

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
-import { AlertController, MenuController, NavController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic-standalone/providers/alert-controller';
+import { MenuController } from '@ionic-standalone/providers/menu-controller';
+import { NavController } from '@ionic/angular/common';
 import { PAUSE_AT_KEY } from '../constants';
 import { ModalService } from '../dialogs/modal.service';
 import { SessionLogService } from '../logging/session-log.service';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavController } from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic-standalone/directives/proxies';
+import { NavController } from '@ionic/angular/common';
 
 /** Stands where a feature of a later build will be, saying so plainly. */
 @Component({

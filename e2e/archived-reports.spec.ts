@@ -1,0 +1,117 @@
+import { Page, test } from '@playwright/test';
+import { FACILITY_BASE, callService, expect, requestsTo, resetStandIn, screenshot, signInThroughService, watchConsoleErrors } from './helpers/stand-in';
+
+const LIST_PATH = `${FACILITY_BASE}archive_reports`;
+
+/** The browser's own day, `offset` days away, as "YYYY-MM-DD". */
+function dayFrom(page: Page, offset: number): Promise<string> {
+  return page.evaluate((days) => {
+    const day = new Date();
+    day.setDate(day.getDate() + days);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+  }, offset);
+}
+
+async function openArchive(page: Page): Promise<void> {
+  await signInThroughService(page);
+  await callService(page, 'NavController', 'navigateRoot', 'dashboard');
+  await page.locator('ion-item.settings-toggle').click();
+  await page.locator('ion-item.setting-item', { hasText: 'Archived Reports' }).click();
+  await expect(page).toHaveURL(/dashboard\/service\/archived-reports$/);
+  await expect(page.locator('page-archived-reports thead')).toBeVisible();
+  // The main menu fades out behind the page as it comes in.
+  await expect(page.locator('page-dashboard')).toHaveClass(/ion-page-hidden/);
+}
+
+const rows = (page: Page) => page.locator('page-archived-reports tbody tr');
+
+async function rowTexts(page: Page): Promise<string[][]> {
+  return rows(page).evaluateAll((trs) =>
+    trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => (td.textContent ?? '').replace(/\s+/g, ' ').trim())),
+  );
+}
+
+test.beforeEach(async ({ request }) => resetStandIn(request));
+
+test('lists the day\'s stored reports under "Report", "Meal", "Time" at the time written in each stamp', async ({ page }) => {
+  const errors = watchConsoleErrors(page);
+  await openArchive(page);
+  await expect(page.locator('page-archived-reports thead th')).toHaveText(['Report', 'Meal', 'Time']);
+  await expect(rows(page)).toHaveCount(7);
+  expect(await rowTexts(page)).toEqual([
+    ['People Service Report', 'Breakfast', '7:15 AM'],
+    ['Recipes at Scale Report', 'Lunch', '9:40 AM'],
+    ['Snack Delivery Worksheet', 'Lunch', '10:20 AM'],
+    ['People Service Report', 'Lunch', '11:05 AM'],
+    ['People Service Report', 'Lunch', '1:00 PM'],
+    ['Snack Delivery Worksheet', 'Snack PM', '2:30 PM'],
+    ['Kitchen Production Sheet', 'Dinner', '3:55 PM'],
+  ]);
+  // No day after today.
+  await expect(page.locator('date-selector .date-next')).toHaveCount(0);
+  await screenshot(page, 'archived-reports-today');
+
+  // The day before also holds a report of a kind the app cannot open; it is not listed.
+  await page.locator('date-selector .date-previous').click();
+  await expect(rows(page)).toHaveCount(1);
+  expect(await rowTexts(page)).toEqual([['People Service Report', 'Dinner', '4:45 PM']]);
+  await expect(page.locator('date-selector .date-next')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
+
+test('three quick steps back send one request, for the last day', async ({ page, request }) => {
+  await openArchive(page);
+  await expect(rows(page)).toHaveCount(7);
+  const before = (await requestsTo(request, LIST_PATH)).length;
+  const target = await dayFrom(page, -3);
+
+  const back = page.locator('date-selector .date-previous');
+  await back.click();
+  await back.click();
+  await back.click();
+  await expect(page.locator('.archived-reports__empty')).toHaveText('No Reports For Selected Date');
+
+  const sent = (await requestsTo(request, LIST_PATH)).slice(before);
+  expect(sent.map((r) => r.query)).toEqual([{ start_date: target, end_date: target }]);
+  await screenshot(page, 'archived-reports-empty-day');
+});
+
+test('opening a stored kitchen production sheet opens its page in archive mode for the chosen day', async ({ page }) => {
+  await openArchive(page);
+  await rows(page).filter({ hasText: 'Kitchen Production Sheet' }).click();
+  await expect(page).toHaveURL(/dashboard\/production\/kitchen-production-sheet$/);
+  const today = await dayFrom(page, 0);
+  const state = await page.evaluate(() => history.state as Record<string, unknown>);
+  expect(state).toMatchObject({ fromArchive: true, archiveDate: today });
+  await screenshot(page, 'archived-reports-opened-sheet');
+});
+
+test.describe('stored reports that cannot be opened', () => {
+  const cases = [
+    ['a snack worksheet stored for a main meal', 'Snack Delivery Worksheet', '10:20 AM', 'Error getting archived report.'],
+    ['a people service report stored without its people', 'People Service Report', '1:00 PM', 'No data found for this report.'],
+  ] as const;
+  for (const [name, report, time, message] of cases) {
+    test(`${name} says "${message}" and stays on the list`, async ({ page }) => {
+      await openArchive(page);
+      await rows(page).filter({ hasText: report }).filter({ hasText: time }).click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-title')).toHaveText('Archived Report');
+      await expect(alert.locator('.alert-message')).toHaveText(message);
+      await screenshot(page, `archived-reports-${message.startsWith('Error') ? 'mismatched-meal' : 'no-data'}`);
+      await alert.locator('button', { hasText: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(page).toHaveURL(/dashboard\/service\/archived-reports$/);
+    });
+  }
+});
+
+test('" Back to main menu " returns to the main menu', async ({ page }) => {
+  await openArchive(page);
+  const back = page.locator('page-archived-reports report-header ion-button.report-back');
+  await expect(back).toHaveText('Back to main menu');
+  await expect(page.locator('page-archived-reports report-zoom')).toHaveCount(0);
+  await back.click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+});

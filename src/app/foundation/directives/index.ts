@@ -1,0 +1,2 @@
+export * from './attribute.directive';
+export * from './debounce-click.directive';

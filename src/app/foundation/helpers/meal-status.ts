@@ -1,0 +1,101 @@
+import { MealId, MealStatus } from '../constants';
+import { MealStatusEntry, ResidentMealStatus } from '../records/meal-status';
+import { Resident } from '../records/resident';
+import { MAIN_MEAL_STATUS_FIELD, applyOffPremise, calendarDay } from './off-premise';
+
+/** Resident id → meal id → the meal's status entry for one date. */
+export type ResidentMealStatusMap = Record<number, Record<number, MealStatusEntry>>;
+
+export interface MealStatusFlags {
+  hasRefusedOrder: boolean;
+  hasCancelledOrder: boolean;
+  hasCompleteOrder: boolean;
+  hasOffPremise: boolean;
+  hasNoOrder: boolean;
+}
+
+export interface ResidentMealStatusResult<T extends Resident> {
+  residents: T[];
+  residentMealStatusMap: ResidentMealStatusMap;
+  residentMealStatus: ResidentMealStatus[];
+}
+
+const ORDERED: readonly string[] = [MealStatus.scheduled, MealStatus.cooking, MealStatus.delivering, MealStatus.completed];
+const MAIN_MEALS = [MealId.Breakfast, MealId.Lunch, MealId.Dinner] as const;
+
+function statusOf(resident: Resident, mealId: (typeof MAIN_MEALS)[number]): string | undefined {
+  return (resident[MAIN_MEAL_STATUS_FIELD[mealId]] as string | null | undefined) ?? undefined;
+}
+
+/** The order flags of a resident's main-meal statuses, limited to the given meals when there are any. */
+export function getMealStatusFlags(resident: Resident, mealIds?: readonly number[] | null): MealStatusFlags {
+  const kept = MAIN_MEALS.filter((mealId) => !mealIds || mealIds.includes(mealId)).map((mealId) => statusOf(resident, mealId));
+  const hasNoOrder = mealIds
+    ? MAIN_MEALS.some((mealId) => mealIds.includes(mealId) && !statusOf(resident, mealId))
+    : MAIN_MEALS.some((mealId) => !statusOf(resident, mealId));
+  return {
+    hasRefusedOrder: kept.includes(MealStatus.refused),
+    hasCancelledOrder: kept.includes(MealStatus.cancelled),
+    hasCompleteOrder: kept.some((status) => !!status && ORDERED.includes(status)),
+    hasOffPremise: kept.includes(MealStatus.off_premise),
+    hasNoOrder,
+  };
+}
+
+const FLAG_BY_FILTER: Readonly<Record<string, keyof MealStatusFlags>> = {
+  refused: 'hasRefusedOrder',
+  'order-complete': 'hasCompleteOrder',
+  'no-order': 'hasNoOrder',
+  'off-premise': 'hasOffPremise',
+};
+
+/**
+ * The residents of the preferred list (the fallback list when it is empty) that match the filter;
+ * any other filter ("all") returns that base list itself.
+ */
+export function filterByMealStatus<T extends Resident>(filter: string, preferred: T[] | null | undefined, fallback: T[], mealIds?: readonly number[] | null): T[] {
+  const base = preferred?.length ? preferred : fallback;
+  const flag = FLAG_BY_FILTER[filter];
+  if (!flag) return base;
+  return base.filter((resident) => getMealStatusFlags(resident, mealIds)[flag]);
+}
+
+/**
+ * Sets the main-meal statuses of each resident for the date (in place) and builds the meal-status map.
+ * A main meal that the off-premise period covers holds only {meal_id, status "off_premise"}.
+ */
+export function buildResidentMealStatus<T extends Resident>(
+  date: string,
+  residents: T[],
+  mealStatusList: ResidentMealStatus[] | null | undefined,
+): ResidentMealStatusResult<T> {
+  const list = mealStatusList ?? [];
+  const day = calendarDay(date) ?? date;
+  const map: ResidentMealStatusMap = {};
+  for (const record of list) {
+    const daily = record.meal_status?.find((entry) => entry.status_date === day);
+    if (!daily) continue;
+    const byMeal: Record<number, MealStatusEntry> = {};
+    for (const meal of daily.meals ?? []) byMeal[meal.meal_id] = meal;
+    map[record.resident_id] = byMeal;
+  }
+  const withRecord = new Set(list.map((record) => record.resident_id));
+
+  for (const resident of residents) {
+    const fields = resident as Record<string, unknown>;
+    for (const mealId of MAIN_MEALS) fields[MAIN_MEAL_STATUS_FIELD[mealId]] = undefined;
+    const entry = withRecord.has(resident.id) ? map[resident.id] : undefined;
+    if (entry) {
+      for (const mealId of MAIN_MEALS) fields[MAIN_MEAL_STATUS_FIELD[mealId]] = entry[mealId]?.status;
+    }
+    applyOffPremise(resident, day);
+    if (resident.off_premise_start_date && !map[resident.id]) map[resident.id] = {};
+    for (const mealId of MAIN_MEALS) {
+      if (statusOf(resident, mealId) === MealStatus.off_premise) {
+        map[resident.id] ??= {};
+        map[resident.id][mealId] = { meal_id: mealId, status: MealStatus.off_premise };
+      }
+    }
+  }
+  return { residents, residentMealStatusMap: map, residentMealStatus: list };
+}

@@ -1,0 +1,25 @@
+/** First character upper case, the rest lower case. */
+export function capitalize(text: string): string {
+  if (!text) return '';
+  return text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
+}
+
+/** Lower-cases the text, splits it at the separator and joins the parts, each capitalised, with blanks. */
+export function titleCase(text: string, separator = ' '): string {
+  return (text ?? '')
+    .toLowerCase()
+    .split(separator)
+    .map((part) => part.charAt(0).toUpperCase() + part.slice(1))
+    .join(' ');
+}
+
+/** Removes every capitalised "Allergen" (the lower-case word stays) and, when asked, every "*". */
+export function stripAllergenWord(text: string | null | undefined, stripStars = false): string {
+  const withoutWord = (text ?? '').split('Allergen').join('');
+  return stripStars ? withoutWord.split('*').join('') : withoutWord;
+}
+
+/** A list as it is; any other value as a list of one. */
+export function toArray<T>(value: T | T[]): T[] {
+  return Array.isArray(value) ? value : [value];
+}

@@ -1,0 +1,142 @@
+import { Directive, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/common';
+import { ArchiveKeys, PagePaths } from '../../foundation/constants';
+import { ModalService } from '../../foundation/dialogs/modal.service';
+import { DestroyAwareBase } from '../../foundation/events/destroy-aware-base';
+import { EventService } from '../../foundation/events/event.service';
+import { GbService } from '../../foundation/session/gb.service';
+import { DownloadDataMessageModalComponent } from '../modals/download-data-message-modal.component';
+import { ReportSetup } from './report-setup';
+
+/**
+ * A two-step report page: step 0 is the set-up, `maxStep` the list. It opens on the list when a
+ * result is cached or when the archive opened it, and reaches the report's two session slots.
+ */
+@Directive()
+export abstract class ReportPageBase extends DestroyAwareBase implements OnInit, OnDestroy {
+  protected readonly gbService = inject(GbService);
+  protected readonly events = inject(EventService);
+  protected readonly modalService = inject(ModalService);
+  protected readonly navCtrl = inject(NavController);
+  protected readonly route = inject(ActivatedRoute);
+  protected readonly router = inject(Router);
+
+  /** The report's cache key word; the page sets it. */
+  cacheKey = '';
+
+  private readonly step = signal(0);
+  private readonly lastStep = signal(0);
+  private readonly archiveDate = signal('');
+  private readonly archived = signal(false);
+  private readonly cached = signal(false);
+
+  get currentStep(): number {
+    return this.step();
+  }
+  set currentStep(value: number) {
+    this.step.set(value);
+  }
+  get maxStep(): number {
+    return this.lastStep();
+  }
+  set maxStep(value: number) {
+    this.lastStep.set(value);
+  }
+  get selectedDate(): string {
+    return this.archiveDate();
+  }
+  set selectedDate(value: string) {
+    this.archiveDate.set(value);
+  }
+  get fromArchive(): boolean {
+    return this.archived();
+  }
+  set fromArchive(value: boolean) {
+    this.archived.set(value);
+  }
+  get fromCache(): boolean {
+    return this.cached();
+  }
+  set fromCache(value: boolean) {
+    this.cached.set(value);
+  }
+
+  constructor() {
+    super();
+    this.untilDestroyed(this.route.queryParams, () => this.readArchiveState());
+  }
+
+  ngOnInit(): void {
+    if (this.getCachedReport()) {
+      this.fromCache = true;
+      this.currentStep = this.maxStep;
+    } else if (this.fromArchive) {
+      this.currentStep = this.maxStep;
+    }
+  }
+
+  /** Archive data must not stay behind as this report's cached result. */
+  override ngOnDestroy(): void {
+    if (this.fromArchive) this.clearCacheReport();
+    super.ngOnDestroy();
+  }
+
+  saveReport(report: unknown, setup: ReportSetup | null): void {
+    this.gbService.setCache(this.reportSlot, report);
+    this.gbService.setCache(this.setupSlot, setup);
+  }
+
+  clearCacheReport(): void {
+    this.gbService.setCache(this.reportSlot, null);
+    this.gbService.setCache(this.setupSlot, null);
+  }
+
+  saveReportSetup(setup: ReportSetup | null): void {
+    this.gbService.setCache(this.setupSlot, setup);
+  }
+
+  getCachedReport<T = unknown>(): T | null {
+    return this.gbService.cache<T>(this.reportSlot);
+  }
+
+  getCachedSetup<T extends ReportSetup = ReportSetup>(): T | null {
+    return this.gbService.cache<T>(this.setupSlot);
+  }
+
+  showReportDownloadModal(): void {
+    void this.modalService
+      .showModal(DownloadDataMessageModalComponent, null, { cssClass: 'velto-modal' }, ({ data }) => {
+        if ((data as { isCancel?: boolean } | undefined)?.isCancel) this.downloadCancelled();
+      })
+      .catch(() => undefined);
+  }
+
+  closeDownloadModal(): Promise<void> {
+    return this.modalService.closeModal();
+  }
+
+  downloadCancelled(): void {
+    void this.navCtrl.navigateBack(PagePaths.DASHBOARD_PAGE);
+  }
+
+  goBack(): void {
+    this.currentStep = this.currentStep - 1;
+  }
+
+  private get reportSlot(): string {
+    return `${this.cacheKey}Report`;
+  }
+
+  private get setupSlot(): string {
+    return `${this.cacheKey}Setup`;
+  }
+
+  private readArchiveState(): void {
+    const state = this.router.currentNavigation()?.extras.state;
+    if (!state) return;
+    this.fromArchive = !!state[ArchiveKeys.FROM_ARCHIVE];
+    const date = state[ArchiveKeys.ARCHIVE_DATE];
+    this.selectedDate = typeof date === 'string' ? date : '';
+  }
+}

@@ -1,0 +1,179 @@
+import { Injectable, inject } from '@angular/core';
+import { AdvancedOrderingConstants } from '../../foundation/constants';
+import { MenuUtils } from '../../foundation/helpers/menu-utils';
+import { normalizeMenuItemRow, readFlag } from '../../foundation/helpers/menu-item-row';
+import { toArray } from '../../foundation/helpers/text';
+import { SessionLogService } from '../../foundation/logging/session-log.service';
+import { MenuCategory } from '../../foundation/records/auth-user';
+import { GbService } from '../../foundation/session/gb.service';
+import { PersonalMenu, PersonalMenuItem, TallyFood, TallyRow } from './personal-menu';
+import { ReportParams, ReportService } from './report.service';
+
+/** The report operations whose replies carry the report in `response`. */
+export type ResponseReportOperation = 'getMealDeliveryAreaSheet' | 'getProductionSummaryReport' | 'getSnackDeliveries' | 'getPeopleService';
+
+interface FoodReportResponse {
+  PeopleSelectMenuTally?: { People?: { Tally_Food_Details?: TallyFood[] | TallyFood; [key: string]: unknown }[]; [key: string]: unknown };
+  [key: string]: unknown;
+}
+
+const PERSONALIZED_EXTRAS = AdvancedOrderingConstants.PERSONALIZED_EXTRAS;
+
+/** The capitalised key's value, else the snake-case one. */
+function either(food: TallyFood, capitalised: string, snake: string): unknown {
+  return food[capitalised] || food[snake];
+}
+
+/** Ids arrive as numbers or, in the older key set, as numeric texts. */
+function asId(value: unknown): number {
+  return typeof value === 'number' ? value : parseInt(String(value), 10);
+}
+
+/** Older rows send flags as "0"/"1" texts, where "0" would read as set. */
+function asSentFlag(value: unknown): unknown {
+  return value === '0' || value === '1' ? value === '1' : value;
+}
+
+function asAmount(value: unknown): number | null {
+  if (typeof value === 'number') return MenuUtils.formatAmountValue(String(value));
+  if (typeof value === 'string' && value !== '') return MenuUtils.formatAmountValue(value);
+  return null;
+}
+
+/** Reads reports through `ReportService`, takes them out of `response` and shapes the personal menu. */
+@Injectable({ providedIn: 'root' })
+export class ReportProvider {
+  private readonly reportService = inject(ReportService);
+  private readonly gb = inject(GbService);
+  private readonly sessionLog = inject(SessionLogService);
+
+  async getReport<T = unknown>(serviceOperation: ResponseReportOperation, params: ReportParams): Promise<T | undefined> {
+    const reply = (await this.reportService[serviceOperation](params)) as { response?: T } | false | null | undefined;
+    return reply && reply.response !== undefined && reply.response !== null ? reply.response : undefined;
+  }
+
+  getMealDeliveryAreaSheet<T = unknown>(params: ReportParams): Promise<T | undefined> {
+    return this.getReport<T>('getMealDeliveryAreaSheet', params);
+  }
+
+  getProductionSummaryReport<T = unknown>(params: ReportParams): Promise<T | undefined> {
+    return this.getReport<T>('getProductionSummaryReport', params);
+  }
+
+  async getKitchenReport<T = unknown>(params: ReportParams): Promise<T | undefined> {
+    const reply = (await this.reportService.getKitchenReport(params)) as { response?: T } | false | null | undefined;
+    return reply && reply.response !== undefined && reply.response !== null ? reply.response : undefined;
+  }
+
+  getSnackDeliveries<T = unknown>(params: ReportParams): Promise<T | undefined> {
+    return this.getReport<T>('getSnackDeliveries', params);
+  }
+
+  getPeopleService<T = unknown>(params: ReportParams): Promise<T | undefined> {
+    return this.getReport<T>('getPeopleService', params);
+  }
+
+  async getDiningService<T = unknown>(params: object): Promise<T[] | undefined> {
+    const reply = (await this.reportService.getDiningService(params)) as
+      | { response?: { GetPeopleDinningService?: { People?: T[] } } }
+      | false
+      | null
+      | undefined;
+    if (!reply || !reply.response) return undefined;
+    return reply.response.GetPeopleDinningService?.People ?? [];
+  }
+
+  getResidents(params: ReportParams = {}, withLoading = false) {
+    return this.reportService.getResidents(params, withLoading);
+  }
+
+  getArchivedReports(params: { start_date?: string; end_date?: string }) {
+    return this.reportService.getArchivedReports(params);
+  }
+
+  getArchivedReportById(id: number | string) {
+    return this.reportService.getArchivedReportById(id);
+  }
+
+  getTherapeuticSpreadsheet(params: ReportParams, withLoading = false) {
+    return this.reportService.getTherapeuticSpreadsheet(params, withLoading);
+  }
+
+  /** The resident's personal menu; nothing when the server has no row for it. */
+  async getMenuTally(params: ReportParams, silent = false): Promise<PersonalMenu | undefined> {
+    const reply = await this.reportService.getMenuTally(params, !silent);
+    return this.formatMenuTally(reply?.response ?? []);
+  }
+
+  formatMenuTally(rows: TallyRow[] | null | undefined): PersonalMenu | undefined {
+    const row = rows?.[0];
+    if (!row) return undefined;
+    const mealId = asId(row.Tally_Meal_ID || row.meal_id);
+    const patId = asId(row.Pat_ID || row.person_id);
+    const foods = row.Tally_Food_Details || row.food_details;
+    const food_details: PersonalMenuItem[] = [];
+    for (const food of foods ? toArray(foods) : []) {
+      const categoryId = asId(either(food, 'Cat_ID', 'category_id'));
+      const category = categoryId === PERSONALIZED_EXTRAS.category_id ? PERSONALIZED_EXTRAS : this.categoryShownFor(categoryId, mealId);
+      if (category) food_details.push(this.toMenuItem(food, categoryId, category.name));
+    }
+    return { meal_id: mealId, pat_id: patId, food_details };
+  }
+
+  async getFoodReportService<T = unknown>(params: object): Promise<T | undefined> {
+    const reply = (await this.reportService.getFoodReportService(params)) as { response?: FoodReportResponse } | false | null | undefined;
+    if (!reply || !reply.response) return undefined;
+    return this.formatFoodReportData({ data: { error_msg: '', response: reply.response } }) as T;
+  }
+
+  /** Normalises the foods of every person of the food report in place and returns the report. */
+  formatFoodReportData(record: { data: { error_msg?: string; response: FoodReportResponse } }): FoodReportResponse {
+    const response = record.data.response;
+    this.sessionLog.log('Food Report Response', { response });
+    const people = response.PeopleSelectMenuTally?.People ?? [];
+    for (const person of people) {
+      const foods = person.Tally_Food_Details ? toArray(person.Tally_Food_Details) : [];
+      for (const food of foods) normalizeMenuItemRow(food, this.gb.categories);
+      person.Tally_Food_Details = foods;
+    }
+    response.PeopleSelectMenuTally = { ...(response.PeopleSelectMenuTally ?? {}), People: people };
+    return response;
+  }
+
+  /**
+   * The user's category record that shows for the meal. The user record can list one category id
+   * more than once; the record that carries a setting for the meal decides.
+   */
+  private categoryShownFor(categoryId: number, mealId: number): MenuCategory | undefined {
+    for (const category of this.gb.categories) {
+      if (category.category_id !== categoryId) continue;
+      const setting = category.categories_meals?.find((s) => Number(s.meal_id) === mealId);
+      if (setting) return setting.hide_category ? undefined : category;
+    }
+    return undefined;
+  }
+
+  private toMenuItem(food: TallyFood, categoryId: number, categoryName: string): PersonalMenuItem {
+    return {
+      id: asId(either(food, 'ID', 'food_id')),
+      display_name: either(food, 'Display_Name', 'display_name') as string,
+      amount: asAmount(either(food, 'Amount', 'amount')),
+      unit: either(food, 'Unit', 'unit') as string,
+      increment_amount: parseFloat(String(either(food, 'Increment_Amount', 'increment_amount'))),
+      category_id: categoryId,
+      category_name: categoryName,
+      category_sort: food['category_sort'],
+      menu_id: either(food, 'Menu_ID', 'menu_id'),
+      week_num: either(food, 'Week_Num', 'week'),
+      day_num: either(food, 'Day_Num', 'day'),
+      is_from_aa_menu: readFlag(food['Is_From_AA_Menu']) || !!food['is_from_aa_menu'],
+      is_sub: readFlag(food['Is_Sub']) || !!food['is_sub'],
+      is_like: food['is_like'],
+      is_dislike: food['is_dislike'],
+      item_source: food['item_source'],
+      always_order: asSentFlag(either(food, 'Always_Order', 'always_order')),
+      specific_item_note: either(food, 'Specific_Item_Note', 'food_specific_note') as string,
+      choices: (food['choices'] as number[] | undefined) ?? [],
+    };
+  }
+}

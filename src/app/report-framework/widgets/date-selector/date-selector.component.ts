@@ -1,0 +1,148 @@
+import { ChangeDetectionStrategy, Component, OnChanges, OnInit, SimpleChanges, computed, input, output, signal } from '@angular/core';
+import { IonButton } from '@ionic-standalone/directives/proxies';
+import { IonDatetime } from '@ionic-standalone/directives/datetime';
+import { IonIcon } from '@ionic-standalone/directives/icon';
+import { IonPopover } from '@ionic-standalone/overlays/popover';
+import dayjs, { Dayjs } from 'dayjs';
+import { addIcons } from 'ionicons';
+import { calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
+import { BV_DATE_TIME } from '../../../foundation/constants';
+
+const DAY = BV_DATE_TIME.DATE_FORMAT;
+
+let nextPickerId = 0;
+
+/** Whole days from one day to another, times of day left out; negative for an earlier day. */
+export function getDateDifference(from: dayjs.ConfigType, to: dayjs.ConfigType): number {
+  return dayjs(to).startOf('day').diff(dayjs(from).startOf('day'), 'day');
+}
+
+/**
+ * Picks one day between a previous-day and a next-day button, optionally from a calendar. The
+ * bounds count in days from the day the parent last gave.
+ */
+@Component({
+  selector: 'date-selector',
+  imports: [IonButton, IonIcon, IonPopover, IonDatetime],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="date-selector">
+      @if (canDecrease()) {
+        <ion-button class="date-previous" fill="clear" aria-label="Previous day" (click)="decrease()">
+          <ion-icon slot="icon-only" name="chevron-back" />
+        </ion-button>
+      } @else {
+        <span class="date-button-space"></span>
+      }
+      <span class="date-display">{{ dateDisplay() }}</span>
+      @if (canIncrease()) {
+        <ion-button class="date-next" fill="clear" aria-label="Next day" (click)="increase()">
+          <ion-icon slot="icon-only" name="chevron-forward" />
+        </ion-button>
+      } @else {
+        <span class="date-button-space"></span>
+      }
+      @if (showDatePicker()) {
+        <ion-button class="date-calendar" fill="clear" aria-label="Choose a day" [id]="pickerId">
+          <ion-icon slot="icon-only" name="calendar-outline" />
+        </ion-button>
+        <ion-popover [trigger]="pickerId" [keepContentsMounted]="false">
+          <ng-template>
+            <ion-datetime
+              presentation="date"
+              [value]="isoDay()"
+              [min]="minDate()"
+              (ionChange)="onDatePickerSelect($event.detail.value)"
+            />
+          </ng-template>
+        </ion-popover>
+      }
+    </div>
+  `,
+  styles: `
+    .date-selector {
+      display: flex;
+      align-items: center;
+    }
+    .date-display {
+      flex: 1;
+      text-align: center;
+      font-weight: 500;
+    }
+    .date-button-space {
+      width: 48px;
+    }
+  `,
+})
+export class DateSelectorComponent implements OnInit, OnChanges {
+  readonly currentDate = input<dayjs.ConfigType>(undefined);
+  readonly minDay = input<number | null | undefined>(undefined);
+  readonly maxDay = input<number | null | undefined>(undefined);
+  readonly showDatePicker = input(false);
+  readonly dateChanged = output<string>();
+
+  protected readonly pickerId = `date-selector-picker-${nextPickerId++}`;
+  private readonly day = signal<Dayjs | undefined>(undefined);
+  readonly count = signal(0);
+  readonly minDate = signal<string | undefined>(undefined);
+  readonly dateDisplay = computed(() => this.day()?.format(BV_DATE_TIME.AO_DATE) ?? '');
+  protected readonly isoDay = computed(() => this.day()?.format(DAY));
+
+  protected readonly canDecrease = computed(() => {
+    const min = this.minDay();
+    return min === null || min === undefined || this.count() > -min;
+  });
+  protected readonly canIncrease = computed(() => {
+    const max = this.maxDay();
+    return max === null || max === undefined || this.count() < max;
+  });
+
+  constructor() {
+    addIcons({ calendarOutline, chevronBack, chevronForward });
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    const given = changes['currentDate'];
+    if (given && given.currentValue !== undefined && given.currentValue !== null && given.currentValue !== '') {
+      this.day.set(dayjs(given.currentValue as dayjs.ConfigType));
+      this.count.set(0);
+    }
+  }
+
+  ngOnInit(): void {
+    if (!this.day()) {
+      this.day.set(dayjs());
+      this.count.set(0);
+    }
+    if (this.minDay() === 0) this.minDate.set(dayjs().format(DAY));
+  }
+
+  decrease(): void {
+    if (!this.canDecrease()) return;
+    this.count.update((count) => count - 1);
+    this.selectDate(this.currentDay().subtract(1, 'day'));
+  }
+
+  increase(): void {
+    if (!this.canIncrease()) return;
+    this.count.update((count) => count + 1);
+    this.selectDate(this.currentDay().add(1, 'day'));
+  }
+
+  onDatePickerSelect(value: string | string[] | null | undefined): void {
+    const chosen = Array.isArray(value) ? value[0] : value;
+    if (!chosen) return;
+    const day = dayjs(chosen.slice(0, 10));
+    this.selectDate(day);
+    this.count.set(getDateDifference(dayjs(), day));
+  }
+
+  selectDate(day: Dayjs): void {
+    this.day.set(day);
+    this.dateChanged.emit(day.format(DAY));
+  }
+
+  private currentDay(): Dayjs {
+    return this.day() ?? dayjs();
+  }
+}

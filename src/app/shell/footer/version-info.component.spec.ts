@@ -1,0 +1,25 @@
+import { TestBed } from '@angular/core/testing';
+import { BUILD_SETTINGS, STAGING_BUILD_SETTINGS } from '../../foundation/config/build-settings';
+import { GbService } from '../../foundation/session/gb.service';
+import { VersionInfoComponent } from './version-info.component';
+
+describe('VersionInfoComponent', () => {
+  it.each([
+    ['browser', ' Version 9.17.18-rc0 (browser)'],
+    ['android', ' Version 9.17.18-rc0 (android)'],
+    ['ios', ' Version 9.17.18-rc0 (ios)'],
+  ])('on the platform %s reads "%s"', async (platform, line) => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: BUILD_SETTINGS, useValue: STAGING_BUILD_SETTINGS },
+        { provide: GbService, useValue: { appPlatform: platform } },
+      ],
+    });
+    const fixture = TestBed.createComponent(VersionInfoComponent);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.textContent).toBe(line);
+    expect(host.querySelector('#version')?.textContent).toBe('9.17.18-rc0');
+  });
+});
