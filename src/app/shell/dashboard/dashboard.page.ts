@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ErrorHandler, NgZone, inject, signal } from '@angular/core';
 import { IonCol, IonContent, IonGrid, IonHeader, IonItem, IonLabel, IonList, IonRow } from '@ionic-standalone/directives/proxies';
 import { IonIcon } from '@ionic-standalone/directives/icon';
@@ -27,7 +28,7 @@ export const IDLE_WATCH_NAME = 'dashboard';
 /** The main menu: the features the user may open, and the watch over the user's activity. */
 @Component({
   selector: 'page-dashboard',
-  imports: [IonHeader, IonContent, IonGrid, IonRow, IonCol, IonList, IonItem, IonLabel, IonIcon, AppHeaderComponent, AppFooterComponent],
+  imports: [NgTemplateOutlet, IonHeader, IonContent, IonGrid, IonRow, IonCol, IonList, IonItem, IonLabel, IonIcon, AppHeaderComponent, AppFooterComponent],
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -10,6 +10,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonCheckbox } from '@ionic-standalone/directives/checkbox';
 import { MealDeliveryArea } from '../../../foundation/records/auth-user';
@@ -23,7 +24,7 @@ import { TreeId, TreeNode, allChecked, childrenOf } from './tree-node';
  */
 @Component({
   selector: 'treeview-selector',
-  imports: [IonCheckbox],
+  imports: [IonCheckbox, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [
     {
@@ -47,62 +48,32 @@ import { TreeId, TreeNode, allChecked, childrenOf } from './tree-node';
         </div>
       }
       <div [class.tree-indent]="showSelectAll()">
-        @for (node of data(); track $index) {
-          <div class="tree-row level-1">
-            <ion-checkbox
-              labelPlacement="end"
-              justify="start"
-              [checked]="isChecked(node)"
-              [disabled]="disabled()"
-              (ionChange)="selectItem($event.detail.checked, node)"
-              >{{ node.name }}</ion-checkbox
-            >
-            @if (isWing(node)) {
-              <img class="wing-icon" src="./assets/svg/bed-solid.svg" width="24" alt="wing" />
-            }
-          </div>
-          <div class="tree-indent">
-            @for (child of children(node); track $index) {
-              <div class="tree-row level-2">
-                <ion-checkbox
-                  labelPlacement="end"
-                  justify="start"
-                  [checked]="isChecked(child)"
-                  [disabled]="disabled()"
-                  (ionChange)="selectItem($event.detail.checked, child, node)"
-                  >{{ child.name }}</ion-checkbox
-                >
-                @if (isWing(child)) {
-                  <img class="wing-icon" src="./assets/svg/bed-solid.svg" width="24" alt="wing" />
-                }
-              </div>
-              <div class="tree-indent">
-                @for (grandchild of children(child); track $index) {
-                  <div class="tree-row level-3">
-                    <ion-checkbox
-                      labelPlacement="end"
-                      justify="start"
-                      [checked]="isChecked(grandchild)"
-                      [disabled]="disabled()"
-                      (ionChange)="selectItem($event.detail.checked, grandchild, child)"
-                      >{{ grandchild.name }}</ion-checkbox
-                    >
-                    @if (isWing(grandchild)) {
-                      <img
-                        class="wing-icon"
-                        src="./assets/svg/bed-solid.svg"
-                        width="24"
-                        alt="wing"
-                      />
-                    }
-                  </div>
-                }
-              </div>
-            }
-          </div>
-        }
+        <ng-container *ngTemplateOutlet="level; context: { $implicit: data(), parent: undefined, depth: 1 }" />
       </div>
     </div>
+
+    <ng-template #level let-nodes let-parent="parent" let-depth="depth">
+      @for (node of nodes; track $index) {
+        <div class="tree-row" [class]="'level-' + depth">
+          <ion-checkbox
+            labelPlacement="end"
+            justify="start"
+            [checked]="isChecked(node)"
+            [disabled]="disabled()"
+            (ionChange)="selectItem($event.detail.checked, node, parent)"
+            >{{ node.name }}</ion-checkbox
+          >
+          @if (isWing(node)) {
+            <img class="wing-icon" src="./assets/svg/bed-solid.svg" width="24" alt="wing" />
+          }
+        </div>
+        @if (depth < 3) {
+          <div class="tree-indent">
+            <ng-container *ngTemplateOutlet="level; context: { $implicit: children(node), parent: node, depth: depth + 1 }" />
+          </div>
+        }
+      }
+    </ng-template>
   `,
   styles: `
     .tree-box {
