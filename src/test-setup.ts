@@ -2,3 +2,9 @@ import { loadFormEncoder } from './app/foundation/api/form-encoder-loader';
 
 // The app loads its form encoder lazily; tests that expect a request at once need it in place.
 beforeAll(() => loadFormEncoder());
+
+// Ionic puts overlays on the document body, out of reach of the test bed's clean-up; one test's
+// alert must not stand in the next test's way.
+afterEach(() => {
+  document.querySelectorAll('ion-alert, ion-loading, ion-modal, ion-popover, ion-toast, ion-action-sheet').forEach((overlay) => overlay.remove());
+});

@@ -163,7 +163,8 @@ describe('GbService', () => {
     const onYes = vi.fn();
     const onNo = vi.fn();
     await s.popupClearReportConfirm(onYes, onNo);
-    const alert = document.querySelector('ion-alert') as HTMLIonAlertElement;
+    // Other test files may leave alerts in the shared document: take the one just opened.
+    const alert = [...document.querySelectorAll('ion-alert')].at(-1) as HTMLIonAlertElement;
     expect(alert.header).toBe('Confirm Clear');
     const no = (alert.buttons as { text: string; handler?: () => void }[]).find((b) => b.text === 'No');
     no?.handler?.();
