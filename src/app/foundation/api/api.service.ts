@@ -45,6 +45,16 @@ export function isAbsoluteUrl(url: string): boolean {
   return /^https?:\/\//i.test(url);
 }
 
+/** Whether a URL (absolute, or relative to the API) goes to the signed-in API's origin: the only place the token may go. */
+export function isApiOrigin(url: string, apiBase: string | null | undefined): boolean {
+  if (!apiBase) return false;
+  try {
+    return new URL(url, apiBase).origin === new URL(apiBase).origin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The client of the server API.
  *
@@ -80,7 +90,7 @@ export class ApiService {
       body = description.body ? (content.includes('json') ? description.body : encodeForm(description.body)) : null;
       headers = new HttpHeaders({ 'Content-Type': content, Accept: '*/*' });
       const token = this.gb.currentUser.token;
-      if (token && this.isApiOrigin(url)) headers = headers.set('Authorization', token);
+      if (token && isApiOrigin(url, this.gb.orgHost)) headers = headers.set('Authorization', token);
     } catch (failure) {
       this.modals.closeLoadingModal();
       this.sessionLog.error('Request Error', { failure: scrubSecrets(failure) });
@@ -194,16 +204,6 @@ export class ApiService {
     const query = params ? encodeForm({ ...params }) : '';
     if (!query) return full;
     return `${full}${full.includes('?') ? '&' : '?'}${query}`;
-  }
-
-  private isApiOrigin(url: string): boolean {
-    const base = this.gb.orgHost;
-    if (!base) return false;
-    try {
-      return new URL(url, base).origin === new URL(base).origin;
-    } catch {
-      return false;
-    }
   }
 }
 

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpEventType, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import type { ApiFailure } from '../api/api.service';
+import { ApiFailure, isApiOrigin } from '../api/api.service';
 import { WINDOW } from '../device/browser-tokens';
 import { SessionLogService } from '../logging/session-log.service';
 import { scrubText } from '../logging/secret-scrub';
@@ -64,7 +64,7 @@ export class PhotoUploadService {
   private send<T>(url: string, form: FormData, options: PhotoUploadOptions<T>): Promise<T | false> {
     let headers = new HttpHeaders();
     const token = this.gb.currentUser.token;
-    if (token && this.isApiOrigin(url)) headers = headers.set('Authorization', token);
+    if (token && isApiOrigin(url, this.gb.orgHost)) headers = headers.set('Authorization', token);
     const params = new HttpParams({ fromObject: options.params ?? {} });
 
     return new Promise((resolve) => {
@@ -96,16 +96,6 @@ export class PhotoUploadService {
         },
       });
     });
-  }
-
-  private isApiOrigin(url: string): boolean {
-    const base = this.gb.orgHost;
-    if (!base) return false;
-    try {
-      return new URL(url, base).origin === new URL(base).origin;
-    } catch {
-      return false;
-    }
   }
 }
 

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { inject } from '@angular/core';
-import { ApiService, isAbsoluteUrl } from '../api/api.service';
+import { ApiService, isAbsoluteUrl, isApiOrigin } from '../api/api.service';
 import { BUILD_SETTINGS } from '../config/build-settings';
 import { ModalService } from '../dialogs/modal.service';
 import { SessionLogService } from '../logging/session-log.service';
@@ -72,7 +72,7 @@ export abstract class DataServiceBase {
     const onError = rest.errHandler ?? ((text: string) => this.document.defaultView?.alert(text));
     const defaults = this.defaultParams;
     // The token travels only to the signed-in API.
-    const base = absolute && !this.sameOriginAsApi(url) ? { facility_id: defaults.facility_id } : defaults;
+    const base = absolute && !isApiOrigin(url, this.gbService.orgHost) ? { facility_id: defaults.facility_id } : defaults;
     const reqData: Record<string, unknown> = { ...base, ...params };
     const key = this.buildSettings.API_CACHE ? cacheKey : undefined;
     try {
@@ -100,15 +100,6 @@ export abstract class DataServiceBase {
       const { token: _token, ...withoutToken } = reqData;
       this.sessionLogService.error(`Error while making request ${method} ${path}`, { reqData: withoutToken, err });
       throw err;
-    }
-  }
-
-  private sameOriginAsApi(url: string): boolean {
-    const base = this.gbService.orgHost;
-    try {
-      return !!base && new URL(url).origin === new URL(base).origin;
-    } catch {
-      return false;
     }
   }
 }
