@@ -1,13 +1,24 @@
 import { Page, test } from '@playwright/test';
-import { callService, expect, resetStandIn, screenshot, signInThroughPage } from './helpers/stand-in';
+import {
+  callService,
+  expect,
+  resetStandIn,
+  screenshot,
+  signInThroughPage,
+} from './helpers/stand-in';
 
 const header = (page: Page) => page.locator('page-dashboard app-header');
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
-test('the main menu header shows the logo, the welcome line, support and sign-out on a wide screen', async ({ page }) => {
+test('the main menu header shows the logo, the welcome line, support and sign-out on a wide screen', async ({
+  page,
+}) => {
   await signInThroughPage(page);
-  await expect(header(page).locator('img.header-logo')).toHaveAttribute('src', 'assets/logo/default/logo-rectangle.png');
+  await expect(header(page).locator('img.header-logo')).toHaveAttribute(
+    'src',
+    'assets/logo/default/logo-rectangle.png',
+  );
   await expect(header(page).locator('.welcome')).toHaveText('Welcome, demo');
   await expect(header(page).locator('.support-button')).toBeVisible();
   await expect(header(page).locator('.logout-button')).toHaveText('LOG OUT');
@@ -16,21 +27,35 @@ test('the main menu header shows the logo, the welcome line, support and sign-ou
   await screenshot(page, 'app-header-wide');
 });
 
-test('a title published on the event bus shows in the header, as a record or as text, and the empty text clears it', async ({ page }) => {
+test('a title published on the event bus shows in the header, as a record or as text, and the empty text clears it', async ({
+  page,
+}) => {
   await signInThroughPage(page);
-  await callService(page, 'EventService', 'publish', 'AppHeaderTitleUpdated', { title: 'Allergy Report - Lunch' });
+  await callService(page, 'EventService', 'publish', 'AppHeaderTitleUpdated', {
+    title: 'Allergy Report - Lunch',
+  });
   await expect(header(page).locator('.header-title')).toHaveText('Allergy Report - Lunch');
   await screenshot(page, 'app-header-title');
-  await callService(page, 'EventService', 'publish', 'AppHeaderTitleUpdated', 'People Service Report');
+  await callService(
+    page,
+    'EventService',
+    'publish',
+    'AppHeaderTitleUpdated',
+    'People Service Report',
+  );
   await expect(header(page).locator('.header-title')).toHaveText('People Service Report');
   await callService(page, 'EventService', 'publish', 'AppHeaderTitleUpdated', '');
   await expect(header(page).locator('.header-title')).toHaveText('');
 });
 
-test('sign-out from the header asks first; "No" stays, "Yes" goes to the sign-in page', async ({ page }) => {
+test('sign-out from the header asks first; "No" stays, "Yes" goes to the sign-in page', async ({
+  page,
+}) => {
   await signInThroughPage(page);
   await header(page).locator('.logout-button').click();
-  await expect(page.locator('ion-alert .alert-message')).toHaveText('Are you sure you want to logout?');
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(
+    'Are you sure you want to logout?',
+  );
   await expect(page.locator('ion-alert .alert-wrapper')).toHaveCSS('opacity', '1');
   await screenshot(page, 'app-header-logout-question', { withOverlays: true });
   await page.locator('ion-alert button', { hasText: 'No' }).click();
@@ -50,7 +75,9 @@ test('the support button opens the support page', async ({ page }) => {
   await expect(page.locator('page-support')).toContainText('Contact Support');
 });
 
-test('below 1200 px the menu button takes the place of welcome, support and sign-out', async ({ page }) => {
+test('below 1200 px the menu button takes the place of welcome, support and sign-out', async ({
+  page,
+}) => {
   await signInThroughPage(page);
   await page.setViewportSize({ width: 1199, height: 800 });
   await expect(header(page).locator('.welcome')).toBeHidden();

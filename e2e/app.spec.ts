@@ -15,16 +15,22 @@ test('an uncaught error reaches crash reporting with the release', async ({ page
   await page.goto('/');
   await expect(page.locator('ion-app')).toHaveClass(/hydrated/);
   // Crash reporting loads lazily; wait until its client has hooked the page.
-  await expect.poll(() => page.evaluate(() => !!(window as unknown as { __SENTRY__?: unknown }).__SENTRY__)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => !!(window as unknown as { __SENTRY__?: unknown }).__SENTRY__))
+    .toBe(true);
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('tray cart jammed');
     });
   });
   await expect
-    .poll(async () => ((await (await request.get('/__stand-in/crash-reports')).json()) as string[]).join('\n'))
+    .poll(async () =>
+      ((await (await request.get('/__stand-in/crash-reports')).json()) as string[]).join('\n'),
+    )
     .toContain('tray cart jammed');
-  const reports = ((await (await request.get('/__stand-in/crash-reports')).json()) as string[]).join('\n');
+  const reports = (
+    (await (await request.get('/__stand-in/crash-reports')).json()) as string[]
+  ).join('\n');
   expect(reports).toContain('"release":"9.17.18-rc0"');
   expect(reports).toContain('"environment":"staging"');
 });

@@ -1,5 +1,14 @@
 import { Page, test } from '@playwright/test';
-import { FACILITY_BASE, callService, expect, requestsTo, resetStandIn, screenshot, signInThroughService, watchConsoleErrors } from './helpers/stand-in';
+import {
+  FACILITY_BASE,
+  callService,
+  expect,
+  requestsTo,
+  resetStandIn,
+  screenshot,
+  signInThroughService,
+  watchConsoleErrors,
+} from './helpers/stand-in';
 
 const LIST_PATH = `${FACILITY_BASE}archive_reports`;
 
@@ -28,16 +37,26 @@ const rows = (page: Page) => page.locator('page-archived-reports tbody tr');
 
 async function rowTexts(page: Page): Promise<string[][]> {
   return rows(page).evaluateAll((trs) =>
-    trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => (td.textContent ?? '').replace(/\s+/g, ' ').trim())),
+    trs.map((tr) =>
+      [...tr.querySelectorAll('td')].map((td) =>
+        (td.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      ),
+    ),
   );
 }
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
-test('lists the day\'s stored reports under "Report", "Meal", "Time" at the time written in each stamp', async ({ page }) => {
+test('lists the day\'s stored reports under "Report", "Meal", "Time" at the time written in each stamp', async ({
+  page,
+}) => {
   const errors = watchConsoleErrors(page);
   await openArchive(page);
-  await expect(page.locator('page-archived-reports thead th')).toHaveText(['Report', 'Meal', 'Time']);
+  await expect(page.locator('page-archived-reports thead th')).toHaveText([
+    'Report',
+    'Meal',
+    'Time',
+  ]);
   await expect(rows(page)).toHaveCount(7);
   expect(await rowTexts(page)).toEqual([
     ['People Service Report', 'Breakfast', '7:15 AM'],
@@ -77,7 +96,9 @@ test('three quick steps back send one request, for the last day', async ({ page,
   await screenshot(page, 'archived-reports-empty-day');
 });
 
-test('opening a stored kitchen production sheet opens its page in archive mode for the chosen day', async ({ page }) => {
+test('opening a stored kitchen production sheet opens its page in archive mode for the chosen day', async ({
+  page,
+}) => {
   await openArchive(page);
   await rows(page).filter({ hasText: 'Kitchen Production Sheet' }).click();
   await expect(page).toHaveURL(/dashboard\/production\/kitchen-production-sheet$/);
@@ -89,8 +110,18 @@ test('opening a stored kitchen production sheet opens its page in archive mode f
 
 test.describe('stored reports that cannot be opened', () => {
   const cases = [
-    ['a snack worksheet stored for a main meal', 'Snack Delivery Worksheet', '10:20 AM', 'Error getting archived report.'],
-    ['a people service report stored without its people', 'People Service Report', '1:00 PM', 'No data found for this report.'],
+    [
+      'a snack worksheet stored for a main meal',
+      'Snack Delivery Worksheet',
+      '10:20 AM',
+      'Error getting archived report.',
+    ],
+    [
+      'a people service report stored without its people',
+      'People Service Report',
+      '1:00 PM',
+      'No data found for this report.',
+    ],
   ] as const;
   for (const [name, report, time, message] of cases) {
     test(`${name} says "${message}" and stays on the list`, async ({ page }) => {
@@ -99,7 +130,10 @@ test.describe('stored reports that cannot be opened', () => {
       const alert = page.locator('ion-alert');
       await expect(alert.locator('.alert-title')).toHaveText('Archived Report');
       await expect(alert.locator('.alert-message')).toHaveText(message);
-      await screenshot(page, `archived-reports-${message.startsWith('Error') ? 'mismatched-meal' : 'no-data'}`);
+      await screenshot(
+        page,
+        `archived-reports-${message.startsWith('Error') ? 'mismatched-meal' : 'no-data'}`,
+      );
       await alert.locator('button', { hasText: 'OK' }).click();
       await expect(alert).toHaveCount(0);
       await expect(page).toHaveURL(/dashboard\/service\/archived-reports$/);

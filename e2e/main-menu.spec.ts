@@ -1,5 +1,12 @@
 import { Page, test } from '@playwright/test';
-import { Account, DEMO, expect, resetStandIn, screenshot, signInThroughPage } from './helpers/stand-in';
+import {
+  Account,
+  DEMO,
+  expect,
+  resetStandIn,
+  screenshot,
+  signInThroughPage,
+} from './helpers/stand-in';
 
 const SERVER: Account = { username: 'server', password: 'demo123', code: '12' };
 const KITCHEN: Account = { username: 'kitchen', password: 'demo123', code: '12' };
@@ -12,8 +19,14 @@ async function signIn(page: Page, account: Account = DEMO): Promise<void> {
 }
 
 /** The titles of the tiles the user can see in one column, top to bottom. */
-async function shownTiles(page: Page, column: 'people' | 'production' | 'service'): Promise<string[]> {
-  return page.locator(`page-dashboard .${column}-col ion-item:visible ion-label`).allTextContents().then((all) => all.map((t) => t.trim()));
+async function shownTiles(
+  page: Page,
+  column: 'people' | 'production' | 'service',
+): Promise<string[]> {
+  return page
+    .locator(`page-dashboard .${column}-col ion-item:visible ion-label`)
+    .allTextContents()
+    .then((all) => all.map((t) => t.trim()));
 }
 
 /** Lets the page-clock run in steps, so the toolkit's animation frames keep coming. */
@@ -34,8 +47,17 @@ test.beforeEach(async ({ request }) => resetStandIn(request));
 test.describe('tiles by rights', () => {
   test('a user with every right sees every tile in the three columns', async ({ page }) => {
     await signIn(page, DEMO);
-    await expect(page.locator('page-dashboard .col-heading b')).toHaveText(['People Reports', 'Production Reports', 'Service Tools']);
-    expect(await shownTiles(page, 'people')).toEqual(['Snack Delivery Worksheet', 'People Service Report', 'Allergy Report', 'People Photos']);
+    await expect(page.locator('page-dashboard .col-heading b')).toHaveText([
+      'People Reports',
+      'Production Reports',
+      'Service Tools',
+    ]);
+    expect(await shownTiles(page, 'people')).toEqual([
+      'Snack Delivery Worksheet',
+      'People Service Report',
+      'Allergy Report',
+      'People Photos',
+    ]);
     expect(await shownTiles(page, 'production')).toEqual([
       'Kitchen Production Sheet',
       'Recipes at Scale Report',
@@ -53,30 +75,58 @@ test.describe('tiles by rights', () => {
       'Settings',
     ]);
     await page.locator('.settings-toggle').click();
-    expect((await shownTiles(page, 'service')).slice(-3)).toEqual(['Close Settings', 'Archived Reports', 'Manage Plates']);
+    expect((await shownTiles(page, 'service')).slice(-3)).toEqual([
+      'Close Settings',
+      'Archived Reports',
+      'Manage Plates',
+    ]);
     await screenshot(page, 'main-menu-all-rights');
     await page.locator('.settings-toggle').click();
     expect((await shownTiles(page, 'service')).at(-1)).toBe('Settings');
   });
 
-  test('a server without the HACCP right sees only the ordering and dashboard tools', async ({ page }) => {
+  test('a server without the HACCP right sees only the ordering and dashboard tools', async ({
+    page,
+  }) => {
     await signIn(page, SERVER);
-    expect(await shownTiles(page, 'service')).toEqual(['Menu Display', 'Service Dashboard', 'Instant Ordering', 'Settings']);
+    expect(await shownTiles(page, 'service')).toEqual([
+      'Menu Display',
+      'Service Dashboard',
+      'Instant Ordering',
+      'Settings',
+    ]);
     await expect(page.getByText('HACCP Checklist')).toHaveCount(0);
-    expect(await shownTiles(page, 'people')).toEqual(['People Service Report', 'Allergy Report', 'People Photos']);
-    expect(await shownTiles(page, 'production')).toEqual(['Kitchen Production Sheet', 'Therapeutic Spreadsheet', 'Service & Delivery Production Sheet']);
+    expect(await shownTiles(page, 'people')).toEqual([
+      'People Service Report',
+      'Allergy Report',
+      'People Photos',
+    ]);
+    expect(await shownTiles(page, 'production')).toEqual([
+      'Kitchen Production Sheet',
+      'Therapeutic Spreadsheet',
+      'Service & Delivery Production Sheet',
+    ]);
     await screenshot(page, 'main-menu-server');
   });
 
   test('a kitchen user sees the station screen tile', async ({ page }) => {
     await signIn(page, KITCHEN);
-    expect(await shownTiles(page, 'service')).toEqual(['KMS Station Screen', 'Menu Display', 'Settings']);
+    expect(await shownTiles(page, 'service')).toEqual([
+      'KMS Station Screen',
+      'Menu Display',
+      'Settings',
+    ]);
     await page.locator('.settings-toggle').click();
     // Manage Plates needs its own right.
-    expect((await shownTiles(page, 'service')).slice(-2)).toEqual(['Close Settings', 'Archived Reports']);
+    expect((await shownTiles(page, 'service')).slice(-2)).toEqual([
+      'Close Settings',
+      'Archived Reports',
+    ]);
   });
 
-  test('culinary lite hides Advanced Ordering, the snack worksheet and recipes at scale even with the rights', async ({ page }) => {
+  test('culinary lite hides Advanced Ordering, the snack worksheet and recipes at scale even with the rights', async ({
+    page,
+  }) => {
     await signIn(page, LITE);
     expect(await shownTiles(page, 'service')).toEqual([
       'KMS Station Screen',
@@ -87,35 +137,53 @@ test.describe('tiles by rights', () => {
       'HACCP Checklist',
       'Settings',
     ]);
-    expect(await shownTiles(page, 'people')).toEqual(['People Service Report', 'Allergy Report', 'People Photos']);
-    expect(await shownTiles(page, 'production')).toEqual(['Kitchen Production Sheet', 'Therapeutic Spreadsheet', 'Service & Delivery Production Sheet']);
+    expect(await shownTiles(page, 'people')).toEqual([
+      'People Service Report',
+      'Allergy Report',
+      'People Photos',
+    ]);
+    expect(await shownTiles(page, 'production')).toEqual([
+      'Kitchen Production Sheet',
+      'Therapeutic Spreadsheet',
+      'Service & Delivery Production Sheet',
+    ]);
     await screenshot(page, 'main-menu-culinary-lite');
   });
 
-  test('a tile opens its feature forward, and the feature comes back to the menu', async ({ page }) => {
+  test('a tile opens its feature forward, and the feature comes back to the menu', async ({
+    page,
+  }) => {
     await signIn(page, DEMO);
     await page.locator('.service-col ion-item', { hasText: 'HACCP Checklist' }).click();
     await expect(page).toHaveURL(/\/dashboard\/service\/haccp$/);
     await page.getByRole('button', { name: 'Main Menu' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
-    await expect(page.locator('page-dashboard .service-col ion-item', { hasText: 'HACCP Checklist' })).toBeVisible();
+    await expect(
+      page.locator('page-dashboard .service-col ion-item', { hasText: 'HACCP Checklist' }),
+    ).toBeVisible();
   });
 });
 
 test.describe('narrow screens', () => {
-  test('at 540 px only the service tools used on the floor show; at 541 px everything', async ({ page }) => {
+  test('at 540 px only the service tools used on the floor show; at 541 px everything', async ({
+    page,
+  }) => {
     await signIn(page, DEMO);
     await page.setViewportSize({ width: 540, height: 800 });
     await expect(page.locator('page-dashboard .people-col')).toBeHidden();
     await expect(page.locator('page-dashboard .production-col')).toBeHidden();
-    await expect(page.locator('page-dashboard .service-col .col-heading')).toHaveText('Service Tools');
-    await expect(page.locator('page-dashboard .service-col ion-item:visible ion-label')).toHaveText([
-      'Advanced Ordering',
-      'Service Dashboard',
-      'Instant Ordering',
-      'Delivery Tracking',
-      'HACCP Checklist',
-    ]);
+    await expect(page.locator('page-dashboard .service-col .col-heading')).toHaveText(
+      'Service Tools',
+    );
+    await expect(page.locator('page-dashboard .service-col ion-item:visible ion-label')).toHaveText(
+      [
+        'Advanced Ordering',
+        'Service Dashboard',
+        'Instant Ordering',
+        'Delivery Tracking',
+        'HACCP Checklist',
+      ],
+    );
     await screenshot(page, 'main-menu-540');
 
     await page.setViewportSize({ width: 541, height: 800 });
@@ -128,7 +196,9 @@ test.describe('narrow screens', () => {
 });
 
 test.describe('idle watch', () => {
-  test('warns after 10 idle seconds, counts down from 30 and signs out at 40 without asking', async ({ page }) => {
+  test('warns after 10 idle seconds, counts down from 30 and signs out at 40 without asking', async ({
+    page,
+  }) => {
     await page.clock.install();
     await signIn(page, IDLE40);
     const armedBy = await page.evaluate(() => Date.now());
@@ -169,7 +239,10 @@ test.describe('pause and resume', () => {
       })
       .not.toBeNull();
     // The clock stands still, so the pause lasts exactly as long as written.
-    await page.evaluate((pausedMs) => localStorage.setItem('pauseAt', String(Date.now() - pausedMs)), ms);
+    await page.evaluate(
+      (pausedMs) => localStorage.setItem('pauseAt', String(Date.now() - pausedMs)),
+      ms,
+    );
     await appGoesTo(page, 'foreground');
   }
 
@@ -181,14 +254,18 @@ test.describe('pause and resume', () => {
     await screenshot(page, 'main-menu-resume-signed-out');
   });
 
-  test('a resume after a pause of 1,799,999 ms stays and arms the idle watch again', async ({ page }) => {
+  test('a resume after a pause of 1,799,999 ms stays and arms the idle watch again', async ({
+    page,
+  }) => {
     await pausedFor(page, 1_799_999);
     await runFor(page, 2_000);
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(page.locator('ion-popover timeout-modal')).toHaveCount(0);
     // The re-armed watch of this 40-second profile warns after 10 idle seconds.
     await runFor(page, 9_000);
-    await expect(page.locator('ion-popover timeout-modal')).toContainText('Your session will timeout in');
+    await expect(page.locator('ion-popover timeout-modal')).toContainText(
+      'Your session will timeout in',
+    );
     await screenshot(page, 'main-menu-resume-rearmed', { withOverlays: true });
   });
 });

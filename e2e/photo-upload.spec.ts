@@ -1,6 +1,14 @@
 import { Page, test } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
-import { FACILITY_BASE, expect, failNext, requestsTo, resetStandIn, screenshot, signInThroughService } from './helpers/stand-in';
+import {
+  FACILITY_BASE,
+  expect,
+  failNext,
+  requestsTo,
+  resetStandIn,
+  screenshot,
+  signInThroughService,
+} from './helpers/stand-in';
 
 const PHOTO_PATH = 'diners/5/photo';
 
@@ -36,17 +44,26 @@ function noisyPng(size = 320): Buffer {
 }
 
 /** Opens the picture choice, takes "Choose from Library" and picks the file in the system chooser. */
-async function pickPicture(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<string> {
+async function pickPicture(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<string> {
   await page.evaluate(() => {
-    const pos = (window as unknown as { __pos: { get: (n: string) => { getPicture: () => Promise<unknown> } } }).__pos;
-    (window as unknown as { __picture: Promise<unknown> }).__picture = pos.get('CameraService').getPicture();
+    const pos = (
+      window as unknown as { __pos: { get: (n: string) => { getPicture: () => Promise<unknown> } } }
+    ).__pos;
+    (window as unknown as { __picture: Promise<unknown> }).__picture = pos
+      .get('CameraService')
+      .getPicture();
   });
   const buttons = page.locator('ion-action-sheet button');
   await expect(buttons).toHaveText(['Choose from Library', 'Cancel']);
   const chooser = page.waitForEvent('filechooser');
   await buttons.filter({ hasText: 'Choose from Library' }).click();
   await (await chooser).setFiles(file);
-  const picture = await page.evaluate(() => (window as unknown as { __picture: Promise<unknown> }).__picture);
+  const picture = await page.evaluate(
+    () => (window as unknown as { __picture: Promise<unknown> }).__picture,
+  );
   expect(picture).toMatch(/^blob:/);
   return picture as string;
 }
@@ -89,9 +106,16 @@ test.describe('photo upload', () => {
     await signInThroughService(page);
   });
 
-  test('a picked file reaches the server as a multipart photo and comes back as the resident photo', async ({ page, request }) => {
+  test('a picked file reaches the server as a multipart photo and comes back as the resident photo', async ({
+    page,
+    request,
+  }) => {
     const png = noisyPng();
-    const picture = await pickPicture(page, { name: 'resident.png', mimeType: 'image/png', buffer: png });
+    const picture = await pickPicture(page, {
+      name: 'resident.png',
+      mimeType: 'image/png',
+      buffer: png,
+    });
 
     const outcome = await upload(page, picture);
     expect(outcome.failure).toBeNull();
@@ -103,9 +127,13 @@ test.describe('photo upload', () => {
     const [sent] = await requestsTo(request, `${FACILITY_BASE}${PHOTO_PATH}`);
     expect(sent.method).toBe('POST');
     expect(sent.contentType).toMatch(/^multipart\/form-data; boundary=/);
-    expect(sent.body).toEqual({ photo_attachment: { filename: 'image.png', type: 'image/png', size: png.length } });
+    expect(sent.body).toEqual({
+      photo_attachment: { filename: 'image.png', type: 'image/png', size: png.length },
+    });
     const token = await page.evaluate(() => {
-      const pos = (window as unknown as { __pos: { get: (n: string) => { currentUser: { token: string } } } }).__pos;
+      const pos = (
+        window as unknown as { __pos: { get: (n: string) => { currentUser: { token: string } } } }
+      ).__pos;
       return pos.get('GbService').currentUser.token;
     });
     expect(sent.authorization).toBe(token);
@@ -119,16 +147,28 @@ test.describe('photo upload', () => {
       const img = document.createElement('img');
       img.id = 'uploaded-photo';
       img.src = src;
-      img.style.cssText = 'position:fixed;top:16px;right:16px;width:160px;height:160px;z-index:100000;border:2px solid #333';
+      img.style.cssText =
+        'position:fixed;top:16px;right:16px;width:160px;height:160px;z-index:100000;border:2px solid #333';
       document.body.appendChild(img);
     }, reply.photo_url);
-    await expect.poll(() => page.locator('#uploaded-photo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
+    await expect
+      .poll(() =>
+        page.locator('#uploaded-photo').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBe(320);
     expect(pageErrors).toEqual([]);
     await screenshot(page, 'photo-upload-stored');
   });
 
-  test('a server error on upload is reported to the caller, not thrown', async ({ page, request }) => {
-    const picture = await pickPicture(page, { name: 'plate.png', mimeType: 'image/png', buffer: noisyPng(40) });
+  test('a server error on upload is reported to the caller, not thrown', async ({
+    page,
+    request,
+  }) => {
+    const picture = await pickPicture(page, {
+      name: 'plate.png',
+      mimeType: 'image/png',
+      buffer: noisyPng(40),
+    });
     await failNext(request, `${FACILITY_BASE}${PHOTO_PATH}`, 500, { method: 'POST' });
 
     const outcome = await upload(page, picture);
@@ -143,7 +183,11 @@ test.describe('photo upload', () => {
 
   test('closing the choice with Cancel gives no picture', async ({ page }) => {
     const picture = page.evaluate(() => {
-      const pos = (window as unknown as { __pos: { get: (n: string) => { getPicture: () => Promise<unknown> } } }).__pos;
+      const pos = (
+        window as unknown as {
+          __pos: { get: (n: string) => { getPicture: () => Promise<unknown> } };
+        }
+      ).__pos;
       return pos.get('CameraService').getPicture();
     });
     await page.locator('ion-action-sheet button', { hasText: 'Cancel' }).click();

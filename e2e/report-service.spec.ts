@@ -1,5 +1,14 @@
 import { Page, test } from '@playwright/test';
-import { FACILITY_BASE, callService, expect, failNext, holdNext, requestsTo, resetStandIn, signInThroughService } from './helpers/stand-in';
+import {
+  FACILITY_BASE,
+  callService,
+  expect,
+  failNext,
+  holdNext,
+  requestsTo,
+  resetStandIn,
+  signInThroughService,
+} from './helpers/stand-in';
 
 const TALLY_PATH = `${FACILITY_BASE}reports/select_menu_tally`;
 
@@ -17,7 +26,12 @@ async function startMenuTally(page: Page): Promise<void> {
     const pos = (window as unknown as { __pos: PosHooks }).__pos;
     const pending = pos
       .get('ReportService')
-      .getMenuTally({ tally_date: date, meal_id: 3, people_filter: 5002, include_also_available: true })
+      .getMenuTally({
+        tally_date: date,
+        meal_id: 3,
+        people_filter: 5002,
+        include_also_available: true,
+      })
       .then(
         (reply) => ({ rows: (reply as { response?: unknown[] } | null)?.response }),
         (error: { name?: string }) => ({ errorName: error?.name }),
@@ -32,29 +46,40 @@ async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 100);
 }
 
-const tallyOutcome = (page: Page) => page.evaluate(() => (window as unknown as { __tally: Promise<Outcome> }).__tally);
+const tallyOutcome = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __tally: Promise<Outcome> }).__tally);
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
 test.describe('personal-menu time-out', () => {
-  test('a reply held past 30 seconds of the page clock rejects as a TimeoutError', async ({ page, request }) => {
+  test('a reply held past 30 seconds of the page clock rejects as a TimeoutError', async ({
+    page,
+    request,
+  }) => {
     await page.clock.install();
     await signInThroughService(page);
     await pauseClock(page);
     await holdNext(request, TALLY_PATH, 4000);
     await startMenuTally(page);
-    await expect.poll(async () => (await requestsTo(request, 'reports/select_menu_tally')).length).toBe(1);
+    await expect
+      .poll(async () => (await requestsTo(request, 'reports/select_menu_tally')).length)
+      .toBe(1);
     await page.clock.fastForward('00:31');
     expect(await tallyOutcome(page)).toEqual({ errorName: 'TimeoutError' });
   });
 
-  test('a reply that comes when the page clock has moved only 29 seconds gives the rows', async ({ page, request }) => {
+  test('a reply that comes when the page clock has moved only 29 seconds gives the rows', async ({
+    page,
+    request,
+  }) => {
     await page.clock.install();
     await signInThroughService(page);
     await pauseClock(page);
     await holdNext(request, TALLY_PATH, 2500);
     await startMenuTally(page);
-    await expect.poll(async () => (await requestsTo(request, 'reports/select_menu_tally')).length).toBe(1);
+    await expect
+      .poll(async () => (await requestsTo(request, 'reports/select_menu_tally')).length)
+      .toBe(1);
     await page.clock.fastForward('00:29');
     const outcome = await tallyOutcome(page);
     expect(outcome.errorName).toBeUndefined();
@@ -63,15 +88,23 @@ test.describe('personal-menu time-out', () => {
   });
 });
 
-test('a report refused with error_msg shows its text in the browser alert and gives false', async ({ page, request }) => {
+test('a report refused with error_msg shows its text in the browser alert and gives false', async ({
+  page,
+  request,
+}) => {
   await signInThroughService(page);
   const messages: string[] = [];
   page.on('dialog', (dialog) => {
     messages.push(dialog.message());
     void dialog.accept();
   });
-  await failNext(request, `${FACILITY_BASE}reports/snack_delivery`, 200, { body: { error_msg: 'No snack deliveries for <i>Snack PM</i>.' } });
-  const result = await callService(page, 'ReportService', 'getSnackDeliveries', { meal_id: 4, day: todayText() });
+  await failNext(request, `${FACILITY_BASE}reports/snack_delivery`, 200, {
+    body: { error_msg: 'No snack deliveries for <i>Snack PM</i>.' },
+  });
+  const result = await callService(page, 'ReportService', 'getSnackDeliveries', {
+    meal_id: 4,
+    day: todayText(),
+  });
   expect(result).toBe(false);
   expect(messages).toEqual(['No snack deliveries for <i>Snack PM</i>.']);
 });
@@ -81,7 +114,11 @@ test.describe('printers', () => {
     await signInThroughService(page);
     const first = await callService<{ name: string }[]>(page, 'ReportService', 'getPrinters');
     const second = await callService<{ name: string }[]>(page, 'ReportService', 'getPrinters');
-    expect(first.map((p) => p.name)).toEqual(['Kitchen Receipt Printer', 'Bistro Counter Printer', 'Office Laser']);
+    expect(first.map((p) => p.name)).toEqual([
+      'Kitchen Receipt Printer',
+      'Bistro Counter Printer',
+      'Office Laser',
+    ]);
     expect(second).toEqual(first);
     const sent = await requestsTo(request, 'printers');
     expect(sent).toHaveLength(1);
@@ -106,7 +143,9 @@ test.describe('printers', () => {
       messages.push(dialog.message());
       void dialog.accept();
     });
-    expect(await callService(page, 'ReportService', 'getPrinters', { facility_id: 31 })).toEqual([]);
+    expect(await callService(page, 'ReportService', 'getPrinters', { facility_id: 31 })).toEqual(
+      [],
+    );
     expect(messages).toEqual(['The printers of another facility cannot be listed.']);
   });
 });

@@ -1,9 +1,21 @@
 import { test } from '@playwright/test';
-import { callService, expect, resetStandIn, screenshot, signInThroughService } from './helpers/stand-in';
+import {
+  callService,
+  expect,
+  resetStandIn,
+  screenshot,
+  signInThroughService,
+} from './helpers/stand-in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
-for (const path of ['/dashboard', '/dashboard/service/haccp', '/nowhere', '/dashboard/people/nowhere', '/']) {
+for (const path of [
+  '/dashboard',
+  '/dashboard/service/haccp',
+  '/nowhere',
+  '/dashboard/people/nowhere',
+  '/',
+]) {
   test(`a fresh load of "${path}" lands on "login"`, async ({ page }) => {
     await page.goto(path);
     await expect(page).toHaveURL(/\/login$/);
@@ -25,6 +37,11 @@ test('a user without the right is sent to the main menu', async ({ page }) => {
   await expect(page).toHaveURL(/\/dashboard$/);
   await callService(page, 'NavController', 'navigateForward', 'dashboard/service/manage-plate');
   await expect(page).toHaveURL(/\/dashboard$/);
-  await callService(page, 'NavController', 'navigateForward', 'dashboard/service/service-dashboard');
+  await callService(
+    page,
+    'NavController',
+    'navigateForward',
+    'dashboard/service/service-dashboard',
+  );
   await expect(page).toHaveURL(/\/dashboard\/service\/service-dashboard$/);
 });

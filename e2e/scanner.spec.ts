@@ -1,5 +1,11 @@
 import { Page, test } from '@playwright/test';
-import { callService, expect, resetStandIn, screenshot, signInThroughService } from './helpers/stand-in';
+import {
+  callService,
+  expect,
+  resetStandIn,
+  screenshot,
+  signInThroughService,
+} from './helpers/stand-in';
 
 type ScanWindow = { __scans: string[] };
 
@@ -7,12 +13,15 @@ type ScanWindow = { __scans: string[] };
 async function startScanner(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as ScanWindow & {
-      __pos: { get: (n: string) => { barcode$: { subscribe: (f: (s: { data: string }) => void) => void } } };
+      __pos: {
+        get: (n: string) => { barcode$: { subscribe: (f: (s: { data: string }) => void) => void } };
+      };
     };
     w.__scans = [];
     const list = document.createElement('ol');
     list.id = 'scans';
-    list.style.cssText = 'position:fixed;bottom:16px;left:16px;z-index:100000;background:#fff;border:1px solid #333;padding:8px 32px;font:16px monospace';
+    list.style.cssText =
+      'position:fixed;bottom:16px;left:16px;z-index:100000;background:#fff;border:1px solid #333;padding:8px 32px;font:16px monospace';
     document.body.appendChild(list);
     w.__pos.get('ScannerService').barcode$.subscribe((scan) => {
       w.__scans.push(scan.data);
@@ -71,7 +80,9 @@ test.describe('barcode scanner', () => {
     await screenshot(page, 'scanner-pause');
   });
 
-  test('keys typed into a field are never scanned, and nothing empty is published', async ({ page }) => {
+  test('keys typed into a field are never scanned, and nothing empty is published', async ({
+    page,
+  }) => {
     await page.evaluate(() => {
       const input = document.createElement('input');
       input.id = 'typed-here';

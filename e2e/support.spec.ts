@@ -11,14 +11,20 @@ const support = (page: Page) => page.locator('page-support');
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
-test('shows the contact settings of the build and the device line, with no update check in a browser', async ({ page }) => {
+test('shows the contact settings of the build and the device line, with no update check in a browser', async ({
+  page,
+}) => {
   await openSupport(page);
   await expect(support(page).locator('page-header-toolbar ion-title')).toHaveText('Support');
   await expect(support(page).locator('.contact-heading')).toHaveText('Contact Support');
-  await expect(support(page).locator('.contact-intro')).toHaveText('If you require assistance please contact Brivane support at:');
+  await expect(support(page).locator('.contact-intro')).toHaveText(
+    'If you require assistance please contact Brivane support at:',
+  );
   await expect(support(page).locator('.contact-email')).toHaveText('support@carepos.example');
   await expect(support(page).locator('.us-phone')).toHaveText(/US:\s+1-800-555-0134\s+option 2/);
-  await expect(support(page).locator('.canada-phone')).toHaveText(/Canada:\s+1-800-555-0199\s+option 2/);
+  await expect(support(page).locator('.canada-phone')).toHaveText(
+    /Canada:\s+1-800-555-0199\s+option 2/,
+  );
 
   await expect(support(page).locator('.device-badge')).toHaveText('Device Connected');
   await expect(support(page).locator('.os-entry')).toHaveText(/^OS: \S+/);

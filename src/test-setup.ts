@@ -6,5 +6,7 @@ beforeAll(() => loadFormEncoder());
 // Ionic puts overlays on the document body, out of reach of the test bed's clean-up; one test's
 // alert must not stand in the next test's way.
 afterEach(() => {
-  document.querySelectorAll('ion-alert, ion-loading, ion-modal, ion-popover, ion-toast, ion-action-sheet').forEach((overlay) => overlay.remove());
+  document
+    .querySelectorAll('ion-alert, ion-loading, ion-modal, ion-popover, ion-toast, ion-action-sheet')
+    .forEach((overlay) => overlay.remove());
 });

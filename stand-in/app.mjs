@@ -22,9 +22,19 @@ const routeModules = await Promise.all(
 
 const FACILITY_PATH = /^\/api\/v8\/facilities\/(\d+)\//;
 const MIME = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon', '.txt': 'text/plain; charset=utf-8', '.mp3': 'audio/mpeg', '.wav': 'audio/wav', '.woff2': 'font/woff2',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.woff2': 'font/woff2',
 };
 
 class Router {
@@ -46,12 +56,19 @@ export function createStandIn({ staticDir, testHooks = false, log = () => {} } =
   let state = createState();
   const router = new Router();
   const context = {
-    get state() { return state; },
-    reset() { state = createState(); },
+    get state() {
+      return state;
+    },
+    reset() {
+      state = createState();
+    },
     broadcast: () => 0,
   };
   // Route modules see the live state, which a reset replaces whole.
-  const liveState = new Proxy({}, { get: (_, key) => state[key], set: (_, key, value) => ((state[key] = value), true) });
+  const liveState = new Proxy(
+    {},
+    { get: (_, key) => state[key], set: (_, key, value) => ((state[key] = value), true) },
+  );
   for (const module of routeModules) module.register(router, liveState, context);
   router.add('POST', /^\/api\/(\d+)\/envelope\/?$/, ({ raw }) => {
     state.crashReports.push(raw.toString('utf8'));
@@ -61,7 +78,10 @@ export function createStandIn({ staticDir, testHooks = false, log = () => {} } =
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error) => {
-      if (!res.headersSent) sendJson(res, error instanceof BadRequest ? 400 : 500, { error: error instanceof BadRequest ? error.message : 'stand-in failure' });
+      if (!res.headersSent)
+        sendJson(res, error instanceof BadRequest ? 400 : 500, {
+          error: error instanceof BadRequest ? error.message : 'stand-in failure',
+        });
       else res.end();
       if (!(error instanceof BadRequest)) log(`error: ${error?.stack ?? error}`);
     });
@@ -77,8 +97,13 @@ export function createStandIn({ staticDir, testHooks = false, log = () => {} } =
 
     const raw = await readRaw(req);
     const entry = {
-      method, path, query: Object.fromEntries(url.searchParams), contentType: req.headers['content-type'] ?? '',
-      authorization: req.headers.authorization ?? null, body: null, at: Date.now(),
+      method,
+      path,
+      query: Object.fromEntries(url.searchParams),
+      contentType: req.headers['content-type'] ?? '',
+      authorization: req.headers.authorization ?? null,
+      body: null,
+      at: Date.now(),
     };
     if (!path.startsWith('/__stand-in/')) state.requests.push(entry);
     const body = parseBody(raw, entry.contentType);
@@ -90,18 +115,34 @@ export function createStandIn({ staticDir, testHooks = false, log = () => {} } =
     const failure = takeQueued(state.failures, path, method);
     if (failure) {
       if (failure.drop) return req.socket.destroy();
-      return sendJson(res, failure.status, failure.body ?? { error: `stand-in failure ${failure.status}` });
+      return sendJson(
+        res,
+        failure.status,
+        failure.body ?? { error: `stand-in failure ${failure.status}` },
+      );
     }
 
     const facility = FACILITY_PATH.exec(path);
     let session = null;
     if (facility) {
       session = state.tokens.get(req.headers.authorization ?? '');
-      if (!session || session.facilityId !== Number(facility[1])) return sendJson(res, 401, { error: 'Unauthorized' });
+      if (!session || session.facilityId !== Number(facility[1]))
+        return sendJson(res, 401, { error: 'Unauthorized' });
     }
     const found = router.match(method, path);
     if (!found) return sendJson(res, 404, { error: 'Not Found' });
-    const reply = await found.route.handler({ req, url, path, params: found.params, query: entry.query, body, raw, session, state, context });
+    const reply = await found.route.handler({
+      req,
+      url,
+      path,
+      params: found.params,
+      query: entry.query,
+      body,
+      raw,
+      session,
+      state,
+      context,
+    });
     if (reply?.stream) return reply.stream(res);
     sendJson(res, reply?.status ?? 200, reply?.body);
   }
@@ -140,7 +181,10 @@ function takeQueued(map, path, method) {
 function redactFiles(body) {
   const out = {};
   for (const [key, value] of Object.entries(body)) {
-    out[key] = value && value.data instanceof Buffer ? { filename: value.filename, type: value.type, size: value.data.length } : value;
+    out[key] =
+      value && value.data instanceof Buffer
+        ? { filename: value.filename, type: value.type, size: value.data.length }
+        : value;
   }
   return out;
 }

@@ -4,12 +4,22 @@ import { WebSocketServer } from 'ws';
 
 const PROTOCOL = 'actioncable-v1-json';
 const PING_MS = 3000;
-const CHANNELS = new Set(['OrdersChannel', 'PrinterQueueChannel', 'StationChannel', 'PosUpdatesChannel', 'ProductionLogChannel', 'TempLogChannel']);
+const CHANNELS = new Set([
+  'OrdersChannel',
+  'PrinterQueueChannel',
+  'StationChannel',
+  'PosUpdatesChannel',
+  'ProductionLogChannel',
+  'TempLogChannel',
+]);
 // The print-job queue follows the organisation number of the facility (`facility_id`), every other room its `id`.
 const ROOM_BY_FACILITY_ID = new Set(['PrinterQueueChannel']);
 
 export function attachCable(server, context) {
-  const wss = new WebSocketServer({ noServer: true, handleProtocols: (offered) => (offered.has(PROTOCOL) ? PROTOCOL : false) });
+  const wss = new WebSocketServer({
+    noServer: true,
+    handleProtocols: (offered) => (offered.has(PROTOCOL) ? PROTOCOL : false),
+  });
   /** Open connections, each with its session and its subscriptions by identifier. */
   const connections = new Set();
 
@@ -20,9 +30,13 @@ export function attachCable(server, context) {
       if (server.listenerCount('upgrade') === 1) refuseUpgrade(socket, '404 Not Found');
       return;
     }
-    const offered = String(req.headers['sec-websocket-protocol'] ?? '').split(',').map((p) => p.trim());
+    const offered = String(req.headers['sec-websocket-protocol'] ?? '')
+      .split(',')
+      .map((p) => p.trim());
     if (!offered.includes(PROTOCOL)) return refuseUpgrade(socket, '400 Bad Request');
-    wss.handleUpgrade(req, socket, head, (ws) => open(ws, url.searchParams.get('user_token') ?? ''));
+    wss.handleUpgrade(req, socket, head, (ws) =>
+      open(ws, url.searchParams.get('user_token') ?? ''),
+    );
   });
 
   function open(ws, token) {
@@ -36,7 +50,10 @@ export function attachCable(server, context) {
     const connection = { ws, session, subscriptions: new Map() };
     connections.add(connection);
     send(ws, { type: 'welcome' });
-    const ping = setInterval(() => send(ws, { type: 'ping', message: Math.floor(Date.now() / 1000) }), PING_MS);
+    const ping = setInterval(
+      () => send(ws, { type: 'ping', message: Math.floor(Date.now() / 1000) }),
+      PING_MS,
+    );
     ws.on('message', (data) => command(connection, data));
     ws.on('close', () => {
       clearInterval(ping);
@@ -74,11 +91,15 @@ export function attachCable(server, context) {
     if (!params || typeof params !== 'object' || !CHANNELS.has(params.channel)) return null;
     if (params.station_id !== undefined) {
       // Any station of the token's facility, for now: the stand-in keeps no station list.
-      return isId(params.station_id) ? { channel: params.channel, station_id: String(params.station_id) } : null;
+      return isId(params.station_id)
+        ? { channel: params.channel, station_id: String(params.station_id) }
+        : null;
     }
     if (params.room === undefined || !isId(params.room)) return null;
     const room = String(params.room);
-    return room === String(roomOf(session, params.channel)) ? { channel: params.channel, room } : null;
+    return room === String(roomOf(session, params.channel))
+      ? { channel: params.channel, room }
+      : null;
   }
 
   function roomOf(session, channel) {
@@ -117,7 +138,10 @@ function send(ws, frame) {
 }
 
 function isId(value) {
-  return (typeof value === 'number' && Number.isInteger(value) && value > 0) || (typeof value === 'string' && /^[1-9]\d*$/.test(value));
+  return (
+    (typeof value === 'number' && Number.isInteger(value) && value > 0) ||
+    (typeof value === 'string' && /^[1-9]\d*$/.test(value))
+  );
 }
 
 function refuseUpgrade(socket, status) {

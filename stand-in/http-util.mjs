@@ -5,7 +5,10 @@ export class BadRequest extends Error {}
 
 export function sendJson(res, status, body) {
   const text = body === undefined ? '' : JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
   res.end(text);
 }
 
@@ -67,7 +70,10 @@ function parseMultipart(raw, type) {
     const filename = /filename="([^"]*)"/i.exec(headers)?.[1];
     const partType = /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1];
     if (name !== undefined) {
-      fields[name] = filename !== undefined ? { filename, type: partType ?? 'application/octet-stream', data: content } : content.toString('utf8');
+      fields[name] =
+        filename !== undefined
+          ? { filename, type: partType ?? 'application/octet-stream', data: content }
+          : content.toString('utf8');
     }
     start = next;
   }

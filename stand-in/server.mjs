@@ -12,7 +12,11 @@ const staticDir = option('static', 'dist/standin/browser');
 const testHooks = args.includes('--test');
 const quiet = args.includes('--quiet');
 
-const { server } = createStandIn({ staticDir, testHooks, log: quiet ? () => {} : (line) => console.log(line) });
+const { server } = createStandIn({
+  staticDir,
+  testHooks,
+  log: quiet ? () => {} : (line) => console.log(line),
+});
 server.listen(port, '127.0.0.1', () => {
   const address = `http://127.0.0.1:${server.address().port}/`;
   console.log(`Stand-in server at ${address}${testHooks ? ' (test hooks on)' : ''}`);

@@ -18,21 +18,36 @@ export async function resetStandIn(request: APIRequestContext): Promise<void> {
   await request.post('/__stand-in/reset');
 }
 
-export async function requestsTo(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
+export async function requestsTo(
+  request: APIRequestContext,
+  path: string,
+): Promise<LoggedRequest[]> {
   const reply = await request.get(`/__stand-in/requests?path=${encodeURIComponent(path)}`);
   return reply.json();
 }
 
 /** The next request to the path fails with the status (or its connection drops). */
-export async function failNext(request: APIRequestContext, path: string, status: number, extra: { body?: unknown; drop?: boolean; method?: string } = {}): Promise<void> {
+export async function failNext(
+  request: APIRequestContext,
+  path: string,
+  status: number,
+  extra: { body?: unknown; drop?: boolean; method?: string } = {},
+): Promise<void> {
   await request.post('/__stand-in/fail', { data: { path, status, ...extra } });
 }
 
-export async function holdNext(request: APIRequestContext, path: string, ms: number): Promise<void> {
+export async function holdNext(
+  request: APIRequestContext,
+  path: string,
+  ms: number,
+): Promise<void> {
   await request.post('/__stand-in/hold', { data: { path, ms } });
 }
 
-export async function broadcast(request: APIRequestContext, message: Record<string, unknown>): Promise<number> {
+export async function broadcast(
+  request: APIRequestContext,
+  message: Record<string, unknown>,
+): Promise<number> {
   const reply = await request.post('/__stand-in/broadcast', { data: message });
   return (await reply.json()).delivered;
 }
@@ -48,7 +63,11 @@ export function watchConsoleErrors(page: Page): string[] {
 }
 
 /** Saves the page as the user sees it once loading overlays have gone (unless asked to keep them). */
-export async function screenshot(page: Page, name: string, options: { withOverlays?: boolean } = {}): Promise<void> {
+export async function screenshot(
+  page: Page,
+  name: string,
+  options: { withOverlays?: boolean } = {},
+): Promise<void> {
   if (!options.withOverlays) await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
 }
@@ -58,7 +77,12 @@ export { expect };
 type PosHooks = { get: (name: string) => Record<string, (...args: unknown[]) => unknown> };
 
 /** Calls a method of an app service through the stand-in build's test hooks, returning its (awaited) result. */
-export async function callService<T = unknown>(page: Page, service: string, method: string, ...args: unknown[]): Promise<T> {
+export async function callService<T = unknown>(
+  page: Page,
+  service: string,
+  method: string,
+  ...args: unknown[]
+): Promise<T> {
   return page.evaluate(
     async ({ service, method, args }) => {
       const pos = (window as unknown as { __pos: PosHooks }).__pos;

@@ -1,4 +1,8 @@
-import { EMPTY_DEPLOYMENT_SETTINGS, Environment, STAGING_BUILD_SETTINGS } from '../app/foundation/config/build-settings';
+import {
+  EMPTY_DEPLOYMENT_SETTINGS,
+  Environment,
+  STAGING_BUILD_SETTINGS,
+} from '../app/foundation/config/build-settings';
 
 export const environment: Environment = {
   build: { ...STAGING_BUILD_SETTINGS, DEV: true, GIT_BRANCH: 'dev', CRASH_REPORT_ENV: 'dev' },

@@ -1,4 +1,8 @@
-import { EMPTY_DEPLOYMENT_SETTINGS, Environment, STAGING_BUILD_SETTINGS } from '../app/foundation/config/build-settings';
+import {
+  EMPTY_DEPLOYMENT_SETTINGS,
+  Environment,
+  STAGING_BUILD_SETTINGS,
+} from '../app/foundation/config/build-settings';
 
 // The build served by the local stand-in server: a production build whose every
 // address is the page's own origin, so it works on whatever port the stand-in took.

@@ -1,4 +1,8 @@
-import { EMPTY_DEPLOYMENT_SETTINGS, Environment, STAGING_BUILD_SETTINGS } from '../app/foundation/config/build-settings';
+import {
+  EMPTY_DEPLOYMENT_SETTINGS,
+  Environment,
+  STAGING_BUILD_SETTINGS,
+} from '../app/foundation/config/build-settings';
 
 // The production build. Operators put their tenant domain and deployment values here
 // (or in a file of their own swapped in through angular.json) before building.

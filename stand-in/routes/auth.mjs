@@ -22,8 +22,11 @@ export function register(router, state) {
     const username = body?.user?.username;
     const password = body?.user?.password;
     const code = Number(body?.code);
-    const user = state.users.users.find((u) => u.username === username && u.password === password && u.facility === code);
-    if (!user) return { status: 200, body: [{ detail: 'Invalid username, password or facility code.' }] };
+    const user = state.users.users.find(
+      (u) => u.username === username && u.password === password && u.facility === code,
+    );
+    if (!user)
+      return { status: 200, body: [{ detail: 'Invalid username, password or facility code.' }] };
     const token = randomBytes(24).toString('hex');
     state.tokens.set(token, { user, facilityId: user.facility });
     return { status: 200, body: userRecord(state, user, token) };

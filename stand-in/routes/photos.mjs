@@ -14,26 +14,35 @@ function photoUrl(req, facility, resident, version) {
 }
 
 export function register(router, state) {
-  router.add('POST', /^\/api\/v8\/facilities\/(\d+)\/diners\/(\d+)\/photo$/, ({ req, params, body }) => {
-    const [facility, resident] = params;
-    const file = body?.photo_attachment;
-    if (!file || !Buffer.isBuffer(file.data) || !file.data.length) {
-      return { status: 422, body: { error: 'photo_attachment is missing' } };
-    }
-    if (!IMAGE_TYPES.has(file.type)) return { status: 422, body: { error: 'photo_attachment must be a JPEG or PNG picture' } };
-    const key = `${facility}/${resident}`;
-    const version = (state.photos.get(key)?.version ?? 0) + 1;
-    state.photos.set(key, { type: file.type, data: file.data, version });
-    const url = photoUrl(req, facility, resident, version);
-    return { status: 200, body: { photo_url: url, photo_url_large: url } };
-  });
+  router.add(
+    'POST',
+    /^\/api\/v8\/facilities\/(\d+)\/diners\/(\d+)\/photo$/,
+    ({ req, params, body }) => {
+      const [facility, resident] = params;
+      const file = body?.photo_attachment;
+      if (!file || !Buffer.isBuffer(file.data) || !file.data.length) {
+        return { status: 422, body: { error: 'photo_attachment is missing' } };
+      }
+      if (!IMAGE_TYPES.has(file.type))
+        return { status: 422, body: { error: 'photo_attachment must be a JPEG or PNG picture' } };
+      const key = `${facility}/${resident}`;
+      const version = (state.photos.get(key)?.version ?? 0) + 1;
+      state.photos.set(key, { type: file.type, data: file.data, version });
+      const url = photoUrl(req, facility, resident, version);
+      return { status: 200, body: { photo_url: url, photo_url_large: url } };
+    },
+  );
 
   router.add('GET', /^\/api\/stand-in-photos\/(\d+)\/(\d+)$/, ({ params }) => {
     const photo = state.photos.get(`${params[0]}/${params[1]}`);
     if (!photo) return { status: 404, body: { error: 'Not Found' } };
     return {
       stream: (res) => {
-        res.writeHead(200, { 'Content-Type': photo.type, 'Content-Length': photo.data.length, 'Cache-Control': 'no-store' });
+        res.writeHead(200, {
+          'Content-Type': photo.type,
+          'Content-Length': photo.data.length,
+          'Cache-Control': 'no-store',
+        });
         res.end(photo.data);
       },
     };

@@ -8,8 +8,12 @@ const PROXY_PNG = Buffer.from(
 );
 
 export function register(router) {
-  router.add('GET', /^\/api\/v8\/facilities\/(\d+)\/live_locations$/, () => ({ body: loadFixture('live-locations.json') }));
-  router.add('GET', /^\/api\/v8\/facilities\/(\d+)\/fluids$/, () => ({ body: loadFixture('fluids.json') }));
+  router.add('GET', /^\/api\/v8\/facilities\/(\d+)\/live_locations$/, () => ({
+    body: loadFixture('live-locations.json'),
+  }));
+  router.add('GET', /^\/api\/v8\/facilities\/(\d+)\/fluids$/, () => ({
+    body: loadFixture('fluids.json'),
+  }));
   router.add('GET', /^\/api\/v8\/facilities\/(\d+)\/image_proxy$/, ({ query }) => {
     if (!query.uri) return { status: 422, body: { message: 'uri is required' } };
     return {

@@ -1,7 +1,12 @@
 // The personal menu (GET "reports/select_menu_tally") and the archived reports.
 import { loadFixture } from '../state.mjs';
 import { tallyRow } from '../fixtures/personal-menus.mjs';
-import { daysBetween, fixtureResidents, localDate, residentRecord } from '../fixtures/resident-records.mjs';
+import {
+  daysBetween,
+  fixtureResidents,
+  localDate,
+  residentRecord,
+} from '../fixtures/resident-records.mjs';
 
 // Menus are planned from a week back to two weeks ahead.
 const MENU_DAYS_BACK = 7;
@@ -11,7 +16,9 @@ const flag = (value) => value === '1' || value === 'true';
 
 /** "+hh:mm" / "-hh:mm" of the facility's time zone at that moment. */
 function offsetIn(timeZone, at) {
-  const part = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' }).formatToParts(at).find((p) => p.type === 'timeZoneName');
+  const part = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' })
+    .formatToParts(at)
+    .find((p) => p.type === 'timeZoneName');
   const match = /GMT([+-]\d{2}:\d{2})?/.exec(part?.value ?? '');
   return match?.[1] ?? '+00:00';
 }
@@ -29,21 +36,29 @@ function archiveEntry(state, entry, today) {
 }
 
 export function register(router, state) {
-  router.add('GET', /^\/api\/v8\/facilities\/(\d+)\/reports\/select_menu_tally$/, ({ query, session }) => {
-    const date = query.tally_date;
-    const mealId = Number(query.meal_id);
-    if (!DATE.test(date ?? '') || !(mealId >= 1 && mealId <= 6)) {
-      return { body: { error_msg: 'Please choose a date and a meal for the personal menu.' } };
-    }
-    const today = localDate();
-    const offset = daysBetween(today, date);
-    const patId = Number(query.people_filter);
-    const entry = fixtureResidents(state, session.facilityId).find((r) => r.pat_id === patId);
-    if (!entry || offset < -MENU_DAYS_BACK || offset > MENU_DAYS_AHEAD) return { body: { response: [] } };
-    const resident = residentRecord(entry, today);
-    const options = { includeAlsoAvailable: flag(query.include_also_available), suppressDislikes: flag(query.suppress_dislikes) };
-    return { body: { response: [tallyRow(resident, date, mealId, options)] } };
-  });
+  router.add(
+    'GET',
+    /^\/api\/v8\/facilities\/(\d+)\/reports\/select_menu_tally$/,
+    ({ query, session }) => {
+      const date = query.tally_date;
+      const mealId = Number(query.meal_id);
+      if (!DATE.test(date ?? '') || !(mealId >= 1 && mealId <= 6)) {
+        return { body: { error_msg: 'Please choose a date and a meal for the personal menu.' } };
+      }
+      const today = localDate();
+      const offset = daysBetween(today, date);
+      const patId = Number(query.people_filter);
+      const entry = fixtureResidents(state, session.facilityId).find((r) => r.pat_id === patId);
+      if (!entry || offset < -MENU_DAYS_BACK || offset > MENU_DAYS_AHEAD)
+        return { body: { response: [] } };
+      const resident = residentRecord(entry, today);
+      const options = {
+        includeAlsoAvailable: flag(query.include_also_available),
+        suppressDislikes: flag(query.suppress_dislikes),
+      };
+      return { body: { response: [tallyRow(resident, date, mealId, options)] } };
+    },
+  );
 
   router.add('GET', /^\/api\/v8\/facilities\/(\d+)\/archive_reports$/, ({ query, session }) => {
     const today = localDate();
@@ -54,29 +69,40 @@ export function register(router, state) {
       .map((entry) => ({ entry, ...archiveEntry(state, entry, today) }))
       .filter(({ date }) => date >= start && date <= end)
       .sort((a, b) => a.created_at.localeCompare(b.created_at))
-      .map(({ entry, created_at }) => ({ id: entry.id, report_name: entry.report_name, meal_id: entry.meal_id, created_at }));
+      .map(({ entry, created_at }) => ({
+        id: entry.id,
+        report_name: entry.report_name,
+        meal_id: entry.meal_id,
+        created_at,
+      }));
     return { body: { archive_reports } };
   });
 
-  router.add('GET', /^\/api\/v8\/facilities\/(\d+)\/archive_reports\/(\d+)$/, ({ params, session }) => {
-    const id = Number(params[1]);
-    const entry = loadFixture('archive-reports.json').archive_reports.find((e) => e.id === id && e.facility === session.facilityId);
-    if (!entry) return { status: 404, body: { error: 'Not Found' } };
-    const today = localDate();
-    const { date } = archiveEntry(state, entry, today);
-    const residents = fixtureResidents(state, session.facilityId)
-      .filter((r) => entry.pat_ids.includes(r.pat_id))
-      .map((r) => residentRecord(r, today));
-    const report_generation_params = { ...entry.report_generation_params, date };
-    return {
-      body: {
-        archive_report: {
-          report_name: entry.report_name,
-          report_data: entry.report_data,
-          report_generation_params,
-          residents,
+  router.add(
+    'GET',
+    /^\/api\/v8\/facilities\/(\d+)\/archive_reports\/(\d+)$/,
+    ({ params, session }) => {
+      const id = Number(params[1]);
+      const entry = loadFixture('archive-reports.json').archive_reports.find(
+        (e) => e.id === id && e.facility === session.facilityId,
+      );
+      if (!entry) return { status: 404, body: { error: 'Not Found' } };
+      const today = localDate();
+      const { date } = archiveEntry(state, entry, today);
+      const residents = fixtureResidents(state, session.facilityId)
+        .filter((r) => entry.pat_ids.includes(r.pat_id))
+        .map((r) => residentRecord(r, today));
+      const report_generation_params = { ...entry.report_generation_params, date };
+      return {
+        body: {
+          archive_report: {
+            report_name: entry.report_name,
+            report_data: entry.report_data,
+            report_generation_params,
+            residents,
+          },
         },
-      },
-    };
-  });
+      };
+    },
+  );
 }

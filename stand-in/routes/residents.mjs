@@ -1,6 +1,14 @@
 // GET "residents" with its filters and GET "residents/meal_status" for a date range.
 import { registerState } from '../state.mjs';
-import { fixtureResidents, isAway, loadResidentFixture, localDate, residentRecord, weekdayOf, daysBetween } from '../fixtures/resident-records.mjs';
+import {
+  fixtureResidents,
+  isAway,
+  loadResidentFixture,
+  localDate,
+  residentRecord,
+  weekdayOf,
+  daysBetween,
+} from '../fixtures/resident-records.mjs';
 
 registerState(() => ({ residentFixture: loadResidentFixture() }));
 
@@ -16,7 +24,11 @@ const UI_STATUS = {
   off_premise: 'off_premise',
 };
 
-const numberList = (text) => String(text ?? '').split(',').map((part) => Number(part.trim())).filter((n) => Number.isFinite(n) && n !== 0);
+const numberList = (text) =>
+  String(text ?? '')
+    .split(',')
+    .map((part) => Number(part.trim()))
+    .filter((n) => Number.isFinite(n) && n !== 0);
 const flag = (value) => value === '1' || value === 'true';
 
 /**
@@ -33,7 +45,11 @@ function filterResidents(entries, query, today) {
   const endMeal = Number(query.end_meal_id) || null;
   const areaId = query.mda_id !== undefined && query.mda_id !== '' ? Number(query.mda_id) : null;
   const weekday = weekdayOf(today);
-  const mealsAsked = mealId ? [mealId] : startMeal || endMeal ? [1, 2, 3, 4, 5, 6].filter((m) => m >= (startMeal ?? 1) && m <= (endMeal ?? 6)) : null;
+  const mealsAsked = mealId
+    ? [mealId]
+    : startMeal || endMeal
+      ? [1, 2, 3, 4, 5, 6].filter((m) => m >= (startMeal ?? 1) && m <= (endMeal ?? 6))
+      : null;
 
   return entries
     .filter((entry) => !locations.length || entry.location_ids.some((id) => locations.includes(id)))
@@ -45,18 +61,26 @@ function filterResidents(entries, query, today) {
     })
     .filter((resident) => {
       if (!query.select_type) return true;
-      return resident.resident_meals.some((meal) => meal.select_type_id === query.select_type && (!mealsAsked || mealsAsked.includes(meal.meal_id)));
+      return resident.resident_meals.some(
+        (meal) =>
+          meal.select_type_id === query.select_type &&
+          (!mealsAsked || mealsAsked.includes(meal.meal_id)),
+      );
     })
     .filter((resident) => {
       if (areaId === null || !mealId) return true;
-      return resident.resident_days.some((day) => day.day === weekday && day.meal_id === mealId && day.meal_delivery_area_id === areaId);
+      return resident.resident_days.some(
+        (day) =>
+          day.day === weekday && day.meal_id === mealId && day.meal_delivery_area_id === areaId,
+      );
     });
 }
 
 /** A fixed pseudo-random number for a resident, day and meal, so statuses stay put between calls. */
 function pick(residentId, date, mealId, modulo) {
   let hash = 2166136261;
-  for (const ch of `${residentId}|${date}|${mealId}`) hash = Math.imul(hash ^ ch.charCodeAt(0), 16777619) >>> 0;
+  for (const ch of `${residentId}|${date}|${mealId}`)
+    hash = Math.imul(hash ^ ch.charCodeAt(0), 16777619) >>> 0;
   return hash % modulo;
 }
 
@@ -65,7 +89,15 @@ function statusEntry(resident, date, mealId, today) {
   const roll = pick(resident.id, date, mealId, 20);
   let status;
   if (when < 0) status = roll < 2 ? 'refused' : roll < 3 ? 'cancelled' : 'completed';
-  else if (when === 0) status = roll < 3 ? null : roll < 5 ? 'refused' : roll < 6 ? 'cancelled' : ['scheduled', 'cooking', 'delivering', 'completed'][roll % 4];
+  else if (when === 0)
+    status =
+      roll < 3
+        ? null
+        : roll < 5
+          ? 'refused'
+          : roll < 6
+            ? 'cancelled'
+            : ['scheduled', 'cooking', 'delivering', 'completed'][roll % 4];
   else status = roll < 8 ? null : roll < 9 ? 'cancelled' : 'scheduled';
   if (!status) return null;
   const refused = status === 'refused';
@@ -73,7 +105,11 @@ function statusEntry(resident, date, mealId, today) {
     meal_id: mealId,
     status,
     ui_status: UI_STATUS[status],
-    tooltip_note: refused ? 'Refused at the table' : status === 'scheduled' ? 'Ordered ahead' : null,
+    tooltip_note: refused
+      ? 'Refused at the table'
+      : status === 'scheduled'
+        ? 'Ordered ahead'
+        : null,
     server_note: roll % 7 === 0 ? 'Extra napkins' : null,
     refusal_reason_id: refused ? (roll % 3) + 1 : null,
     reason: refused ? ['Not hungry', 'Dislikes the menu', 'Feeling unwell'][roll % 3] : null,
@@ -85,35 +121,49 @@ function statusEntry(resident, date, mealId, today) {
 export function register(router, state) {
   router.add('GET', /^\/api\/v8\/facilities\/(\d+)\/residents$/, ({ query, session }) => {
     const today = localDate();
-    return { body: { residents: filterResidents(fixtureResidents(state, session.facilityId), query, today) } };
+    return {
+      body: {
+        residents: filterResidents(fixtureResidents(state, session.facilityId), query, today),
+      },
+    };
   });
 
   // start_date and end_date ("YYYY-MM-DD"), start_meal and end_meal: one record per resident with any status.
-  router.add('GET', /^\/api\/v8\/facilities\/(\d+)\/residents\/meal_status$/, ({ query, session }) => {
-    const today = localDate();
-    const start = query.start_date || today;
-    const end = query.end_date || start;
-    const span = daysBetween(start, end);
-    if (!Number.isFinite(span) || span < 0) return { status: 422, body: { message: 'end_date must not be before start_date' } };
-    if (span >= MAX_STATUS_DAYS) return { status: 422, body: { message: `at most ${MAX_STATUS_DAYS} days at a time` } };
-    const firstMeal = Number(query.start_meal) || 1;
-    const lastMeal = Number(query.end_meal) || 6;
-    const dates = Array.from({ length: span + 1 }, (_, k) => localDate(k, new Date(`${start}T12:00:00`)));
-    const records = [];
-    for (const entry of fixtureResidents(state, session.facilityId)) {
-      const resident = residentRecord(entry, today);
-      // a few residents have no record at all
-      if (resident.id % 9 === 0) continue;
-      const meal_status = dates.map((status_date) => ({
-        status_date,
-        meals: [1, 2, 3, 4, 5, 6]
-          .filter((m) => m >= firstMeal && m <= lastMeal && (m % 2 === 1 || resident.id % 4 === 0))
-          .filter((m) => !isAway(resident, status_date, m))
-          .map((m) => statusEntry(resident, status_date, m, today))
-          .filter(Boolean),
-      }));
-      records.push({ resident_id: resident.id, meal_status });
-    }
-    return { body: records };
-  });
+  router.add(
+    'GET',
+    /^\/api\/v8\/facilities\/(\d+)\/residents\/meal_status$/,
+    ({ query, session }) => {
+      const today = localDate();
+      const start = query.start_date || today;
+      const end = query.end_date || start;
+      const span = daysBetween(start, end);
+      if (!Number.isFinite(span) || span < 0)
+        return { status: 422, body: { message: 'end_date must not be before start_date' } };
+      if (span >= MAX_STATUS_DAYS)
+        return { status: 422, body: { message: `at most ${MAX_STATUS_DAYS} days at a time` } };
+      const firstMeal = Number(query.start_meal) || 1;
+      const lastMeal = Number(query.end_meal) || 6;
+      const dates = Array.from({ length: span + 1 }, (_, k) =>
+        localDate(k, new Date(`${start}T12:00:00`)),
+      );
+      const records = [];
+      for (const entry of fixtureResidents(state, session.facilityId)) {
+        const resident = residentRecord(entry, today);
+        // a few residents have no record at all
+        if (resident.id % 9 === 0) continue;
+        const meal_status = dates.map((status_date) => ({
+          status_date,
+          meals: [1, 2, 3, 4, 5, 6]
+            .filter(
+              (m) => m >= firstMeal && m <= lastMeal && (m % 2 === 1 || resident.id % 4 === 0),
+            )
+            .filter((m) => !isAway(resident, status_date, m))
+            .map((m) => statusEntry(resident, status_date, m, today))
+            .filter(Boolean),
+        }));
+        records.push({ resident_id: resident.id, meal_status });
+      }
+      return { body: records };
+    },
+  );
 }

@@ -6,7 +6,12 @@ export function testHookRoutes(router, context) {
   });
   // { path, status, body?, drop?, method? }: the next request to that path fails so, once.
   router.add('POST', /^\/__stand-in\/fail$/, ({ body }) => {
-    queue(context.state.failures, body.path, { status: Number(body.status ?? 500), body: body.body, drop: !!body.drop, method: body.method });
+    queue(context.state.failures, body.path, {
+      status: Number(body.status ?? 500),
+      body: body.body,
+      drop: !!body.drop,
+      method: body.method,
+    });
     return { body: { ok: true } };
   });
   // { path, ms, method? }: the next request to that path is answered after ms milliseconds.
@@ -15,13 +20,19 @@ export function testHookRoutes(router, context) {
     return { body: { ok: true } };
   });
   router.add('GET', /^\/__stand-in\/requests$/, ({ query }) => ({
-    body: context.state.requests.filter((r) => !query.path || r.path === query.path || r.path.endsWith(`/${query.path}`)),
+    body: context.state.requests.filter(
+      (r) => !query.path || r.path === query.path || r.path.endsWith(`/${query.path}`),
+    ),
   }));
   router.add('GET', /^\/__stand-in\/crash-reports$/, () => ({ body: context.state.crashReports }));
   // { channel, room?, station_id?, message }: delivered to every matching cable subscription.
-  router.add('POST', /^\/__stand-in\/broadcast$/, ({ body }) => ({ body: { delivered: context.broadcast(body) } }));
+  router.add('POST', /^\/__stand-in\/broadcast$/, ({ body }) => ({
+    body: { delivered: context.broadcast(body) },
+  }));
   // Cuts every cable connection at once; ActionCable clients reconnect and resubscribe by themselves.
-  router.add('POST', /^\/__stand-in\/cable\/drop$/, () => ({ body: { dropped: context.dropCable?.() ?? 0 } }));
+  router.add('POST', /^\/__stand-in\/cable\/drop$/, () => ({
+    body: { dropped: context.dropCable?.() ?? 0 },
+  }));
 }
 
 function queue(map, path, item) {

@@ -1,17 +1,33 @@
 import { Routes } from '@angular/router';
 
 export const ALLERGY_REPORT_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./not-built.page').then((m) => m.PeopleReportsNotBuiltPage), data: { title: 'Allergy Report' } },
+  {
+    path: '',
+    loadComponent: () => import('./not-built.page').then((m) => m.PeopleReportsNotBuiltPage),
+    data: { title: 'Allergy Report' },
+  },
 ];
 
 export const PEOPLE_SERVICE_REPORT_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./not-built.page').then((m) => m.PeopleReportsNotBuiltPage), data: { title: 'People Service Report' } },
+  {
+    path: '',
+    loadComponent: () => import('./not-built.page').then((m) => m.PeopleReportsNotBuiltPage),
+    data: { title: 'People Service Report' },
+  },
 ];
 
 export const PEOPLE_PHOTOS_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./not-built.page').then((m) => m.PeopleReportsNotBuiltPage), data: { title: 'People Photos' } },
+  {
+    path: '',
+    loadComponent: () => import('./not-built.page').then((m) => m.PeopleReportsNotBuiltPage),
+    data: { title: 'People Photos' },
+  },
 ];
 
 export const SNACK_DELIVERY_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./not-built.page').then((m) => m.PeopleReportsNotBuiltPage), data: { title: 'Snack Delivery Worksheet' } },
+  {
+    path: '',
+    loadComponent: () => import('./not-built.page').then((m) => m.PeopleReportsNotBuiltPage),
+    data: { title: 'Snack Delivery Worksheet' },
+  },
 ];

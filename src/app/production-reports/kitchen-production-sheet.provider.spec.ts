@@ -5,7 +5,9 @@ import { KitchenProductionSheetProvider } from './kitchen-production-sheet.provi
 
 function provider(username: string) {
   const storage = new Map<string, string>();
-  const sessionStorage = { setItem: (key: string, value: string) => void storage.set(key, value) } as unknown as Storage;
+  const sessionStorage = {
+    setItem: (key: string, value: string) => void storage.set(key, value),
+  } as unknown as Storage;
   TestBed.configureTestingModule({
     providers: [
       { provide: SESSION_STORAGE, useValue: sessionStorage },
@@ -18,16 +20,22 @@ function provider(username: string) {
 describe('KitchenProductionSheetProvider', () => {
   it.each([
     ['', ['ReportTemperature-staff_name-ann', 'ReportTemperature-temperature_unit-ann']],
-    ['sdps-', ['sdps-ReportTemperature-staff_name-ann', 'sdps-ReportTemperature-temperature_unit-ann']],
-  ])('with the prefix "%s" empties the staff name and unit of the signed-in user', (prefix, keys) => {
-    const { storage, kps } = provider('ann');
-    for (const key of keys) storage.set(key, 'kept before');
-    storage.set('ReportTemperature-staff_name-bob', 'Bob');
-    kps.setPrefixKey(prefix);
+    [
+      'sdps-',
+      ['sdps-ReportTemperature-staff_name-ann', 'sdps-ReportTemperature-temperature_unit-ann'],
+    ],
+  ])(
+    'with the prefix "%s" empties the staff name and unit of the signed-in user',
+    (prefix, keys) => {
+      const { storage, kps } = provider('ann');
+      for (const key of keys) storage.set(key, 'kept before');
+      storage.set('ReportTemperature-staff_name-bob', 'Bob');
+      kps.setPrefixKey(prefix);
 
-    kps.clearReportTemperatureStaffName();
+      kps.clearReportTemperatureStaffName();
 
-    expect(keys.map((key) => storage.get(key))).toEqual(['', '']);
-    expect(storage.get('ReportTemperature-staff_name-bob')).toBe('Bob');
-  });
+      expect(keys.map((key) => storage.get(key))).toEqual(['', '']);
+      expect(storage.get('ReportTemperature-staff_name-bob')).toBe('Bob');
+    },
+  );
 });

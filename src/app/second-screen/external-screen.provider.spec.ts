@@ -2,7 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { WINDOW } from '../foundation/device/browser-tokens';
 import { CONSOLE } from '../foundation/logging/session-recorder';
 import { ExternalScreenProvider } from './external-screen.provider';
-import { AvailabilityNotice, PRESENTATION_CHANNEL, PresentationChannel, bridgeChannel } from './presentation-channel';
+import {
+  AvailabilityNotice,
+  PRESENTATION_CHANNEL,
+  PresentationChannel,
+  bridgeChannel,
+} from './presentation-channel';
 
 function fakeChannel() {
   let handler: ((notice: AvailabilityNotice) => void) | null = null;
@@ -20,8 +25,12 @@ function fakeChannel() {
 function setUp(channel: PresentationChannel | null) {
   const events: string[] = [];
   const win = new EventTarget();
-  win.addEventListener('BVexternalScreenAvailableEvent', (e) => events.push(`${e.type}:${e.bubbles}`));
-  win.addEventListener('BVexternalScreenNotAvailableEvent', (e) => events.push(`${e.type}:${e.bubbles}`));
+  win.addEventListener('BVexternalScreenAvailableEvent', (e) =>
+    events.push(`${e.type}:${e.bubbles}`),
+  );
+  win.addEventListener('BVexternalScreenNotAvailableEvent', (e) =>
+    events.push(`${e.type}:${e.bubbles}`),
+  );
   TestBed.configureTestingModule({
     providers: [
       { provide: PRESENTATION_CHANNEL, useValue: channel },
@@ -52,7 +61,9 @@ describe('ExternalScreenProvider.startDevice', () => {
     provider.startDevice();
     expect(channel.onAvailabilityChange).toHaveBeenCalledTimes(1);
     notify(true);
-    expect(channel.requestSession).toHaveBeenCalledWith('file:///android_asset/public/second-screen/default-display/index.html');
+    expect(channel.requestSession).toHaveBeenCalledWith(
+      'file:///android_asset/public/second-screen/default-display/index.html',
+    );
     expect(events).toEqual(['BVexternalScreenAvailableEvent:true']);
     session.state = 'connected';
     await vi.advanceTimersByTimeAsync(2000);
@@ -91,16 +102,24 @@ describe('ExternalScreenProvider.startDevice', () => {
 
 describe('bridgeChannel', () => {
   it('is absent where the navigator offers no session request, as in a browser', () => {
-    expect(bridgeChannel({ presentation: { defaultRequest: null } } as unknown as Navigator)).toBeNull();
+    expect(
+      bridgeChannel({ presentation: { defaultRequest: null } } as unknown as Navigator),
+    ).toBeNull();
     expect(bridgeChannel(undefined)).toBeNull();
   });
 
   it('escapes apostrophes on the way through the device bridge', () => {
     const posted: string[] = [];
-    const bridge = { onavailablechange: null as ((n: AvailabilityNotice) => void) | null, requestSession: () => ({ state: 'connected', postMessage: (t: string) => posted.push(t) }) };
+    const bridge = {
+      onavailablechange: null as ((n: AvailabilityNotice) => void) | null,
+      requestSession: () => ({ state: 'connected', postMessage: (t: string) => posted.push(t) }),
+    };
     TestBed.configureTestingModule({
       providers: [
-        { provide: PRESENTATION_CHANNEL, useValue: bridgeChannel({ presentation: bridge } as unknown as Navigator) },
+        {
+          provide: PRESENTATION_CHANNEL,
+          useValue: bridgeChannel({ presentation: bridge } as unknown as Navigator),
+        },
         { provide: CONSOLE, useValue: { log: vi.fn(), error: vi.fn() } },
       ],
     });

@@ -1,4 +1,8 @@
-import { AvailabilityNotice, PresentationChannel, PresentationSession } from './presentation-channel';
+import {
+  AvailabilityNotice,
+  PresentationChannel,
+  PresentationSession,
+} from './presentation-channel';
 import { ExternalScreenAction, ScreenMessage } from './screen-message';
 
 /** The display page inside the app's installed assets. */
@@ -62,7 +66,11 @@ export class ExternalScreen {
     }
     if (!this.isPluginAvailable()) return;
     if (message) {
-      if (this.logEnabled) this.console.log('External Screen -> posting data to screen-> message saved to queue', message);
+      if (this.logEnabled)
+        this.console.log(
+          'External Screen -> posting data to screen-> message saved to queue',
+          message,
+        );
       this.messageQueue.push(message);
     }
     this.startSession();
@@ -75,9 +83,13 @@ export class ExternalScreen {
   }
 
   private send(message: ScreenMessage | string): void {
-    if (this.logEnabled) this.console.log('External Screen -> posting data to screen-> data', message);
+    if (this.logEnabled)
+      this.console.log('External Screen -> posting data to screen-> data', message);
     // The display page turns "&apos;" back into an apostrophe before it reads the text.
-    const text = (typeof message === 'string' ? message : JSON.stringify(message)).replaceAll("'", '&apos;');
+    const text = (typeof message === 'string' ? message : JSON.stringify(message)).replaceAll(
+      "'",
+      '&apos;',
+    );
     this.session?.send(text);
   }
 

@@ -34,7 +34,9 @@ interface BridgePresentation {
 
 /** Wraps the device bridge; browsers offer no session request, so they get no channel. */
 export function bridgeChannel(navigator: Navigator | undefined): PresentationChannel | null {
-  const bridge = (navigator as unknown as { presentation?: Partial<BridgePresentation> } | undefined)?.presentation;
+  const bridge = (
+    navigator as unknown as { presentation?: Partial<BridgePresentation> } | undefined
+  )?.presentation;
   if (typeof bridge?.requestSession !== 'function') return null;
   const presentation = bridge as BridgePresentation;
   let last: BridgeSession | null = null;
@@ -55,7 +57,10 @@ export function bridgeChannel(navigator: Navigator | undefined): PresentationCha
 }
 
 /** Null where the platform has no presentation channel (in a browser). */
-export const PRESENTATION_CHANNEL = new InjectionToken<PresentationChannel | null>('PRESENTATION_CHANNEL', {
-  providedIn: 'root',
-  factory: () => bridgeChannel(inject(NAVIGATOR)),
-});
+export const PRESENTATION_CHANNEL = new InjectionToken<PresentationChannel | null>(
+  'PRESENTATION_CHANNEL',
+  {
+    providedIn: 'root',
+    factory: () => bridgeChannel(inject(NAVIGATOR)),
+  },
+);

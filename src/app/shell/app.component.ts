@@ -3,7 +3,19 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { IonApp, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonTitle, IonToolbar } from '@ionic-standalone/directives/proxies';
+import {
+  IonApp,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonTitle,
+  IonToolbar,
+} from '@ionic-standalone/directives/proxies';
 import { IonIcon } from '@ionic-standalone/directives/icon';
 import { IonRouterOutlet } from '@ionic-standalone/navigation/router-outlet';
 import { MenuController } from '@ionic-standalone/providers/menu-controller';
@@ -23,7 +35,21 @@ const SPLASH_FALLBACK_MS = 5000;
 /** The frame of every page: the router outlet, the side menu, and the start-up checks. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, IonMenu, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel],
+  imports: [
+    IonApp,
+    IonRouterOutlet,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
   template: `
     <ion-app [class.on-device]="onDevice()">
       <ion-menu side="end" menuId="side-menu" id="side-menu" contentId="main">
@@ -31,7 +57,9 @@ const SPLASH_FALLBACK_MS = 5000;
           <ion-toolbar color="primary">
             <ion-title>{{ userName() || 'User' }}</ion-title>
             <ion-buttons slot="end">
-              <ion-button (click)="closeMenu()" aria-label="Close menu"><ion-icon slot="icon-only" name="close" /></ion-button>
+              <ion-button (click)="closeMenu()" aria-label="Close menu"
+                ><ion-icon slot="icon-only" name="close"
+              /></ion-button>
             </ion-buttons>
           </ion-toolbar>
         </ion-header>

@@ -2,7 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // The installer ships as a plain asset script; run its text against a stand-in browser.
-const source = readFileSync(join(process.cwd(), 'src/assets/lib/service-worker-installer.js'), 'utf8');
+const source = readFileSync(
+  join(process.cwd(), 'src/assets/lib/service-worker-installer.js'),
+  'utf8',
+);
 
 function run(origin: string, withWorkers = true) {
   const listeners: Record<string, () => void> = {};
@@ -16,7 +19,12 @@ function run(origin: string, withWorkers = true) {
   const fakeWindow = { location: { origin, reload } };
   const fakeNavigator = withWorkers ? { serviceWorker } : {};
   const quiet = { log: vi.fn(), error: vi.fn() };
-  new Function('window', 'navigator', 'console', 'setInterval', source)(fakeWindow, fakeNavigator, quiet, vi.fn());
+  new Function('window', 'navigator', 'console', 'setInterval', source)(
+    fakeWindow,
+    fakeNavigator,
+    quiet,
+    vi.fn(),
+  );
   return { serviceWorker, listeners, reload, registration };
 }
 

@@ -15,7 +15,9 @@ describe('ApiPaths', () => {
   });
 
   it('gives fixed paths without a leading or trailing slash', () => {
-    const fixed = Object.values(ApiPaths).flatMap((group) => Object.values(group).filter((v): v is string => typeof v === 'string'));
+    const fixed = Object.values(ApiPaths).flatMap((group) =>
+      Object.values(group).filter((v): v is string => typeof v === 'string'),
+    );
     expect(fixed.length).toBeGreaterThan(10);
     for (const path of fixed) expect(path).toMatch(/^[^/].*[^/]$/);
   });

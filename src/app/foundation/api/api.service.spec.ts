@@ -2,7 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
-import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS, EMPTY_DEPLOYMENT_SETTINGS, STAGING_BUILD_SETTINGS } from '../config/build-settings';
+import {
+  BUILD_SETTINGS,
+  DEPLOYMENT_SETTINGS,
+  EMPTY_DEPLOYMENT_SETTINGS,
+  STAGING_BUILD_SETTINGS,
+} from '../config/build-settings';
 import { ModalService } from '../dialogs/modal.service';
 import { SessionLogService } from '../logging/session-log.service';
 import { AuthUser } from '../records/auth-user';
@@ -15,12 +20,27 @@ const FACILITY = `${BASE}facilities/12/`;
 describe('ApiService', () => {
   let api: ApiService;
   let http: HttpTestingController;
-  let gb: { currentUser: Partial<AuthUser>; host: string | null; orgHost: string | null; showResponseErrorPopup: boolean; popupAlert: ReturnType<typeof vi.fn> };
-  let modals: { showLoadingModal: ReturnType<typeof vi.fn>; closeLoadingModal: ReturnType<typeof vi.fn> };
+  let gb: {
+    currentUser: Partial<AuthUser>;
+    host: string | null;
+    orgHost: string | null;
+    showResponseErrorPopup: boolean;
+    popupAlert: ReturnType<typeof vi.fn>;
+  };
+  let modals: {
+    showLoadingModal: ReturnType<typeof vi.fn>;
+    closeLoadingModal: ReturnType<typeof vi.fn>;
+  };
   let log: { error: ReturnType<typeof vi.fn>; log: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
-    gb = { currentUser: {}, host: null, orgHost: null, showResponseErrorPopup: true, popupAlert: vi.fn().mockResolvedValue(undefined) };
+    gb = {
+      currentUser: {},
+      host: null,
+      orgHost: null,
+      showResponseErrorPopup: true,
+      popupAlert: vi.fn().mockResolvedValue(undefined),
+    };
     modals = { showLoadingModal: vi.fn().mockResolvedValue({}), closeLoadingModal: vi.fn() };
     log = { error: vi.fn(), log: vi.fn() };
     TestBed.configureTestingModule({
@@ -47,7 +67,13 @@ describe('ApiService', () => {
   }
 
   it('posts a sign-in as a bracketed form with no Authorization before sign-in', async () => {
-    const done = firstValueFrom(api.post(`${BASE}auth`, { user: { username: 'ann lee', password: 'pw' }, code: 12 }, 'Logging in...'));
+    const done = firstValueFrom(
+      api.post(
+        `${BASE}auth`,
+        { user: { username: 'ann lee', password: 'pw' }, code: 12 },
+        'Logging in...',
+      ),
+    );
     const req = http.expectOne(`${BASE}auth`);
     expect(req.request.method).toBe('POST');
     expect(req.request.body).toBe('user%5Busername%5D=ann%20lee&user%5Bpassword%5D=pw&code=12');
@@ -90,7 +116,11 @@ describe('ApiService', () => {
 
   it('sends JSON when the content asks for it', async () => {
     signIn();
-    const done = api.putWithOptions('orders/reset', { order_ids: [1, 2] }, { content: 'application/json' });
+    const done = api.putWithOptions(
+      'orders/reset',
+      { order_ids: [1, 2] },
+      { content: 'application/json' },
+    );
     const req = http.expectOne(`${FACILITY}orders/reset`);
     expect(req.request.body).toEqual({ order_ids: [1, 2] });
     expect(req.request.headers.get('Content-Type')).toBe('application/json');
@@ -100,7 +130,12 @@ describe('ApiService', () => {
 
   it.each([
     // [status, statusText, body, alert text]
-    [0, 'Unknown Error', null, '<p>No active internet connection. </p><p>Please ensure your device is connected and try again.</p>'],
+    [
+      0,
+      'Unknown Error',
+      null,
+      '<p>No active internet connection. </p><p>Please ensure your device is connected and try again.</p>',
+    ],
     [422, 'Unprocessable Entity', { message: 'Order is <late>' }, 'Order is &lt;late&gt;'],
     [422, 'Unprocessable Entity', { error: 'Cutoff passed' }, 'Cutoff passed'],
     [422, 'Unprocessable Entity', {}, '422 - Unprocessable Entity'],
@@ -124,15 +159,24 @@ describe('ApiService', () => {
   it('a 503 to getWithOptions resolves to null itself, not a data record', async () => {
     signIn();
     const done = api.getWithOptions('residents');
-    http.expectOne(`${FACILITY}residents`).flush('down', { status: 503, statusText: 'Service Unavailable' });
+    http
+      .expectOne(`${FACILITY}residents`)
+      .flush('down', { status: 503, statusText: 'Service Unavailable' });
     expect(await done).toBeNull();
     expect(gb.popupAlert).toHaveBeenCalledWith('Request Error', '503 - Service Unavailable');
   });
 
   it('a 422 listed in noPopupWithCodes shows nothing and rejects with the body', async () => {
     signIn();
-    const done = api.postWithOptions('orders', { data: { a: 1 } }, {}, { noPopupWithCodes: ['422'] });
-    http.expectOne(`${FACILITY}orders`).flush({ message: 'Meal overdue' }, { status: 422, statusText: 'Unprocessable Entity' });
+    const done = api.postWithOptions(
+      'orders',
+      { data: { a: 1 } },
+      {},
+      { noPopupWithCodes: ['422'] },
+    );
+    http
+      .expectOne(`${FACILITY}orders`)
+      .flush({ message: 'Meal overdue' }, { status: 422, statusText: 'Unprocessable Entity' });
     await expect(done).rejects.toMatchObject({ status: 422, error: { message: 'Meal overdue' } });
     expect(gb.popupAlert).not.toHaveBeenCalled();
   });
@@ -143,7 +187,9 @@ describe('ApiService', () => {
   ])('%s can turn the alert off', async (_name, options, sessionSwitch) => {
     signIn();
     gb.showResponseErrorPopup = sessionSwitch;
-    const done = firstValueFrom(api.request({ method: 'get', url: 'x' }, options)).catch(() => undefined);
+    const done = firstValueFrom(api.request({ method: 'get', url: 'x' }, options)).catch(
+      () => undefined,
+    );
     http.expectOne(`${FACILITY}x`).flush(null, { status: 404, statusText: 'Not Found' });
     await done;
     expect(gb.popupAlert).not.toHaveBeenCalled();
@@ -151,8 +197,12 @@ describe('ApiService', () => {
 
   it('keeps the token out of the failure record and the log', async () => {
     signIn('s3cret');
-    const done = firstValueFrom(api.get('residents', { token: 's3cret' })).catch((e: ApiFailure) => e);
-    http.expectOne(`${FACILITY}residents?token=s3cret`).flush(null, { status: 403, statusText: 'Forbidden' });
+    const done = firstValueFrom(api.get('residents', { token: 's3cret' })).catch(
+      (e: ApiFailure) => e,
+    );
+    http
+      .expectOne(`${FACILITY}residents?token=s3cret`)
+      .flush(null, { status: 403, statusText: 'Forbidden' });
     const failure = await done;
     expect(JSON.stringify(failure)).not.toContain('s3cret');
     expect(JSON.stringify(log.error.mock.calls)).not.toContain('s3cret');

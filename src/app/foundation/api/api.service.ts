@@ -1,6 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Observable, catchError, defer, firstValueFrom, from, map, of, switchMap, throwError } from 'rxjs';
+import {
+  Observable,
+  catchError,
+  defer,
+  firstValueFrom,
+  from,
+  map,
+  of,
+  switchMap,
+  throwError,
+} from 'rxjs';
 import { ModalService } from '../dialogs/modal.service';
 import { SessionLogService } from '../logging/session-log.service';
 import { scrubSecrets, scrubText } from '../logging/secret-scrub';
@@ -36,7 +46,8 @@ export interface ApiFailure {
 }
 
 export const FORM_CONTENT = 'application/x-www-form-urlencoded';
-const NO_CONNECTION = '<p>No active internet connection. </p><p>Please ensure your device is connected and try again.</p>';
+const NO_CONNECTION =
+  '<p>No active internet connection. </p><p>Please ensure your device is connected and try again.</p>';
 const NETWORK_OR_SERVER =
   'Request failed due to network or server issue. <br>Please retry the request previously sent.<br>If the issue persists, please contact Support.';
 
@@ -76,10 +87,14 @@ export class ApiService {
     void loadFormEncoder();
   }
 
-  request<T = unknown>(description: ApiRequest, options: ApiRequestOptions = { showErrorPopup: true }): Observable<T | null> {
+  request<T = unknown>(
+    description: ApiRequest,
+    options: ApiRequestOptions = { showErrorPopup: true },
+  ): Observable<T | null> {
     const encodeForm = loadedFormEncoder();
     // Only a request made before the encoder has arrived waits for it.
-    if (!encodeForm) return from(loadFormEncoder()).pipe(switchMap(() => this.request<T>(description, options)));
+    if (!encodeForm)
+      return from(loadFormEncoder()).pipe(switchMap(() => this.request<T>(description, options)));
     const opts: ApiRequestOptions = { showErrorPopup: true, ...options };
     let url: string;
     let headers: HttpHeaders;
@@ -87,14 +102,22 @@ export class ApiService {
     try {
       const content = opts.content || FORM_CONTENT;
       url = this.resolveUrl(description.url, encodeForm, description.params);
-      body = description.body ? (content.includes('json') ? description.body : encodeForm(description.body)) : null;
+      body = description.body
+        ? content.includes('json')
+          ? description.body
+          : encodeForm(description.body)
+        : null;
       headers = new HttpHeaders({ 'Content-Type': content, Accept: '*/*' });
       const token = this.gb.currentUser.token;
       if (token && isApiOrigin(url, this.gb.orgHost)) headers = headers.set('Authorization', token);
     } catch (failure) {
       this.modals.closeLoadingModal();
       this.sessionLog.error('Request Error', { failure: scrubSecrets(failure) });
-      void this.showAlert(opts, undefined, escapeHtml(scrubText(String((failure as Error)?.message ?? failure))));
+      void this.showAlert(
+        opts,
+        undefined,
+        escapeHtml(scrubText(String((failure as Error)?.message ?? failure))),
+      );
       throw failure;
     }
 
@@ -102,7 +125,11 @@ export class ApiService {
     if (opened) void this.modals.showLoadingModal({ message: opts.loadingText });
 
     return defer(() =>
-      this.http.request(description.method.toUpperCase(), url, { body, headers, responseType: 'text' }),
+      this.http.request(description.method.toUpperCase(), url, {
+        body,
+        headers,
+        responseType: 'text',
+      }),
     ).pipe(
       map((text) => {
         if (opened) this.modals.closeLoadingModal();
@@ -113,11 +140,20 @@ export class ApiService {
     );
   }
 
-  get<T = unknown>(url: string, params: Record<string, unknown> = {}, loadingText = ''): Observable<T | null> {
+  get<T = unknown>(
+    url: string,
+    params: Record<string, unknown> = {},
+    loadingText = '',
+  ): Observable<T | null> {
     return this.request<T>({ method: 'get', url, params }, { loadingText });
   }
 
-  post<T = unknown>(url: string, body: object | null, loadingText = '', options: ApiRequestOptions = {}): Observable<T | null> {
+  post<T = unknown>(
+    url: string,
+    body: object | null,
+    loadingText = '',
+    options: ApiRequestOptions = {},
+  ): Observable<T | null> {
     return this.request<T>({ method: 'post', url, body }, { loadingText, ...options });
   }
 
@@ -129,8 +165,14 @@ export class ApiService {
     return this.request<T>({ method: 'patch', url, body }, { loadingText });
   }
 
-  getWithOptions<T = unknown>(url: string, params: Record<string, unknown> = {}, options: ApiRequestOptions = {}): Promise<{ data: T } | null> {
-    return this.promise(this.request<{ data: T }>({ method: 'get', url, params }, { asData: true, ...options }));
+  getWithOptions<T = unknown>(
+    url: string,
+    params: Record<string, unknown> = {},
+    options: ApiRequestOptions = {},
+  ): Promise<{ data: T } | null> {
+    return this.promise(
+      this.request<{ data: T }>({ method: 'get', url, params }, { asData: true, ...options }),
+    );
   }
 
   postWithOptions<T = unknown>(
@@ -139,15 +181,31 @@ export class ApiService {
     params: Record<string, unknown> = {},
     options: ApiRequestOptions = {},
   ): Promise<{ data: T } | null> {
-    return this.promise(this.request<{ data: T }>({ method: 'post', url, body, params }, { asData: true, ...options }));
+    return this.promise(
+      this.request<{ data: T }>(
+        { method: 'post', url, body, params },
+        { asData: true, ...options },
+      ),
+    );
   }
 
-  putWithOptions<T = unknown>(url: string, body: object | null, options: ApiRequestOptions = {}): Promise<T | null> {
+  putWithOptions<T = unknown>(
+    url: string,
+    body: object | null,
+    options: ApiRequestOptions = {},
+  ): Promise<T | null> {
     return this.promise(this.request<T>({ method: 'put', url, body }, options));
   }
 
-  deleteWithOptions<T = unknown>(url: string, params: Record<string, unknown> = {}, loadingText = '', options: ApiRequestOptions = {}): Promise<T | null> {
-    return this.promise(this.request<T>({ method: 'delete', url, params }, { loadingText, ...options }));
+  deleteWithOptions<T = unknown>(
+    url: string,
+    params: Record<string, unknown> = {},
+    loadingText = '',
+    options: ApiRequestOptions = {},
+  ): Promise<T | null> {
+    return this.promise(
+      this.request<T>({ method: 'delete', url, params }, { loadingText, ...options }),
+    );
   }
 
   loadLocalJSON<T = unknown>(url: string): Observable<T | null> {
@@ -193,13 +251,21 @@ export class ApiService {
     return throwError(() => record);
   }
 
-  private async showAlert(opts: ApiRequestOptions, status: number | undefined, text: string): Promise<void> {
+  private async showAlert(
+    opts: ApiRequestOptions,
+    status: number | undefined,
+    text: string,
+  ): Promise<void> {
     if (!this.gb.showResponseErrorPopup || opts.showErrorPopup === false) return;
     if (status !== undefined && opts.noPopupWithCodes?.includes(String(status))) return;
     await this.gb.popupAlert('Request Error', text);
   }
 
-  private resolveUrl(url: string, encodeForm: FormEncoder, params?: Record<string, unknown>): string {
+  private resolveUrl(
+    url: string,
+    encodeForm: FormEncoder,
+    params?: Record<string, unknown>,
+  ): string {
     const full = isAbsoluteUrl(url) ? url : `${this.gb.host ?? ''}${url}`;
     const query = params ? encodeForm({ ...params }) : '';
     if (!query) return full;

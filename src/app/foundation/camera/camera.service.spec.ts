@@ -27,7 +27,9 @@ function start({ platform = 'browser', permission = 'granted' as string } = {}) 
   const actionSheets = {
     create: vi.fn(async ({ buttons }: { buttons: SheetButton[] }) => {
       let chosen: (value: { data?: unknown; role?: string }) => void = () => undefined;
-      const dismissed = new Promise<{ data?: unknown; role?: string }>((resolve) => (chosen = resolve));
+      const dismissed = new Promise<{ data?: unknown; role?: string }>(
+        (resolve) => (chosen = resolve),
+      );
       sheets.push({
         buttons,
         choose: (text) => {
@@ -40,7 +42,10 @@ function start({ platform = 'browser', permission = 'granted' as string } = {}) 
   };
   const alerts = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined) })) };
   const log = { log: vi.fn(), error: vi.fn() };
-  const urls = { createObjectURL: vi.fn((file: File) => `blob:local/${file.name}`), revokeObjectURL: vi.fn() };
+  const urls = {
+    createObjectURL: vi.fn((file: File) => `blob:local/${file.name}`),
+    revokeObjectURL: vi.fn(),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: CAMERA_PLUGIN, useValue: camera },
@@ -88,43 +93,56 @@ describe('CameraService', () => {
   it.each([
     ['Take A Photo', CameraSource.Camera],
     ['Choose from Library', CameraSource.Photos],
-  ] as const)('on a device "%s" captures base64 text with the fixed settings', async (text, source) => {
-    const { service, sheets, camera } = start({ platform: 'android' });
-    const picture = service.getPicture();
-    await tap(sheets, text);
-    expect(await picture).toBe(PHOTO_TEXT);
-    expect(camera.getPhoto).toHaveBeenCalledWith({
-      resultType: 'base64',
-      quality: 75,
-      width: 700,
-      height: 700,
-      allowEditing: false,
-      correctOrientation: true,
-      source,
-    });
-  });
+  ] as const)(
+    'on a device "%s" captures base64 text with the fixed settings',
+    async (text, source) => {
+      const { service, sheets, camera } = start({ platform: 'android' });
+      const picture = service.getPicture();
+      await tap(sheets, text);
+      expect(await picture).toBe(PHOTO_TEXT);
+      expect(camera.getPhoto).toHaveBeenCalledWith({
+        resultType: 'base64',
+        quality: 75,
+        width: 700,
+        height: 700,
+        allowEditing: false,
+        correctOrientation: true,
+        source,
+      });
+    },
+  );
 
-  it.each([CameraSource.Camera, CameraSource.Photos] as const)('with the camera denied gives no picture from %s, after the alert', async (source) => {
-    const { service, camera, alerts } = start({ platform: 'android', permission: 'denied' });
-    expect(await service.takePicture(source)).toBeUndefined();
-    expect(camera.getPhoto).not.toHaveBeenCalled();
-    expect(alerts.create).toHaveBeenCalledWith({
-      header: 'We would like to access your camera',
-      message: 'There is no access to Camera: Allow access to Camera in Settings -> Permissions -> Camera',
-      buttons: ['Ok'],
-    });
-  });
+  it.each([CameraSource.Camera, CameraSource.Photos] as const)(
+    'with the camera denied gives no picture from %s, after the alert',
+    async (source) => {
+      const { service, camera, alerts } = start({ platform: 'android', permission: 'denied' });
+      expect(await service.takePicture(source)).toBeUndefined();
+      expect(camera.getPhoto).not.toHaveBeenCalled();
+      expect(alerts.create).toHaveBeenCalledWith({
+        header: 'We would like to access your camera',
+        message:
+          'There is no access to Camera: Allow access to Camera in Settings -> Permissions -> Camera',
+        buttons: ['Ok'],
+      });
+    },
+  );
 
-  it.each(['prompt', 'prompt-with-rationale'])('asks for the camera when the permission is "%s"', async (permission) => {
-    const { service, camera } = start({ platform: 'android', permission });
-    expect(await service.checkCameraPermission()).toBe('granted');
-    expect(camera.requestPermissions).toHaveBeenCalledWith({ permissions: ['camera'] });
-  });
+  it.each(['prompt', 'prompt-with-rationale'])(
+    'asks for the camera when the permission is "%s"',
+    async (permission) => {
+      const { service, camera } = start({ platform: 'android', permission });
+      expect(await service.checkCameraPermission()).toBe('granted');
+      expect(camera.requestPermissions).toHaveBeenCalledWith({ permissions: ['camera'] });
+    },
+  );
 
   it('logs the size and type of a taken picture, never its text', async () => {
     const { service, log } = start({ platform: 'android' });
     await service.takePicture(CameraSource.Camera);
-    expect(log.log).toHaveBeenCalledWith('Image base64String:', { type: 'image/jpeg', size: atob(PHOTO_TEXT).length });
+    expect(log.log).toHaveBeenCalledWith('Image base64String:', {
+      type: 'image/jpeg',
+      size: atob(PHOTO_TEXT).length,
+    });
     expect(JSON.stringify(log.log.mock.calls)).not.toContain(PHOTO_TEXT);
   });
 
@@ -133,7 +151,9 @@ describe('CameraService', () => {
     camera.getPhoto.mockRejectedValueOnce(new Error('User cancelled photos app'));
     const result = await service.takePicture(CameraSource.Camera);
     expect(result).toBeInstanceOf(Error);
-    expect(log.log).toHaveBeenCalledWith('getPicture error ', { message: 'User cancelled photos app' });
+    expect(log.log).toHaveBeenCalledWith('getPicture error ', {
+      message: 'User cancelled photos app',
+    });
   });
 
   describe('in a browser', () => {

@@ -28,7 +28,8 @@ const PICTURE_SETTINGS = {
 } as const;
 
 const DENIED_HEADER = 'We would like to access your camera';
-const DENIED_MESSAGE = 'There is no access to Camera: Allow access to Camera in Settings -> Permissions -> Camera';
+const DENIED_MESSAGE =
+  'There is no access to Camera: Allow access to Camera in Settings -> Permissions -> Camera';
 
 /** Size in bytes of the picture that base64 text carries, for logs that must not hold the picture. */
 export function base64ByteLength(text: string): number {
@@ -85,7 +86,10 @@ export class CameraService {
       if ((await this.checkCameraPermission()) === 'denied') return undefined;
       const photo = await this.camera.getPhoto({ ...PICTURE_SETTINGS, source });
       const text = photo.base64String ?? '';
-      this.sessionLog.log('Image base64String:', { type: 'image/jpeg', size: base64ByteLength(text) });
+      this.sessionLog.log('Image base64String:', {
+        type: 'image/jpeg',
+        size: base64ByteLength(text),
+      });
       return text;
     } catch (failure) {
       const error = failure instanceof Error ? failure : new Error(String(failure));
@@ -97,7 +101,11 @@ export class CameraService {
   async checkCameraPermission(): Promise<CameraPermissionState> {
     const state = (await this.camera.checkPermissions()).camera;
     if (state === 'denied') {
-      const alert = await this.alerts.create({ header: DENIED_HEADER, message: DENIED_MESSAGE, buttons: ['Ok'] });
+      const alert = await this.alerts.create({
+        header: DENIED_HEADER,
+        message: DENIED_MESSAGE,
+        buttons: ['Ok'],
+      });
       await alert.present();
       return 'denied';
     }

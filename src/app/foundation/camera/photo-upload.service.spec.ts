@@ -1,5 +1,9 @@
 import { HttpEventType, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Subject, takeUntil } from 'rxjs';
 import { ActionSheetController } from '@ionic-standalone/providers/action-sheet-controller';
@@ -32,7 +36,9 @@ function start(setup: Setup = {}) {
   const fakeWindow = {
     atob: (text: string) => atob(text),
     URL: { createObjectURL: vi.fn(), revokeObjectURL: vi.fn() },
-    fetch: vi.fn(async () => ({ blob: async () => setup.picked ?? new Blob(['png bytes'], { type: 'image/png' }) })),
+    fetch: vi.fn(async () => ({
+      blob: async () => setup.picked ?? new Blob(['png bytes'], { type: 'image/png' }),
+    })),
   };
   // Stands for the app's pending-requests cut, which ends a request in flight without a reply.
   const cut = new Subject<void>();
@@ -48,7 +54,14 @@ function start(setup: Setup = {}) {
       { provide: AlertController, useValue: {} },
     ],
   });
-  return { upload: TestBed.inject(PhotoUploadService), http: TestBed.inject(HttpTestingController), gb, log, fakeWindow, cut };
+  return {
+    upload: TestBed.inject(PhotoUploadService),
+    http: TestBed.inject(HttpTestingController),
+    gb,
+    log,
+    fakeWindow,
+    cut,
+  };
 }
 
 /** The upload reads the picture first, so its request goes out a moment after the call. */
@@ -67,20 +80,27 @@ describe('PhotoUploadService', () => {
 
   it('sends a device picture as image.jpeg of type image/jpeg in the named field', async () => {
     const { upload, http } = start({ onDevice: true });
-    const done = upload.uploadPhoto(btoa(JPEG_BYTES), 'diners/5/photo', { fileKey: 'photo_attachment' });
+    const done = upload.uploadPhoto(btoa(JPEG_BYTES), 'diners/5/photo', {
+      fileKey: 'photo_attachment',
+    });
     const request = await sent(http, `${FACILITY}diners/5/photo`);
     expect(request.request.method).toBe('POST');
     const file = fileIn(request, 'photo_attachment');
     expect(file.name).toBe('image.jpeg');
     expect(file.type).toBe('image/jpeg');
-    expect(new Uint8Array(await file.arrayBuffer())).toEqual(Uint8Array.from(JPEG_BYTES, (c) => c.charCodeAt(0)));
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(
+      Uint8Array.from(JPEG_BYTES, (c) => c.charCodeAt(0)),
+    );
     request.flush({ photo_url: 'https://cdn.test/5.jpg' });
     expect(await done).toEqual({ photo_url: 'https://cdn.test/5.jpg' });
   });
 
   it('sends a picked browser file under its own type, with the query parameters and no other fields', async () => {
     const { upload, http, fakeWindow } = start();
-    const done = upload.uploadPhoto('blob:https://app.test/1', 'update_plate_photo', { fileKey: 'photo', params: { id: 44 } });
+    const done = upload.uploadPhoto('blob:https://app.test/1', 'update_plate_photo', {
+      fileKey: 'photo',
+      params: { id: 44 },
+    });
     const request = await sent(http, `${FACILITY}update_plate_photo?id=44`);
     expect(fakeWindow.fetch).toHaveBeenCalledWith('blob:https://app.test/1');
     const form = request.request.body as FormData;
@@ -112,7 +132,10 @@ describe('PhotoUploadService', () => {
   it('reports progress in whole percent', async () => {
     const { upload, http, log } = start();
     const percents: number[] = [];
-    const done = upload.uploadPhoto('blob:x', 'diners/5/photo', { fileKey: 'photo_attachment', onProgress: (p) => percents.push(p) });
+    const done = upload.uploadPhoto('blob:x', 'diners/5/photo', {
+      fileKey: 'photo_attachment',
+      onProgress: (p) => percents.push(p),
+    });
     const request = await sent(http, `${FACILITY}diners/5/photo`);
     request.event({ type: HttpEventType.UploadProgress, loaded: 512, total: 1024 });
     request.event({ type: HttpEventType.UploadProgress, loaded: 1023, total: 1024 });
@@ -125,7 +148,10 @@ describe('PhotoUploadService', () => {
   it('calls onComplete with the reply and gives its body', async () => {
     const { upload, http } = start();
     const onComplete = vi.fn();
-    const done = upload.uploadPhoto('blob:x', 'diners/5/photo', { fileKey: 'photo_attachment', onComplete });
+    const done = upload.uploadPhoto('blob:x', 'diners/5/photo', {
+      fileKey: 'photo_attachment',
+      onComplete,
+    });
     (await sent(http, `${FACILITY}diners/5/photo`)).flush({ photo_url: 'u' });
     expect(await done).toEqual({ photo_url: 'u' });
     expect(onComplete).toHaveBeenCalledWith({ photo_url: 'u' });
@@ -133,19 +159,35 @@ describe('PhotoUploadService', () => {
 
   describe('failures resolve to false after onError, never throw', () => {
     it.each([
-      ['an error status', (r: TestRequest) => r.flush({ error: 'bad picture' }, { status: 422, statusText: 'Unprocessable Entity' }), 422],
-      ['a server error', (r: TestRequest) => r.flush(null, { status: 500, statusText: 'Internal Server Error' }), 500],
+      [
+        'an error status',
+        (r: TestRequest) =>
+          r.flush({ error: 'bad picture' }, { status: 422, statusText: 'Unprocessable Entity' }),
+        422,
+      ],
+      [
+        'a server error',
+        (r: TestRequest) => r.flush(null, { status: 500, statusText: 'Internal Server Error' }),
+        500,
+      ],
       ['no reply', (r: TestRequest) => r.error(new ProgressEvent('error')), 0],
     ])('for %s', async (_name, answer, status) => {
       const { upload, http, log } = start();
       const onError = vi.fn();
       const onComplete = vi.fn();
-      const done = upload.uploadPhoto('blob:x', 'diners/5/photo', { fileKey: 'photo_attachment', onError, onComplete });
+      const done = upload.uploadPhoto('blob:x', 'diners/5/photo', {
+        fileKey: 'photo_attachment',
+        onError,
+        onComplete,
+      });
       answer(await sent(http, `${FACILITY}diners/5/photo`));
       expect(await done).toBe(false);
       expect(onError).toHaveBeenCalledWith(expect.objectContaining({ status }));
       expect(onComplete).not.toHaveBeenCalled();
-      expect(log.error).toHaveBeenCalledWith('File not uploaded', expect.objectContaining({ status }));
+      expect(log.error).toHaveBeenCalledWith(
+        'File not uploaded',
+        expect.objectContaining({ status }),
+      );
     });
 
     it.each<[string, Setup, string]>([
@@ -165,7 +207,10 @@ describe('PhotoUploadService', () => {
     it('for a request cut short before any reply', async () => {
       const { upload, http, cut } = start();
       const onError = vi.fn();
-      const done = upload.uploadPhoto('blob:x', 'diners/5/photo', { fileKey: 'photo_attachment', onError });
+      const done = upload.uploadPhoto('blob:x', 'diners/5/photo', {
+        fileKey: 'photo_attachment',
+        onError,
+      });
       const request = await sent(http, `${FACILITY}diners/5/photo`);
       cut.next();
       expect(request.cancelled).toBe(true);
@@ -180,7 +225,10 @@ describe('PhotoUploadService', () => {
     const done = upload.uploadPhoto(text, 'diners/5/photo', { fileKey: 'photo_attachment' });
     (await sent(http, `${FACILITY}diners/5/photo`)).flush({});
     await done;
-    expect(log.log).toHaveBeenCalledWith('Blob details with extension jpeg', { type: 'image/jpeg', size: JPEG_BYTES.length });
+    expect(log.log).toHaveBeenCalledWith('Blob details with extension jpeg', {
+      type: 'image/jpeg',
+      size: JPEG_BYTES.length,
+    });
     expect(JSON.stringify([...log.log.mock.calls, ...log.error.mock.calls])).not.toContain(text);
   });
 });

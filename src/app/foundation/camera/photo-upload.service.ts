@@ -1,4 +1,10 @@
-import { HttpClient, HttpErrorResponse, HttpEventType, HttpHeaders, HttpParams } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpEventType,
+  HttpHeaders,
+  HttpParams,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ApiFailure, isApiOrigin } from '../api/api.service';
 import { WINDOW } from '../device/browser-tokens';
@@ -32,7 +38,11 @@ export class PhotoUploadService {
   private readonly sessionLog = inject(SessionLogService);
   private readonly window = inject(WINDOW);
 
-  async uploadPhoto<T = unknown>(picture: string, path: string, options: PhotoUploadOptions<T>): Promise<T | false> {
+  async uploadPhoto<T = unknown>(
+    picture: string,
+    path: string,
+    options: PhotoUploadOptions<T>,
+  ): Promise<T | false> {
     let form: FormData;
     let url: string;
     try {
@@ -40,7 +50,10 @@ export class PhotoUploadService {
       url = `${this.gb.host}${path}`;
       const blob = await this.readPicture(picture);
       const extension = blob.type.split('/')[1]?.split(';')[0] || 'jpeg';
-      this.sessionLog.log(`Blob details with extension ${extension}`, { type: blob.type, size: blob.size });
+      this.sessionLog.log(`Blob details with extension ${extension}`, {
+        type: blob.type,
+        size: blob.size,
+      });
       form = new FormData();
       form.append(options.fileKey, blob, `image.${extension}`);
     } catch (failure) {
@@ -56,7 +69,8 @@ export class PhotoUploadService {
   private async readPicture(picture: string): Promise<Blob> {
     // The device picture is already in hand, so no object URL is made for it (none to release).
     if (this.gb.isOnDevice) return this.camera.b64toBlob(picture, 'image/jpeg');
-    if (typeof picture !== 'string' || !LOCAL_PICTURE.test(picture)) throw new Error('The picture is not a local file.');
+    if (typeof picture !== 'string' || !LOCAL_PICTURE.test(picture))
+      throw new Error('The picture is not a local file.');
     const reply = await this.window.fetch(picture);
     return reply.blob();
   }
@@ -71,30 +85,42 @@ export class PhotoUploadService {
       let answered = false;
       const fail = (record: ApiFailure) => {
         answered = true;
-        this.sessionLog.error('File not uploaded', { status: record.status, statusText: record.statusText, message: record.message });
+        this.sessionLog.error('File not uploaded', {
+          status: record.status,
+          statusText: record.statusText,
+          message: record.message,
+        });
         resolve(false);
         options.onError?.(record);
       };
-      this.http.post<T>(url, form, { headers, params, reportProgress: true, observe: 'events' }).subscribe({
-        next: (event) => {
-          if (event.type === HttpEventType.UploadProgress && event.total) {
-            const percent = Math.round((100 * event.loaded) / event.total);
-            this.sessionLog.log(`File is ${percent}% uploaded.`);
-            options.onProgress?.(percent);
-          } else if (event.type === HttpEventType.Response) {
-            answered = true;
-            this.sessionLog.log('Upload response', { status: event.status });
-            const body = event.body as T;
-            resolve(body);
-            options.onComplete?.(body);
-          }
-        },
-        error: (failure: unknown) => fail(failureRecord(failure)),
-        // A request cut short (the user cancelled what was in flight) has not stored the picture.
-        complete: () => {
-          if (!answered) fail({ status: 0, statusText: '', message: 'The upload was cancelled.', error: null });
-        },
-      });
+      this.http
+        .post<T>(url, form, { headers, params, reportProgress: true, observe: 'events' })
+        .subscribe({
+          next: (event) => {
+            if (event.type === HttpEventType.UploadProgress && event.total) {
+              const percent = Math.round((100 * event.loaded) / event.total);
+              this.sessionLog.log(`File is ${percent}% uploaded.`);
+              options.onProgress?.(percent);
+            } else if (event.type === HttpEventType.Response) {
+              answered = true;
+              this.sessionLog.log('Upload response', { status: event.status });
+              const body = event.body as T;
+              resolve(body);
+              options.onComplete?.(body);
+            }
+          },
+          error: (failure: unknown) => fail(failureRecord(failure)),
+          // A request cut short (the user cancelled what was in flight) has not stored the picture.
+          complete: () => {
+            if (!answered)
+              fail({
+                status: 0,
+                statusText: '',
+                message: 'The upload was cancelled.',
+                error: null,
+              });
+          },
+        });
     });
   }
 }

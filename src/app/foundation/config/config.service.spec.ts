@@ -5,7 +5,12 @@ import { ConfigService } from './config.service';
 function configWith(overrides: Partial<BuildSettings>): ConfigService {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    providers: [{ provide: BUILD_SETTINGS, useValue: { ...STAGING_BUILD_SETTINGS, API_HOST_FAMILY: 'pos.test', ...overrides } }],
+    providers: [
+      {
+        provide: BUILD_SETTINGS,
+        useValue: { ...STAGING_BUILD_SETTINGS, API_HOST_FAMILY: 'pos.test', ...overrides },
+      },
+    ],
   });
   return TestBed.inject(ConfigService);
 }
@@ -15,11 +20,26 @@ describe('ConfigService', () => {
     // [overrides, tenant, env, expected]
     [{}, 'caddow', '', 'https://caddow.pos.test/api/v8/'],
     [{}, 'caddow', 'dev', 'https://caddow.dev.pos.test/api/v8/'],
-    [{ STAGING_URL: 'https://stage.example/api/v8/' }, 'ostrel', 'staging', 'https://stage.example/api/v8/'],
-    [{ STAGING_URL: 'https://stage.example/api/v8/' }, 'ostrel', '', 'https://ostrel.pos.test/api/v8/'],
+    [
+      { STAGING_URL: 'https://stage.example/api/v8/' },
+      'ostrel',
+      'staging',
+      'https://stage.example/api/v8/',
+    ],
+    [
+      { STAGING_URL: 'https://stage.example/api/v8/' },
+      'ostrel',
+      '',
+      'https://ostrel.pos.test/api/v8/',
+    ],
     [{ API_URL: 'http://127.0.0.1:9000' }, 'dravik', 'dev', 'http://127.0.0.1:9000/api/v8/'],
     [{ API_URL: 'http://127.0.0.1:9000' }, 'brivane', '', 'http://127.0.0.1:9000/api/v8/'],
-    [{ API_URL: 'http://127.0.0.1:9000', STAGING_URL: 'https://stage.example/' }, 'brivane', 'dev', 'https://stage.example/'],
+    [
+      { API_URL: 'http://127.0.0.1:9000', STAGING_URL: 'https://stage.example/' },
+      'brivane',
+      'dev',
+      'https://stage.example/',
+    ],
   ] as const)('apiURLFor with %o of (%s, %s) is %s', (overrides, tenant, env, expected) => {
     expect(configWith(overrides).apiURLFor(tenant, env)).toBe(expected);
   });

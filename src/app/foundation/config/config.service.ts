@@ -30,7 +30,10 @@ export class ConfigService {
   readonly protocols = { https: 'https', http: 'http' } as const;
   /** Tenant display name to its production API base, in the order the sign-in page offers them. */
   readonly subdomains: Record<string, string> = Object.fromEntries(
-    ['Ostrel', 'Brivane', 'Caddow', 'Dravik'].map((name) => [name, this.apiURLFor(name.toLowerCase())]),
+    ['Ostrel', 'Brivane', 'Caddow', 'Dravik'].map((name) => [
+      name,
+      this.apiURLFor(name.toLowerCase()),
+    ]),
   );
 
   buildTenantHost(tenant: string, env = ''): string {

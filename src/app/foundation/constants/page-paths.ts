@@ -14,7 +14,10 @@ export class PagePaths {
   static readonly SNACK_DELIVERY_WORKSHEET = feature('people', 'snack-delivery');
 
   static readonly PRODUCTION = 'production';
-  static readonly SERVICE_DELIVERY_PRODUCTION_SHEET = feature('production', 'service-delivery-production-sheet');
+  static readonly SERVICE_DELIVERY_PRODUCTION_SHEET = feature(
+    'production',
+    'service-delivery-production-sheet',
+  );
   static readonly KITCHEN_PRODUCTION_SHEET = feature('production', 'kitchen-production-sheet');
   static readonly RECIPE_REPORT = feature('production', 'recipe-report');
   static readonly THERAPEUTIC_SPREADSHEET = feature('production', 'therapeutic-spreadsheet');

@@ -2,11 +2,16 @@ import { UserProfile } from '../records/auth-user';
 import { PagePaths } from './page-paths';
 import { ArchiveKeys, ReportDefinitions, createArchivedReportTypes } from './report-definitions';
 
-const visibleTitles = (tiles: { title: string; visible: unknown }[]) => tiles.filter((t) => t.visible).map((t) => t.title);
+const visibleTitles = (tiles: { title: string; visible: unknown }[]) =>
+  tiles.filter((t) => t.visible).map((t) => t.title);
 
 describe('ReportDefinitions tile builders', () => {
   it('always returns the seven service tiles in order, hiding those the profile lacks', () => {
-    const profile: UserProfile = { service_center: true, table_side_select: true, haccp_checklist: false };
+    const profile: UserProfile = {
+      service_center: true,
+      table_side_select: true,
+      haccp_checklist: false,
+    };
     const tiles = ReportDefinitions.GET_SERVICE_ITEMS(false, profile, false);
     expect(tiles.map((t) => t.title)).toEqual([
       'Advanced Ordering',
@@ -22,9 +27,14 @@ describe('ReportDefinitions tile builders', () => {
 
   it('hides the station, menu display, archive and plates tiles on a phone whatever the rights', () => {
     const all: UserProfile = { view_kms_station_feed: true, in_room_select: true };
-    expect(visibleTitles(ReportDefinitions.GET_SERVICE_ITEMS(true, all, true))).toEqual(['Advanced Ordering']);
+    expect(visibleTitles(ReportDefinitions.GET_SERVICE_ITEMS(true, all, true))).toEqual([
+      'Advanced Ordering',
+    ]);
     expect(visibleTitles(ReportDefinitions.GET_SETTING_ITEMS(all, true))).toEqual([]);
-    expect(visibleTitles(ReportDefinitions.GET_SETTING_ITEMS(all, false))).toEqual(['Archived Reports', 'Manage Plates']);
+    expect(visibleTitles(ReportDefinitions.GET_SETTING_ITEMS(all, false))).toEqual([
+      'Archived Reports',
+      'Manage Plates',
+    ]);
   });
 
   it('gives Instant Ordering its registry archive map and preset key, and never changes the registry', () => {
@@ -37,14 +47,24 @@ describe('ReportDefinitions tile builders', () => {
       archiveMap: { report_data: 'foodReport', report_present: 'foodReportPresent' },
     });
     (tss.archiveMap as Record<string, string>)['report_data'] = 'changed';
-    expect(ReportDefinitions.SERVICE_REPORTS['people_select_menu_tally'].archiveMap?.['report_data']).toBe('foodReport');
-    expect(ReportDefinitions.SERVICE_REPORTS['people_select_menu_tally']).not.toHaveProperty('visible');
+    expect(
+      ReportDefinitions.SERVICE_REPORTS['people_select_menu_tally'].archiveMap?.['report_data'],
+    ).toBe('foodReport');
+    expect(ReportDefinitions.SERVICE_REPORTS['people_select_menu_tally']).not.toHaveProperty(
+      'visible',
+    );
   });
 
   it('follows the snack and recipe flags in the report columns', () => {
-    expect(visibleTitles(ReportDefinitions.GET_PEOPLE_REPORT_ITEMS(false, {}, false))).not.toContain('Snack Delivery Worksheet');
-    expect(visibleTitles(ReportDefinitions.GET_PRODUCTION_REPORT_ITEMS(true, {}))).toContain('Recipes at Scale Report');
-    expect(visibleTitles(ReportDefinitions.GET_PRODUCTION_REPORT_ITEMS(false, {}))).not.toContain('Recipes at Scale Report');
+    expect(
+      visibleTitles(ReportDefinitions.GET_PEOPLE_REPORT_ITEMS(false, {}, false)),
+    ).not.toContain('Snack Delivery Worksheet');
+    expect(visibleTitles(ReportDefinitions.GET_PRODUCTION_REPORT_ITEMS(true, {}))).toContain(
+      'Recipes at Scale Report',
+    );
+    expect(visibleTitles(ReportDefinitions.GET_PRODUCTION_REPORT_ITEMS(false, {}))).not.toContain(
+      'Recipes at Scale Report',
+    );
   });
 
   it('feature paths lie below dashboard in their section', () => {

@@ -23,18 +23,28 @@ const DATA = 'report_data';
 const PRESENT = 'report_present';
 
 const PRODUCTION_REPORTS: Readonly<Record<string, ReportRegistryEntry>> = {
-  kitchen_production_sheet: { title: 'Kitchen Production Sheet', page: PagePaths.KITCHEN_PRODUCTION_SHEET, archiveMap: { [INFO]: 'kitchenProductionSheetSetup' } },
+  kitchen_production_sheet: {
+    title: 'Kitchen Production Sheet',
+    page: PagePaths.KITCHEN_PRODUCTION_SHEET,
+    archiveMap: { [INFO]: 'kitchenProductionSheetSetup' },
+  },
   recipe_report: {
     title: 'Recipes at Scale Report',
     page: PagePaths.RECIPE_REPORT,
     archiveMap: { [DATA]: 'recipesAtScaleReport', [INFO]: 'recipesAtScaleSetup' },
     presetKey: 'recipes_at_scale',
   },
-  therapeutic_spreadsheet: { title: 'Therapeutic Spreadsheet', page: PagePaths.THERAPEUTIC_SPREADSHEET },
+  therapeutic_spreadsheet: {
+    title: 'Therapeutic Spreadsheet',
+    page: PagePaths.THERAPEUTIC_SPREADSHEET,
+  },
   service_delivery_production_sheet: {
     title: 'Service & Delivery Production Sheet',
     page: PagePaths.SERVICE_DELIVERY_PRODUCTION_SHEET,
-    archiveMap: { [DATA]: 'serviceDeliveryProductionSheetReport', [INFO]: 'serviceDeliveryProductionSheetSetup' },
+    archiveMap: {
+      [DATA]: 'serviceDeliveryProductionSheetReport',
+      [INFO]: 'serviceDeliveryProductionSheetSetup',
+    },
     presetKey: 'service_and_delivery_production_sheet',
   },
 };
@@ -77,26 +87,73 @@ export class ReportDefinitions {
   static readonly PEOPLE_REPORTS = PEOPLE_REPORTS;
   static readonly SERVICE_REPORTS = SERVICE_REPORTS;
 
-  static GET_SERVICE_ITEMS(advancedOrdering: boolean, profile: UserProfile, isOnMobile: boolean): MenuTile[] {
+  static GET_SERVICE_ITEMS(
+    advancedOrdering: boolean,
+    profile: UserProfile,
+    isOnMobile: boolean,
+  ): MenuTile[] {
     return [
-      { title: 'Advanced Ordering', page: PagePaths.ADVANCED_ORDERING, visible: advancedOrdering, customClass: 'AO', presetKey: 'advanced_ordering' },
-      { title: 'KMS Station Screen', page: PagePaths.KMS_STATION, visible: profile.view_kms_station_feed && !isOnMobile },
-      { title: 'Menu Display', page: PagePaths.MENU_DISPLAY, visible: !isOnMobile, customClass: 'MD' },
-      { title: 'Service Dashboard', page: PagePaths.SERVICE_DASHBOARD, visible: profile.service_center, customClass: 'SD' },
-      { ...structuredClone(SERVICE_REPORTS['people_select_menu_tally']), title: 'Instant Ordering', visible: profile.table_side_select, customClass: 'TSS' },
-      { title: 'Delivery Tracking', page: PagePaths.DELIVERY_TRACKING, visible: profile.deliver_orders, customClass: 'DT' },
-      { title: 'HACCP Checklist', page: PagePaths.CHECKLIST, visible: profile.haccp_checklist, customClass: 'HACCP' },
+      {
+        title: 'Advanced Ordering',
+        page: PagePaths.ADVANCED_ORDERING,
+        visible: advancedOrdering,
+        customClass: 'AO',
+        presetKey: 'advanced_ordering',
+      },
+      {
+        title: 'KMS Station Screen',
+        page: PagePaths.KMS_STATION,
+        visible: profile.view_kms_station_feed && !isOnMobile,
+      },
+      {
+        title: 'Menu Display',
+        page: PagePaths.MENU_DISPLAY,
+        visible: !isOnMobile,
+        customClass: 'MD',
+      },
+      {
+        title: 'Service Dashboard',
+        page: PagePaths.SERVICE_DASHBOARD,
+        visible: profile.service_center,
+        customClass: 'SD',
+      },
+      {
+        ...structuredClone(SERVICE_REPORTS['people_select_menu_tally']),
+        title: 'Instant Ordering',
+        visible: profile.table_side_select,
+        customClass: 'TSS',
+      },
+      {
+        title: 'Delivery Tracking',
+        page: PagePaths.DELIVERY_TRACKING,
+        visible: profile.deliver_orders,
+        customClass: 'DT',
+      },
+      {
+        title: 'HACCP Checklist',
+        page: PagePaths.CHECKLIST,
+        visible: profile.haccp_checklist,
+        customClass: 'HACCP',
+      },
     ];
   }
 
   static GET_SETTING_ITEMS(profile: UserProfile, isOnMobile: boolean): MenuTile[] {
     return [
       { title: 'Archived Reports', page: PagePaths.ARCHIVED_REPORTS, visible: !isOnMobile },
-      { title: 'Manage Plates', page: PagePaths.MANAGE_PLATE, visible: profile.in_room_select && !isOnMobile },
+      {
+        title: 'Manage Plates',
+        page: PagePaths.MANAGE_PLATE,
+        visible: profile.in_room_select && !isOnMobile,
+      },
     ];
   }
 
-  static GET_PEOPLE_REPORT_ITEMS(showSnackReport: boolean, _profile: UserProfile, _culinaryLite: boolean): MenuTile[] {
+  static GET_PEOPLE_REPORT_ITEMS(
+    showSnackReport: boolean,
+    _profile: UserProfile,
+    _culinaryLite: boolean,
+  ): MenuTile[] {
     return [
       tile(PEOPLE_REPORTS['snack_delivery_worksheet_report'], showSnackReport),
       tile(PEOPLE_REPORTS['dining_service_report'], true),
@@ -105,7 +162,10 @@ export class ReportDefinitions {
     ];
   }
 
-  static GET_PRODUCTION_REPORT_ITEMS(showRecipeAtScale: boolean, _profile: UserProfile): MenuTile[] {
+  static GET_PRODUCTION_REPORT_ITEMS(
+    showRecipeAtScale: boolean,
+    _profile: UserProfile,
+  ): MenuTile[] {
     return [
       tile(PRODUCTION_REPORTS['kitchen_production_sheet'], true),
       tile(PRODUCTION_REPORTS['recipe_report'], showRecipeAtScale),
@@ -125,10 +185,9 @@ export class ArchiveKeys {
   static readonly ARCHIVE_DATE = 'archiveDate';
   static readonly ARCHIVED_REPORTS = {
     MAP: Object.fromEntries(
-      Object.entries({ ...PRODUCTION_REPORTS, ...PEOPLE_REPORTS, ...SERVICE_REPORTS }).map(([key, entry]) => [
-        key,
-        { title: entry.title, archiveMap: entry.archiveMap },
-      ]),
+      Object.entries({ ...PRODUCTION_REPORTS, ...PEOPLE_REPORTS, ...SERVICE_REPORTS }).map(
+        ([key, entry]) => [key, { title: entry.title, archiveMap: entry.archiveMap }],
+      ),
     ) as Readonly<Record<string, { title: string; archiveMap?: Readonly<Record<string, string>> }>>,
   };
 }
@@ -140,10 +199,22 @@ export interface ArchivedReportType {
 }
 
 const ARCHIVED_REPORT_TYPES: Readonly<Record<string, Readonly<ArchivedReportType>>> = {
-  people_service: { name: 'People Service Report', path: PagePaths.PEOPLE_SERVICE_REPORT, enabled: true },
-  snack_delivery: { name: 'Snack Delivery Worksheet', path: PagePaths.SNACK_DELIVERY_WORKSHEET, enabled: true },
+  people_service: {
+    name: 'People Service Report',
+    path: PagePaths.PEOPLE_SERVICE_REPORT,
+    enabled: true,
+  },
+  snack_delivery: {
+    name: 'Snack Delivery Worksheet',
+    path: PagePaths.SNACK_DELIVERY_WORKSHEET,
+    enabled: true,
+  },
   recipe_report: { name: 'Recipes at Scale Report', path: PagePaths.RECIPE_REPORT, enabled: true },
-  production_summary: { name: 'Kitchen Production Sheet', path: PagePaths.KITCHEN_PRODUCTION_SHEET, enabled: true },
+  production_summary: {
+    name: 'Kitchen Production Sheet',
+    path: PagePaths.KITCHEN_PRODUCTION_SHEET,
+    enabled: true,
+  },
 };
 
 /**

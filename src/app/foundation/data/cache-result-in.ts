@@ -16,7 +16,11 @@ type AsyncMethod = (...args: never[]) => Promise<unknown>;
  * drop it. Overlapping calls both run; the last result to arrive is kept.
  */
 export function cacheResultIn(propertyName: string) {
-  return function <T extends AsyncMethod>(_target: object, _key: string, descriptor: TypedPropertyDescriptor<T>): void {
+  return function <T extends AsyncMethod>(
+    _target: object,
+    _key: string,
+    descriptor: TypedPropertyDescriptor<T>,
+  ): void {
     const original = descriptor.value as T;
     descriptor.value = async function (this: Record<string, unknown>, ...args: Parameters<T>) {
       if (isEmptyValue(this[propertyName])) {

@@ -34,7 +34,11 @@ function setUp(apiCache = false) {
       { provide: BUILD_SETTINGS, useValue: { ...STAGING_BUILD_SETTINGS, API_CACHE: apiCache } },
       {
         provide: GbService,
-        useValue: { host: FACILITY, orgHost: 'https://ostrel.pos.test/api/v8/', currentUser: { token: 'tk', facilities: { id: 12 } } },
+        useValue: {
+          host: FACILITY,
+          orgHost: 'https://ostrel.pos.test/api/v8/',
+          currentUser: { token: 'tk', facilities: { id: 12 } },
+        },
       },
       { provide: DOCUMENT, useValue: { defaultView: { alert } } },
     ],
@@ -46,15 +50,24 @@ describe('DataServiceBase.apiRequest', () => {
   it('adds the facility and token defaults to a relative path, the caller winning', async () => {
     const { service, api } = setUp();
     api.getWithOptions.mockResolvedValue({ data: { rows: [] } });
-    expect(await service.apiRequest('get', 'reports/x', { facility_id: 99, day: 1 })).toEqual({ rows: [] });
-    expect(api.getWithOptions).toHaveBeenCalledWith(`${FACILITY}reports/x`, { facility_id: 99, token: 'tk', day: 1 });
+    expect(await service.apiRequest('get', 'reports/x', { facility_id: 99, day: 1 })).toEqual({
+      rows: [],
+    });
+    expect(api.getWithOptions).toHaveBeenCalledWith(`${FACILITY}reports/x`, {
+      facility_id: 99,
+      token: 'tk',
+      day: 1,
+    });
   });
 
   it('sends an absolute address unchanged, without the token when it is not the API host', async () => {
     const { service, api } = setUp();
     api.postWithOptions.mockResolvedValue({ data: {} });
     await service.apiRequest('post', 'https://elsewhere.test/hook', { a: 1 });
-    expect(api.postWithOptions).toHaveBeenCalledWith('https://elsewhere.test/hook', { facility_id: 12, a: 1 });
+    expect(api.postWithOptions).toHaveBeenCalledWith('https://elsewhere.test/hook', {
+      facility_id: 12,
+      a: 1,
+    });
   });
 
   it('a reply with error_msg calls the handler once and resolves to false', async () => {
@@ -73,7 +86,10 @@ describe('DataServiceBase.apiRequest', () => {
     const { service, api, log } = setUp();
     api.getWithOptions.mockResolvedValue(null);
     await expect(service.apiRequest('get', 'reports/x', { day: 2 })).rejects.toBeTruthy();
-    expect(log.error).toHaveBeenCalledWith('Error while making request get reports/x', expect.objectContaining({ reqData: { facility_id: 12, day: 2 } }));
+    expect(log.error).toHaveBeenCalledWith(
+      'Error while making request get reports/x',
+      expect.objectContaining({ reqData: { facility_id: 12, day: 2 } }),
+    );
   });
 
   it('with the development cache on, a get is sent once and a post is kept without sending', async () => {
@@ -82,9 +98,17 @@ describe('DataServiceBase.apiRequest', () => {
     await service.apiRequest('get', 'x', {}, { cacheKey: 'k' });
     expect(await service.apiRequest('get', 'x', {}, { cacheKey: 'k' })).toEqual({ n: 1 });
     expect(api.getWithOptions).toHaveBeenCalledTimes(1);
-    expect(await service.apiRequest('post', 'y', { b: 2 }, { cacheKey: 'p' })).toEqual({ facility_id: 12, token: 'tk', b: 2 });
+    expect(await service.apiRequest('post', 'y', { b: 2 }, { cacheKey: 'p' })).toEqual({
+      facility_id: 12,
+      token: 'tk',
+      b: 2,
+    });
     expect(api.postWithOptions).not.toHaveBeenCalled();
-    expect(await service.apiRequest('get', 'y', {}, { cacheKey: 'p' })).toEqual({ facility_id: 12, token: 'tk', b: 2 });
+    expect(await service.apiRequest('get', 'y', {}, { cacheKey: 'p' })).toEqual({
+      facility_id: 12,
+      token: 'tk',
+      b: 2,
+    });
   });
 
   it('with the development cache off, a cache key changes nothing', async () => {
@@ -100,7 +124,11 @@ describe('withDownloadModal', () => {
   it('opens the download modal with exactly its options and closes it after the operation', async () => {
     const { service, modals, modal } = setUp();
     expect(await service.guarded(5)).toBe(5);
-    expect(modals.showModal).toHaveBeenCalledWith(expect.anything(), {}, { backdropDismiss: false, cssClass: 'service-download-modal' });
+    expect(modals.showModal).toHaveBeenCalledWith(
+      expect.anything(),
+      {},
+      { backdropDismiss: false, cssClass: 'service-download-modal' },
+    );
     expect(modal.dismiss).toHaveBeenCalled();
   });
 
@@ -108,7 +136,10 @@ describe('withDownloadModal', () => {
     const { service, modals, log } = setUp();
     service.showDownloadModal = false;
     const error = new Error('boom');
-    await expect(service.guarded(error)).rejects.toEqual({ message: 'Error while Loading Patients...', error });
+    await expect(service.guarded(error)).rejects.toEqual({
+      message: 'Error while Loading Patients...',
+      error,
+    });
     expect(modals.showModal).not.toHaveBeenCalled();
     expect(log.error).toHaveBeenCalledWith('Error while Loading Patients...', { error });
   });
@@ -116,7 +147,9 @@ describe('withDownloadModal', () => {
   it('closes the modal on failure too, ignoring a failed dismissal', async () => {
     const { service, modal } = setUp();
     modal.dismiss.mockRejectedValue(new Error('already closed'));
-    await expect(service.guarded(new Error('x'))).rejects.toMatchObject({ message: 'Error while Loading Patients...' });
+    await expect(service.guarded(new Error('x'))).rejects.toMatchObject({
+      message: 'Error while Loading Patients...',
+    });
     expect(modal.dismiss).toHaveBeenCalled();
   });
 });

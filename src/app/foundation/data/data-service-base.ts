@@ -57,7 +57,11 @@ export abstract class DataServiceBase {
   async displayDownloadModal(_text?: string): Promise<HTMLIonModalElement> {
     // Loaded on first use: the services that open it are created with the first screen.
     const { ReportDownloadModalComponent } = await import('./report-download-modal.component');
-    return this.modalService.showModal(ReportDownloadModalComponent, {}, { backdropDismiss: false, cssClass: 'service-download-modal' });
+    return this.modalService.showModal(
+      ReportDownloadModalComponent,
+      {},
+      { backdropDismiss: false, cssClass: 'service-download-modal' },
+    );
   }
 
   async apiRequest<T = unknown>(
@@ -72,7 +76,10 @@ export abstract class DataServiceBase {
     const onError = rest.errHandler ?? ((text: string) => this.document.defaultView?.alert(text));
     const defaults = this.defaultParams;
     // The token travels only to the signed-in API.
-    const base = absolute && !isApiOrigin(url, this.gbService.orgHost) ? { facility_id: defaults.facility_id } : defaults;
+    const base =
+      absolute && !isApiOrigin(url, this.gbService.orgHost)
+        ? { facility_id: defaults.facility_id }
+        : defaults;
     const reqData: Record<string, unknown> = { ...base, ...params };
     const key = this.buildSettings.API_CACHE ? cacheKey : undefined;
     try {
@@ -84,7 +91,9 @@ export abstract class DataServiceBase {
         body = reqData;
       } else {
         const reply =
-          method === 'get' ? await this.apiService.getWithOptions<T>(url, reqData) : await this.apiService.postWithOptions<T>(url, reqData);
+          method === 'get'
+            ? await this.apiService.getWithOptions<T>(url, reqData)
+            : await this.apiService.postWithOptions<T>(url, reqData);
         if (!reply) throw new Error('No reply');
         body = reply.data;
         if (key && method === 'get') this.cache.write(key, body);
@@ -98,7 +107,10 @@ export abstract class DataServiceBase {
       return body as T;
     } catch (err) {
       const { token: _token, ...withoutToken } = reqData;
-      this.sessionLogService.error(`Error while making request ${method} ${path}`, { reqData: withoutToken, err });
+      this.sessionLogService.error(`Error while making request ${method} ${path}`, {
+        reqData: withoutToken,
+        err,
+      });
       throw err;
     }
   }

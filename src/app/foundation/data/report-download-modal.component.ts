@@ -11,17 +11,38 @@ import { GbService } from '../session/gb.service';
       <div class="report-download-modal__body">
         <h2>{{ title() || 'Downloading Required Data' }}</h2>
         <ion-spinner name="circles" />
-        <p>If your data does not download within a couple of minutes, cancel your request. Ensure you have an internet connection and please try again.</p>
+        <p>
+          If your data does not download within a couple of minutes, cancel your request. Ensure you
+          have an internet connection and please try again.
+        </p>
         <ion-button expand="block" (click)="cancelReportDownload()"> Cancel </ion-button>
       </div>
     </ion-content>
   `,
   styles: `
-    .report-download-modal { --background: var(--ion-color-primary); }
-    .report-download-modal__body { display: flex; flex-direction: column; align-items: center; text-align: center; padding: 24px; gap: 12px; }
-    h2 { color: #fff; margin: 0; }
-    p { color: #fff; font-weight: 300; margin: 0; }
-    ion-spinner { color: #fff; }
+    .report-download-modal {
+      --background: var(--ion-color-primary);
+    }
+    .report-download-modal__body {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+      padding: 24px;
+      gap: 12px;
+    }
+    h2 {
+      color: #fff;
+      margin: 0;
+    }
+    p {
+      color: #fff;
+      font-weight: 300;
+      margin: 0;
+    }
+    ion-spinner {
+      color: #fff;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -32,8 +53,15 @@ export class ReportDownloadModalComponent {
   readonly title = input<string>();
 
   protected cancelReportDownload(): void {
-    void this.gb.popupCustomConfirm('', 'Are you sure you want to cancel downloading?', 'Yes', 'No', undefined, () => {
-      void this.modalCtrl.dismiss({ cancel: true });
-    });
+    void this.gb.popupCustomConfirm(
+      '',
+      'Are you sure you want to cancel downloading?',
+      'Yes',
+      'No',
+      undefined,
+      () => {
+        void this.modalCtrl.dismiss({ cancel: true });
+      },
+    );
   }
 }

@@ -11,10 +11,17 @@ interface DownloadModalHost {
  * and turns a failure into {message: "Error while " + text, error}. The modal closes in every case.
  */
 export function withDownloadModal(text: string) {
-  return function <T extends (...args: never[]) => Promise<unknown>>(_target: object, _key: string, descriptor: TypedPropertyDescriptor<T>): void {
+  return function <T extends (...args: never[]) => Promise<unknown>>(
+    _target: object,
+    _key: string,
+    descriptor: TypedPropertyDescriptor<T>,
+  ): void {
     const original = descriptor.value as T;
     descriptor.value = async function (this: DownloadModalHost, ...args: Parameters<T>) {
-      const modal = this.showDownloadModal && this.displayDownloadModal ? await this.displayDownloadModal(text) : null;
+      const modal =
+        this.showDownloadModal && this.displayDownloadModal
+          ? await this.displayDownloadModal(text)
+          : null;
       try {
         return await original.apply(this, args);
       } catch (error) {

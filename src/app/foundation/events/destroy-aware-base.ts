@@ -19,7 +19,8 @@ export abstract class DestroyAwareBase implements OnDestroy {
    */
   untilDestroyed<T>(stream: Observable<T>, target: string | ((value: T) => void)): void {
     if (this.destroyed) return;
-    const deliver = typeof target === 'function' ? target : (value: T) => setPath(this, target, value);
+    const deliver =
+      typeof target === 'function' ? target : (value: T) => setPath(this, target, value);
     stream.pipe(takeUntil(this.destroy$)).subscribe(deliver);
   }
 }

@@ -40,8 +40,18 @@ describe('ValueModel', () => {
   it('copies dates, lists of records and class instances by the copy rules', async () => {
     const when = new Date('2026-03-01T10:00:00Z');
     const list = [{ id: 1 }, { id: 2 }];
-    const model = ValueModel.create<unknown>({ when, list, plain: new Plain(), money: new Money(5) });
-    const out = (await firstValueFrom(model.data$)) as { when: Date; list: { id: number }[]; plain: unknown; money: Money };
+    const model = ValueModel.create<unknown>({
+      when,
+      list,
+      plain: new Plain(),
+      money: new Money(5),
+    });
+    const out = (await firstValueFrom(model.data$)) as {
+      when: Date;
+      list: { id: number }[];
+      plain: unknown;
+      money: Money;
+    };
 
     expect(out.when).not.toBe(when);
     expect(out.when.getTime()).toBe(when.getTime());

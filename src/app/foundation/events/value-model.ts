@@ -14,11 +14,13 @@ function copyDeep(value: unknown): unknown {
   if (typeof value === 'function') return value;
   if (typeof value === 'object') {
     const withClone = value as { clone?: unknown };
-    if (typeof withClone.clone === 'function') return (withClone.clone as () => unknown).call(value);
+    if (typeof withClone.clone === 'function')
+      return (withClone.clone as () => unknown).call(value);
     if (Array.isArray(value)) return value.map(copyDeep);
     if (value instanceof Date) return new Date(value.getTime());
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) out[key] = copyDeep((value as Record<string, unknown>)[key]);
+    for (const key of Object.keys(value))
+      out[key] = copyDeep((value as Record<string, unknown>)[key]);
     return out;
   }
   return JSON.parse(JSON.stringify(value));
@@ -31,7 +33,9 @@ export class ValueModel<T> {
 
   private constructor(initial: T, immutable: boolean, clone?: CloneFn<T>) {
     this.subject = new BehaviorSubject<T>(initial);
-    this.data$ = immutable ? this.subject.pipe(map((v) => copyValue(v, clone))) : this.subject.asObservable();
+    this.data$ = immutable
+      ? this.subject.pipe(map((v) => copyValue(v, clone)))
+      : this.subject.asObservable();
   }
 
   static create<T>(initial: T): ValueModel<T> {

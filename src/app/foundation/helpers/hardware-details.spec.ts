@@ -9,7 +9,9 @@ import { hardwareDetailsInitializer } from './hardware-details';
 const elo = { platform: 'android', manufacturer: 'Elo Touch', model: 'M51' } as DeviceInfo;
 
 function setUp(device: DevicePort) {
-  TestBed.configureTestingModule({ providers: [provideStore([HardwareDeviceState]), { provide: DEVICE_PLUGIN, useValue: device }] });
+  TestBed.configureTestingModule({
+    providers: [provideStore([HardwareDeviceState]), { provide: DEVICE_PLUGIN, useValue: device }],
+  });
   return TestBed.inject(Store);
 }
 
@@ -23,7 +25,10 @@ describe('hardwareDetailsInitializer', () => {
   });
 
   it('still lets the app start when the device cannot tell', async () => {
-    const store = setUp({ getInfo: () => Promise.reject(new Error('no plugin')), getId: () => Promise.reject(new Error('no plugin')) });
+    const store = setUp({
+      getInfo: () => Promise.reject(new Error('no plugin')),
+      getId: () => Promise.reject(new Error('no plugin')),
+    });
     const start = TestBed.runInInjectionContext(() => hardwareDetailsInitializer(store));
     await expect(start()).resolves.toBeUndefined();
     expect(store.selectSnapshot(HardwareDeviceSelectors.isIos)).toBe(false);

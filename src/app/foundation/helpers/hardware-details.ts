@@ -8,11 +8,16 @@ import { LoadHardwareDetails } from '../device/hardware-device.actions';
  * The start-up step that loads the device information and identifier into the hardware state.
  * A device that cannot tell either still starts; the state then holds nothing for it.
  */
-export function hardwareDetailsInitializer(store: Store, device: DevicePort = inject(DEVICE_PLUGIN)): () => Promise<void> {
+export function hardwareDetailsInitializer(
+  store: Store,
+  device: DevicePort = inject(DEVICE_PLUGIN),
+): () => Promise<void> {
   return async () => {
     const info = await device.getInfo().catch(() => null);
     const id = await device.getId().catch(() => null);
-    await firstValueFrom(store.dispatch(new LoadHardwareDetails(info, id?.identifier ?? null)), { defaultValue: undefined });
+    await firstValueFrom(store.dispatch(new LoadHardwareDetails(info, id?.identifier ?? null)), {
+      defaultValue: undefined,
+    });
   };
 }
 

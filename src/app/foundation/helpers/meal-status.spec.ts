@@ -3,14 +3,23 @@ import { Resident } from '../records/resident';
 import { buildResidentMealStatus, filterByMealStatus, getMealStatusFlags } from './meal-status';
 
 const DATE = '2025-03-10';
-const entry = (meal_id: number, status: MealStatusEntry['status'], extra: Partial<MealStatusEntry> = {}): MealStatusEntry => ({
+const entry = (
+  meal_id: number,
+  status: MealStatusEntry['status'],
+  extra: Partial<MealStatusEntry> = {},
+): MealStatusEntry => ({
   meal_id,
   status,
   ui_status: 'order_scheduled',
   tooltip_note: 'server note',
   ...extra,
 });
-const resident = (id: number, extra: Partial<Resident> = {}): Resident => ({ id, pat_id: id + 100, first_name: `R${id}`, ...extra });
+const resident = (id: number, extra: Partial<Resident> = {}): Resident => ({
+  id,
+  pat_id: id + 100,
+  first_name: `R${id}`,
+  ...extra,
+});
 
 describe('buildResidentMealStatus', () => {
   it('copies the statuses of the date and keys the map by resident id and meal id', () => {
@@ -20,7 +29,10 @@ describe('buildResidentMealStatus', () => {
         resident_id: 1,
         meal_status: [
           { status_date: '2025-03-09', meals: [entry(1, 'completed')] },
-          { status_date: DATE, meals: [entry(1, 'scheduled'), entry(3, 'refused'), entry(3, 'cooking')] },
+          {
+            status_date: DATE,
+            meals: [entry(1, 'scheduled'), entry(3, 'refused'), entry(3, 'cooking')],
+          },
         ],
       },
     ];
@@ -46,7 +58,12 @@ describe('buildResidentMealStatus', () => {
 
   it('replaces a server entry of a covered meal and keeps the uncovered ones', () => {
     const away = resident(3, { off_premise_start_date: DATE, off_premise_start_meal_id: 3 });
-    const list: ResidentMealStatus[] = [{ resident_id: 3, meal_status: [{ status_date: DATE, meals: [entry(1, 'completed'), entry(5, 'scheduled')] }] }];
+    const list: ResidentMealStatus[] = [
+      {
+        resident_id: 3,
+        meal_status: [{ status_date: DATE, meals: [entry(1, 'completed'), entry(5, 'scheduled')] }],
+      },
+    ];
     const { residentMealStatusMap } = buildResidentMealStatus(DATE, [away], list);
     expect(residentMealStatusMap[3][1]).toEqual(entry(1, 'completed'));
     expect(residentMealStatusMap[3][3]).toEqual({ meal_id: 3, status: 'off_premise' });
@@ -56,7 +73,12 @@ describe('buildResidentMealStatus', () => {
 
   it('leaves a resident whose record lacks the date without statuses and without an entry', () => {
     const plain = resident(4, { breakfastStatus: 'refused' });
-    const list: ResidentMealStatus[] = [{ resident_id: 4, meal_status: [{ status_date: '2025-03-11', meals: [entry(1, 'scheduled')] }] }];
+    const list: ResidentMealStatus[] = [
+      {
+        resident_id: 4,
+        meal_status: [{ status_date: '2025-03-11', meals: [entry(1, 'scheduled')] }],
+      },
+    ];
     const { residentMealStatusMap } = buildResidentMealStatus(DATE, [plain], list);
     expect(plain['breakfastStatus']).toBeUndefined();
     expect(residentMealStatusMap[4]).toBeUndefined();
@@ -70,7 +92,10 @@ describe('buildResidentMealStatus', () => {
 
   it('takes the later of two records of one resident that both have the date', () => {
     const list: ResidentMealStatus[] = [
-      { resident_id: 6, meal_status: [{ status_date: DATE, meals: [entry(1, 'scheduled'), entry(3, 'scheduled')] }] },
+      {
+        resident_id: 6,
+        meal_status: [{ status_date: DATE, meals: [entry(1, 'scheduled'), entry(3, 'scheduled')] }],
+      },
       { resident_id: 6, meal_status: [{ status_date: DATE, meals: [entry(5, 'refused')] }] },
     ];
     const r = resident(6);
@@ -99,14 +124,32 @@ describe('getMealStatusFlags', () => {
   });
 
   it('sets every flag false for an empty list of meals', () => {
-    expect(Object.values(getMealStatusFlags(breakfastAndLunch, []))).toEqual([false, false, false, false, false]);
+    expect(Object.values(getMealStatusFlags(breakfastAndLunch, []))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 });
 
 describe('filterByMealStatus', () => {
-  const refused = resident(1, { breakfastStatus: 'refused', lunchStatus: 'scheduled', dinnerStatus: 'scheduled' });
-  const done = resident(2, { breakfastStatus: 'completed', lunchStatus: 'delivering', dinnerStatus: 'cooking' });
-  const away = resident(3, { breakfastStatus: 'off_premise', lunchStatus: 'off_premise', dinnerStatus: 'off_premise' });
+  const refused = resident(1, {
+    breakfastStatus: 'refused',
+    lunchStatus: 'scheduled',
+    dinnerStatus: 'scheduled',
+  });
+  const done = resident(2, {
+    breakfastStatus: 'completed',
+    lunchStatus: 'delivering',
+    dinnerStatus: 'cooking',
+  });
+  const away = resident(3, {
+    breakfastStatus: 'off_premise',
+    lunchStatus: 'off_premise',
+    dinnerStatus: 'off_premise',
+  });
   const none = resident(4);
 
   it.each([
@@ -115,7 +158,9 @@ describe('filterByMealStatus', () => {
     ['no-order', [4]],
     ['off-premise', [3]],
   ])('keeps for %s the residents %j', (filter, ids) => {
-    expect(filterByMealStatus(filter, [], [refused, done, away, none]).map((r) => r.id)).toEqual(ids);
+    expect(filterByMealStatus(filter, [], [refused, done, away, none]).map((r) => r.id)).toEqual(
+      ids,
+    );
   });
 
   it('filters the preferred list when it has residents', () => {

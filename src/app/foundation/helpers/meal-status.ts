@@ -20,7 +20,12 @@ export interface ResidentMealStatusResult<T extends Resident> {
   residentMealStatus: ResidentMealStatus[];
 }
 
-const ORDERED: readonly string[] = [MealStatus.scheduled, MealStatus.cooking, MealStatus.delivering, MealStatus.completed];
+const ORDERED: readonly string[] = [
+  MealStatus.scheduled,
+  MealStatus.cooking,
+  MealStatus.delivering,
+  MealStatus.completed,
+];
 const MAIN_MEALS = [MealId.Breakfast, MealId.Lunch, MealId.Dinner] as const;
 
 function statusOf(resident: Resident, mealId: (typeof MAIN_MEALS)[number]): string | undefined {
@@ -28,8 +33,13 @@ function statusOf(resident: Resident, mealId: (typeof MAIN_MEALS)[number]): stri
 }
 
 /** The order flags of a resident's main-meal statuses, limited to the given meals when there are any. */
-export function getMealStatusFlags(resident: Resident, mealIds?: readonly number[] | null): MealStatusFlags {
-  const kept = MAIN_MEALS.filter((mealId) => !mealIds || mealIds.includes(mealId)).map((mealId) => statusOf(resident, mealId));
+export function getMealStatusFlags(
+  resident: Resident,
+  mealIds?: readonly number[] | null,
+): MealStatusFlags {
+  const kept = MAIN_MEALS.filter((mealId) => !mealIds || mealIds.includes(mealId)).map((mealId) =>
+    statusOf(resident, mealId),
+  );
   const hasNoOrder = mealIds
     ? MAIN_MEALS.some((mealId) => mealIds.includes(mealId) && !statusOf(resident, mealId))
     : MAIN_MEALS.some((mealId) => !statusOf(resident, mealId));
@@ -53,7 +63,12 @@ const FLAG_BY_FILTER: Readonly<Record<string, keyof MealStatusFlags>> = {
  * The residents of the preferred list (the fallback list when it is empty) that match the filter;
  * any other filter ("all") returns that base list itself.
  */
-export function filterByMealStatus<T extends Resident>(filter: string, preferred: T[] | null | undefined, fallback: T[], mealIds?: readonly number[] | null): T[] {
+export function filterByMealStatus<T extends Resident>(
+  filter: string,
+  preferred: T[] | null | undefined,
+  fallback: T[],
+  mealIds?: readonly number[] | null,
+): T[] {
   const base = preferred?.length ? preferred : fallback;
   const flag = FLAG_BY_FILTER[filter];
   if (!flag) return base;
@@ -86,7 +101,8 @@ export function buildResidentMealStatus<T extends Resident>(
     for (const mealId of MAIN_MEALS) fields[MAIN_MEAL_STATUS_FIELD[mealId]] = undefined;
     const entry = withRecord.has(resident.id) ? map[resident.id] : undefined;
     if (entry) {
-      for (const mealId of MAIN_MEALS) fields[MAIN_MEAL_STATUS_FIELD[mealId]] = entry[mealId]?.status;
+      for (const mealId of MAIN_MEALS)
+        fields[MAIN_MEAL_STATUS_FIELD[mealId]] = entry[mealId]?.status;
     }
     applyOffPremise(resident, day);
     if (resident.off_premise_start_date && !map[resident.id]) map[resident.id] = {};

@@ -1,7 +1,9 @@
 import { MenuCategory } from '../records/auth-user';
 import { CapitalisedTallyRow, normalizeMenuItemRow } from './menu-item-row';
 
-const categories: MenuCategory[] = [{ category_id: 10, name: 'Entree', sort: 1, default_course: 2 }];
+const categories: MenuCategory[] = [
+  { category_id: 10, name: 'Entree', sort: 1, default_course: 2 },
+];
 
 describe('normalizeMenuItemRow', () => {
   it.each([

@@ -2,7 +2,16 @@ import { AdvancedOrderingConstants } from '../constants';
 import { MenuCategory } from '../records/auth-user';
 
 const FLAGS = ['IsChecked', 'Is_From_AA_Menu', 'Is_From_Fallback', 'Is_Sub'] as const;
-const NUMBERS = ['ID', 'Cat_ID', 'Menu_ID', 'Production_Area_ID', 'Amount', 'Increment_Amount', 'Week_Num', 'Day_Num'] as const;
+const NUMBERS = [
+  'ID',
+  'Cat_ID',
+  'Menu_ID',
+  'Production_Area_ID',
+  'Amount',
+  'Increment_Amount',
+  'Week_Num',
+  'Day_Num',
+] as const;
 
 /** A food row of the older, capitalised report format. */
 export interface CapitalisedTallyRow {
@@ -39,9 +48,13 @@ export function readDecimal(value: unknown): number {
 }
 
 /** Turns the row's flags and numbers from texts into values and adds its category name; changes the row. */
-export function normalizeMenuItemRow(row: CapitalisedTallyRow, categories: readonly MenuCategory[] | null | undefined): void {
+export function normalizeMenuItemRow(
+  row: CapitalisedTallyRow,
+  categories: readonly MenuCategory[] | null | undefined,
+): void {
   for (const key of FLAGS) row[key] = readFlag(row[key]);
   for (const key of NUMBERS) row[key] = readDecimal(row[key]);
-  if (row.Cat_ID === AdvancedOrderingConstants.PERSONALIZED_EXTRAS.category_id) row.IsChecked = true;
+  if (row.Cat_ID === AdvancedOrderingConstants.PERSONALIZED_EXTRAS.category_id)
+    row.IsChecked = true;
   row.Cat_Name = categories?.find((category) => category.category_id === row.Cat_ID)?.name ?? '';
 }

@@ -7,7 +7,10 @@ import { roundInDecimal } from './round-decimal';
 /** A menu item with its category's position for the meal. */
 export type SortedMenuItem<T> = T & { category_sort: number | null | undefined };
 
-type MenuItemLike = Pick<MenuItem, 'food_id' | 'category_id'> & { is_main?: boolean; food_name?: string };
+type MenuItemLike = Pick<MenuItem, 'food_id' | 'category_id'> & {
+  is_main?: boolean;
+  food_name?: string;
+};
 
 export class MenuUtils {
   /** "a/b" as a divided by b; a zero divisor gives an infinite value. */
@@ -23,7 +26,11 @@ export class MenuUtils {
   static formatAmountValue(text: string, places = 2): number {
     const sum = String(text)
       .split(' ')
-      .reduce((total, part) => total + (part.includes('/') ? MenuUtils.fractionToNumber(part) : parseFloat(part)), 0);
+      .reduce(
+        (total, part) =>
+          total + (part.includes('/') ? MenuUtils.fractionToNumber(part) : parseFloat(part)),
+        0,
+      );
     return roundInDecimal(sum, places);
   }
 
@@ -31,7 +38,11 @@ export class MenuUtils {
    * Copies of the items with `category_sort` for the meal, one per food and category, ordered by
    * category, main items first, then food name.
    */
-  static SORT_MENU<T extends MenuItemLike>(items: readonly T[], categories: readonly MenuCategory[] | null | undefined, mealId: number | string): SortedMenuItem<T>[] {
+  static SORT_MENU<T extends MenuItemLike>(
+    items: readonly T[],
+    categories: readonly MenuCategory[] | null | undefined,
+    mealId: number | string,
+  ): SortedMenuItem<T>[] {
     const seen = new Set<string>();
     const unique: SortedMenuItem<T>[] = [];
     for (const item of items ?? []) {
@@ -42,7 +53,11 @@ export class MenuUtils {
       const setting = category?.categories_meals?.find((s) => Number(s.meal_id) === Number(mealId));
       unique.push({ ...item, category_sort: setting ? setting.sort : AppConstants.MAX_NUMBER });
     }
-    return sortPlain(unique, [{ key: 'category_sort' }, { key: 'is_main', descending: true }, { key: 'food_name' }]);
+    return sortPlain(unique, [
+      { key: 'category_sort' },
+      { key: 'is_main', descending: true },
+      { key: 'food_name' },
+    ]);
   }
 }
 

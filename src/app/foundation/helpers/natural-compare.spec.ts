@@ -13,7 +13,12 @@ describe('naturalCompare', () => {
   });
 
   it('sorts a list of area names with their numbers as numbers', () => {
-    expect(['Area 10', 'area 1', 'Area 2', 'Area 1'].sort(naturalCompare)).toEqual(['area 1', 'Area 1', 'Area 2', 'Area 10']);
+    expect(['Area 10', 'area 1', 'Area 2', 'Area 1'].sort(naturalCompare)).toEqual([
+      'area 1',
+      'Area 1',
+      'Area 2',
+      'Area 10',
+    ]);
   });
 
   it('finds equal texts equal', () => {

@@ -10,7 +10,11 @@ export function naturalCompare(a: string, b: string): number {
  * `naturalCompare` of one field of two records, turned into text (numbers keep ordering numerically).
  * A record without the field on the left counts as equal; one without it on the right comes last.
  */
-export function naturalCompareBy(key: string, a: object | null | undefined, b: object | null | undefined): number {
+export function naturalCompareBy(
+  key: string,
+  a: object | null | undefined,
+  b: object | null | undefined,
+): number {
   const left = (a as Record<string, unknown> | null | undefined)?.[key];
   if (left === null || left === undefined) return 0;
   const right = (b as Record<string, unknown> | null | undefined)?.[key];

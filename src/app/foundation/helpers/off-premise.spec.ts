@@ -1,7 +1,12 @@
 import { Resident } from '../records/resident';
 import { applyOffPremise } from './off-premise';
 
-type Period = [start: string | null, end: string | null, startMeal: number | null, endMeal: number | null];
+type Period = [
+  start: string | null,
+  end: string | null,
+  startMeal: number | null,
+  endMeal: number | null,
+];
 
 function away([start, end, startMeal, endMeal]: Period): Resident {
   return {
@@ -34,16 +39,36 @@ describe('applyOffPremise', () => {
     ['the start day, from lunch', ['2025-03-10', '2025-03-12', 3, 5], '2025-03-10', '-LD'],
     ['a day in between', ['2025-03-10', '2025-03-12', 5, 1], '2025-03-11', 'BLD'],
     ['the end day, to breakfast', ['2025-03-10', '2025-03-12', 3, 1], '2025-03-12', 'B--'],
-    ['a one-day period from lunch to lunch', ['2025-03-10', '2025-03-10', 3, 3], '2025-03-10', '-L-'],
+    [
+      'a one-day period from lunch to lunch',
+      ['2025-03-10', '2025-03-10', 3, 3],
+      '2025-03-10',
+      '-L-',
+    ],
     ['an end before the start', ['2025-03-10', '2025-03-08', null, null], '2025-03-10', '---'],
     ['no end, from dinner, the first day', ['2025-03-10', null, 5, null], '2025-03-10', '--D'],
     ['no end, from dinner, a later day', ['2025-03-10', null, 5, null], '2025-04-02', 'BLD'],
     // no meal ids: away from Breakfast of the first day to Snack HS of the last
     ['null meals, the start day', ['2025-03-10', '2025-03-12', null, null], '2025-03-10', 'BLD'],
     ['null meals, the end day', ['2025-03-10', '2025-03-12', null, null], '2025-03-12', 'BLD'],
-    ['a one-day period without meals', ['2025-03-10', '2025-03-10', null, null], '2025-03-10', 'BLD'],
-    ['ending with Snack AM on the last day', ['2025-03-10', '2025-03-12', null, 2], '2025-03-12', 'B--'],
-    ['starting with Snack PM on the first day', ['2025-03-10', '2025-03-12', 4, null], '2025-03-10', '--D'],
+    [
+      'a one-day period without meals',
+      ['2025-03-10', '2025-03-10', null, null],
+      '2025-03-10',
+      'BLD',
+    ],
+    [
+      'ending with Snack AM on the last day',
+      ['2025-03-10', '2025-03-12', null, 2],
+      '2025-03-12',
+      'B--',
+    ],
+    [
+      'starting with Snack PM on the first day',
+      ['2025-03-10', '2025-03-12', 4, null],
+      '2025-03-10',
+      '--D',
+    ],
   ])('%s', (_case, period, date, expected) => {
     expect(marked(applyOffPremise(away(period), date))).toBe(expected);
   });

@@ -24,7 +24,11 @@ export function calendarDay(date: Date | string | null | undefined): string | nu
  * start day (Breakfast when none is set) to its end meal of the end day (Snack HS when none is set);
  * without an end day it runs on.
  */
-export function isMealOffPremise(resident: Pick<Resident, OffPremiseField>, date: Date | string, mealId: number): boolean {
+export function isMealOffPremise(
+  resident: Pick<Resident, OffPremiseField>,
+  date: Date | string,
+  mealId: number,
+): boolean {
   const day = calendarDay(date);
   const start = calendarDay(resident.off_premise_start_date);
   if (!day || !start || day < start) return false;
@@ -42,13 +46,18 @@ export function isMealOffPremise(resident: Pick<Resident, OffPremiseField>, date
   return true;
 }
 
-type OffPremiseField = 'off_premise_start_date' | 'off_premise_end_date' | 'off_premise_start_meal_id' | 'off_premise_end_meal_id';
+type OffPremiseField =
+  | 'off_premise_start_date'
+  | 'off_premise_end_date'
+  | 'off_premise_start_meal_id'
+  | 'off_premise_end_meal_id';
 
 /** Marks the main meals that the resident's off-premise period covers on the date; changes the resident. */
 export function applyOffPremise<T extends Resident>(resident: T, date: Date | string): T {
   for (const mealId of MAIN_MEALS) {
     if (isMealOffPremise(resident, date, mealId)) {
-      (resident as Record<string, unknown>)[MAIN_MEAL_STATUS_FIELD[mealId]] = MealStatus.off_premise;
+      (resident as Record<string, unknown>)[MAIN_MEAL_STATUS_FIELD[mealId]] =
+        MealStatus.off_premise;
     }
   }
   return resident;

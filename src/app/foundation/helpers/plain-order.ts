@@ -26,11 +26,17 @@ export interface PlainSortKey {
 }
 
 /** A new list in plain order by the keys in turn; a descending key reverses its order, missing values included. */
-export function sortPlain<T extends object>(list: readonly T[], keys: readonly PlainSortKey[]): T[] {
+export function sortPlain<T extends object>(
+  list: readonly T[],
+  keys: readonly PlainSortKey[],
+): T[] {
   // Array.prototype.sort is stable, so records with equal keys keep their input order.
   return [...list].sort((a, b) => {
     for (const { key, descending } of keys) {
-      const result = comparePlain((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]);
+      const result = comparePlain(
+        (a as Record<string, unknown>)[key],
+        (b as Record<string, unknown>)[key],
+      );
       if (result !== 0) return descending ? -result : result;
     }
     return 0;

@@ -9,6 +9,9 @@ const KEYS_BY_FIELD: Partial<Record<string, PlainSortKey[]>> = {
 };
 
 /** A new list in plain order for the sort choice; every other choice sorts by first name. */
-export function sortResidents<T extends Resident>(sortKey: ResidentSortField | string, residents: readonly T[]): T[] {
+export function sortResidents<T extends Resident>(
+  sortKey: ResidentSortField | string,
+  residents: readonly T[],
+): T[] {
   return sortPlain(residents, KEYS_BY_FIELD[sortKey] ?? [{ key: 'first_name' }]);
 }

@@ -1,5 +1,11 @@
 import { RemediationOption, TemperatureLog } from '../records/temperature-log';
-import { applyTemperatureLog, correctiveActionName, formatTemperatureLog, tempTypeFor, tempTypeIndex } from './temperature';
+import {
+  applyTemperatureLog,
+  correctiveActionName,
+  formatTemperatureLog,
+  tempTypeFor,
+  tempTypeIndex,
+} from './temperature';
 
 const log = (extra: Partial<TemperatureLog> = {}): TemperatureLog => ({
   temp: 165,
@@ -50,7 +56,9 @@ describe('formatTemperatureLog', () => {
   });
 
   it('finds the reading of the slot type wherever it stands in the list', () => {
-    const item = { temperatures: [null, log({ temp: '41', temperature_unit: 'C', temp_type: 'temp2' })] };
+    const item = {
+      temperatures: [null, log({ temp: '41', temperature_unit: 'C', temp_type: 'temp2' })],
+    };
     expect(formatTemperatureLog(item, 2)).toBe('41\u00BA C by Ann Lee at 02:05 pm');
   });
 

@@ -38,14 +38,21 @@ export function formatTemperatureLog(item: TemperatureHolder, slot: number): str
 }
 
 /** The name of the reading's corrective action: "" without one, nothing when no option matches. */
-export function correctiveActionName(log: TemperatureLog, options: readonly RemediationOption[] | null | undefined): string | undefined {
+export function correctiveActionName(
+  log: TemperatureLog,
+  options: readonly RemediationOption[] | null | undefined,
+): string | undefined {
   const chosen = log.haccp_remediation_option_id;
   if (chosen === null || chosen === undefined || (chosen as unknown) === '') return '';
   return options?.find((option) => option.id === chosen)?.name;
 }
 
 /** Puts the reading into its slot with its display texts; changes the item (callers pass a copy). */
-export function applyTemperatureLog<T extends TemperatureHolder>(item: T, log: TemperatureLog, options: readonly RemediationOption[] | null | undefined): T {
+export function applyTemperatureLog<T extends TemperatureHolder>(
+  item: T,
+  log: TemperatureLog,
+  options: readonly RemediationOption[] | null | undefined,
+): T {
   const slot = tempTypeIndex(log.temp_type);
   item.temperatures ??= [];
   item.temperatures[slot] = log;

@@ -1,5 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS, EMPTY_DEPLOYMENT_SETTINGS, STAGING_BUILD_SETTINGS } from '../config/build-settings';
+import {
+  BUILD_SETTINGS,
+  DEPLOYMENT_SETTINGS,
+  EMPTY_DEPLOYMENT_SETTINGS,
+  STAGING_BUILD_SETTINGS,
+} from '../config/build-settings';
 import { CrashReportHandler } from './crash-report.handler';
 
 function fakeClient() {
@@ -11,7 +16,10 @@ function handler(dsn = '') {
     providers: [
       CrashReportHandler,
       { provide: BUILD_SETTINGS, useValue: { ...STAGING_BUILD_SETTINGS } },
-      { provide: DEPLOYMENT_SETTINGS, useValue: { ...EMPTY_DEPLOYMENT_SETTINGS, CRASH_REPORT_DSN: dsn } },
+      {
+        provide: DEPLOYMENT_SETTINGS,
+        useValue: { ...EMPTY_DEPLOYMENT_SETTINGS, CRASH_REPORT_DSN: dsn },
+      },
     ],
   });
   return TestBed.inject(CrashReportHandler);
@@ -28,7 +36,9 @@ describe('CrashReportHandler', () => {
     resolve(client);
     await Promise.resolve();
     await Promise.resolve();
-    expect(client.init).toHaveBeenCalledWith(expect.objectContaining({ release: '9.17.18-rc0', environment: 'staging' }));
+    expect(client.init).toHaveBeenCalledWith(
+      expect.objectContaining({ release: '9.17.18-rc0', environment: 'staging' }),
+    );
     expect(client.captureException).toHaveBeenCalledWith(inner);
   });
 
@@ -47,7 +57,11 @@ describe('CrashReportHandler', () => {
   it('without a crash-report address writes errors to the console and drops the device bridge error', () => {
     const h = handler();
     const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    h.handleError(Object.assign(new Error('"Camera" plugin is not implemented on web'), { code: 'UNIMPLEMENTED' }));
+    h.handleError(
+      Object.assign(new Error('"Camera" plugin is not implemented on web'), {
+        code: 'UNIMPLEMENTED',
+      }),
+    );
     expect(spy).not.toHaveBeenCalled();
     h.handleError(new Error('boom'));
     expect(spy).toHaveBeenCalled();

@@ -88,5 +88,9 @@ export class CrashReportHandler implements ErrorHandler {
 /** The device bridge raises this in a browser, where a plugin has no web implementation. */
 function isBridgeUnavailable(error: unknown): boolean {
   const e = error as { code?: string; message?: string } | null;
-  return e?.code === 'UNAVAILABLE' || e?.code === 'UNIMPLEMENTED' || /not (available|implemented) on web/i.test(scrubText(e?.message ?? ''));
+  return (
+    e?.code === 'UNAVAILABLE' ||
+    e?.code === 'UNIMPLEMENTED' ||
+    /not (available|implemented) on web/i.test(scrubText(e?.message ?? ''))
+  );
 }

@@ -21,7 +21,12 @@ export class HttpSessionRecorder implements SessionRecorder {
   constructor(
     private readonly endpoint: string,
     private readonly send: (url: string, body: string) => Promise<unknown> = (url, body) =>
-      fetch(url, { method: 'POST', body, headers: { 'Content-Type': 'application/json' }, keepalive: true }),
+      fetch(url, {
+        method: 'POST',
+        body,
+        headers: { 'Content-Type': 'application/json' },
+        keepalive: true,
+      }),
   ) {}
 
   start(appId: string, release: string, baseHref: string): void {

@@ -36,6 +36,9 @@ export function scrubSecrets<T>(value: T, depth = 0): T {
 }
 
 function isHeaders(value: object): boolean {
-  return typeof (value as { get?: unknown }).get === 'function' && typeof (value as { has?: unknown }).has === 'function'
-    && 'lazyUpdate' in value;
+  return (
+    typeof (value as { get?: unknown }).get === 'function' &&
+    typeof (value as { has?: unknown }).has === 'function' &&
+    'lazyUpdate' in value
+  );
 }

@@ -1,5 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS, EMPTY_DEPLOYMENT_SETTINGS, STAGING_BUILD_SETTINGS } from '../config/build-settings';
+import {
+  BUILD_SETTINGS,
+  DEPLOYMENT_SETTINGS,
+  EMPTY_DEPLOYMENT_SETTINGS,
+  STAGING_BUILD_SETTINGS,
+} from '../config/build-settings';
 import { SessionLogService } from './session-log.service';
 import { CONSOLE } from './session-recorder';
 
@@ -7,8 +12,14 @@ function setUp(dev: boolean, env = 'staging') {
   const out = { log: vi.fn(), error: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
-      { provide: BUILD_SETTINGS, useValue: { ...STAGING_BUILD_SETTINGS, DEV: dev, CRASH_REPORT_ENV: env } },
-      { provide: DEPLOYMENT_SETTINGS, useValue: { ...EMPTY_DEPLOYMENT_SETTINGS, APP_WEB_HOST: 'pos.example' } },
+      {
+        provide: BUILD_SETTINGS,
+        useValue: { ...STAGING_BUILD_SETTINGS, DEV: dev, CRASH_REPORT_ENV: env },
+      },
+      {
+        provide: DEPLOYMENT_SETTINGS,
+        useValue: { ...EMPTY_DEPLOYMENT_SETTINGS, APP_WEB_HOST: 'pos.example' },
+      },
       { provide: CONSOLE, useValue: out },
     ],
   });
@@ -23,7 +34,11 @@ describe('SessionLogService', () => {
     vi.setSystemTime(new Date(2026, 4, 3, 7, 8, 9));
     const { service, out } = setUp(true);
     service.log('Clearing report service cache');
-    expect(out.log).toHaveBeenCalledWith('Clearing report service cache', '2026-05-03 07:08:09', '');
+    expect(out.log).toHaveBeenCalledWith(
+      'Clearing report service cache',
+      '2026-05-03 07:08:09',
+      '',
+    );
   });
 
   it('keeps a copy of the data, so a later change of the caller record does not alter the entry', () => {

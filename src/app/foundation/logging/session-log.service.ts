@@ -3,7 +3,13 @@ import dayjs from 'dayjs';
 import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS } from '../config/build-settings';
 import { APP_VERSION } from '../config/config.service';
 import { scrubSecrets, scrubText } from './secret-scrub';
-import { CONSOLE, ConsoleSessionRecorder, LogEntry, NoopSessionRecorder, SessionRecorder } from './session-recorder';
+import {
+  CONSOLE,
+  ConsoleSessionRecorder,
+  LogEntry,
+  NoopSessionRecorder,
+  SessionRecorder,
+} from './session-recorder';
 
 export const LOG_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 
@@ -27,7 +33,9 @@ export class SessionLogService {
       this.recorder = new NoopSessionRecorder();
       this.pending = [];
       import('./http-session-recorder')
-        .then(({ HttpSessionRecorder }) => this.useRecorder(new HttpSessionRecorder(this.deployment.SESSION_RECORDING_URL)))
+        .then(({ HttpSessionRecorder }) =>
+          this.useRecorder(new HttpSessionRecorder(this.deployment.SESSION_RECORDING_URL)),
+        )
         .catch(() => this.useRecorder(new NoopSessionRecorder()));
     } else {
       this.recorder = new NoopSessionRecorder();
@@ -64,7 +72,11 @@ export class SessionLogService {
 
   private entry(message: string, data?: object): LogEntry {
     // The copy is taken now, so a later change of the caller's record does not alter the entry.
-    return [scrubText(message), dayjs().format(LOG_TIME_FORMAT), data ? scrubSecrets({ ...data }) : ''];
+    return [
+      scrubText(message),
+      dayjs().format(LOG_TIME_FORMAT),
+      data ? scrubSecrets({ ...data }) : '',
+    ];
   }
 
   private call(work: (r: SessionRecorder) => void): void {

@@ -20,7 +20,8 @@ function meets(value: unknown, expected: unknown): boolean {
   if (expected === null || expected === undefined) return true;
   if (typeof expected === 'boolean') return !!value === expected;
   if (typeof expected === 'string') return textMatches(value, expected);
-  if (typeof expected === 'object') return matchesRecord(value, expected as Record<string, unknown>);
+  if (typeof expected === 'object')
+    return matchesRecord(value, expected as Record<string, unknown>);
   return value === expected;
 }
 
@@ -29,7 +30,9 @@ function matchesRecord(item: unknown, filter: Record<string, unknown>): boolean 
     if (key === '$or') {
       const options = Array.isArray(expected) ? expected : [expected];
       const value = valueOf(item);
-      return options.some((option) => (Array.isArray(value) ? value.includes(option) : value === option));
+      return options.some((option) =>
+        Array.isArray(value) ? value.includes(option) : value === option,
+      );
     }
     if (item === null || item === undefined || !(key in Object(item))) return false;
     return meets(valueOf((item as Record<string, unknown>)[key]), expected);
@@ -37,11 +40,16 @@ function matchesRecord(item: unknown, filter: Record<string, unknown>): boolean 
 }
 
 /** The items of a list that pass a filter of any of the supported kinds. */
-export function filterBy(list: Item[] | null | undefined, filter: unknown, extra?: unknown): Item[] | null | undefined {
+export function filterBy(
+  list: Item[] | null | undefined,
+  filter: unknown,
+  extra?: unknown,
+): Item[] | null | undefined {
   if (!list) return list;
   if (typeof filter === 'boolean') return list.filter((item) => !!item === filter);
   if (typeof filter === 'string') {
-    if (/^-?\d/.test(filter) && filter.trim() !== '' && Number.isFinite(Number(filter))) return list.filter((item) => item === filter);
+    if (/^-?\d/.test(filter) && filter.trim() !== '' && Number.isFinite(Number(filter)))
+      return list.filter((item) => item === filter);
     return list.filter((item) => textMatches(item, filter));
   }
   if (typeof filter === 'function') return list.filter((item) => filter(item, extra));
@@ -56,7 +64,11 @@ export function filterBy(list: Item[] | null | undefined, filter: unknown, extra
 /** Recomputed at every refresh, so it follows lists changed in place. */
 @Pipe({ name: 'filterBy', pure: false })
 export class FilterByPipe implements PipeTransform {
-  transform(list: Item[] | null | undefined, filter: unknown, extra?: unknown): Item[] | null | undefined {
+  transform(
+    list: Item[] | null | undefined,
+    filter: unknown,
+    extra?: unknown,
+  ): Item[] | null | undefined {
     return filterBy(list, filter, extra);
   }
 }

@@ -1,7 +1,13 @@
 import { FilterByPipe } from './filter-by.pipe';
 import { HideFilterPipe, KeyValueListPipe, OrderByPipe, PagingPipe } from './list.pipes';
 import { SafeUrlPipe } from './safe-url.pipe';
-import { FoodUnitPipe, LineBreakPipe, ListAsMultiLinesPipe, MealTypeLabelPipe, ShortenNamePipe } from './text.pipes';
+import {
+  FoodUnitPipe,
+  LineBreakPipe,
+  ListAsMultiLinesPipe,
+  MealTypeLabelPipe,
+  ShortenNamePipe,
+} from './text.pipes';
 import { TzPipe } from './tz.pipe';
 
 export * from './filter-by.pipe';

@@ -5,7 +5,11 @@ export interface KeyValueEntry {
 }
 
 /** One record per entry of a record or map, in its own order. */
-export function keyValueList(value: Record<string, unknown> | Map<unknown, unknown> | null | undefined, keyName = 'key', valueName = 'value'): KeyValueEntry[] {
+export function keyValueList(
+  value: Record<string, unknown> | Map<unknown, unknown> | null | undefined,
+  keyName = 'key',
+  valueName = 'value',
+): KeyValueEntry[] {
   if (!value) return [];
   const entries = value instanceof Map ? [...value.entries()] : Object.entries(value);
   return entries.map(([key, entryValue]) => ({ [keyName]: key, [valueName]: entryValue }));
@@ -13,7 +17,11 @@ export function keyValueList(value: Record<string, unknown> | Map<unknown, unkno
 
 @Pipe({ name: 'keyValue' })
 export class KeyValueListPipe implements PipeTransform {
-  transform(value: Record<string, unknown> | Map<unknown, unknown> | null | undefined, keyName = 'key', valueName = 'value'): KeyValueEntry[] {
+  transform(
+    value: Record<string, unknown> | Map<unknown, unknown> | null | undefined,
+    keyName = 'key',
+    valueName = 'value',
+  ): KeyValueEntry[] {
     return keyValueList(value, keyName, valueName);
   }
 }
@@ -42,14 +50,26 @@ export class PagingPipe implements PipeTransform {
 }
 
 function readPath(item: unknown, path: string): unknown {
-  const steps = path.replace(/\[(\w+)\]/g, '.$1').replace(/^\./, '').split('.');
-  return steps.reduce<unknown>((node, step) => (node === null || node === undefined ? undefined : (node as Record<string, unknown>)[step]), item);
+  const steps = path
+    .replace(/\[(\w+)\]/g, '.$1')
+    .replace(/^\./, '')
+    .split('.');
+  return steps.reduce<unknown>(
+    (node, step) =>
+      node === null || node === undefined ? undefined : (node as Record<string, unknown>)[step],
+    item,
+  );
 }
 
 /** A sorted copy of a list, ascending by the items, a field or a dotted path; reversed on request. */
 export function orderBy<T>(value: T, field?: string, reverse = false): T {
   if (!value || !Array.isArray(value)) return value;
-  const key = (item: unknown) => (field ? (field.includes('.') || field.includes('[') ? readPath(item, field) : (item as Record<string, unknown>)?.[field]) : item);
+  const key = (item: unknown) =>
+    field
+      ? field.includes('.') || field.includes('[')
+        ? readPath(item, field)
+        : (item as Record<string, unknown>)?.[field]
+      : item;
   const sorted = [...value].sort((a, b) => ((key(a) as number) > (key(b) as number) ? 1 : -1));
   return (reverse ? sorted.reverse() : sorted) as T;
 }

@@ -28,7 +28,9 @@ describe('shared pipes', () => {
     expect(filterBy(rows, { tags: { $or: ['veg', 'spicy'] } })).toEqual([rows[1]]);
     expect(filterBy(rows, { tags: undefined })).toEqual([rows[0], rows[1]]);
     expect(filterBy(rows, null)).toEqual(rows);
-    expect(filterBy(rows, (row: { name: string }, prefix: string) => row.name.startsWith(prefix), 'St')).toEqual([rows[2]]);
+    expect(
+      filterBy(rows, (row: { name: string }, prefix: string) => row.name.startsWith(prefix), 'St'),
+    ).toEqual([rows[2]]);
     expect(filterBy(null, 'x')).toBeNull();
   });
 
@@ -64,7 +66,11 @@ describe('shared pipes', () => {
   ])('shortenName of %o is %o', (value, expected) => expect(shortenName(value)).toBe(expected));
 
   it('orderBy sorts a copy by field, dotted path or item, and can reverse', () => {
-    const list = [{ a: { b: 3 }, n: 'c' }, { a: { b: 1 }, n: 'a' }, { a: { b: 2 }, n: 'b' }];
+    const list = [
+      { a: { b: 3 }, n: 'c' },
+      { a: { b: 1 }, n: 'a' },
+      { a: { b: 2 }, n: 'b' },
+    ];
     expect(orderBy(list, 'n').map((x) => x.n)).toEqual(['a', 'b', 'c']);
     expect(orderBy(list, 'a.b', true).map((x) => x.n)).toEqual(['c', 'b', 'a']);
     expect(orderBy(list, '.a[b]').map((x) => x.n)).toEqual(['a', 'b', 'c']);
@@ -74,13 +80,19 @@ describe('shared pipes', () => {
   });
 
   it('keyValue keeps the record or map order; paging, hideFilter and listAsMultiLines', () => {
-    expect(keyValueList({ b: 1, a: 2 })).toEqual([{ key: 'b', value: 1 }, { key: 'a', value: 2 }]);
+    expect(keyValueList({ b: 1, a: 2 })).toEqual([
+      { key: 'b', value: 1 },
+      { key: 'a', value: 2 },
+    ]);
     expect(keyValueList(new Map([['z', 1]]), 'id', 'name')).toEqual([{ id: 'z', name: 1 }]);
     expect(keyValueList(null)).toEqual([]);
     expect(paging([1, 2, 3], 10)).toEqual([1, 2, 3]);
     expect(paging([1, 2, 3], 2)).toEqual([1, 2]);
     expect(paging(null, 2)).toEqual([]);
-    expect(hideFilter([{ hide: true }, { hide: 0 }, {}, { hide: 'x' }], 'hide')).toEqual([{ hide: 0 }, {}]);
+    expect(hideFilter([{ hide: true }, { hide: 0 }, {}, { hide: 'x' }], 'hide')).toEqual([
+      { hide: 0 },
+      {},
+    ]);
     expect(listAsMultiLines(['a', 'b'])).toBe('a<br/>b');
     expect(listAsMultiLines('a')).toBe('a');
   });

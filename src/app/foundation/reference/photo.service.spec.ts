@@ -1,6 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { ApiService } from '../api/api.service';
 import { BUILD_SETTINGS, STAGING_BUILD_SETTINGS } from '../config/build-settings';
 import { ModalService } from '../dialogs/modal.service';
@@ -10,11 +14,20 @@ import { GbService } from '../session/gb.service';
 import { PhotoService, buildPhotoMap } from './photo.service';
 
 const FACILITY = 'https://ostrel.pos.test/api/v8/facilities/12/';
-const people = (n: number) => Array.from({ length: n }, (_, i) => ({ pat_id: i + 1, photo_url: `https://img.test/${i + 1}.png` }));
+const people = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    pat_id: i + 1,
+    photo_url: `https://img.test/${i + 1}.png`,
+  }));
 
 describe('buildPhotoMap', () => {
   it('keys the map by pat_id, the later person winning', () => {
-    expect(buildPhotoMap([{ pat_id: 4, photo_url: 'a' }, { pat_id: 4, photo_url: 'b' }])).toEqual({ 4: { url: 'b' } });
+    expect(
+      buildPhotoMap([
+        { pat_id: 4, photo_url: 'a' },
+        { pat_id: 4, photo_url: 'b' },
+      ]),
+    ).toEqual({ 4: { url: 'b' } });
     expect(buildPhotoMap(undefined)).toEqual({});
   });
 });
@@ -35,7 +48,13 @@ describe('PhotoService', () => {
         { provide: ModalService, useValue: modals },
         { provide: SessionLogService, useValue: log },
         { provide: BUILD_SETTINGS, useValue: STAGING_BUILD_SETTINGS },
-        { provide: GbService, useValue: { host: FACILITY, currentUser: { token: 'tk', facilities: { id: 12, use_image_proxy: useProxy } } } },
+        {
+          provide: GbService,
+          useValue: {
+            host: FACILITY,
+            currentUser: { token: 'tk', facilities: { id: 12, use_image_proxy: useProxy } },
+          },
+        },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -62,7 +81,9 @@ describe('PhotoService', () => {
     expect(batch[0].request.headers.get('Authorization')).toBe('tk');
     expect(batch[0].request.url).toMatch(/image_proxy\?uri=https%3A%2F%2Fimg\.test%2F\d+\.png$/);
     batch.forEach((req, i) =>
-      fail && i === 0 ? req.error(new ProgressEvent('error'), { status: 500, statusText: 'x' }) : req.flush(new Blob(['png'])),
+      fail && i === 0
+        ? req.error(new ProgressEvent('error'), { status: 500, statusText: 'x' })
+        : req.flush(new Blob(['png'])),
     );
     await new Promise((r) => setTimeout(r));
   }

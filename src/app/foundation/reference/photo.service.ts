@@ -39,7 +39,9 @@ export class PhotoService extends DataServiceBase {
       .subscribe(() => this.clearPhotoCache());
   }
 
-  async getPhotos(options: GetPhotosOptions = { cached: true, showDownloadModal: true }): Promise<PhotoMap> {
+  async getPhotos(
+    options: GetPhotosOptions = { cached: true, showDownloadModal: true },
+  ): Promise<PhotoMap> {
     this.showDownloadModal = !!options.showDownloadModal;
     const result = this._getPhotos(options);
     this.showDownloadModal = true;
@@ -75,7 +77,10 @@ export class PhotoService extends DataServiceBase {
         const blobs = await Promise.all(
           batch.map((key) =>
             firstValueFrom(
-              this.http.get(`${this.gbService.host}image_proxy?uri=${encodeURIComponent(map[key].url ?? '')}`, { headers, responseType: 'blob' }),
+              this.http.get(
+                `${this.gbService.host}image_proxy?uri=${encodeURIComponent(map[key].url ?? '')}`,
+                { headers, responseType: 'blob' },
+              ),
             ),
           ),
         );

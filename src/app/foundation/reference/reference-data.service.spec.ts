@@ -5,7 +5,12 @@ import { BUILD_SETTINGS, STAGING_BUILD_SETTINGS } from '../config/build-settings
 import { ModalService } from '../dialogs/modal.service';
 import { SessionLogService } from '../logging/session-log.service';
 import { GbService } from '../session/gb.service';
-import { LiveLocation, ReferenceDataService, buildLocationTree, sortLocations } from './reference-data.service';
+import {
+  LiveLocation,
+  ReferenceDataService,
+  buildLocationTree,
+  sortLocations,
+} from './reference-data.service';
 
 const names = (nodes: { name?: string }[]) => nodes.map((n) => n.name);
 
@@ -19,16 +24,44 @@ describe('location order', () => {
       { name: 'Also three', sort_order: 3 },
       { name: 'Bakery', sort_order: null },
     ];
-    expect(names(sortLocations(nodes))).toEqual(['Zero', 'Three', 'Also three', 'annex', 'Bakery', 'Main']);
+    expect(names(sortLocations(nodes))).toEqual([
+      'Zero',
+      'Three',
+      'Also three',
+      'annex',
+      'Bakery',
+      'Main',
+    ]);
   });
 
   it('marks children and sorts wings of buildings and floors of buildings, leaving wings under floors as sent', () => {
     const tree = buildLocationTree([
-      { id: 1, name: 'B', sort_order: 2, floors: [
-        { id: 11, name: 'F2', sort_order: 2, wings: [{ id: 112, name: 'z', sort_order: 2 }, { id: 111, name: 'y', sort_order: 1 }] },
-        { id: 10, name: 'F1', sort_order: 1 },
-      ] },
-      { id: 2, name: 'A', sort_order: 1, wings: [{ id: 22, name: 'W2', sort_order: 2 }, { id: 21, name: 'W1', sort_order: 1 }] },
+      {
+        id: 1,
+        name: 'B',
+        sort_order: 2,
+        floors: [
+          {
+            id: 11,
+            name: 'F2',
+            sort_order: 2,
+            wings: [
+              { id: 112, name: 'z', sort_order: 2 },
+              { id: 111, name: 'y', sort_order: 1 },
+            ],
+          },
+          { id: 10, name: 'F1', sort_order: 1 },
+        ],
+      },
+      {
+        id: 2,
+        name: 'A',
+        sort_order: 1,
+        wings: [
+          { id: 22, name: 'W2', sort_order: 2 },
+          { id: 21, name: 'W1', sort_order: 1 },
+        ],
+      },
       { id: 3, name: 'Leaf' },
       { id: 4, name: 'Empty wings', sort_order: 5, wings: [] },
     ] as LiveLocation[]);
@@ -65,7 +98,14 @@ describe('ReferenceDataService', () => {
   it('publishes the sorted tree and the fluids on each init', async () => {
     const { service, api } = setUp();
     api.get.mockImplementation((path: string) =>
-      path === 'live_locations' ? of({ buildings: [{ id: 2, name: 'b' }, { id: 1, name: 'a' }] }) : of([{ id: 1, name: 'Thin' }]),
+      path === 'live_locations'
+        ? of({
+            buildings: [
+              { id: 2, name: 'b' },
+              { id: 1, name: 'a' },
+            ],
+          })
+        : of([{ id: 1, name: 'Thin' }]),
     );
     service.init();
     service.init();

@@ -15,7 +15,9 @@ export interface LiveLocation {
 }
 
 /** Numbered nodes first by `sort_order`, then the rest by lower-case name; ties keep the server's order. */
-export function sortLocations<T extends { sort_order?: number | null; name?: string }>(nodes: T[]): T[] {
+export function sortLocations<T extends { sort_order?: number | null; name?: string }>(
+  nodes: T[],
+): T[] {
   const numbered = nodes.filter((n) => typeof n.sort_order === 'number');
   const unnumbered = nodes.filter((n) => typeof n.sort_order !== 'number');
   numbered.sort((a, b) => (a.sort_order as number) - (b.sort_order as number));
@@ -29,9 +31,13 @@ export function sortLocations<T extends { sort_order?: number | null; name?: str
 
 export function buildLocationTree(buildings: LiveLocation[]): LiveLocation[] {
   return sortLocations(buildings).map((building) => {
-    if (building.wings) return { ...building, childPropName: 'wings', wings: sortLocations(building.wings) };
+    if (building.wings)
+      return { ...building, childPropName: 'wings', wings: sortLocations(building.wings) };
     if (building.floors) {
-      const floors = building.floors.map((floor) => ({ ...floor, childPropName: floor.wings ? ('wings' as const) : ('' as const) }));
+      const floors = building.floors.map((floor) => ({
+        ...floor,
+        childPropName: floor.wings ? ('wings' as const) : ('' as const),
+      }));
       return { ...building, childPropName: 'floors', floors: sortLocations(floors) };
     }
     return { ...building, childPropName: '' };
@@ -52,9 +58,14 @@ export class ReferenceDataService extends DataServiceBase {
   }
 
   async getBuildingsAndRooms(): Promise<void> {
-    const reply = await firstValueFrom(this.apiService.get<{ buildings?: LiveLocation[] }>('live_locations'), { defaultValue: undefined });
+    const reply = await firstValueFrom(
+      this.apiService.get<{ buildings?: LiveLocation[] }>('live_locations'),
+      { defaultValue: undefined },
+    );
     if (reply === undefined) return;
-    this.buildingsModel.set(Array.isArray(reply?.buildings) ? buildLocationTree(reply.buildings) : []);
+    this.buildingsModel.set(
+      Array.isArray(reply?.buildings) ? buildLocationTree(reply.buildings) : [],
+    );
   }
 
   async getFluids(): Promise<void> {

@@ -1,7 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { BarcodeScan, ScannerService } from './scanner.service';
 
-const KEY_CODES: Record<string, number> = { Enter: 13, Shift: 16, ' ': 32, Tab: 9, Escape: 27, ArrowUp: 38 };
+const KEY_CODES: Record<string, number> = {
+  Enter: 13,
+  Shift: 16,
+  ' ': 32,
+  Tab: 9,
+  Escape: 27,
+  ArrowUp: 38,
+};
 
 function codeOf(key: string): number {
   return KEY_CODES[key] ?? key.toUpperCase().charCodeAt(0);
@@ -29,7 +36,9 @@ describe('ScannerService', () => {
   /** Presses keys on the element (the page itself when none), as a scanner or a person would. */
   function press(keys: string[], on: Element = document.body): void {
     for (const key of keys) {
-      on.dispatchEvent(new KeyboardEvent('keydown', { key, keyCode: codeOf(key), bubbles: true, composed: true }));
+      on.dispatchEvent(
+        new KeyboardEvent('keydown', { key, keyCode: codeOf(key), bubbles: true, composed: true }),
+      );
     }
   }
 
@@ -58,7 +67,11 @@ describe('ScannerService', () => {
   });
 
   it.each([
-    ['Shift inside a burst adds nothing and the shifted key counts as typed', ['a', 'Shift', 'B', 'Enter'], 'aB'],
+    [
+      'Shift inside a burst adds nothing and the shifted key counts as typed',
+      ['a', 'Shift', 'B', 'Enter'],
+      'aB',
+    ],
     ['a space adds one blank', ['A', ' ', 'B', 'Enter'], 'A B'],
     ['Tab and Escape add nothing', ['1', 'Tab', 'Escape', '2', 'Enter'], '12'],
     ['a key with a long name is added whole', ['1', 'ArrowUp', 'Enter'], '1ArrowUp'],

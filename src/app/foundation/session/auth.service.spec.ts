@@ -3,7 +3,12 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
 import { firstValueFrom } from 'rxjs';
-import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS, EMPTY_DEPLOYMENT_SETTINGS, STAGING_BUILD_SETTINGS } from '../config/build-settings';
+import {
+  BUILD_SETTINGS,
+  DEPLOYMENT_SETTINGS,
+  EMPTY_DEPLOYMENT_SETTINGS,
+  STAGING_BUILD_SETTINGS,
+} from '../config/build-settings';
 import { DeviceService } from '../device/device.service';
 import { DeviceStorage } from '../device/device-storage';
 import { ModalService } from '../dialogs/modal.service';
@@ -38,7 +43,11 @@ function credentials(username: string, code: number): LoginCredentials {
 describe('AuthService', () => {
   let storage: MemoryStorage;
   let http: HttpTestingController;
-  let sessionLog: { init: ReturnType<typeof vi.fn>; log: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
+  let sessionLog: {
+    init: ReturnType<typeof vi.fn>;
+    log: ReturnType<typeof vi.fn>;
+    error: ReturnType<typeof vi.fn>;
+  };
 
   function setUp(stored?: object) {
     storage = new MemoryStorage();
@@ -52,8 +61,22 @@ describe('AuthService', () => {
         { provide: BUILD_SETTINGS, useValue: STAGING_BUILD_SETTINGS },
         { provide: DEPLOYMENT_SETTINGS, useValue: EMPTY_DEPLOYMENT_SETTINGS },
         { provide: DeviceStorage, useValue: storage },
-        { provide: DeviceService, useValue: { uuid: 'dev-uuid', browser: { name: 'Chrome', version: '140' }, os: { name: 'Linux', version: '' } } },
-        { provide: ModalService, useValue: { showLoadingModal: vi.fn().mockResolvedValue({}), closeLoadingModal: vi.fn(), closeAllModals: vi.fn() } },
+        {
+          provide: DeviceService,
+          useValue: {
+            uuid: 'dev-uuid',
+            browser: { name: 'Chrome', version: '140' },
+            os: { name: 'Linux', version: '' },
+          },
+        },
+        {
+          provide: ModalService,
+          useValue: {
+            showLoadingModal: vi.fn().mockResolvedValue({}),
+            closeLoadingModal: vi.fn(),
+            closeAllModals: vi.fn(),
+          },
+        },
         { provide: SessionLogService, useValue: sessionLog },
       ],
     });
@@ -61,7 +84,12 @@ describe('AuthService', () => {
     return TestBed.inject(AuthService);
   }
 
-  async function signIn(auth: AuthService, username: string, code: number, body: object = reply(username, code)) {
+  async function signIn(
+    auth: AuthService,
+    username: string,
+    code: number,
+    body: object = reply(username, code),
+  ) {
     const done = auth.login(credentials(username, code));
     http.expectOne(`${BASE}auth`).flush(body);
     return done;
@@ -74,7 +102,12 @@ describe('AuthService', () => {
     expect(await signIn(auth, 'ann lee', 12)).toBeUndefined();
     const info = await firstValueFrom(auth.authInfo$);
     expect(info?.host).toBe(BASE);
-    expect(info?.user).toMatchObject({ username: 'ann lee', host: BASE, facility_id: 7, token: 'tok-ann lee-12' });
+    expect(info?.user).toMatchObject({
+      username: 'ann lee',
+      host: BASE,
+      facility_id: 7,
+      token: 'tok-ann lee-12',
+    });
     expect(info?.user.environment_data).toMatchObject({
       name: 'ann lee',
       email: 'ann lee_dev-uuid@maple_grove__care_centre',
@@ -86,11 +119,18 @@ describe('AuthService', () => {
     });
     const gb = TestBed.inject(GbService);
     expect(gb.host).toBe(`${BASE}facilities/12/`);
-    expect(sessionLog.init).toHaveBeenCalledWith('ann lee_dev-uuid@maple_grove__care_centre', expect.objectContaining({ facility_id: 7 }));
+    expect(sessionLog.init).toHaveBeenCalledWith(
+      'ann lee_dev-uuid@maple_grove__care_centre',
+      expect.objectContaining({ facility_id: 7 }),
+    );
   });
 
   it.each([
-    ['a refusal list with a detail', [{ detail: 'Wrong <b>password</b>' }], 'Wrong &lt;b&gt;password&lt;/b&gt;'],
+    [
+      'a refusal list with a detail',
+      [{ detail: 'Wrong <b>password</b>' }],
+      'Wrong &lt;b&gt;password&lt;/b&gt;',
+    ],
     ['an empty record', {}, 'Error while logging in...'],
     ['a reply without a true success', { success: false, token: 'x' }, 'Error while logging in...'],
   ])('%s resolves to the refusal text and puts it on error$', async (_name, body, text) => {
@@ -110,7 +150,9 @@ describe('AuthService', () => {
   it('a 401 rejects and sets no error text', async () => {
     const auth = setUp();
     const done = auth.login(credentials('ann', 12));
-    http.expectOne(`${BASE}auth`).flush({ error: 'no' }, { status: 401, statusText: 'Unauthorized' });
+    http
+      .expectOne(`${BASE}auth`)
+      .flush({ error: 'no' }, { status: 401, statusText: 'Unauthorized' });
     await expect(done).rejects.toMatchObject({ status: 401 });
     expect(await firstValueFrom(auth.error$)).toBeNull();
   });

@@ -11,7 +11,13 @@ import { EventService } from '../events/event.service';
 import { ValueModel } from '../events/value-model';
 import { CrashReportHandler } from '../logging/crash-report.handler';
 import { SessionLogService } from '../logging/session-log.service';
-import { AuthInfo, AuthUser, EnvironmentData, MenuCategory, ReportPresets } from '../records/auth-user';
+import {
+  AuthInfo,
+  AuthUser,
+  EnvironmentData,
+  MenuCategory,
+  ReportPresets,
+} from '../records/auth-user';
 import { GbService } from './gb.service';
 import { SESSION_STORAGE } from './storage-tokens';
 
@@ -51,8 +57,12 @@ export class AuthService {
   private recentUsersTouched = false;
 
   readonly authInfo$: Observable<AuthInfo | null> = this.authInfoModel.data$;
-  readonly authUser$: Observable<AuthUser | null> = this.authInfo$.pipe(map((info) => info?.user ?? null));
-  readonly authUserPresets$: Observable<ReportPresets | null> = this.authUser$.pipe(map((user) => user?.report_preset ?? null));
+  readonly authUser$: Observable<AuthUser | null> = this.authInfo$.pipe(
+    map((info) => info?.user ?? null),
+  );
+  readonly authUserPresets$: Observable<ReportPresets | null> = this.authUser$.pipe(
+    map((user) => user?.report_preset ?? null),
+  );
   readonly error$ = this.errorModel.data$;
   readonly recentUsers$ = this.recentUsersModel.data$;
 
@@ -86,10 +96,20 @@ export class AuthService {
    * `error$`), to the refusal text when the server refused, and rejects on a failure below 500.
    */
   async login(credentials: LoginCredentials): Promise<string | undefined> {
-    const body = { user: { username: credentials.username, password: credentials.password }, code: credentials.code };
-    const reply = await firstValueFrom(this.api.post<AuthUser | RefusalEntry[]>(`${credentials.providerUrl}auth`, body, 'Logging in...'), {
-      defaultValue: null,
-    });
+    const body = {
+      user: { username: credentials.username, password: credentials.password },
+      code: credentials.code,
+    };
+    const reply = await firstValueFrom(
+      this.api.post<AuthUser | RefusalEntry[]>(
+        `${credentials.providerUrl}auth`,
+        body,
+        'Logging in...',
+      ),
+      {
+        defaultValue: null,
+      },
+    );
     if (reply && !Array.isArray(reply) && reply.success === true) {
       const user: AuthUser = { ...structuredClone(reply), username: credentials.username };
       this.clearErrorMessage();
@@ -111,7 +131,9 @@ export class AuthService {
       return;
     }
     const facility = user.facilities;
-    const facilityKey = String(facility.name ?? '').toLowerCase().replace(/\s/g, '_');
+    const facilityKey = String(facility.name ?? '')
+      .toLowerCase()
+      .replace(/\s/g, '_');
     const uuid = this.device.uuid ?? '';
     const environment: EnvironmentData = {
       name: user.username,
@@ -126,7 +148,12 @@ export class AuthService {
       provider: apiBase,
       binary_version: this.gb.isOnDevice ? (this.device.binaryVersion ?? '') : this.config.version,
     };
-    const sessionUser: AuthUser = { ...user, host: apiBase, environment_data: environment, facility_id: facility.facility_id };
+    const sessionUser: AuthUser = {
+      ...user,
+      host: apiBase,
+      environment_data: environment,
+      facility_id: facility.facility_id,
+    };
     const info: AuthInfo = { user: sessionUser, host: apiBase };
 
     if (this.build.DEV) {
@@ -158,11 +185,14 @@ export class AuthService {
     }
     if (!user) return;
     const record: RecentUsers = {};
-    for (const [name, entry] of Object.entries(this.recentUsersModel.get() ?? {})) record[name] = withoutToken(entry);
+    for (const [name, entry] of Object.entries(this.recentUsersModel.get() ?? {}))
+      record[name] = withoutToken(entry);
     // Replacing a key keeps its place: the order stays that of each name's first sign-in.
     record[user.username] = withoutToken(user);
     this.recentUsersModel.set(record);
-    void this.storage.set(AuthConstants.RECENT_USERS, JSON.stringify(record)).catch(() => undefined);
+    void this.storage
+      .set(AuthConstants.RECENT_USERS, JSON.stringify(record))
+      .catch(() => undefined);
   }
 
   logout(): void {

@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
-import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS, EMPTY_DEPLOYMENT_SETTINGS, STAGING_BUILD_SETTINGS } from '../config/build-settings';
+import {
+  BUILD_SETTINGS,
+  DEPLOYMENT_SETTINGS,
+  EMPTY_DEPLOYMENT_SETTINGS,
+  STAGING_BUILD_SETTINGS,
+} from '../config/build-settings';
 import { EventService } from '../events/event.service';
 import { AuthUser } from '../records/auth-user';
 import { Resident } from '../records/resident';
@@ -70,9 +75,21 @@ describe('GbService', () => {
   });
 
   it.each([
-    [[{ diet_id: 5, name: 'a' }, { diet_id: 1001, name: 'b' }], 1001],
+    [
+      [
+        { diet_id: 5, name: 'a' },
+        { diet_id: 1001, name: 'b' },
+      ],
+      1001,
+    ],
     [[{ diet_id: 5, name: 'a' }], 1],
-    [[{ diet_id: 2001, name: 'a' }, { diet_id: 1, name: 'b' }], 2001],
+    [
+      [
+        { diet_id: 2001, name: 'a' },
+        { diet_id: 1, name: 'b' },
+      ],
+      2001,
+    ],
   ])('the regular diet of %o is %i (the user list order decides)', (diets, regular) => {
     const s = gb();
     s.setCurrentLogin(user({ diets }), BASE);
@@ -81,7 +98,13 @@ describe('GbService', () => {
 
   it.each([
     [[{ texture_id: 7, name: 'Minced' }], 6],
-    [[{ texture_id: 7, name: 'Minced' }, { texture_id: 10006, name: 'Regular' }], 10006],
+    [
+      [
+        { texture_id: 7, name: 'Minced' },
+        { texture_id: 10006, name: 'Regular' },
+      ],
+      10006,
+    ],
   ])('the regular texture of %o is %i', (textures, regular) => {
     const s = gb();
     s.setCurrentLogin(user({ textures }), BASE);
@@ -93,8 +116,15 @@ describe('GbService', () => {
     s.setCurrentLogin(user(), BASE);
     expect(s.categoryFor(10, 3).name).toBe('Entree');
     expect(s.categorySortFor(10, '3')).toBe(4);
-    expect(s.categoryFor(10, '3')).toMatchObject({ category_id: -2, name: 'Extra Items', sort: 1000000 });
-    expect(s.findCategory({ category_id: 99 })).toMatchObject({ category_id: -2, default_course: 0 });
+    expect(s.categoryFor(10, '3')).toMatchObject({
+      category_id: -2,
+      name: 'Extra Items',
+      sort: 1000000,
+    });
+    expect(s.findCategory({ category_id: 99 })).toMatchObject({
+      category_id: -2,
+      default_course: 0,
+    });
   });
 
   it('texturesFor leaves an empty name for an unknown id', () => {
@@ -166,7 +196,9 @@ describe('GbService', () => {
     // Other test files may leave alerts in the shared document: take the one just opened.
     const alert = [...document.querySelectorAll('ion-alert')].at(-1) as HTMLIonAlertElement;
     expect(alert.header).toBe('Confirm Clear');
-    const no = (alert.buttons as { text: string; handler?: () => void }[]).find((b) => b.text === 'No');
+    const no = (alert.buttons as { text: string; handler?: () => void }[]).find(
+      (b) => b.text === 'No',
+    );
     no?.handler?.();
     expect(onNo).toHaveBeenCalled();
     expect(onYes).not.toHaveBeenCalled();

@@ -129,7 +129,10 @@ export class GbService {
     return this.culinary_lite || this.currentUser.facilities?.hide_diet_textures;
   }
   get userCanLogTemperature(): boolean {
-    return !!this.currentUser.facilities?.temperature_tracking_active && !!this.currentUser.profiles?.[0]?.temperature_logging;
+    return (
+      !!this.currentUser.facilities?.temperature_tracking_active &&
+      !!this.currentUser.profiles?.[0]?.temperature_logging
+    );
   }
   get userProductionAreas(): ProductionArea[] {
     return [...this.user_data('production_areas')].sort((a, b) => a.sort_order - b.sort_order);
@@ -138,7 +141,9 @@ export class GbService {
     return this.user_data('meal_delivery_areas');
   }
   get mealDeliveryAreaLocationsMap(): Record<number, MealDeliveryArea> {
-    return Object.fromEntries(this.mealDeliveryAreaLocations.map((area) => [area.meal_delivery_area_id, area]));
+    return Object.fromEntries(
+      this.mealDeliveryAreaLocations.map((area) => [area.meal_delivery_area_id, area]),
+    );
   }
   get diets() {
     return this.user_data('diets');
@@ -165,7 +170,10 @@ export class GbService {
     return this.diets.find((d) => DIET_REGULAR_LIST.includes(d.diet_id))?.diet_id ?? DIET_REGULAR;
   }
   get regularTexture(): number {
-    return this.textures.find((t) => TEXTURE_REGULAR_LIST.includes(t.texture_id))?.texture_id ?? TEXTURE_REGULAR;
+    return (
+      this.textures.find((t) => TEXTURE_REGULAR_LIST.includes(t.texture_id))?.texture_id ??
+      TEXTURE_REGULAR
+    );
   }
   get appPlatform(): string {
     this.rememberedPlatform ??= this.nativePlatform;
@@ -200,15 +208,30 @@ export class GbService {
 
   // ---- dialogs: each resolves once the alert is on screen
 
-  async popupAlert(header: string, message: string, _unused?: unknown, onOk?: Callback): Promise<void> {
-    await this.present({ header, message, cssClass: 'alert-message', buttons: [{ text: 'OK', handler: () => void onOk?.() }] });
+  async popupAlert(
+    header: string,
+    message: string,
+    _unused?: unknown,
+    onOk?: Callback,
+  ): Promise<void> {
+    await this.present({
+      header,
+      message,
+      cssClass: 'alert-message',
+      buttons: [{ text: 'OK', handler: () => void onOk?.() }],
+    });
   }
 
   showPopupCompleteSetupAlert(): Promise<void> {
     return this.popupAlert('Warning', 'Please Complete Setup');
   }
 
-  async popupConfirm(header: string, message: string, onYes?: Callback, onNo?: Callback): Promise<void> {
+  async popupConfirm(
+    header: string,
+    message: string,
+    onYes?: Callback,
+    onNo?: Callback,
+  ): Promise<void> {
     await this.present({
       header,
       message,
@@ -284,20 +307,32 @@ export class GbService {
     return (resident[`${word}_note`] as string | undefined) ?? '';
   }
 
-  getPropFromResidentMeal(resident: Resident | null | undefined, mealId = 1, member: string): unknown {
+  getPropFromResidentMeal(
+    resident: Resident | null | undefined,
+    mealId = 1,
+    member: string,
+  ): unknown {
     const meal = resident?.resident_meals?.find((m) => m.meal_id === mealId);
     const value = meal?.[member];
     if ((typeof value === 'string' || Array.isArray(value)) && value.length) return value;
     return '';
   }
 
-  dietsFor(record: { diets?: { name: string; order?: number }[] } | null | undefined, asText = false): string[] | string | null {
+  dietsFor(
+    record: { diets?: { name: string; order?: number }[] } | null | undefined,
+    asText = false,
+  ): string[] | string | null {
     if (!record?.diets?.length) return asText ? null : [];
-    const names = [...record.diets].sort((a, b) => (a.order ?? 0) - (b.order ?? 0)).map((d) => d.name);
+    const names = [...record.diets]
+      .sort((a, b) => (a.order ?? 0) - (b.order ?? 0))
+      .map((d) => d.name);
     return asText ? names.join(', ') : names;
   }
 
-  dietInterventionsFor(record: { diet_interventions?: { name: string }[] } | null | undefined, asText = false): string[] | string | null {
+  dietInterventionsFor(
+    record: { diet_interventions?: { name: string }[] } | null | undefined,
+    asText = false,
+  ): string[] | string | null {
     if (!record?.diet_interventions?.length) return asText ? null : [];
     const names = record.diet_interventions.map((d) => d.name);
     return asText ? names.join(', ') : names;
@@ -308,7 +343,9 @@ export class GbService {
   }
 
   mealAssemblyLocationFor(locationId: unknown): MealAssemblyLocation | undefined {
-    return this.mealAssemblyLocations.find((l) => (l['meal_assembly_location_id'] ?? l.id) === locationId);
+    return this.mealAssemblyLocations.find(
+      (l) => (l['meal_assembly_location_id'] ?? l.id) === locationId,
+    );
   }
 
   tableFor(tableId: unknown): DiningTable | undefined {
@@ -320,7 +357,9 @@ export class GbService {
   }
 
   findCategory(query: Record<string, unknown>): MenuCategory {
-    const match = this.categories.find((c) => Object.entries(query).every(([key, value]) => c[key] === value));
+    const match = this.categories.find((c) =>
+      Object.entries(query).every(([key, value]) => c[key] === value),
+    );
     return match ?? { ...EXTRA_ITEMS_CATEGORY };
   }
 
@@ -361,10 +400,17 @@ export class GbService {
     return (day.day() + 6) % 7;
   }
 
-  getResidentDay(resident: Resident | null | undefined, date: string | Date, mealId?: number): ResidentDay | undefined {
+  getResidentDay(
+    resident: Resident | null | undefined,
+    date: string | Date,
+    mealId?: number,
+  ): ResidentDay | undefined {
     const day = this.getDayDigit(typeof date === 'string' ? date.split('T')[0] : date);
     return resident?.resident_days?.find(
-      (entry) => entry.day === day && entry.meal_delivery_area_id != null && (mealId === undefined || entry.meal_id === mealId),
+      (entry) =>
+        entry.day === day &&
+        entry.meal_delivery_area_id != null &&
+        (mealId === undefined || entry.meal_id === mealId),
     );
   }
 

@@ -21,11 +21,17 @@ describe('LogoutProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
-        { provide: ModalService, useValue: { closeAllModals: vi.fn(async () => void calls.push('closeAllModals')) } },
+        {
+          provide: ModalService,
+          useValue: { closeAllModals: vi.fn(async () => void calls.push('closeAllModals')) },
+        },
         { provide: AuthService, useValue: { logout: () => calls.push('auth.logout') } },
         { provide: GbService, useValue: { clearCaches: () => calls.push('clearCaches') } },
         { provide: SessionLogService, useValue: { log: vi.fn(), error: vi.fn() } },
-        { provide: MenuController, useValue: { close: vi.fn(async () => void calls.push('menu.close')) } },
+        {
+          provide: MenuController,
+          useValue: { close: vi.fn(async () => void calls.push('menu.close')) },
+        },
         {
           provide: AlertController,
           useValue: {
@@ -36,17 +42,30 @@ describe('LogoutProvider', () => {
             }),
           },
         },
-        { provide: LOCAL_STORAGE, useValue: { removeItem: (key: string) => (storage.delete(key), calls.push(`remove ${key}`)) } },
+        {
+          provide: LOCAL_STORAGE,
+          useValue: {
+            removeItem: (key: string) => (storage.delete(key), calls.push(`remove ${key}`)),
+          },
+        },
       ],
     });
-    const nav = { navigateRoot: vi.fn(async (page: string) => void calls.push(`go ${page}`)) } as unknown as NavController;
+    const nav = {
+      navigateRoot: vi.fn(async (page: string) => void calls.push(`go ${page}`)),
+    } as unknown as NavController;
     return { provider: TestBed.inject(LogoutProvider), nav };
   }
 
   it('without confirmation closes the modals, removes "pauseAt", goes to login and ends the session, keeping the caches', async () => {
     const { provider, nav } = setUp();
     await provider.logout(nav, false);
-    expect(calls).toEqual(['closeAllModals', 'remove pauseAt', 'go login', 'auth.logout', 'menu.close']);
+    expect(calls).toEqual([
+      'closeAllModals',
+      'remove pauseAt',
+      'go login',
+      'auth.logout',
+      'menu.close',
+    ]);
   });
 
   it('asks first; "No" leaves the user signed in, with the modals already closed', async () => {
@@ -63,6 +82,12 @@ describe('LogoutProvider', () => {
     await provider.logout(nav);
     alertButtons[1].handler?.();
     await vi.waitFor(() => expect(calls).toContain('menu.close'));
-    expect(calls.slice(2)).toEqual(['clearCaches', 'remove pauseAt', 'go login', 'auth.logout', 'menu.close']);
+    expect(calls.slice(2)).toEqual([
+      'clearCaches',
+      'remove pauseAt',
+      'go login',
+      'auth.logout',
+      'menu.close',
+    ]);
   });
 });

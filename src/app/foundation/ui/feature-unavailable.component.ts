@@ -1,5 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic-standalone/directives/proxies';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic-standalone/directives/proxies';
 import { NavController } from '@ionic/angular/common';
 
 /** Stands where a feature of a later build will be, saying so plainly. */
@@ -10,7 +17,9 @@ import { NavController } from '@ionic/angular/common';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-title>{{ title() }}</ion-title>
-        <ion-buttons slot="end"><ion-button (click)="backToMenu()">Main Menu</ion-button></ion-buttons>
+        <ion-buttons slot="end"
+          ><ion-button (click)="backToMenu()">Main Menu</ion-button></ion-buttons
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

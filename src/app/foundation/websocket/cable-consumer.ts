@@ -18,10 +18,13 @@ export interface CableConsumer {
 export type CableConsumerFactory = (url: string) => CableConsumer;
 
 /** How a consumer is made for a socket address; tests put a fake in its place. */
-export const CABLE_CONSUMER_FACTORY = new InjectionToken<CableConsumerFactory>('CABLE_CONSUMER_FACTORY', {
-  providedIn: 'root',
-  factory: () => openCableConsumer,
-});
+export const CABLE_CONSUMER_FACTORY = new InjectionToken<CableConsumerFactory>(
+  'CABLE_CONSUMER_FACTORY',
+  {
+    providedIn: 'root',
+    factory: () => openCableConsumer,
+  },
+);
 
 interface ConsumerInternals {
   connection?: { webSocket?: WebSocket };
@@ -36,7 +39,8 @@ export function openCableConsumer(url: string): CableConsumer {
       // ActionCable closes only an open socket; one still connecting would otherwise open afterwards
       // and stay open on the signed-out token.
       const socket = (consumer as unknown as ConsumerInternals).connection?.webSocket;
-      if (socket?.readyState === WebSocket.CONNECTING) socket.addEventListener('open', () => socket.close(), { once: true });
+      if (socket?.readyState === WebSocket.CONNECTING)
+        socket.addEventListener('open', () => socket.close(), { once: true });
     },
   };
 }

@@ -63,7 +63,10 @@ describe('WsProvider', () => {
   let log: { log: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
   let zone: NgZone;
 
-  function setUp(initial: AuthInfo | null = session('sekret-token-1'), beforeCreate = () => {}): WsProvider {
+  function setUp(
+    initial: AuthInfo | null = session('sekret-token-1'),
+    beforeCreate = () => {},
+  ): WsProvider {
     authInfo = new BehaviorSubject<AuthInfo | null>(initial);
     consumers = [];
     order = [];
@@ -103,12 +106,15 @@ describe('WsProvider', () => {
     ['https://ostrel.example.com:443/api/v8/', 'wss://ostrel.example.com'],
     ['https://ostrel.example.com:8443/api/v8/', 'wss://ostrel.example.com:8443'],
     ['http://localhost:80/api/v8/', 'ws://localhost'],
-  ])('connects for the API base %s at %s/cable with the token, and logs the host only', (host, origin) => {
-    const ws = setUp(session('sekret-token-1', host));
-    ws.subscribeTo('OrdersChannel', { room: 12 });
-    expect(consumers.map((c) => c.url)).toEqual([`${origin}/cable?user_token=sekret-token-1`]);
-    expect(log.log).toHaveBeenCalledWith(`Initiating ws with host ${origin}`);
-  });
+  ])(
+    'connects for the API base %s at %s/cable with the token, and logs the host only',
+    (host, origin) => {
+      const ws = setUp(session('sekret-token-1', host));
+      ws.subscribeTo('OrdersChannel', { room: 12 });
+      expect(consumers.map((c) => c.url)).toEqual([`${origin}/cable?user_token=sekret-token-1`]);
+      expect(log.log).toHaveBeenCalledWith(`Initiating ws with host ${origin}`);
+    },
+  );
 
   it('keeps the token out of every log entry of a whole session', () => {
     const ws = setUp();
@@ -121,7 +127,9 @@ describe('WsProvider', () => {
     authInfo.next(session('sekret-token-2'));
     authInfo.next(null);
     expect(log.log.mock.calls.length).toBeGreaterThan(4);
-    expect(JSON.stringify([log.log.mock.calls, log.error.mock.calls])).not.toContain('sekret-token');
+    expect(JSON.stringify([log.log.mock.calls, log.error.mock.calls])).not.toContain(
+      'sekret-token',
+    );
   });
 
   it('subscribes nothing before the first sign-in', () => {
@@ -142,7 +150,10 @@ describe('WsProvider', () => {
       { channel: 'StationChannel', station_id: 4 },
       { channel: 'ProductionLogChannel', room: 12 },
     ]);
-    expect(log.log).toHaveBeenCalledWith('Subscribing to ws', { channel: 'StationChannel', params: { station_id: 4 } });
+    expect(log.log).toHaveBeenCalledWith('Subscribing to ws', {
+      channel: 'StationChannel',
+      params: { station_id: 4 },
+    });
   });
 
   it('replaces the earlier subscription of a channel name: its stream ends before the new one opens', () => {
@@ -153,7 +164,11 @@ describe('WsProvider', () => {
 
     expect(advanced.completed).toBe(true);
     expect(first.ended).toBe(true);
-    expect(order).toEqual(['open {"channel":"OrdersChannel","room":12}', 'end {"channel":"OrdersChannel","room":12}', 'open {"channel":"OrdersChannel","room":12}']);
+    expect(order).toEqual([
+      'open {"channel":"OrdersChannel","room":12}',
+      'end {"channel":"OrdersChannel","room":12}',
+      'open {"channel":"OrdersChannel","room":12}',
+    ]);
     expect(log.log).toHaveBeenCalledWith('Unsubscribing from ws channel OrdersChannel');
 
     deliver(second, { order_id: 9 });
@@ -181,7 +196,9 @@ describe('WsProvider', () => {
   it('runs a handler for every message in order and returns nothing', () => {
     const ws = setUp();
     const seen: unknown[] = [];
-    const result = inZone(() => ws.subscribeTo<{ n: number }>('PrinterQueueChannel', { room: 7 }, (m) => seen.push(m.n)));
+    const result = inZone(() =>
+      ws.subscribeTo<{ n: number }>('PrinterQueueChannel', { room: 7 }, (m) => seen.push(m.n)),
+    );
     const [subscription] = consumers[0].created;
     [1, 2, 3].forEach((n) => deliver(subscription, { n }));
     expect(result).toBeUndefined();
@@ -191,7 +208,11 @@ describe('WsProvider', () => {
   it('opens the socket outside Angular and hands every message back inside it', () => {
     const ws = setUp();
     const zones: boolean[] = [];
-    inZone(() => ws.subscribeTo('StationChannel', { station_id: 3 }, () => zones.push(NgZone.isInAngularZone())));
+    inZone(() =>
+      ws.subscribeTo('StationChannel', { station_id: 3 }, () =>
+        zones.push(NgZone.isInAngularZone()),
+      ),
+    );
     deliver(consumers[0].created[0], { id: 1 });
     expect(consumers[0].createdInZone).toEqual([false]);
     expect(zones).toEqual([true]);
@@ -262,7 +283,9 @@ describe('WsProvider', () => {
   });
 
   it('stays ready when created after a sign-out that the event bus still replays', () => {
-    const ws = setUp(session('sekret-token-1'), () => TestBed.inject(EventService).publish('logout'));
+    const ws = setUp(session('sekret-token-1'), () =>
+      TestBed.inject(EventService).publish('logout'),
+    );
     expect(ws.subscribeTo('OrdersChannel', { room: 12 })).toBeInstanceOf(Observable);
   });
 
@@ -270,13 +293,25 @@ describe('WsProvider', () => {
     ['the first confirmation', [{ connected: false }], 0],
     ['a repeated confirmation without a drop', [{ connected: false }, { connected: false }], 0],
     ['a confirmation after a drop', [{ connected: false }, 'drop', { connected: false }], 1],
-    ['a confirmation ActionCable marks as a reconnect', [{ connected: false }, 'drop', { connected: true }], 1],
-    ['two drops and returns', [{ connected: false }, 'drop', { connected: true }, 'drop', { connected: false }], 2],
+    [
+      'a confirmation ActionCable marks as a reconnect',
+      [{ connected: false }, 'drop', { connected: true }],
+      1,
+    ],
+    [
+      'two drops and returns',
+      [{ connected: false }, 'drop', { connected: true }, 'drop', { connected: false }],
+      2,
+    ],
   ] as const)('reports a reconnect to its owner on %s', (_, events, expected) => {
     const ws = setUp();
     const zones: boolean[] = [];
     const messages = collect(
-      inZone(() => ws.subscribeTo('StationChannel', { station_id: 3 }, undefined, { reconnected: () => zones.push(NgZone.isInAngularZone()) })),
+      inZone(() =>
+        ws.subscribeTo('StationChannel', { station_id: 3 }, undefined, {
+          reconnected: () => zones.push(NgZone.isInAngularZone()),
+        }),
+      ),
     );
     const [subscription] = consumers[0].created;
     zone.runOutsideAngular(() => {

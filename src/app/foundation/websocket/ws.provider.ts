@@ -76,8 +76,18 @@ export class WsProvider {
     this.initialised = true;
   }
 
-  subscribeTo<T = unknown>(channel: string, params?: WsParams, handler?: undefined, options?: WsSubscribeOptions): Observable<T> | undefined;
-  subscribeTo<T = unknown>(channel: string, params: WsParams, handler: (message: T) => void, options?: WsSubscribeOptions): void;
+  subscribeTo<T = unknown>(
+    channel: string,
+    params?: WsParams,
+    handler?: undefined,
+    options?: WsSubscribeOptions,
+  ): Observable<T> | undefined;
+  subscribeTo<T = unknown>(
+    channel: string,
+    params: WsParams,
+    handler: (message: T) => void,
+    options?: WsSubscribeOptions,
+  ): void;
   subscribeTo<T = unknown>(
     channel: string,
     params: WsParams = {},
@@ -89,7 +99,9 @@ export class WsProvider {
     this.unsubscribe(channel);
     this.sessionLog.log('Subscribing to ws', { channel, params });
 
-    const consumer = (this.consumer ??= this.zone.runOutsideAngular(() => this.createConsumer(address)));
+    const consumer = (this.consumer ??= this.zone.runOutsideAngular(() =>
+      this.createConsumer(address),
+    ));
     const obs = new Subject<T>();
     let confirmed = false;
     let dropped = false;
@@ -102,7 +114,11 @@ export class WsProvider {
           const again = reconnected || dropped;
           confirmed = true;
           dropped = false;
-          if (again && options.reconnected && this.wsSubscriptions.get(channel)?.subscription === subscription) {
+          if (
+            again &&
+            options.reconnected &&
+            this.wsSubscriptions.get(channel)?.subscription === subscription
+          ) {
             this.zone.run(() => options.reconnected?.());
           }
         },
@@ -127,7 +143,8 @@ export class WsProvider {
     record.subscription.unsubscribe();
     this.wsSubscriptions.delete(channel);
     record.obs.complete();
-    if (record.consumer !== this.consumer && !this.isInUse(record.consumer)) record.consumer.disconnect();
+    if (record.consumer !== this.consumer && !this.isInUse(record.consumer))
+      record.consumer.disconnect();
   }
 
   /** Sign-out: nothing stays subscribed or connected on the token that was signed out. */
@@ -146,7 +163,8 @@ export class WsProvider {
   }
 
   private isInUse(consumer: CableConsumer): boolean {
-    for (const record of this.wsSubscriptions.values()) if (record.consumer === consumer) return true;
+    for (const record of this.wsSubscriptions.values())
+      if (record.consumer === consumer) return true;
     return false;
   }
 }

@@ -5,5 +5,8 @@ import { TSS_STATE_TOKEN, TssStateModel } from './tss.state';
 export { IsLoadingTally, SelectResidentTss } from './tss.actions';
 
 export class TssSelectors {
-  static readonly getIsLoadingTally = createSelector([TSS_STATE_TOKEN], (state: TssStateModel) => state.isLoadingTally);
+  static readonly getIsLoadingTally = createSelector(
+    [TSS_STATE_TOKEN],
+    (state: TssStateModel) => state.isLoadingTally,
+  );
 }

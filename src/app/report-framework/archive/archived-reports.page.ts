@@ -1,9 +1,22 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent, IonHeader } from '@ionic-standalone/directives/proxies';
 import { NavController } from '@ionic/angular/common';
 import { Subject, debounceTime } from 'rxjs';
-import { AppConstants, ArchiveKeys, ArchivedReportType, BV_DATE_TIME, createArchivedReportTypes } from '../../foundation/constants';
+import {
+  AppConstants,
+  ArchiveKeys,
+  ArchivedReportType,
+  BV_DATE_TIME,
+  createArchivedReportTypes,
+} from '../../foundation/constants';
 import { DestroyAwareBase } from '../../foundation/events/destroy-aware-base';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { EventService } from '../../foundation/events/event.service';
@@ -33,7 +46,15 @@ const DATA_RULES: Readonly<Record<string, (report: ArchivedReport) => boolean>> 
 /** Lists the reports the server stored on one day and reopens one in its report page, in archive mode. */
 @Component({
   selector: 'page-archived-reports',
-  imports: [IonHeader, IonContent, DatePipe, TzPipe, AppHeaderComponent, ReportHeaderComponent, DateSelectorComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    DatePipe,
+    TzPipe,
+    AppHeaderComponent,
+    ReportHeaderComponent,
+    DateSelectorComponent,
+  ],
   templateUrl: './archived-reports.page.html',
   styleUrl: './archived-reports.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -63,7 +84,10 @@ export class ArchivedReportsPage extends DestroyAwareBase implements OnInit {
 
   constructor() {
     super();
-    this.untilDestroyed(this.dateChanges.pipe(debounceTime(DATE_CHANGE_DEBOUNCE)), (date) => void this.onDateChanged(date));
+    this.untilDestroyed(
+      this.dateChanges.pipe(debounceTime(DATE_CHANGE_DEBOUNCE)),
+      (date) => void this.onDateChanged(date),
+    );
   }
 
   ngOnInit(): void {
@@ -89,16 +113,21 @@ export class ArchivedReportsPage extends DestroyAwareBase implements OnInit {
   async getReports(): Promise<void> {
     const date = this.date;
     try {
-      const reply = (await this.reportProvider.getArchivedReports({ start_date: date, end_date: date })) as
-        | { archive_reports?: ArchivedReportEntry[] | null }
-        | null
-        | undefined;
+      const reply = (await this.reportProvider.getArchivedReports({
+        start_date: date,
+        end_date: date,
+      })) as { archive_reports?: ArchivedReportEntry[] | null } | null | undefined;
       // A reply for a day the user has already left would show that day's reports under another.
       if (date !== this.date) return;
       // No reply: the request failed (its popup was shown) or was cut short; the list keeps its rows.
       if (!reply) return;
       const records = Array.isArray(reply.archive_reports) ? reply.archive_reports : [];
-      this.archive_reports.set(records.map((record) => ({ ...record, meal_name: this.gbService.mealNameFor(record.meal_id) })));
+      this.archive_reports.set(
+        records.map((record) => ({
+          ...record,
+          meal_name: this.gbService.mealNameFor(record.meal_id),
+        })),
+      );
     } catch (error) {
       this.sessionLogService.error('Error getting archived reports', { message: messageOf(error) });
     }
@@ -106,10 +135,14 @@ export class ArchivedReportsPage extends DestroyAwareBase implements OnInit {
 
   async loadReportDataFor(record: ArchivedReportEntry): Promise<void> {
     try {
-      const reply = (await this.reportProvider.getArchivedReportById(record.id)) as { archive_report?: ArchivedReport | null } | null | undefined;
+      const reply = (await this.reportProvider.getArchivedReportById(record.id)) as
+        { archive_report?: ArchivedReport | null } | null | undefined;
       const stored = reply?.archive_report;
       if (!stored) throw new Error('The archive sent no report');
-      if (record.report_name === 'snack_delivery' && !SNACK_MEAL_IDS.includes(Number(stored.report_generation_params?.meal_id))) {
+      if (
+        record.report_name === 'snack_delivery' &&
+        !SNACK_MEAL_IDS.includes(Number(stored.report_generation_params?.meal_id))
+      ) {
         await this.gbService.popupAlert(ALERT_TITLE, 'Error getting archived report.');
         return;
       }
@@ -131,7 +164,9 @@ export class ArchivedReportsPage extends DestroyAwareBase implements OnInit {
   }
 
   displayReport(path: string): Promise<boolean> {
-    return this.navCtrl.navigateForward(path, { state: { [ArchiveKeys.FROM_ARCHIVE]: true, [ArchiveKeys.ARCHIVE_DATE]: this.date } });
+    return this.navCtrl.navigateForward(path, {
+      state: { [ArchiveKeys.FROM_ARCHIVE]: true, [ArchiveKeys.ARCHIVE_DATE]: this.date },
+    });
   }
 
   /** A fresh copy each time, so one user's rights never carry over to the next. */
@@ -147,5 +182,7 @@ export class ArchivedReportsPage extends DestroyAwareBase implements OnInit {
 }
 
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String((error as { message?: unknown } | null)?.message ?? error);
+  return error instanceof Error
+    ? error.message
+    : String((error as { message?: unknown } | null)?.message ?? error);
 }

@@ -17,9 +17,14 @@ export interface DownloadCancel {
       <div class="download-data-message__panel">
         <h2>Downloading data</h2>
         <p>Please wait while we retrieve the requested data.</p>
-        <p> If your data does not download within a couple of minutes, cancel your request. Ensure you have a strong internet connection and try again. </p>
+        <p>
+          If your data does not download within a couple of minutes, cancel your request. Ensure you
+          have a strong internet connection and try again.
+        </p>
         <ion-spinner name="crescent" />
-        <ion-button class="cancel-request" fill="outline" (click)="closeModal()">Cancel request</ion-button>
+        <ion-button class="cancel-request" fill="outline" (click)="closeModal()"
+          >Cancel request</ion-button
+        >
       </div>
     </ion-content>
   `,

@@ -13,7 +13,12 @@ import { AppConstants } from '../../foundation/constants';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content class="photo-details">
-      <ion-button class="photo-details__close" fill="clear" aria-label="Close" (click)="closePhoto()">
+      <ion-button
+        class="photo-details__close"
+        fill="clear"
+        aria-label="Close"
+        (click)="closePhoto()"
+      >
         <ion-icon slot="icon-only" name="close" />
       </ion-button>
       <div class="photo-details__frame">
@@ -56,7 +61,8 @@ export class PhotoDetailsModalComponent {
 
   protected showGenericPhoto(): void {
     // Once only: the generic picture failing as well must not start a loop.
-    if (this.imageURL() !== AppConstants.DEFAULT_PHOTO) this.imageURL.set(AppConstants.DEFAULT_PHOTO);
+    if (this.imageURL() !== AppConstants.DEFAULT_PHOTO)
+      this.imageURL.set(AppConstants.DEFAULT_PHOTO);
   }
 
   closePhoto(): void {

@@ -32,7 +32,10 @@ afterEach(() => {
 
 describe('DownloadDataMessageModalComponent', () => {
   it('tells the user to wait and closes with isCancel on "Cancel request"', async () => {
-    const modal = await modals().showModal(DownloadDataMessageModalComponent, null, { backdropDismiss: false, cssClass: 'velto-modal' });
+    const modal = await modals().showModal(DownloadDataMessageModalComponent, null, {
+      backdropDismiss: false,
+      cssClass: 'velto-modal',
+    });
     expect(text(modal.querySelector('h2')!)).toBe('Downloading data');
     expect([...modal.querySelectorAll('p')].map(text)).toEqual([
       'Please wait while we retrieve the requested data.',
@@ -52,12 +55,20 @@ describe('PhotoDetailsModalComponent', () => {
     ['the given address', 'https://img.test/p1-large.png', 'https://img.test/p1-large.png'],
     ['the generic person for an empty address', '', GENERIC],
   ])('shows %s', async (_case, imageHost, shown) => {
-    const modal = await modals().showModal(PhotoDetailsModalComponent, { imageHost }, { backdropDismiss: true });
+    const modal = await modals().showModal(
+      PhotoDetailsModalComponent,
+      { imageHost },
+      { backdropDismiss: true },
+    );
     expect(modal.querySelector('img')!.getAttribute('src')).toBe(shown);
   });
 
   it('switches to the generic person once when the photo fails, and stays there when that fails too', async () => {
-    const modal = await modals().showModal(PhotoDetailsModalComponent, { imageHost: 'https://img.test/gone.png' }, { backdropDismiss: true });
+    const modal = await modals().showModal(
+      PhotoDetailsModalComponent,
+      { imageHost: 'https://img.test/gone.png' },
+      { backdropDismiss: true },
+    );
     const img = () => modal.querySelector('img')!;
     img().dispatchEvent(new Event('error'));
     await vi.waitFor(() => expect(img().getAttribute('src')).toBe(GENERIC));
@@ -68,7 +79,11 @@ describe('PhotoDetailsModalComponent', () => {
   });
 
   it('the close icon closes it with the cancel data', async () => {
-    const modal = await modals().showModal(PhotoDetailsModalComponent, { imageHost: 'https://img.test/p1.png' }, { backdropDismiss: true });
+    const modal = await modals().showModal(
+      PhotoDetailsModalComponent,
+      { imageHost: 'https://img.test/p1.png' },
+      { backdropDismiss: true },
+    );
     const closed = modal.onWillDismiss();
     (modal.querySelector('ion-button.photo-details__close') as HTMLElement).click();
     expect((await closed).data).toEqual({ data: { cancel: true } });

@@ -29,8 +29,8 @@ import { ReportZoomComponent } from './report-zoom.component';
       >
       @if (showClear()) {
         <ion-button class="report-clear" fill="clear" (click)="clearData()">
-          <ion-icon slot="start" name="close" /> {{ clearReportText() }} </ion-button
-        >
+          <ion-icon slot="start" name="close" /> {{ clearReportText() }}
+        </ion-button>
       }
     </div>
   `,
@@ -66,7 +66,9 @@ export class ReportHeaderButtonsComponent {
   protected readonly backLabel = computed(() => {
     const index = this.currentIndex() || 0;
     if (index > this.maxIndex()) return '';
-    return index > 0 && index < this.maxIndex() ? ' Back to the previous step ' : ' Back to main menu ';
+    return index > 0 && index < this.maxIndex()
+      ? ' Back to the previous step '
+      : ' Back to main menu ';
   });
 
   constructor() {

@@ -1,8 +1,18 @@
-import { ChangeDetectionStrategy, Component, provideZoneChangeDetection, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  provideZoneChangeDetection,
+  signal,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
-import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS, EMPTY_DEPLOYMENT_SETTINGS, STAGING_BUILD_SETTINGS } from '../../foundation/config/build-settings';
+import {
+  BUILD_SETTINGS,
+  DEPLOYMENT_SETTINGS,
+  EMPTY_DEPLOYMENT_SETTINGS,
+  STAGING_BUILD_SETTINGS,
+} from '../../foundation/config/build-settings';
 import { DeviceStorage } from '../../foundation/device/device-storage';
 import { DeviceService } from '../../foundation/device/device.service';
 import { InMemoryDeviceStorage } from '../../foundation/device/in-memory-device-storage';
@@ -41,7 +51,12 @@ class ReportHost {
   readonly seen: string[] = [];
 }
 
-async function render(inputs: Partial<Record<'showZoom' | 'showClear' | 'key' | 'index' | 'max' | 'fromArchive', unknown>> = {}, stored?: string) {
+async function render(
+  inputs: Partial<
+    Record<'showZoom' | 'showClear' | 'key' | 'index' | 'max' | 'fromArchive', unknown>
+  > = {},
+  stored?: string,
+) {
   const storage = new InMemoryDeviceStorage();
   if (stored !== undefined) storage.entries.set('ReportBaseFontKey', stored);
   const nav = { back: vi.fn(), navigateBack: vi.fn(async () => true) };
@@ -54,13 +69,17 @@ async function render(inputs: Partial<Record<'showZoom' | 'showClear' | 'key' | 
       { provide: DEPLOYMENT_SETTINGS, useValue: EMPTY_DEPLOYMENT_SETTINGS },
       { provide: DeviceStorage, useValue: storage },
       { provide: NavController, useValue: nav },
-      { provide: KitchenProductionSheetProvider, useValue: { clearReportTemperatureStaffName: clearTemperatureTaker } },
+      {
+        provide: KitchenProductionSheetProvider,
+        useValue: { clearReportTemperatureStaffName: clearTemperatureTaker },
+      },
     ],
   });
   // The device service starts with the app, long before a report page opens.
   await TestBed.inject(DeviceService).initialised;
   const fixture = TestBed.createComponent(ReportHost);
-  for (const [name, value] of Object.entries(inputs)) (fixture.componentInstance[name as keyof ReportHost] as ReturnType<typeof signal>).set(value);
+  for (const [name, value] of Object.entries(inputs))
+    (fixture.componentInstance[name as keyof ReportHost] as ReturnType<typeof signal>).set(value);
   fixture.autoDetectChanges();
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
@@ -81,7 +100,8 @@ async function render(inputs: Partial<Record<'showZoom' | 'showClear' | 'key' | 
     gb: TestBed.inject(GbService),
     button,
     backLabel: () => button('ion-button.report-back')?.textContent,
-    sizeClasses: () => [...root.querySelector('.zoom-content')!.classList].filter((c) => c.endsWith('-report-font')),
+    sizeClasses: () =>
+      [...root.querySelector('.zoom-content')!.classList].filter((c) => c.endsWith('-report-font')),
     zoomState: () => ({ out: button('.zoom-out')?.disabled, in: button('.zoom-in')?.disabled }),
     tap: async (selector: string) => {
       button(selector)!.click();
@@ -106,14 +126,17 @@ describe('report header back button', () => {
     expect(view.backLabel()).toBe(label);
   });
 
-  it.each([0, 1, 2])('opened from the archive goes back one page at once from step %i, with no question', async (index) => {
-    const view = await render({ index, max: 2, fromArchive: true });
-    view.gb.setCache('peopleServiceSetup', { meal_id: 3 });
-    await view.tap('ion-button.report-back');
-    expect(view.nav.back).toHaveBeenCalledTimes(1);
-    expect(view.nav.navigateBack).not.toHaveBeenCalled();
-    expect(document.querySelector('ion-alert')).toBeNull();
-  });
+  it.each([0, 1, 2])(
+    'opened from the archive goes back one page at once from step %i, with no question',
+    async (index) => {
+      const view = await render({ index, max: 2, fromArchive: true });
+      view.gb.setCache('peopleServiceSetup', { meal_id: 3 });
+      await view.tap('ion-button.report-back');
+      expect(view.nav.back).toHaveBeenCalledTimes(1);
+      expect(view.nav.navigateBack).not.toHaveBeenCalled();
+      expect(document.querySelector('ion-alert')).toBeNull();
+    },
+  );
 
   it('in a middle step only asks the page to go back a step', async () => {
     const view = await render({ index: 1, max: 2 });
@@ -127,14 +150,17 @@ describe('report header back button', () => {
   it.each([
     ['no cached set-up', 'peopleService'],
     ['no report key', undefined],
-  ])('with %s goes straight to the main menu and clears the app header title', async (_case, key) => {
-    const view = await render({ key, index: 1, max: 1 });
-    view.gb.setCache('peopleServiceReport', { people: [] });
-    await view.tap('ion-button.report-back');
-    await vi.waitFor(() => expect(view.titles).toEqual(['']));
-    expect(view.nav.navigateBack).toHaveBeenCalledWith('dashboard');
-    expect(document.querySelector('ion-alert')).toBeNull();
-  });
+  ])(
+    'with %s goes straight to the main menu and clears the app header title',
+    async (_case, key) => {
+      const view = await render({ key, index: 1, max: 1 });
+      view.gb.setCache('peopleServiceReport', { people: [] });
+      await view.tap('ion-button.report-back');
+      await vi.waitFor(() => expect(view.titles).toEqual(['']));
+      expect(view.nav.navigateBack).toHaveBeenCalledWith('dashboard');
+      expect(document.querySelector('ion-alert')).toBeNull();
+    },
+  );
 
   it('"Yes" in "Confirm Clear" empties both slots and the remembered temperature taker, then shows the main menu', async () => {
     const view = await render({ index: 1, max: 1 });
@@ -143,7 +169,11 @@ describe('report header back button', () => {
     await view.tap('ion-button.report-back');
     const alert = document.querySelector('ion-alert') as HTMLIonAlertElement;
     expect(alert.header).toBe('Confirm Clear');
-    expect((alert.buttons as { text: string }[]).map((b) => b.text)).toEqual(['Yes', 'No', 'Cancel']);
+    expect((alert.buttons as { text: string }[]).map((b) => b.text)).toEqual([
+      'Yes',
+      'No',
+      'Cancel',
+    ]);
     (alert.buttons as { text: string; handler: () => void }[])[0].handler();
 
     await vi.waitFor(() => expect(view.titles).toEqual(['']));
@@ -187,7 +217,11 @@ describe('report zoom', () => {
     const steps: [string | undefined, string[], { out?: boolean; in?: boolean }][] = [];
     for (let i = 0; i < 3; i++) {
       await view.tap('.zoom-in');
-      steps.push([view.storage.entries.get('ReportBaseFontKey'), view.sizeClasses(), view.zoomState()]);
+      steps.push([
+        view.storage.entries.get('ReportBaseFontKey'),
+        view.sizeClasses(),
+        view.zoomState(),
+      ]);
     }
     expect(steps).toEqual([
       ['1em', ['min-report-font'], { out: false, in: false }],

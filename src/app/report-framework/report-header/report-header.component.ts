@@ -55,6 +55,8 @@ export class ReportHeaderComponent extends DestroyAwareBase {
 
   constructor() {
     super();
-    this.untilDestroyed(this.platform.resize, () => this.isPortrait.set(this.platform.isPortrait()));
+    this.untilDestroyed(this.platform.resize, () =>
+      this.isPortrait.set(this.platform.isPortrait()),
+    );
   }
 }

@@ -19,10 +19,22 @@ const SIZES = ReportConstants.REPORT_FONT_SIZES;
   imports: [IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-button class="zoom-out" fill="clear" aria-label="Smaller text" [disabled]="isMin()" (click)="decFontSize()">
+    <ion-button
+      class="zoom-out"
+      fill="clear"
+      aria-label="Smaller text"
+      [disabled]="isMin()"
+      (click)="decFontSize()"
+    >
       <ion-icon slot="icon-only" name="remove-circle-outline" />
     </ion-button>
-    <ion-button class="zoom-in" fill="clear" aria-label="Larger text" [disabled]="isMax()" (click)="incFontSize()">
+    <ion-button
+      class="zoom-in"
+      fill="clear"
+      aria-label="Larger text"
+      [disabled]="isMax()"
+      (click)="incFontSize()"
+    >
       <ion-icon slot="icon-only" name="add-circle-outline" />
     </ion-button>
   `,
@@ -60,7 +72,10 @@ export class ReportZoomComponent extends DestroyAwareBase implements AfterViewIn
   constructor() {
     super();
     addIcons({ addCircleOutline, removeCircleOutline });
-    this.untilDestroyed(this.deviceService.reportFontSize$, (size) => (this.report_base_font_size = size));
+    this.untilDestroyed(
+      this.deviceService.reportFontSize$,
+      (size) => (this.report_base_font_size = size),
+    );
   }
 
   ngAfterViewInit(): void {

@@ -1,7 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
-import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS, EMPTY_DEPLOYMENT_SETTINGS, STAGING_BUILD_SETTINGS } from '../../foundation/config/build-settings';
+import {
+  BUILD_SETTINGS,
+  DEPLOYMENT_SETTINGS,
+  EMPTY_DEPLOYMENT_SETTINGS,
+  STAGING_BUILD_SETTINGS,
+} from '../../foundation/config/build-settings';
 import { ModalService } from '../../foundation/dialogs/modal.service';
 import { GbService } from '../../foundation/session/gb.service';
 import { PhotoDetailsModalComponent } from '../modals/photo-details-modal.component';
@@ -10,7 +15,11 @@ import { ReportDeliveryArea } from './report-setup';
 
 type Sheet = { deliveryarea?: { row?: ReportDeliveryArea | ReportDeliveryArea[] } };
 
-@Component({ selector: 'test-sheet-list', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+@Component({
+  selector: 'test-sheet-list',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 class SheetListComponent extends ReportListBase<Sheet | Sheet[], Sheet> {
   get reportList(): Sheet[] {
     return this.resultReport ? this.returnValueAsArray(this.resultReport) : [];
@@ -26,7 +35,10 @@ class SheetListComponent extends ReportListBase<Sheet | Sheet[], Sheet> {
   }
 }
 
-const area = (name: string, seq: number): ReportDeliveryArea => ({ deliveryarea_seq: seq, area_name: name });
+const area = (name: string, seq: number): ReportDeliveryArea => ({
+  deliveryarea_seq: seq,
+  area_name: name,
+});
 
 function list() {
   const showModal = vi.fn(async () => ({}) as HTMLIonModalElement);
@@ -56,7 +68,13 @@ function list() {
 describe('ReportListBase delivery-area columns', () => {
   it('puts unknown areas first, then orders by sort order and by name with numbers as numbers, in the report itself', () => {
     const { component } = list();
-    const rows = [area('Wing 10', 1), area('Terrace', 2), area('Wing 2', 3), area('Dining Room', 4), area('Annex', 5)];
+    const rows = [
+      area('Wing 10', 1),
+      area('Terrace', 2),
+      area('Wing 2', 3),
+      area('Dining Room', 4),
+      area('Annex', 5),
+    ];
     component.resultReport = [{ deliveryarea: { row: rows } }];
 
     component.getDeliveryAreasData();
@@ -91,13 +109,23 @@ describe('ReportListBase photos', () => {
     component.onImageLoadFailed('p2');
     component.onImageLoadFailed('missing');
 
-    expect(component.photos['p1']).toEqual({ avatar: 'assets/image/default_avatar.png', url: 'assets/image/default_avatar.png' });
-    expect(component.photos['p2']).toEqual({ avatar: 'assets/image/default_avatar.png', url: 'https://img.test/p2-large.png' });
+    expect(component.photos['p1']).toEqual({
+      avatar: 'assets/image/default_avatar.png',
+      url: 'assets/image/default_avatar.png',
+    });
+    expect(component.photos['p2']).toEqual({
+      avatar: 'assets/image/default_avatar.png',
+      url: 'https://img.test/p2-large.png',
+    });
   });
 
   it('opens a photo full size, to be closed by a tap beside it', () => {
     const { component, showModal } = list();
     component.showBigPhoto('https://img.test/p1-large.png');
-    expect(showModal).toHaveBeenCalledWith(PhotoDetailsModalComponent, { imageHost: 'https://img.test/p1-large.png' }, { backdropDismiss: true });
+    expect(showModal).toHaveBeenCalledWith(
+      PhotoDetailsModalComponent,
+      { imageHost: 'https://img.test/p1-large.png' },
+      { backdropDismiss: true },
+    );
   });
 });

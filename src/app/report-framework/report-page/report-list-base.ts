@@ -29,7 +29,10 @@ export interface ReportPhoto {
  * cache, formatting and alerts; paging by ten; the delivery-area columns; photos at full size.
  */
 @Directive()
-export abstract class ReportListBase<T = unknown, Row = unknown> extends DestroyAwareBase implements OnInit {
+export abstract class ReportListBase<T = unknown, Row = unknown>
+  extends DestroyAwareBase
+  implements OnInit
+{
   protected readonly modalService = inject(ModalService);
   protected readonly navCtrl = inject(NavController);
   protected readonly events = inject(EventService);
@@ -125,7 +128,10 @@ export abstract class ReportListBase<T = unknown, Row = unknown> extends Destroy
       if (this.cancelRequest) return;
       const message = messageOf(error);
       const known = Object.hasOwn(ReportErrors.ERROR_KEY_MESSAGE_MAP, message);
-      await this.gbService.popupAlert(known ? ReportErrors.ERROR_KEY_MESSAGE_MAP[message] : this.titleErrorMessage, '');
+      await this.gbService.popupAlert(
+        known ? ReportErrors.ERROR_KEY_MESSAGE_MAP[message] : this.titleErrorMessage,
+        '',
+      );
       this.goToReportSetup();
     } finally {
       // Only the download modal this cycle opened; whatever else is on screen by now stays.
@@ -138,7 +144,8 @@ export abstract class ReportListBase<T = unknown, Row = unknown> extends Destroy
    * first, then by the area's `sort_order`, then by name with numbers compared as numbers.
    */
   getDeliveryAreasData(): void {
-    const first = this.reportList[0] as { deliveryarea?: { row?: ReportDeliveryArea | ReportDeliveryArea[] } } | undefined;
+    const first = this.reportList[0] as
+      { deliveryarea?: { row?: ReportDeliveryArea | ReportDeliveryArea[] } } | undefined;
     const rows = first?.deliveryarea?.row;
     if (!rows) {
       this.deliveryAreas = [];
@@ -146,7 +153,8 @@ export abstract class ReportListBase<T = unknown, Row = unknown> extends Destroy
     }
     const list = this.returnValueAsArray(rows);
     const known = new Map<string, MealDeliveryArea>();
-    for (const area of this.gbService.mealDeliveryAreaLocations) if (!known.has(area.name)) known.set(area.name, area);
+    for (const area of this.gbService.mealDeliveryAreaLocations)
+      if (!known.has(area.name)) known.set(area.name, area);
     list.sort((a, b) => {
       const left = known.get(a.area_name);
       const right = known.get(b.area_name);
@@ -206,11 +214,14 @@ export abstract class ReportListBase<T = unknown, Row = unknown> extends Destroy
   }
 
   showBigPhoto(url: string): void {
-    void this.modalService.showModal(PhotoDetailsModalComponent, { imageHost: url }, { backdropDismiss: true }).catch(() => undefined);
+    void this.modalService
+      .showModal(PhotoDetailsModalComponent, { imageHost: url }, { backdropDismiss: true })
+      .catch(() => undefined);
   }
 
   private runAlongside(): void {
-    const failed = (error: unknown) => this.sessionLogService.error('Report list start failed', { message: messageOf(error) });
+    const failed = (error: unknown) =>
+      this.sessionLogService.error('Report list start failed', { message: messageOf(error) });
     try {
       const started = this.initReportList();
       if (started) started.catch(failed);
@@ -222,6 +233,11 @@ export abstract class ReportListBase<T = unknown, Row = unknown> extends Destroy
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') return (error as { message: string }).message;
+  if (
+    error &&
+    typeof error === 'object' &&
+    typeof (error as { message?: unknown }).message === 'string'
+  )
+    return (error as { message: string }).message;
   return String(error);
 }

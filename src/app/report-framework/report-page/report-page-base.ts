@@ -106,9 +106,14 @@ export abstract class ReportPageBase extends DestroyAwareBase implements OnInit,
 
   showReportDownloadModal(): void {
     void this.modalService
-      .showModal(DownloadDataMessageModalComponent, null, { cssClass: 'velto-modal' }, ({ data }) => {
-        if ((data as { isCancel?: boolean } | undefined)?.isCancel) this.downloadCancelled();
-      })
+      .showModal(
+        DownloadDataMessageModalComponent,
+        null,
+        { cssClass: 'velto-modal' },
+        ({ data }) => {
+          if ((data as { isCancel?: boolean } | undefined)?.isCancel) this.downloadCancelled();
+        },
+      )
       .catch(() => undefined);
   }
 

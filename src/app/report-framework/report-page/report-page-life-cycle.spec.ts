@@ -3,9 +3,18 @@ import { TestBed } from '@angular/core/testing';
 import { ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic-standalone/directives/proxies';
+import {
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+} from '@ionic-standalone/directives/proxies';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
-import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS, EMPTY_DEPLOYMENT_SETTINGS, STAGING_BUILD_SETTINGS } from '../../foundation/config/build-settings';
+import {
+  BUILD_SETTINGS,
+  DEPLOYMENT_SETTINGS,
+  EMPTY_DEPLOYMENT_SETTINGS,
+  STAGING_BUILD_SETTINGS,
+} from '../../foundation/config/build-settings';
 import { ArchiveKeys } from '../../foundation/constants';
 import { ModalService } from '../../foundation/dialogs/modal.service';
 import { EventService } from '../../foundation/events/event.service';
@@ -52,7 +61,9 @@ class AllergySetupComponent extends ReportSetupBase {
     @for (row of reportList.slice(0, lastFilteredIndex); track $index) {
       <p class="row">{{ row }}</p>
     }
-    <ion-infinite-scroll (ionInfinite)="loadMore($event)"><ion-infinite-scroll-content /></ion-infinite-scroll>
+    <ion-infinite-scroll (ionInfinite)="loadMore($event)"
+      ><ion-infinite-scroll-content
+    /></ion-infinite-scroll>
   `,
 })
 class AllergyListComponent extends ReportListBase<Rows, string> {
@@ -94,9 +105,20 @@ class AllergyListComponent extends ReportListBase<Rows, string> {
     />
     <ion-content>
       @if (currentStep === maxStep) {
-        <test-report-list [currentStep]="currentStep" [fromArchive]="fromArchive" [fromCache]="fromCache" (currentStepChange)="currentStep = $event" />
+        <test-report-list
+          [currentStep]="currentStep"
+          [fromArchive]="fromArchive"
+          [fromCache]="fromCache"
+          (currentStepChange)="currentStep = $event"
+        />
       } @else {
-        <test-report-setup title="Allergy Report" setupKey="allergy" [currentStep]="currentStep" [maxStep]="maxStep" (currentStepChange)="currentStep = $event" />
+        <test-report-setup
+          title="Allergy Report"
+          setupKey="allergy"
+          [currentStep]="currentStep"
+          [maxStep]="maxStep"
+          (currentStepChange)="currentStep = $event"
+        />
       }
     </ion-content>
   `,
@@ -110,10 +132,16 @@ class AllergyReportPage extends ReportPageBase {
   }
 }
 
-@Component({ selector: 'test-main-menu', template: '<p class="main-menu">Main menu</p>', changeDetection: ChangeDetectionStrategy.OnPush })
+@Component({
+  selector: 'test-main-menu',
+  template: '<p class="main-menu">Main menu</p>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 class MainMenuPage {}
 
-const rows = (count: number): Rows => ({ rows: Array.from({ length: count }, (_, i) => `Resident ${i + 1}`) });
+const rows = (count: number): Rows => ({
+  rows: Array.from({ length: count }, (_, i) => `Resident ${i + 1}`),
+});
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -166,11 +194,14 @@ async function openReport(state?: Record<string, unknown>) {
   harness.detectChanges();
   const root = harness.fixture.nativeElement as HTMLElement;
   const page = () => harness.routeDebugElement?.componentInstance as AllergyReportPage;
-  const list = () => harness.routeDebugElement?.query((el) => el.componentInstance instanceof AllergyListComponent)?.componentInstance as AllergyListComponent | undefined;
+  const list = () =>
+    harness.routeDebugElement?.query((el) => el.componentInstance instanceof AllergyListComponent)
+      ?.componentInstance as AllergyListComponent | undefined;
   const gb = TestBed.inject(GbService);
   const published: { key: string; data: unknown }[] = [];
   const events = TestBed.inject(EventService);
-  for (const key of ['ReportFetchData', 'AppHeaderTitleUpdated']) events.get(key).subscribe((data) => published.push({ key, data }));
+  for (const key of ['ReportFetchData', 'AppHeaderTitleUpdated'])
+    events.get(key).subscribe((data) => published.push({ key, data }));
   published.length = 0;
   return {
     harness,
@@ -184,7 +215,8 @@ async function openReport(state?: Record<string, unknown>) {
     shownRows: () => root.querySelectorAll('p.row').length,
     modalText: () => document.querySelector('ion-modal')?.textContent ?? '',
     /** Once the download message has finished appearing. */
-    downloadShown: () => vi.waitFor(() => expect(TestBed.inject(ModalService).modals).toHaveLength(1)),
+    downloadShown: () =>
+      vi.waitFor(() => expect(TestBed.inject(ModalService).modals).toHaveLength(1)),
     alertTitle: () => (document.querySelector('ion-alert') as HTMLIonAlertElement | null)?.header,
     fillMeal: (value: string) => {
       const input = root.querySelector('input.meal') as HTMLInputElement;
@@ -195,7 +227,9 @@ async function openReport(state?: Record<string, unknown>) {
     back: () => (root.querySelector('ion-button.report-back') as HTMLElement).click(),
     backLabel: () => root.querySelector('ion-button.report-back')?.textContent,
     answer: (text: string) =>
-      ([...document.querySelectorAll('ion-alert button')] as HTMLElement[]).find((b) => b.textContent?.trim() === text)!.click(),
+      ([...document.querySelectorAll('ion-alert button')] as HTMLElement[])
+        .find((b) => b.textContent?.trim() === text)!
+        .click(),
   };
 }
 
@@ -239,7 +273,9 @@ describe('a report page built on the report bases', () => {
     await vi.advanceTimersByTimeAsync(500);
     vi.useRealTimers();
     await vi.waitFor(() => expect(view.alertTitle()).toBe('Warning'));
-    expect((document.querySelector('ion-alert') as HTMLIonAlertElement).message).toBe('Please Complete Setup');
+    expect((document.querySelector('ion-alert') as HTMLIonAlertElement).message).toBe(
+      'Please Complete Setup',
+    );
     expect(view.onSetup()).toBe(true);
     expect(view.gb.cache('allergySetup')).toBeNull();
     expect(view.published.filter((e) => e.key === 'ReportFetchData')).toEqual([]);
@@ -257,28 +293,41 @@ describe('a report page built on the report bases', () => {
     await vi.advanceTimersByTimeAsync(99);
     expect(view.published.filter((e) => e.key === 'ReportFetchData')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(view.published.filter((e) => e.key === 'ReportFetchData')).toEqual([{ key: 'ReportFetchData', data: undefined }]);
+    expect(view.published.filter((e) => e.key === 'ReportFetchData')).toEqual([
+      { key: 'ReportFetchData', data: undefined },
+    ]);
   });
 
   it.each([
     ['a fetch that gives nothing', () => Promise.resolve(null), 'Error processing report.'],
-    ['a fetch that fails', () => Promise.reject(new Error('Http failure')), 'Error processing report.'],
-    ['no residents for the locations', () => Promise.reject(new Error('NoResidentFound')), 'No residents for the location(s) selected. Please try another location.'],
+    [
+      'a fetch that fails',
+      () => Promise.reject(new Error('Http failure')),
+      'Error processing report.',
+    ],
+    [
+      'no residents for the locations',
+      () => Promise.reject(new Error('NoResidentFound')),
+      'No residents for the location(s) selected. Please try another location.',
+    ],
     ['an empty list', () => Promise.resolve(rows(0)), 'There were no matching reports found.'],
-  ])('%s alerts "%s" and returns to the set-up, the set-up kept and no result cached', async (_case, fetch, title) => {
-    fetchReport = fetch as typeof fetchReport;
-    const view = await openReport();
-    view.gb.setCache('allergyReport', null);
-    view.fillMeal('5');
-    view.createReport();
-    await vi.waitFor(() => expect(view.alertTitle()).toBe(title));
-    await vi.waitFor(() => expect(view.onSetup()).toBe(true));
-    expect(view.gb.cache('allergySetup')).toEqual({ meal_id: '5' });
-    expect(view.gb.cache('allergyReport')).toBeNull();
-    // The restored form comes from the kept set-up.
-    expect((view.root.querySelector('input.meal') as HTMLInputElement).value).toBe('5');
-    await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
-  });
+  ])(
+    '%s alerts "%s" and returns to the set-up, the set-up kept and no result cached',
+    async (_case, fetch, title) => {
+      fetchReport = fetch as typeof fetchReport;
+      const view = await openReport();
+      view.gb.setCache('allergyReport', null);
+      view.fillMeal('5');
+      view.createReport();
+      await vi.waitFor(() => expect(view.alertTitle()).toBe(title));
+      await vi.waitFor(() => expect(view.onSetup()).toBe(true));
+      expect(view.gb.cache('allergySetup')).toEqual({ meal_id: '5' });
+      expect(view.gb.cache('allergyReport')).toBeNull();
+      // The restored form comes from the kept set-up.
+      expect((view.root.querySelector('input.meal') as HTMLInputElement).value).toBe('5');
+      await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    },
+  );
 
   it('"Cancel request" during the download returns to the main menu: title emptied, set-up dropped, earlier result kept', async () => {
     const fetched = deferred<Rows>();
@@ -346,7 +395,10 @@ describe('a report page built on the report bases', () => {
 
   it('opened from the archive it starts on the list with the archive day, and empties both slots when it closes', async () => {
     fetchReport = async () => rows(4);
-    const view = await openReport({ [ArchiveKeys.FROM_ARCHIVE]: true, [ArchiveKeys.ARCHIVE_DATE]: '2024-03-05' });
+    const view = await openReport({
+      [ArchiveKeys.FROM_ARCHIVE]: true,
+      [ArchiveKeys.ARCHIVE_DATE]: '2024-03-05',
+    });
     expect(view.onSetup()).toBe(false);
     expect(view.page().fromArchive).toBe(true);
     expect(view.page().selectedDate).toBe('2024-03-05');
@@ -375,30 +427,40 @@ describe('a report page built on the report bases', () => {
     ['Yes', '/dashboard', false],
     ['No', '/dashboard', true],
     ['Cancel', '/report', true],
-  ])('back on the list with a cached set-up asks "Confirm Clear"; "%s" leads to %s, keeping the caches: %s', async (answer, url, kept) => {
-    fetchReport = async () => rows(3);
-    const gb = TestBed.inject(GbService);
-    gb.setCurrentLogin({ token: 't', id: 1, username: 'ann', facilities: { id: 12, facility_id: 7 } } as never, 'https://pos.test/api/v8/');
-    gb.setCache('allergySetup', { meal_id: 3 });
-    gb.setCache('allergyReport', rows(3));
-    sessionStorage.setItem('ReportTemperature-staff_name-ann', 'Ann Lee');
-    const view = await openReport();
-    await vi.waitFor(() => expect(view.shownRows()).toBe(3));
-    expect(view.backLabel()).toBe(' Back to main menu ');
+  ])(
+    'back on the list with a cached set-up asks "Confirm Clear"; "%s" leads to %s, keeping the caches: %s',
+    async (answer, url, kept) => {
+      fetchReport = async () => rows(3);
+      const gb = TestBed.inject(GbService);
+      gb.setCurrentLogin(
+        { token: 't', id: 1, username: 'ann', facilities: { id: 12, facility_id: 7 } } as never,
+        'https://pos.test/api/v8/',
+      );
+      gb.setCache('allergySetup', { meal_id: 3 });
+      gb.setCache('allergyReport', rows(3));
+      sessionStorage.setItem('ReportTemperature-staff_name-ann', 'Ann Lee');
+      const view = await openReport();
+      await vi.waitFor(() => expect(view.shownRows()).toBe(3));
+      expect(view.backLabel()).toBe(' Back to main menu ');
 
-    view.back();
-    await vi.waitFor(() => expect(view.alertTitle()).toBe('Confirm Clear'));
-    expect((document.querySelector('ion-alert') as HTMLIonAlertElement).message).toBe(
-      'Would you like to clear this report when you return to the Main Menu?',
-    );
-    view.answer(answer);
-    await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
-    await vi.waitFor(() => expect(view.router.url).toBe(url));
+      view.back();
+      await vi.waitFor(() => expect(view.alertTitle()).toBe('Confirm Clear'));
+      expect((document.querySelector('ion-alert') as HTMLIonAlertElement).message).toBe(
+        'Would you like to clear this report when you return to the Main Menu?',
+      );
+      view.answer(answer);
+      await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+      await vi.waitFor(() => expect(view.router.url).toBe(url));
 
-    expect(gb.cache('allergySetup')).toEqual(kept ? { meal_id: 3 } : null);
-    expect(gb.cache('allergyReport')).toEqual(kept ? rows(3) : null);
-    expect(sessionStorage.getItem('ReportTemperature-staff_name-ann')).toBe(kept ? 'Ann Lee' : '');
-    const titleCleared = view.published.some((e) => e.key === 'AppHeaderTitleUpdated' && e.data === '');
-    expect(titleCleared).toBe(url === '/dashboard');
-  });
+      expect(gb.cache('allergySetup')).toEqual(kept ? { meal_id: 3 } : null);
+      expect(gb.cache('allergyReport')).toEqual(kept ? rows(3) : null);
+      expect(sessionStorage.getItem('ReportTemperature-staff_name-ann')).toBe(
+        kept ? 'Ann Lee' : '',
+      );
+      const titleCleared = view.published.some(
+        (e) => e.key === 'AppHeaderTitleUpdated' && e.data === '',
+      );
+      expect(titleCleared).toBe(url === '/dashboard');
+    },
+  );
 });

@@ -55,6 +55,9 @@ export abstract class ReportSetupBase extends DestroyAwareBase implements OnInit
     // The list step is created after this turn, so its fetch already finds the stored set-up.
     this.currentStepChange.emit(this.maxStep());
     this.setupData = this.form.value as ReportSetup;
-    setTimeout(() => this.events.publish(AppConstants.EVENT_ACTION.REPORT_FETCH_DATA), REPORT_FETCH_DATA_DELAY);
+    setTimeout(
+      () => this.events.publish(AppConstants.EVENT_ACTION.REPORT_FETCH_DATA),
+      REPORT_FETCH_DATA_DELAY,
+    );
   }
 }

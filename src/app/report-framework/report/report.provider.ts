@@ -10,10 +10,17 @@ import { PersonalMenu, PersonalMenuItem, TallyFood, TallyRow } from './personal-
 import { ReportParams, ReportService } from './report.service';
 
 /** The report operations whose replies carry the report in `response`. */
-export type ResponseReportOperation = 'getMealDeliveryAreaSheet' | 'getProductionSummaryReport' | 'getSnackDeliveries' | 'getPeopleService';
+export type ResponseReportOperation =
+  | 'getMealDeliveryAreaSheet'
+  | 'getProductionSummaryReport'
+  | 'getSnackDeliveries'
+  | 'getPeopleService';
 
 interface FoodReportResponse {
-  PeopleSelectMenuTally?: { People?: { Tally_Food_Details?: TallyFood[] | TallyFood; [key: string]: unknown }[]; [key: string]: unknown };
+  PeopleSelectMenuTally?: {
+    People?: { Tally_Food_Details?: TallyFood[] | TallyFood; [key: string]: unknown }[];
+    [key: string]: unknown;
+  };
   [key: string]: unknown;
 }
 
@@ -47,9 +54,15 @@ export class ReportProvider {
   private readonly gb = inject(GbService);
   private readonly sessionLog = inject(SessionLogService);
 
-  async getReport<T = unknown>(serviceOperation: ResponseReportOperation, params: ReportParams): Promise<T | undefined> {
-    const reply = (await this.reportService[serviceOperation](params)) as { response?: T } | false | null | undefined;
-    return reply && reply.response !== undefined && reply.response !== null ? reply.response : undefined;
+  async getReport<T = unknown>(
+    serviceOperation: ResponseReportOperation,
+    params: ReportParams,
+  ): Promise<T | undefined> {
+    const reply = (await this.reportService[serviceOperation](params)) as
+      { response?: T } | false | null | undefined;
+    return reply && reply.response !== undefined && reply.response !== null
+      ? reply.response
+      : undefined;
   }
 
   getMealDeliveryAreaSheet<T = unknown>(params: ReportParams): Promise<T | undefined> {
@@ -61,8 +74,11 @@ export class ReportProvider {
   }
 
   async getKitchenReport<T = unknown>(params: ReportParams): Promise<T | undefined> {
-    const reply = (await this.reportService.getKitchenReport(params)) as { response?: T } | false | null | undefined;
-    return reply && reply.response !== undefined && reply.response !== null ? reply.response : undefined;
+    const reply = (await this.reportService.getKitchenReport(params)) as
+      { response?: T } | false | null | undefined;
+    return reply && reply.response !== undefined && reply.response !== null
+      ? reply.response
+      : undefined;
   }
 
   getSnackDeliveries<T = unknown>(params: ReportParams): Promise<T | undefined> {
@@ -75,10 +91,7 @@ export class ReportProvider {
 
   async getDiningService<T = unknown>(params: object): Promise<T[] | undefined> {
     const reply = (await this.reportService.getDiningService(params)) as
-      | { response?: { GetPeopleDinningService?: { People?: T[] } } }
-      | false
-      | null
-      | undefined;
+      { response?: { GetPeopleDinningService?: { People?: T[] } } } | false | null | undefined;
     if (!reply || !reply.response) return undefined;
     return reply.response.GetPeopleDinningService?.People ?? [];
   }
@@ -114,20 +127,26 @@ export class ReportProvider {
     const food_details: PersonalMenuItem[] = [];
     for (const food of foods ? toArray(foods) : []) {
       const categoryId = asId(either(food, 'Cat_ID', 'category_id'));
-      const category = categoryId === PERSONALIZED_EXTRAS.category_id ? PERSONALIZED_EXTRAS : this.categoryShownFor(categoryId, mealId);
+      const category =
+        categoryId === PERSONALIZED_EXTRAS.category_id
+          ? PERSONALIZED_EXTRAS
+          : this.categoryShownFor(categoryId, mealId);
       if (category) food_details.push(this.toMenuItem(food, categoryId, category.name));
     }
     return { meal_id: mealId, pat_id: patId, food_details };
   }
 
   async getFoodReportService<T = unknown>(params: object): Promise<T | undefined> {
-    const reply = (await this.reportService.getFoodReportService(params)) as { response?: FoodReportResponse } | false | null | undefined;
+    const reply = (await this.reportService.getFoodReportService(params)) as
+      { response?: FoodReportResponse } | false | null | undefined;
     if (!reply || !reply.response) return undefined;
     return this.formatFoodReportData({ data: { error_msg: '', response: reply.response } }) as T;
   }
 
   /** Normalises the foods of every person of the food report in place and returns the report. */
-  formatFoodReportData(record: { data: { error_msg?: string; response: FoodReportResponse } }): FoodReportResponse {
+  formatFoodReportData(record: {
+    data: { error_msg?: string; response: FoodReportResponse };
+  }): FoodReportResponse {
     const response = record.data.response;
     this.sessionLog.log('Food Report Response', { response });
     const people = response.PeopleSelectMenuTally?.People ?? [];

@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { BUILD_SETTINGS, STAGING_BUILD_SETTINGS } from '../../foundation/config/build-settings';
 import { ModalService } from '../../foundation/dialogs/modal.service';
@@ -17,13 +21,21 @@ describe('ReportService', () => {
   let service: ReportService;
   let http: HttpTestingController;
   let alert: ReturnType<typeof vi.fn>;
-  let modals: { showLoadingModal: ReturnType<typeof vi.fn>; closeLoadingModal: ReturnType<typeof vi.fn>; showModal: ReturnType<typeof vi.fn> };
+  let modals: {
+    showLoadingModal: ReturnType<typeof vi.fn>;
+    closeLoadingModal: ReturnType<typeof vi.fn>;
+    showModal: ReturnType<typeof vi.fn>;
+  };
   let popupAlert: ReturnType<typeof vi.fn>;
 
   function setUp(dev = false) {
     alert = vi.fn();
     popupAlert = vi.fn().mockResolvedValue(undefined);
-    modals = { showLoadingModal: vi.fn().mockResolvedValue({}), closeLoadingModal: vi.fn().mockResolvedValue(undefined), showModal: vi.fn() };
+    modals = {
+      showLoadingModal: vi.fn().mockResolvedValue({}),
+      closeLoadingModal: vi.fn().mockResolvedValue(undefined),
+      showModal: vi.fn(),
+    };
     const gb = {
       currentUser: { token: TOKEN, facilities: { id: 12, facility_id: 7, name: 'Maple' } },
       host: FACILITY,
@@ -46,7 +58,8 @@ describe('ReportService', () => {
     http = TestBed.inject(HttpTestingController);
   }
 
-  const at = (path: string) => (req: { url: string }) => req.url.split('?')[0] === `${FACILITY}${path}`;
+  const at = (path: string) => (req: { url: string }) =>
+    req.url.split('?')[0] === `${FACILITY}${path}`;
   const queryOf = (req: TestRequest) => new URL(req.request.urlWithParams).searchParams;
 
   afterEach(() => {
@@ -62,13 +75,16 @@ describe('ReportService', () => {
       ['getProductionSummaryReport', 'reports/production_summary'],
       ['getSnackDeliveries', 'reports/snack_delivery'],
       ['getKitchenReport', 'reports/recipe_report'],
-    ] as const)('%s shows the server text in the window alert and resolves false', async (operation, path) => {
-      const result = service[operation]({ meal_id: 3 });
-      http.expectOne(at(path)).flush({ error_msg: 'No menu for <b>Lunch</b>' });
-      await expect(result).resolves.toBe(false);
-      expect(alert).toHaveBeenCalledExactlyOnceWith('No menu for <b>Lunch</b>');
-      expect(popupAlert).not.toHaveBeenCalled();
-    });
+    ] as const)(
+      '%s shows the server text in the window alert and resolves false',
+      async (operation, path) => {
+        const result = service[operation]({ meal_id: 3 });
+        http.expectOne(at(path)).flush({ error_msg: 'No menu for <b>Lunch</b>' });
+        await expect(result).resolves.toBe(false);
+        expect(alert).toHaveBeenCalledExactlyOnceWith('No menu for <b>Lunch</b>');
+        expect(popupAlert).not.toHaveBeenCalled();
+      },
+    );
 
     it('getDiningService resolves to the empty list instead', async () => {
       const result = service.getDiningService({ meal_id: 3 });
@@ -79,14 +95,18 @@ describe('ReportService', () => {
 
     it('passes an accepted reply through without an alert', async () => {
       const result = service.getSnackDeliveries({ meal_id: 4 });
-      http.expectOne(at('reports/snack_delivery')).flush({ error_msg: '', response: [{ Pat_ID: 5 }] });
+      http
+        .expectOne(at('reports/snack_delivery'))
+        .flush({ error_msg: '', response: [{ Pat_ID: 5 }] });
       await expect(result).resolves.toEqual({ error_msg: '', response: [{ Pat_ID: 5 }] });
       expect(alert).not.toHaveBeenCalled();
     });
 
     it('passes a missing body (server failure after its popup) through as null', async () => {
       const result = service.getProductionSummaryReport({ meal_id: 5 });
-      http.expectOne(at('reports/production_summary')).flush('oops', { status: 503, statusText: 'Unavailable' });
+      http
+        .expectOne(at('reports/production_summary'))
+        .flush('oops', { status: 503, statusText: 'Unavailable' });
       await expect(result).resolves.toBeNull();
       expect(alert).not.toHaveBeenCalled();
     });
@@ -95,7 +115,9 @@ describe('ReportService', () => {
   describe('getPrinters', () => {
     beforeEach(() => setUp());
 
-    const printers = [{ id: 61, name: 'Kitchen Receipt Printer', printer_type: 'local', ip: '192.168.10.41' }];
+    const printers = [
+      { id: 61, name: 'Kitchen Receipt Printer', printer_type: 'local', ip: '192.168.10.41' },
+    ];
 
     it('posts the facility under data once and answers the next call from the kept list', async () => {
       const first = service.getPrinters();
@@ -131,7 +153,10 @@ describe('ReportService', () => {
 
     it.each([
       ['a refused reply', (req: TestRequest) => req.flush({ error_msg: 'No printers' })],
-      ['a server failure', (req: TestRequest) => req.flush('', { status: 500, statusText: 'Server Error' })],
+      [
+        'a server failure',
+        (req: TestRequest) => req.flush('', { status: 500, statusText: 'Server Error' }),
+      ],
     ])('resolves to the empty list after %s, and asks again next time', async (_case, answer) => {
       const first = service.getPrinters();
       answer(http.expectOne(at('printers')));
@@ -143,7 +168,12 @@ describe('ReportService', () => {
   });
 
   describe('getMenuTally', () => {
-    const params = { tally_date: '2025-03-10', meal_id: 3, people_filter: 5001, include_also_available: true };
+    const params = {
+      tally_date: '2025-03-10',
+      meal_id: 3,
+      people_filter: 5001,
+      include_also_available: true,
+    };
 
     it('resolves with the reply that comes 29 seconds after the request', async () => {
       setUp();
@@ -207,18 +237,23 @@ describe('ReportService', () => {
     it.each([
       [true, 1],
       [false, 0],
-    ])('getResidents with withLoading %s opens "Loading..." %s times', async (withLoading, times) => {
-      const result = service.getResidents({ include_off_premise: 1 }, withLoading);
-      const req = http.expectOne(at('residents'));
-      expect(queryOf(req).get('include_off_premise')).toBe('1');
-      req.flush({ residents: [] });
-      await expect(result).resolves.toEqual({ residents: [] });
-      expect(modals.showLoadingModal).toHaveBeenCalledTimes(times);
-    });
+    ])(
+      'getResidents with withLoading %s opens "Loading..." %s times',
+      async (withLoading, times) => {
+        const result = service.getResidents({ include_off_premise: 1 }, withLoading);
+        const req = http.expectOne(at('residents'));
+        expect(queryOf(req).get('include_off_premise')).toBe('1');
+        req.flush({ residents: [] });
+        await expect(result).resolves.toEqual({ residents: [] });
+        expect(modals.showLoadingModal).toHaveBeenCalledTimes(times);
+      },
+    );
 
     it('always shows "Loading..." for an archived report', async () => {
       const result = service.getArchivedReportById(7101);
-      http.expectOne(at('archive_reports/7101')).flush({ archive_report: { report_name: 'people_service' } });
+      http
+        .expectOne(at('archive_reports/7101'))
+        .flush({ archive_report: { report_name: 'people_service' } });
       await result;
       expect(modals.showLoadingModal).toHaveBeenCalledWith({ message: 'Loading...' });
     });
@@ -226,7 +261,9 @@ describe('ReportService', () => {
     it('getPatients without the download modal rejects with "Error while Loading Patients..."', async () => {
       service.showDownloadModal = false;
       const result = service.getPatients({ meal_id: 1 });
-      http.expectOne(at('get_patients_and_diners')).flush({ message: 'bad' }, { status: 422, statusText: 'Unprocessable' });
+      http
+        .expectOne(at('get_patients_and_diners'))
+        .flush({ message: 'bad' }, { status: 422, statusText: 'Unprocessable' });
       await expect(result).rejects.toMatchObject({ message: 'Error while Loading Patients...' });
       expect(modals.showModal).not.toHaveBeenCalled();
     });

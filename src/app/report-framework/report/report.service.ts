@@ -69,7 +69,10 @@ export class ReportService extends DataServiceBase {
   }
 
   async getMealDeliveryAreaSheet(params: ReportParams): Promise<unknown> {
-    return this.refuseOnErrorMsg(await this.getRaw('reports/meal_delivery_area_worksheet', params), false);
+    return this.refuseOnErrorMsg(
+      await this.getRaw('reports/meal_delivery_area_worksheet', params),
+      false,
+    );
   }
 
   async getProductionSummaryReport(params: ReportParams): Promise<unknown> {
@@ -117,7 +120,11 @@ export class ReportService extends DataServiceBase {
   // ---- residents and personal menus
 
   getResidents$(params: ReportParams = {}, withLoading = false): Observable<ResidentsReply | null> {
-    return this.apiService.get<ResidentsReply>(ApiPaths.RESIDENTS.KEY, params, withLoading ? LOADING : '');
+    return this.apiService.get<ResidentsReply>(
+      ApiPaths.RESIDENTS.KEY,
+      params,
+      withLoading ? LOADING : '',
+    );
   }
 
   getResidents(params: ReportParams = {}, withLoading = false): Promise<Reply<ResidentsReply>> {
@@ -128,13 +135,18 @@ export class ReportService extends DataServiceBase {
   getMenuTally(params: ReportParams, withLoading = false): Promise<Reply<MenuTallyReply>> {
     const limits = ApiTimeouts.SELECT_MENU_TALLY;
     const limit = this.settings.DEV ? limits.DEV_TIMEOUT_TIME : limits.TIMEOUT_TIME;
-    const request = this.apiService.get<MenuTallyReply>(ApiPaths.REPORTS.SELECT_MENU_TALLY, { ...params }, withLoading ? LOADING : '');
+    const request = this.apiService.get<MenuTallyReply>(
+      ApiPaths.REPORTS.SELECT_MENU_TALLY,
+      { ...params },
+      withLoading ? LOADING : '',
+    );
     return firstValueFrom(
       request.pipe(
         timeout({ first: limit }),
         catchError((error: unknown) => {
           // The abandoned request never reaches the client's own close of its overlay.
-          if (error instanceof TimeoutError && withLoading) void this.modalService.closeLoadingModal();
+          if (error instanceof TimeoutError && withLoading)
+            void this.modalService.closeLoadingModal();
           return throwError(() => error);
         }),
       ),
@@ -145,7 +157,10 @@ export class ReportService extends DataServiceBase {
   // ---- archive
 
   getArchivedReports(params: { start_date?: string; end_date?: string }): Promise<unknown> {
-    return this.getRaw(ApiPaths.ARCHIVE_REPORTS.KEY, { start_date: params.start_date, end_date: params.end_date });
+    return this.getRaw(ApiPaths.ARCHIVE_REPORTS.KEY, {
+      start_date: params.start_date,
+      end_date: params.end_date,
+    });
   }
 
   getArchivedReportById(id: number | string): Promise<unknown> {
@@ -155,12 +170,17 @@ export class ReportService extends DataServiceBase {
   // ---- dining service, printers and stations
 
   async getDiningService(data: object, archive = true): Promise<unknown> {
-    return this.refuseOnErrorMsg(await this.postData('people_dining_service', { data }, { archive }), []);
+    return this.refuseOnErrorMsg(
+      await this.postData('people_dining_service', { data }, { archive }),
+      [],
+    );
   }
 
   /** Emptied before it asks, so a missing or refused reply leaves an empty list that is asked for again. */
   @cacheResultIn('printers')
-  async getPrinters(body: { facility_id?: number } = { facility_id: this.gbService.currentUser.facilities?.id }): Promise<Printer[]> {
+  async getPrinters(
+    body: { facility_id?: number } = { facility_id: this.gbService.currentUser.facilities?.id },
+  ): Promise<Printer[]> {
     this.printers = [];
     const reply = await this.postData<Printer[]>('printers', { data: body });
     return (this.refuseOnErrorMsg(reply, []) as Reply<Printer[]>) ?? [];
@@ -179,18 +199,28 @@ export class ReportService extends DataServiceBase {
 
   @withDownloadModal('Loading Patients...')
   async getPatients(data: object): Promise<unknown> {
-    return this.refuseOnErrorMsg(await this.postData(ApiPaths.GET_PATIENTS_AND_DINERS.KEY, { data }), false);
+    return this.refuseOnErrorMsg(
+      await this.postData(ApiPaths.GET_PATIENTS_AND_DINERS.KEY, { data }),
+      false,
+    );
   }
 
   async getFoodReportService(data: object): Promise<unknown> {
-    return this.refuseOnErrorMsg(await this.postData(ApiPaths.GET_FOOD_REPORT.KEY, { data }, { archive: true }), false);
+    return this.refuseOnErrorMsg(
+      await this.postData(ApiPaths.GET_FOOD_REPORT.KEY, { data }, { archive: true }),
+      false,
+    );
   }
 
   getMenus(): Promise<unknown> {
     return this.getRaw(ApiPaths.MENUS.KEY);
   }
 
-  getMenuById(id: number | string, params: ReportParams = {}, withLoading = false): Promise<unknown> {
+  getMenuById(
+    id: number | string,
+    params: ReportParams = {},
+    withLoading = false,
+  ): Promise<unknown> {
     return this.getRaw(ApiPaths.MENUS.MENU_ITEMS(id), params, withLoading ? LOADING_MENU : '');
   }
 
@@ -218,7 +248,10 @@ export class ReportService extends DataServiceBase {
   }
 
   async getMenuManagerData(body: object): Promise<unknown> {
-    return this.refuseOnErrorMsg(await this.postData(ApiPaths.GET_MENU_MANAGER_DATA.KEY, body), false);
+    return this.refuseOnErrorMsg(
+      await this.postData(ApiPaths.GET_MENU_MANAGER_DATA.KEY, body),
+      false,
+    );
   }
 
   // ---- request helpers
@@ -231,16 +264,30 @@ export class ReportService extends DataServiceBase {
     return whenRefused;
   }
 
-  private getRaw<T = unknown>(path: string, params: ReportParams = {}, loadingText = ''): Promise<Reply<T>> {
-    return firstValueFrom(this.apiService.get<T>(path, params, loadingText), { defaultValue: undefined });
+  private getRaw<T = unknown>(
+    path: string,
+    params: ReportParams = {},
+    loadingText = '',
+  ): Promise<Reply<T>> {
+    return firstValueFrom(this.apiService.get<T>(path, params, loadingText), {
+      defaultValue: undefined,
+    });
   }
 
-  private async getData<T = unknown>(path: string, params: ReportParams = {}, options: ApiRequestOptions = {}): Promise<Reply<T>> {
+  private async getData<T = unknown>(
+    path: string,
+    params: ReportParams = {},
+    options: ApiRequestOptions = {},
+  ): Promise<Reply<T>> {
     const reply = await this.apiService.getWithOptions<T>(path, params, options);
     return reply ? reply.data : reply;
   }
 
-  private async postData<T = unknown>(path: string, body: object, params: ReportParams = {}): Promise<Reply<T>> {
+  private async postData<T = unknown>(
+    path: string,
+    body: object,
+    params: ReportParams = {},
+  ): Promise<Reply<T>> {
     const reply = await this.apiService.postWithOptions<T>(path, body, params);
     return reply ? reply.data : reply;
   }

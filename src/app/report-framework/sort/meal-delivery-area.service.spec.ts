@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
-import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS, EMPTY_DEPLOYMENT_SETTINGS, STAGING_BUILD_SETTINGS } from '../../foundation/config/build-settings';
+import {
+  BUILD_SETTINGS,
+  DEPLOYMENT_SETTINGS,
+  EMPTY_DEPLOYMENT_SETTINGS,
+  STAGING_BUILD_SETTINGS,
+} from '../../foundation/config/build-settings';
 import { AuthUser, DiningTable, MealDeliveryArea } from '../../foundation/records/auth-user';
 import { GbService } from '../../foundation/session/gb.service';
 import { MealDeliveryAreaService } from './meal-delivery-area.service';
@@ -8,7 +13,14 @@ import { MealDeliveryAreaService } from './meal-delivery-area.service';
 const BASE = 'https://ostrel.pos.test/api/v8/';
 
 function signIn(gb: GbService, id: number, areas: MealDeliveryArea[], tables: DiningTable[]) {
-  const user = { token: `t${id}`, id, facilities: { id: 12, facility_id: 7, name: 'Maple' }, profiles: [{}], meal_delivery_areas: areas, tables } as unknown as AuthUser;
+  const user = {
+    token: `t${id}`,
+    id,
+    facilities: { id: 12, facility_id: 7, name: 'Maple' },
+    profiles: [{}],
+    meal_delivery_areas: areas,
+    tables,
+  } as unknown as AuthUser;
   gb.setCurrentLogin(user, BASE);
 }
 
@@ -33,7 +45,16 @@ describe('MealDeliveryAreaService', () => {
   ];
 
   it('gives each area exactly its tables, also when the area holds its id as text', () => {
-    signIn(gb, 1, [{ meal_delivery_area_id: 1, name: 'Main' }, { meal_delivery_area_id: '2' as unknown as number, name: 'Bistro' }, { meal_delivery_area_id: 3, name: 'Wing' }], tables);
+    signIn(
+      gb,
+      1,
+      [
+        { meal_delivery_area_id: 1, name: 'Main' },
+        { meal_delivery_area_id: '2' as unknown as number, name: 'Bistro' },
+        { meal_delivery_area_id: 3, name: 'Wing' },
+      ],
+      tables,
+    );
     const map = TestBed.inject(MealDeliveryAreaService).getMealDeliveryAreaSortMap();
     expect(map.map((area) => [area.name, area.tables?.map((t) => t.id)])).toEqual([
       ['Main', [501, 502]],
@@ -50,6 +71,8 @@ describe('MealDeliveryAreaService', () => {
     signIn(gb, 1, [{ meal_delivery_area_id: 1, name: 'Main' }], tables);
     expect(service.getMealDeliveryAreaSortMap().map((a) => a.name)).toEqual(['Main']);
     signIn(gb, 2, [{ meal_delivery_area_id: 2, name: 'Bistro' }], tables);
-    expect(service.getMealDeliveryAreaSortMap().map((a) => [a.name, a.tables?.length])).toEqual([['Bistro', 1]]);
+    expect(service.getMealDeliveryAreaSortMap().map((a) => [a.name, a.tables?.length])).toEqual([
+      ['Bistro', 1],
+    ]);
   });
 });

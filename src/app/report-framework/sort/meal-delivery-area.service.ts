@@ -16,7 +16,9 @@ export class MealDeliveryAreaService extends DataServiceBase {
   createMealDeliveryAreaSortMap(): MealDeliveryArea[] {
     const tables = this.gbService.tables;
     this.mealDeliveryAreaSortMap = this.gbService.mealDeliveryAreaLocations.map((area) => {
-      area.tables = tables.filter((table) => Number(table.meal_delivery_area_id) === Number(area.meal_delivery_area_id));
+      area.tables = tables.filter(
+        (table) => Number(table.meal_delivery_area_id) === Number(area.meal_delivery_area_id),
+      );
       return area;
     });
     return this.mealDeliveryAreaSortMap;

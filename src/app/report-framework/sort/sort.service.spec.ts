@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
-import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS, EMPTY_DEPLOYMENT_SETTINGS, STAGING_BUILD_SETTINGS } from '../../foundation/config/build-settings';
+import {
+  BUILD_SETTINGS,
+  DEPLOYMENT_SETTINGS,
+  EMPTY_DEPLOYMENT_SETTINGS,
+  STAGING_BUILD_SETTINGS,
+} from '../../foundation/config/build-settings';
 import { AuthUser, DiningTable, MealDeliveryArea } from '../../foundation/records/auth-user';
 import { ResidentDay } from '../../foundation/records/resident';
 import { GbService } from '../../foundation/session/gb.service';
@@ -27,7 +32,16 @@ let nextId = 1;
 /** A person who eats today in the area, at the table and seat; other weekdays elsewhere. */
 function person(name: string, day: Partial<ResidentDay> | null, mealId = 3): SortablePerson {
   const id = nextId++;
-  const days: ResidentDay[] = [{ day: (today + 1) % 7, meal_id: mealId, meal_delivery_area_id: 2, table_id: 501, seat_number: 9, table_sort_order: 99 }];
+  const days: ResidentDay[] = [
+    {
+      day: (today + 1) % 7,
+      meal_id: mealId,
+      meal_delivery_area_id: 2,
+      table_id: 501,
+      seat_number: 9,
+      table_sort_order: 99,
+    },
+  ];
   if (day) days.push({ day: today, meal_id: mealId, meal_delivery_area_id: 1, ...day });
   return { id, pat_id: id, name, resident_days: days };
 }
@@ -44,7 +58,14 @@ describe('SortService', () => {
       ],
     });
     const gb = TestBed.inject(GbService);
-    const user = { token: 't', id: 1, facilities: { id: 12, facility_id: 7, name: 'Maple' }, profiles: [{}], meal_delivery_areas: areas, tables } as unknown as AuthUser;
+    const user = {
+      token: 't',
+      id: 1,
+      facilities: { id: 12, facility_id: 7, name: 'Maple' },
+      profiles: [{}],
+      meal_delivery_areas: areas,
+      tables,
+    } as unknown as AuthUser;
     gb.setCurrentLogin(user, BASE);
     sort = TestBed.inject(SortService);
   });
@@ -57,8 +78,17 @@ describe('SortService', () => {
       const noPosition = person('No position', { table_sort_order: null });
       const twoA = person('Two A', { table_sort_order: 2 });
       const twoB = person('Two B', { table_sort_order: 2 });
-      const sorted = [third, twoA, first, noDay, twoB, noPosition].sort((a, b) => sort.sortByKeswin(a, b));
-      expect(sorted.map((p) => p.name)).toEqual(['No day', 'No position', 'First', 'Two A', 'Two B', 'Third']);
+      const sorted = [third, twoA, first, noDay, twoB, noPosition].sort((a, b) =>
+        sort.sortByKeswin(a, b),
+      );
+      expect(sorted.map((p) => p.name)).toEqual([
+        'No day',
+        'No position',
+        'First',
+        'Two A',
+        'Two B',
+        'Third',
+      ]);
     });
 
     it('reads the resident day of the meal asked for', () => {
@@ -70,7 +100,8 @@ describe('SortService', () => {
   });
 
   describe('sortByMealDeliveryArea', () => {
-    const order = (people: SortablePerson[]) => [...people].sort((a, b) => sort.sortByMealDeliveryArea(a, b)).map((p) => p.name);
+    const order = (people: SortablePerson[]) =>
+      [...people].sort((a, b) => sort.sortByMealDeliveryArea(a, b)).map((p) => p.name);
 
     it('orders areas by their sort order with numbers as numbers', () => {
       const main = person('In main', { meal_delivery_area_id: 1 });
@@ -103,12 +134,22 @@ describe('SortService', () => {
         person('Baker, Lloyd', { table_id: 502, seat_number: 1 }),
         person('Carver, Edna', { table_id: 503, seat_number: 2 }),
       ];
-      expect(order(people)).toEqual(['Baker, Lloyd', 'Abbott, Agnes', 'Carver, Edna', 'Zimmer, Opal', 'Young, Ruth']);
+      expect(order(people)).toEqual([
+        'Baker, Lloyd',
+        'Abbott, Agnes',
+        'Carver, Edna',
+        'Zimmer, Opal',
+        'Young, Ruth',
+      ]);
       expect(people[2].sortTableName).toBe('Table 2');
     });
 
     it('gives every compared person the display fields', () => {
-      const people = [person('A', { meal_delivery_area_id: 2, table_id: 501 }), person('B', { meal_delivery_area_id: 1 }), person('C', { meal_delivery_area_id: 2 })];
+      const people = [
+        person('A', { meal_delivery_area_id: 2, table_id: 501 }),
+        person('B', { meal_delivery_area_id: 1 }),
+        person('C', { meal_delivery_area_id: 2 }),
+      ];
       order(people);
       expect(people.map((p) => [p.mealDeliveryAreaName, p.sortTableName])).toEqual([
         ['Garden Bistro', 'Table 10'],
@@ -128,11 +169,15 @@ describe('SortService', () => {
     ];
 
     it('sorts by the keys in turn, texts by character codes, missing values last', () => {
-      expect(sort.sortReportList(rows, ['Building', 'Wing', 'Room']).map((r) => r.id)).toEqual([2, 1, 3, 4, 5]);
+      expect(sort.sortReportList(rows, ['Building', 'Wing', 'Room']).map((r) => r.id)).toEqual([
+        2, 1, 3, 4, 5,
+      ]);
     });
 
     it('reverses every key when descending, missing values first', () => {
-      expect(sort.sortReportList(rows, ['Building', 'Wing', 'Room'], true).map((r) => r.id)).toEqual([5, 4, 3, 1, 2]);
+      expect(
+        sort.sortReportList(rows, ['Building', 'Wing', 'Room'], true).map((r) => r.id),
+      ).toEqual([5, 4, 3, 1, 2]);
     });
 
     it('takes one field name as a list of that name, and leaves the list alone', () => {

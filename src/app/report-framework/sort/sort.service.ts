@@ -50,11 +50,18 @@ export class SortService {
   }
 
   /** A stable sort of a copy by the keys in turn, all in one direction; missing values last when ascending. */
-  sortReportList<T extends object>(list: readonly T[], keys: string | readonly string[], descending = false): T[] {
+  sortReportList<T extends object>(
+    list: readonly T[],
+    keys: string | readonly string[],
+    descending = false,
+  ): T[] {
     const fields = toArray(keys as string | string[]);
     return [...list].sort((a, b) => {
       for (const field of fields) {
-        const result = comparePlain((a as Record<string, unknown>)[field] ?? undefined, (b as Record<string, unknown>)[field] ?? undefined);
+        const result = comparePlain(
+          (a as Record<string, unknown>)[field] ?? undefined,
+          (b as Record<string, unknown>)[field] ?? undefined,
+        );
         if (result !== 0) return descending ? -result : result;
       }
       return 0;
@@ -69,7 +76,10 @@ export class SortService {
    * Today's resident day and area of the person. The display fields are written for every person
    * compared, so every row of a sorted list carries them.
    */
-  private placeOfToday(person: SortablePerson): { day: ResidentDay | undefined; area: MealDeliveryArea | undefined } {
+  private placeOfToday(person: SortablePerson): {
+    day: ResidentDay | undefined;
+    area: MealDeliveryArea | undefined;
+  } {
     const day = this.gb.getResidentDay(person, new Date());
     const area = day ? this.gb.mealDeliveryAreaFor(day.meal_delivery_area_id) : undefined;
     person.mealDeliveryAreaName = area?.name;

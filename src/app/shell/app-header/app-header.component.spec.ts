@@ -72,14 +72,16 @@ async function setUp(
   });
   const fixture = TestBed.createComponent(HostComponent);
   const host = fixture.componentInstance;
-  for (const [key, value] of Object.entries(inputs)) (host[key as keyof HostComponent] as ReturnType<typeof signal>).set(value);
+  for (const [key, value] of Object.entries(inputs))
+    (host[key as keyof HostComponent] as ReturnType<typeof signal>).set(value);
   const el: HTMLElement = fixture.nativeElement;
   const render = async () => {
     fixture.detectChanges();
     await fixture.whenStable();
   };
   await render();
-  const text = (selector: string) => el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ') ?? null;
+  const text = (selector: string) =>
+    el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ') ?? null;
   return { fixture, host, el, gb, logout, render, text };
 }
 
@@ -89,7 +91,9 @@ describe('AppHeaderComponent title', () => {
   it('shows the input, then a later title event, then a later input', async () => {
     const { host, text, render } = await setUp({ title: 'Allergy Report' });
     expect(text('.header-title')).toBe('Allergy Report');
-    TestBed.inject(EventService).publish('AppHeaderTitleUpdated', { title: 'Allergy Report - Lunch' });
+    TestBed.inject(EventService).publish('AppHeaderTitleUpdated', {
+      title: 'Allergy Report - Lunch',
+    });
     await render();
     expect(text('.header-title')).toBe('Allergy Report - Lunch');
     host.title.set('Snack Delivery Worksheet');
@@ -117,7 +121,9 @@ describe('AppHeaderComponent title', () => {
 
   it('shows the logo of the build by default', async () => {
     const { el } = await setUp();
-    expect(el.querySelector('img.header-logo')?.getAttribute('src')).toBe('assets/logo/gorvale/logo-rectangle.png');
+    expect(el.querySelector('img.header-logo')?.getAttribute('src')).toBe(
+      'assets/logo/gorvale/logo-rectangle.png',
+    );
   });
 });
 
@@ -201,7 +207,9 @@ describe('AppHeaderComponent right side', () => {
 
   it('the support button goes forward to the support page', async () => {
     const { el } = await setUp();
-    const forward = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
+    const forward = vi
+      .spyOn(TestBed.inject(NavController), 'navigateForward')
+      .mockResolvedValue(true);
     const close = vi.spyOn(TestBed.inject(MenuController), 'close').mockResolvedValue(true);
     el.querySelector<HTMLElement>('.support-button')!.click();
     expect(forward).toHaveBeenCalledWith('support');

@@ -1,11 +1,27 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, linkedSignal, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton, IonButtons, IonToolbar } from '@ionic-standalone/directives/proxies';
 import { IonIcon } from '@ionic-standalone/directives/icon';
 import { MenuController } from '@ionic-standalone/providers/menu-controller';
 import { NavController } from '@ionic/angular/common';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
-import { arrowBack, close, menu, notifications, notificationsOff, settingsOutline } from 'ionicons/icons';
+import {
+  arrowBack,
+  close,
+  menu,
+  notifications,
+  notificationsOff,
+  settingsOutline,
+} from 'ionicons/icons';
 import { AppConstants, PagePaths } from '../../foundation/constants';
 import { BUILD_SETTINGS } from '../../foundation/config/build-settings';
 import { DestroyAwareBase } from '../../foundation/events/destroy-aware-base';
@@ -68,8 +84,13 @@ export class AppHeaderComponent extends DestroyAwareBase implements OnInit {
   }
 
   ngOnInit(): void {
-    this.untilDestroyed(this.events.get(AppConstants.EVENT_ACTION.APP_HEADER_TITLE_UPDATED), (data) => this.shownTitle.set(titleFromEvent(data)));
-    this.untilDestroyed(this.tableSideProvider.closeTableResidentPanel$, (collapsed) => this.collapsedTSS.set(collapsed));
+    this.untilDestroyed(
+      this.events.get(AppConstants.EVENT_ACTION.APP_HEADER_TITLE_UPDATED),
+      (data) => this.shownTitle.set(titleFromEvent(data)),
+    );
+    this.untilDestroyed(this.tableSideProvider.closeTableResidentPanel$, (collapsed) =>
+      this.collapsedTSS.set(collapsed),
+    );
     this.untilDestroyed(this.kmsService.isToolOpened$, (open) => this.isShowingToolModal.set(open));
   }
 

@@ -6,7 +6,9 @@ export interface AppStateRegistration {
 }
 
 /** Registers a listener of the app's foreground (true) and background (false) changes. */
-export type AppStateSource = (listener: (isActive: boolean) => void) => Promise<AppStateRegistration>;
+export type AppStateSource = (
+  listener: (isActive: boolean) => void,
+) => Promise<AppStateRegistration>;
 
 /**
  * The platform's app-state changes; in a browser the plug-in reports page visibility. Sign-out
@@ -14,5 +16,6 @@ export type AppStateSource = (listener: (isActive: boolean) => void) => Promise<
  */
 export const APP_STATE_SOURCE = new InjectionToken<AppStateSource>('APP_STATE_SOURCE', {
   providedIn: 'root',
-  factory: () => (listener) => App.addListener('appStateChange', ({ isActive }) => listener(isActive)),
+  factory: () => (listener) =>
+    App.addListener('appStateChange', ({ isActive }) => listener(isActive)),
 });

@@ -41,7 +41,12 @@ interface Options {
 }
 
 function userWith(profile: UserProfile, culinaryLite = false): AuthUser {
-  return { token: 'secret-token', username: 'demo', profiles: [profile], facilities: { id: 12, culinary_lite: culinaryLite } } as unknown as AuthUser;
+  return {
+    token: 'secret-token',
+    username: 'demo',
+    profiles: [profile],
+    facilities: { id: 12, culinary_lite: culinaryLite },
+  } as unknown as AuthUser;
 }
 
 function memoryStorage(): Storage {
@@ -75,7 +80,9 @@ async function setUp(options: Options = {}) {
   const storage = memoryStorage();
   const startDevice = vi.fn();
   const out = { log: vi.fn(), error: vi.fn() };
-  const deviceInfo = vi.fn(options.deviceInfo ?? (async () => ({ model: 'SM-T500' }) as DeviceInfo));
+  const deviceInfo = vi.fn(
+    options.deviceInfo ?? (async () => ({ model: 'SM-T500' }) as DeviceInfo),
+  );
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ useSetInputAPI: true }),
@@ -94,12 +101,16 @@ async function setUp(options: Options = {}) {
         provide: APP_STATE_SOURCE,
         useValue: async (listener: (isActive: boolean) => void) => {
           stateListeners.push(listener);
-          return { remove: async () => void stateListeners.splice(stateListeners.indexOf(listener), 1) };
+          return {
+            remove: async () => void stateListeners.splice(stateListeners.indexOf(listener), 1),
+          };
         },
       },
     ],
   });
-  const navigateForward = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
+  const navigateForward = vi
+    .spyOn(TestBed.inject(NavController), 'navigateForward')
+    .mockResolvedValue(true);
   const fixture = TestBed.createComponent(DashboardPage);
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
@@ -109,9 +120,28 @@ async function setUp(options: Options = {}) {
   const idle = TestBed.inject(Idle);
   const host: HTMLElement = fixture.nativeElement;
   const column = (name: string) =>
-    [...host.querySelectorAll(`.${name}-col ion-item ion-label`)].map((label) => label.textContent?.trim());
+    [...host.querySelectorAll(`.${name}-col ion-item ion-label`)].map((label) =>
+      label.textContent?.trim(),
+    );
   const appState = (isActive: boolean) => stateListeners.forEach((listener) => listener(isActive));
-  return { fixture, page, gb, authUser$, logout, sessionLog, stateListeners, storage, startDevice, deviceInfo, out, idle, host, column, appState, navigateForward };
+  return {
+    fixture,
+    page,
+    gb,
+    authUser$,
+    logout,
+    sessionLog,
+    stateListeners,
+    storage,
+    startDevice,
+    deviceInfo,
+    out,
+    idle,
+    host,
+    column,
+    appState,
+    navigateForward,
+  };
 }
 
 afterEach(() => {
@@ -122,8 +152,18 @@ afterEach(() => {
 describe('DashboardPage tiles', () => {
   it('shows every tile of a user with all rights, per column in order, the settings closed', async () => {
     const { column } = await setUp();
-    expect(column('people')).toEqual(['Snack Delivery Worksheet', 'People Service Report', 'Allergy Report', 'People Photos']);
-    expect(column('production')).toEqual(['Kitchen Production Sheet', 'Recipes at Scale Report', 'Therapeutic Spreadsheet', 'Service & Delivery Production Sheet']);
+    expect(column('people')).toEqual([
+      'Snack Delivery Worksheet',
+      'People Service Report',
+      'Allergy Report',
+      'People Photos',
+    ]);
+    expect(column('production')).toEqual([
+      'Kitchen Production Sheet',
+      'Recipes at Scale Report',
+      'Therapeutic Spreadsheet',
+      'Service & Delivery Production Sheet',
+    ]);
     expect(column('service')).toEqual([
       'Advanced Ordering',
       'KMS Station Screen',
@@ -152,22 +192,34 @@ describe('DashboardPage tiles', () => {
   it('under culinary lite hides the snack worksheet, recipes at scale and Advanced Ordering whatever the rights', async () => {
     const { column } = await setUp({ culinaryLite: true });
     expect(column('people')).toEqual(['People Service Report', 'Allergy Report', 'People Photos']);
-    expect(column('production')).toEqual(['Kitchen Production Sheet', 'Therapeutic Spreadsheet', 'Service & Delivery Production Sheet']);
+    expect(column('production')).toEqual([
+      'Kitchen Production Sheet',
+      'Therapeutic Spreadsheet',
+      'Service & Delivery Production Sheet',
+    ]);
     expect(column('service')).not.toContain('Advanced Ordering');
   });
 
   it('keeps the headings of columns whose tiles are all hidden', async () => {
     const { host, column } = await setUp({ profile: {} });
     expect(column('service')).toEqual(['Menu Display', 'Settings']);
-    expect([...host.querySelectorAll('.col-heading b')].map((b) => b.textContent)).toEqual(['People Reports', 'Production Reports', 'Service Tools']);
+    expect([...host.querySelectorAll('.col-heading b')].map((b) => b.textContent)).toEqual([
+      'People Reports',
+      'Production Reports',
+      'Service Tools',
+    ]);
   });
 
   it('opens and closes the settings list on each tap of the toggle', async () => {
-    const { fixture, host, column } = await setUp({ profile: { ...ALL_RIGHTS, in_room_select: false } });
+    const { fixture, host, column } = await setUp({
+      profile: { ...ALL_RIGHTS, in_room_select: false },
+    });
     const toggle = () => host.querySelector<HTMLElement>('.settings-toggle')!;
     toggle().click();
     fixture.detectChanges();
-    await vi.waitFor(() => expect(column('service').slice(-2)).toEqual(['Close Settings', 'Archived Reports']));
+    await vi.waitFor(() =>
+      expect(column('service').slice(-2)).toEqual(['Close Settings', 'Archived Reports']),
+    );
     toggle().click();
     fixture.detectChanges();
     await vi.waitFor(() => expect(column('service').at(-1)).toBe('Settings'));
@@ -183,7 +235,9 @@ describe('DashboardPage tiles', () => {
 
   it('opens a tile forward so the main menu stays beneath it', async () => {
     const { host, navigateForward } = await setUp();
-    [...host.querySelectorAll<HTMLElement>('.service-col ion-item')].find((item) => item.textContent?.includes('HACCP'))!.click();
+    [...host.querySelectorAll<HTMLElement>('.service-col ion-item')]
+      .find((item) => item.textContent?.includes('HACCP'))!
+      .click();
     expect(navigateForward).toHaveBeenCalledWith('dashboard/service/haccp');
   });
 
@@ -198,7 +252,9 @@ describe('DashboardPage tiles', () => {
 
   it('logs the signed-in user without the token', async () => {
     const { sessionLog } = await setUp();
-    const [, data] = sessionLog.log.mock.calls.find(([message]) => message === 'logged in user & theCurrentUser')!;
+    const [, data] = sessionLog.log.mock.calls.find(
+      ([message]) => message === 'logged in user & theCurrentUser',
+    )!;
     expect(JSON.stringify(data)).not.toContain('secret-token');
     expect(data).toMatchObject({ user: { username: 'demo' } });
   });
@@ -210,12 +266,15 @@ describe('DashboardPage idle watch', () => {
     [undefined, 1770, 30],
     [0, 1770, 30],
     [40, 10, 30],
-  ])('a profile time-out of %s arms %s idle seconds and a %s-second warning', async (timeout, idleSeconds, warning) => {
-    const { idle } = await setUp({ profile: { ...ALL_RIGHTS, timeout_in_seconds: timeout } });
-    expect(idle.isRunning()).toBe(true);
-    expect(idle.getIdle()).toBe(idleSeconds);
-    expect(idle.getTimeout()).toBe(warning);
-  });
+  ])(
+    'a profile time-out of %s arms %s idle seconds and a %s-second warning',
+    async (timeout, idleSeconds, warning) => {
+      const { idle } = await setUp({ profile: { ...ALL_RIGHTS, timeout_in_seconds: timeout } });
+      expect(idle.isRunning()).toBe(true);
+      expect(idle.getIdle()).toBe(idleSeconds);
+      expect(idle.getTimeout()).toBe(warning);
+    },
+  );
 
   it('a profile time-out of 20 signs out at the start of idleness, without a warning or a question', async () => {
     vi.useFakeTimers();
@@ -244,7 +303,9 @@ describe('DashboardPage pause and resume', () => {
     [1_799_999, false],
   ])('a resume after a pause of %s ms signs out without asking: %s', async (pausedMs, signsOut) => {
     vi.useFakeTimers();
-    const { appState, storage, idle, logout } = await setUp({ profile: { ...ALL_RIGHTS, timeout_in_seconds: 600 } });
+    const { appState, storage, idle, logout } = await setUp({
+      profile: { ...ALL_RIGHTS, timeout_in_seconds: 600 },
+    });
     appState(false);
     vi.setSystemTime(Number(storage.getItem('pauseAt')) + pausedMs);
     appState(true);
@@ -281,12 +342,40 @@ describe('DashboardPage pause and resume', () => {
 describe('DashboardPage external display', () => {
   const caddow = 'https://caddow.carepos.example/api/v8/facilities/12/';
   it.each([
-    { what: 'an Android tablet of the caddow tenant', android: true, host: caddow, model: 'SM-T500', starts: true },
-    { what: 'a Puck model in mixed case', android: true, host: caddow, model: 'Elo-PuCk-02', starts: false },
-    { what: 'another tenant', android: true, host: 'https://ostrel.carepos.example/api/v8/facilities/12/', model: 'SM-T500', starts: false },
-    { what: 'a device that is not Android', android: false, host: caddow, model: 'SM-T500', starts: false },
+    {
+      what: 'an Android tablet of the caddow tenant',
+      android: true,
+      host: caddow,
+      model: 'SM-T500',
+      starts: true,
+    },
+    {
+      what: 'a Puck model in mixed case',
+      android: true,
+      host: caddow,
+      model: 'Elo-PuCk-02',
+      starts: false,
+    },
+    {
+      what: 'another tenant',
+      android: true,
+      host: 'https://ostrel.carepos.example/api/v8/facilities/12/',
+      model: 'SM-T500',
+      starts: false,
+    },
+    {
+      what: 'a device that is not Android',
+      android: false,
+      host: caddow,
+      model: 'SM-T500',
+      starts: false,
+    },
   ])('on $what the welcome screen starts: $starts', async ({ android, host, model, starts }) => {
-    const { startDevice } = await setUp({ android, host, deviceInfo: async () => ({ model }) as DeviceInfo });
+    const { startDevice } = await setUp({
+      android,
+      host,
+      deviceInfo: async () => ({ model }) as DeviceInfo,
+    });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(startDevice).toHaveBeenCalledTimes(starts ? 1 : 0);
   });
@@ -299,8 +388,16 @@ describe('DashboardPage external display', () => {
         },
       },
     });
-    const { out, column } = await setUp({ android: true, host: 'https://caddow.carepos.example/api/v8/' });
-    await vi.waitFor(() => expect(out.log).toHaveBeenCalledWith('Navigator presentation - Could not initialize Screen Mirroring', expect.any(Error)));
+    const { out, column } = await setUp({
+      android: true,
+      host: 'https://caddow.carepos.example/api/v8/',
+    });
+    await vi.waitFor(() =>
+      expect(out.log).toHaveBeenCalledWith(
+        'Navigator presentation - Could not initialize Screen Mirroring',
+        expect.any(Error),
+      ),
+    );
     expect(column('service')).toContain('Menu Display');
   });
 });

@@ -1,6 +1,22 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ErrorHandler, NgZone, inject, signal } from '@angular/core';
-import { IonCol, IonContent, IonGrid, IonHeader, IonItem, IonLabel, IonList, IonRow } from '@ionic-standalone/directives/proxies';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  NgZone,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRow,
+} from '@ionic-standalone/directives/proxies';
 import { IonIcon } from '@ionic-standalone/directives/icon';
 import { NavController, Platform, ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
@@ -28,7 +44,20 @@ export const IDLE_WATCH_NAME = 'dashboard';
 /** The main menu: the features the user may open, and the watch over the user's activity. */
 @Component({
   selector: 'page-dashboard',
-  imports: [NgTemplateOutlet, IonHeader, IonContent, IonGrid, IonRow, IonCol, IonList, IonItem, IonLabel, IonIcon, AppHeaderComponent, AppFooterComponent],
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    AppHeaderComponent,
+    AppFooterComponent,
+  ],
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -93,10 +122,20 @@ export class DashboardPage extends DestroyAwareBase implements ViewWillEnter {
       this.showRecipeAtScale = !!this.currentUser.recipes_at_scale;
       this.advancedOrdering = !!this.currentUser.advanced_ordering;
     }
-    this.peopleReportItems.set(ReportDefinitions.GET_PEOPLE_REPORT_ITEMS(this.showSnackReport, this.currentUser, this.culinary_lite));
-    this.productionReportItems.set(ReportDefinitions.GET_PRODUCTION_REPORT_ITEMS(this.showRecipeAtScale, this.currentUser));
+    this.peopleReportItems.set(
+      ReportDefinitions.GET_PEOPLE_REPORT_ITEMS(
+        this.showSnackReport,
+        this.currentUser,
+        this.culinary_lite,
+      ),
+    );
+    this.productionReportItems.set(
+      ReportDefinitions.GET_PRODUCTION_REPORT_ITEMS(this.showRecipeAtScale, this.currentUser),
+    );
     // The main menu is never the phone layout.
-    this.serviceItems.set(ReportDefinitions.GET_SERVICE_ITEMS(this.advancedOrdering, this.currentUser, false));
+    this.serviceItems.set(
+      ReportDefinitions.GET_SERVICE_ITEMS(this.advancedOrdering, this.currentUser, false),
+    );
     this.settingItems.set(ReportDefinitions.GET_SETTING_ITEMS(this.currentUser, false));
   }
 
@@ -147,7 +186,9 @@ export class DashboardPage extends DestroyAwareBase implements ViewWillEnter {
       await previous?.then((registration) => registration?.remove()).catch(() => undefined);
       try {
         // Native callbacks arrive outside Angular's zone.
-        return await this.appStateSource((isActive) => this.zone.run(() => this.appStateChanged(isActive)));
+        return await this.appStateSource((isActive) =>
+          this.zone.run(() => this.appStateChanged(isActive)),
+        );
       } catch (failure) {
         this.errorHandler.handleError(failure);
         return null;
@@ -157,11 +198,16 @@ export class DashboardPage extends DestroyAwareBase implements ViewWillEnter {
 
   private followSignedInUser(): void {
     this.userFollower?.unsubscribe();
-    this.userFollower = this.authService.authUser$.subscribe((user) => this.signedInUserChanged(user));
+    this.userFollower = this.authService.authUser$.subscribe((user) =>
+      this.signedInUserChanged(user),
+    );
   }
 
   private signedInUserChanged(user: AuthUser | null): void {
-    this.sessionLogService.log('logged in user & theCurrentUser', { user: withoutToken(user), theCurrentUser: this.currentUser });
+    this.sessionLogService.log('logged in user & theCurrentUser', {
+      user: withoutToken(user),
+      theCurrentUser: this.currentUser,
+    });
     if (!user) return;
     this.initBlocks();
     this.setupUserTimeout(idleSecondsFor(user.profiles?.[0]));
@@ -169,7 +215,8 @@ export class DashboardPage extends DestroyAwareBase implements ViewWillEnter {
 
   /** On one tenant's Android tablets the main menu puts the welcome screen on the external display. */
   private async startExternalDisplay(): Promise<void> {
-    if (!this.gbService.isAndroidDevice || !String(this.gbService.host ?? '').includes('caddow')) return;
+    if (!this.gbService.isAndroidDevice || !String(this.gbService.host ?? '').includes('caddow'))
+      return;
     let model: string | undefined;
     try {
       const info = await this.devicePlugin.getInfo();
@@ -180,7 +227,12 @@ export class DashboardPage extends DestroyAwareBase implements ViewWillEnter {
       return;
     }
     try {
-      if (String(model ?? '').toLowerCase().includes('puck')) return;
+      if (
+        String(model ?? '')
+          .toLowerCase()
+          .includes('puck')
+      )
+        return;
       this.externalScreenProvider.startDevice();
     } catch (failure) {
       this.console.log('Navigator presentation - Could not initialize Screen Mirroring', failure);

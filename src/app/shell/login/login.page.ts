@@ -12,7 +12,17 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic-standalone/providers/alert-controller';
-import { IonButton, IonCol, IonContent, IonGrid, IonItem, IonList, IonProgressBar, IonRow, IonSelectOption } from '@ionic-standalone/directives/proxies';
+import {
+  IonButton,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonItem,
+  IonList,
+  IonProgressBar,
+  IonRow,
+  IonSelectOption,
+} from '@ionic-standalone/directives/proxies';
 import { IonIcon } from '@ionic-standalone/directives/icon';
 import { IonInput } from '@ionic-standalone/directives/input';
 import { IonSelect } from '@ionic-standalone/directives/select';

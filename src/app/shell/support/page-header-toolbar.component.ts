@@ -15,16 +15,22 @@ import { PagePaths } from '../../foundation/constants';
       <ion-buttons slot="start">
         <ng-content select="buttons-start-left" />
         @if (showPrevious()) {
-          <ion-button class="previous-button" aria-label="Back" (click)="previous.emit()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+          <ion-button class="previous-button" aria-label="Back" (click)="previous.emit()"
+            ><ion-icon slot="icon-only" name="arrow-back"
+          /></ion-button>
         }
         <ng-content select="buttons-start-right" />
       </ion-buttons>
       <ion-title>{{ title() }}</ion-title>
       <ion-buttons slot="end">
         <ng-content select="buttons-end-left" />
-        <ion-button class="home-button" aria-label="Main menu" (click)="goHome()"><ion-icon slot="icon-only" name="home" /></ion-button>
+        <ion-button class="home-button" aria-label="Main menu" (click)="goHome()"
+          ><ion-icon slot="icon-only" name="home"
+        /></ion-button>
         @if (showClear()) {
-          <ion-button class="clear-button" aria-label="Clear" (click)="clear.emit()"><ion-icon slot="icon-only" name="close" /></ion-button>
+          <ion-button class="clear-button" aria-label="Clear" (click)="clear.emit()"
+            ><ion-icon slot="icon-only" name="close"
+          /></ion-button>
         }
         <ng-content select="buttons-end-right" />
       </ion-buttons>

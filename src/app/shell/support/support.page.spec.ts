@@ -3,7 +3,12 @@ import { NavController } from '@ionic/angular/common';
 import { ToastController } from '@ionic-standalone/providers/toast-controller';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS, EMPTY_DEPLOYMENT_SETTINGS, STAGING_BUILD_SETTINGS } from '../../foundation/config/build-settings';
+import {
+  BUILD_SETTINGS,
+  DEPLOYMENT_SETTINGS,
+  EMPTY_DEPLOYMENT_SETTINGS,
+  STAGING_BUILD_SETTINGS,
+} from '../../foundation/config/build-settings';
 import { DeviceService } from '../../foundation/device/device.service';
 import { BrowserRecord, OsRecord } from '../../foundation/device/user-agent-parser';
 import { ModalService } from '../../foundation/dialogs/modal.service';
@@ -48,7 +53,10 @@ async function setUp(onDevice = false) {
       { provide: LIVE_UPDATE_ON_DEVICE, useValue: onDevice },
       { provide: LIVE_UPDATE_BACKEND, useValue: backend },
       { provide: APP_STATE_PORT, useValue: { onStateChange: vi.fn() } },
-      { provide: ModalService, useValue: { showLoadingModal: vi.fn(), closeLoadingModal: vi.fn() } },
+      {
+        provide: ModalService,
+        useValue: { showLoadingModal: vi.fn(), closeLoadingModal: vi.fn() },
+      },
       { provide: SessionLogService, useValue: { log: vi.fn(), error: vi.fn() } },
       { provide: CONSOLE, useValue: { log: vi.fn(), error: vi.fn() } },
     ],
@@ -58,7 +66,9 @@ async function setUp(onDevice = false) {
     toasts.push(String(options?.message));
     return { present: async () => undefined } as unknown as HTMLIonToastElement;
   });
-  const navigateBack = vi.spyOn(TestBed.inject(NavController), 'navigateBack').mockResolvedValue(true);
+  const navigateBack = vi
+    .spyOn(TestBed.inject(NavController), 'navigateBack')
+    .mockResolvedValue(true);
   const fixture = TestBed.createComponent(SupportPage);
   const el: HTMLElement = fixture.nativeElement;
   const render = async () => {
@@ -66,7 +76,8 @@ async function setUp(onDevice = false) {
     await fixture.whenStable();
   };
   await render();
-  const text = (selector: string) => el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+  const text = (selector: string) =>
+    el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
   return { fixture, el, device, backend, toasts, navigateBack, render, text };
 }
 
@@ -75,7 +86,9 @@ afterEach(() => TestBed.resetTestingModule());
 describe('SupportPage', () => {
   it('shows the support contacts with the menu choice beside both numbers', async () => {
     const { text } = await setUp();
-    expect(text('.contact-intro')).toBe('If you require assistance please contact Brivane support at:');
+    expect(text('.contact-intro')).toBe(
+      'If you require assistance please contact Brivane support at:',
+    );
     expect(text('.contact-email')).toBe('help@desk.example');
     expect(text('.us-phone')).toBe('US: 1-800-555-0101 option 2');
     expect(text('.canada-phone')).toBe('Canada: 1-800-555-0202 option 2');

@@ -1,6 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonBadge, IonButton, IonCol, IonContent, IonGrid, IonHeader, IonProgressBar, IonRow } from '@ionic-standalone/directives/proxies';
+import {
+  IonBadge,
+  IonButton,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonProgressBar,
+  IonRow,
+} from '@ionic-standalone/directives/proxies';
 import { NavController } from '@ionic/angular/common';
 import { DEPLOYMENT_SETTINGS } from '../../foundation/config/build-settings';
 import { PagePaths } from '../../foundation/constants';
@@ -12,7 +21,18 @@ import { PageHeaderToolbarComponent } from './page-header-toolbar.component';
 /** How to reach the support desk, what the device is, and on a tablet a manual update check. */
 @Component({
   selector: 'page-support',
-  imports: [IonHeader, IonContent, IonGrid, IonRow, IonCol, IonBadge, IonButton, IonProgressBar, PageHeaderToolbarComponent, AppFooterComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonBadge,
+    IonButton,
+    IonProgressBar,
+    PageHeaderToolbarComponent,
+    AppFooterComponent,
+  ],
   templateUrl: './support.page.html',
   styleUrl: './support.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,4 +1,9 @@
-import { ChangeDetectionStrategy, Component, provideZoneChangeDetection, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  provideZoneChangeDetection,
+  signal,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalService } from '../../../foundation/dialogs/modal.service';
 import { PhotoDetailsModalComponent } from '../../modals/photo-details-modal.component';
@@ -10,7 +15,13 @@ const GENERIC = 'assets/image/user_photo_generic.png';
   selector: 'test-avatar-host',
   imports: [AvatarControlComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<avatar-control [value]="value()" [size]="size()" [height]="height()" [noRadius]="square()" [fullPhoto]="full()" />`,
+  template: `<avatar-control
+    [value]="value()"
+    [size]="size()"
+    [height]="height()"
+    [noRadius]="square()"
+    [fullPhoto]="full()"
+  />`,
 })
 class AvatarHost {
   readonly value = signal<string | undefined>(undefined);
@@ -20,13 +31,25 @@ class AvatarHost {
   readonly full = signal<string | undefined>(undefined);
 }
 
-async function render(inputs: Partial<{ value: string; size: number; height: number; square: boolean; full: string }> = {}) {
+async function render(
+  inputs: Partial<{
+    value: string;
+    size: number;
+    height: number;
+    square: boolean;
+    full: string;
+  }> = {},
+) {
   const showModal = vi.fn(async () => ({}) as HTMLIonModalElement);
   TestBed.configureTestingModule({
-    providers: [provideZoneChangeDetection({ eventCoalescing: true }), { provide: ModalService, useValue: { showModal } }],
+    providers: [
+      provideZoneChangeDetection({ eventCoalescing: true }),
+      { provide: ModalService, useValue: { showModal } },
+    ],
   });
   const fixture = TestBed.createComponent(AvatarHost);
-  for (const [name, value] of Object.entries(inputs)) (fixture.componentInstance[name as keyof AvatarHost] as ReturnType<typeof signal>).set(value);
+  for (const [name, value] of Object.entries(inputs))
+    (fixture.componentInstance[name as keyof AvatarHost] as ReturnType<typeof signal>).set(value);
   fixture.autoDetectChanges();
   await fixture.whenStable();
   const img = () => (fixture.nativeElement as HTMLElement).querySelector('img')!;
@@ -38,16 +61,27 @@ describe('AvatarControlComponent', () => {
     const view = await render({ value: '' });
     expect(view.img().getAttribute('src')).toBe(GENERIC);
     view.img().click();
-    expect(view.showModal).toHaveBeenLastCalledWith(PhotoDetailsModalComponent, { imageHost: GENERIC }, { backdropDismiss: true });
+    expect(view.showModal).toHaveBeenLastCalledWith(
+      PhotoDetailsModalComponent,
+      { imageHost: GENERIC },
+      { backdropDismiss: true },
+    );
 
     view.host.full.set('https://img.test/large.png');
     await view.fixture.whenStable();
     view.img().click();
-    expect(view.showModal).toHaveBeenLastCalledWith(PhotoDetailsModalComponent, { imageHost: 'https://img.test/large.png' }, { backdropDismiss: true });
+    expect(view.showModal).toHaveBeenLastCalledWith(
+      PhotoDetailsModalComponent,
+      { imageHost: 'https://img.test/large.png' },
+      { backdropDismiss: true },
+    );
   });
 
   it('falls back to the generic person once when the photo fails, until the caller gives a new one', async () => {
-    const view = await render({ value: 'https://img.test/gone.png', full: 'https://img.test/large.png' });
+    const view = await render({
+      value: 'https://img.test/gone.png',
+      full: 'https://img.test/large.png',
+    });
     view.img().dispatchEvent(new Event('error'));
     await view.fixture.whenStable();
     expect(view.img().getAttribute('src')).toBe(GENERIC);
@@ -56,7 +90,11 @@ describe('AvatarControlComponent', () => {
     expect(view.img().getAttribute('src')).toBe(GENERIC);
     // The full-size photo is still offered.
     view.img().click();
-    expect(view.showModal).toHaveBeenLastCalledWith(PhotoDetailsModalComponent, { imageHost: 'https://img.test/large.png' }, { backdropDismiss: true });
+    expect(view.showModal).toHaveBeenLastCalledWith(
+      PhotoDetailsModalComponent,
+      { imageHost: 'https://img.test/large.png' },
+      { backdropDismiss: true },
+    );
 
     view.host.value.set('https://img.test/new.png');
     await view.fixture.whenStable();

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+} from '@angular/core';
 import { AppConstants } from '../../../foundation/constants';
 import { ModalService } from '../../../foundation/dialogs/modal.service';
 import { PhotoDetailsModalComponent } from '../../modals/photo-details-modal.component';
@@ -8,7 +15,12 @@ import { PhotoDetailsModalComponent } from '../../modals/photo-details-modal.com
   selector: 'avatar-control',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" class="avatar-button" aria-label="Show the photo full size" (click)="showBigPhoto()">
+    <button
+      type="button"
+      class="avatar-button"
+      aria-label="Show the photo full size"
+      (click)="showBigPhoto()"
+    >
       <img
         class="avatar"
         [class.avatar--square]="noRadius()"
@@ -62,6 +74,8 @@ export class AvatarControlComponent {
 
   showBigPhoto(): void {
     const imageHost = this.fullPhoto() || this.value() || AppConstants.DEFAULT_PHOTO;
-    void this.modalService.showModal(PhotoDetailsModalComponent, { imageHost }, { backdropDismiss: true }).catch(() => undefined);
+    void this.modalService
+      .showModal(PhotoDetailsModalComponent, { imageHost }, { backdropDismiss: true })
+      .catch(() => undefined);
   }
 }

@@ -1,4 +1,9 @@
-import { ChangeDetectionStrategy, Component, provideZoneChangeDetection, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  provideZoneChangeDetection,
+  signal,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
 import dayjs from 'dayjs';
@@ -24,8 +29,12 @@ class DateHost {
   readonly reported: string[] = [];
 }
 
-async function render(inputs: Partial<{ date: string; minDay: number; maxDay: number; picker: boolean }> = {}) {
-  TestBed.configureTestingModule({ providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonicAngular()] });
+async function render(
+  inputs: Partial<{ date: string; minDay: number; maxDay: number; picker: boolean }> = {},
+) {
+  TestBed.configureTestingModule({
+    providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonicAngular()],
+  });
   const fixture = TestBed.createComponent(DateHost);
   const host = fixture.componentInstance;
   if (inputs.date !== undefined) host.date.set(inputs.date);
@@ -40,8 +49,17 @@ async function render(inputs: Partial<{ date: string; minDay: number; maxDay: nu
     (root.querySelector(selector) as HTMLElement).click();
     await fixture.whenStable();
   };
-  const selector = () => fixture.debugElement.children[0].componentInstance as DateSelectorComponent;
-  return { fixture, host, root, has, tap, selector, shown: () => root.querySelector('.date-display')?.textContent };
+  const selector = () =>
+    fixture.debugElement.children[0].componentInstance as DateSelectorComponent;
+  return {
+    fixture,
+    host,
+    root,
+    has,
+    tap,
+    selector,
+    shown: () => root.querySelector('.date-display')?.textContent,
+  };
 }
 
 const TODAY = dayjs().format('YYYY-MM-DD');
@@ -54,7 +72,10 @@ describe('DateSelectorComponent', () => {
 
     await view.tap('.date-previous');
     await view.tap('.date-previous');
-    expect(view.host.reported).toEqual([dayjs().subtract(1, 'day').format('YYYY-MM-DD'), dayjs().subtract(2, 'day').format('YYYY-MM-DD')]);
+    expect(view.host.reported).toEqual([
+      dayjs().subtract(1, 'day').format('YYYY-MM-DD'),
+      dayjs().subtract(2, 'day').format('YYYY-MM-DD'),
+    ]);
     expect(view.has('.date-next')).toBe(true);
 
     await view.tap('.date-next');
@@ -66,13 +87,16 @@ describe('DateSelectorComponent', () => {
   it.each([
     ['2024-02-28', 'Wed, February 28', ['2024-02-29', '2024-03-01']],
     ['2024-12-31', 'Tue, December 31', ['2025-01-01', '2025-01-02']],
-  ])('stepping forward from %s (%s) rolls over months and years: %j', async (date, shown, reported) => {
-    const view = await render({ date });
-    expect(view.shown()).toBe(shown);
-    await view.tap('.date-next');
-    await view.tap('.date-next');
-    expect(view.host.reported).toEqual(reported);
-  });
+  ])(
+    'stepping forward from %s (%s) rolls over months and years: %j',
+    async (date, shown, reported) => {
+      const view = await render({ date });
+      expect(view.shown()).toBe(shown);
+      await view.tap('.date-next');
+      await view.tap('.date-next');
+      expect(view.host.reported).toEqual(reported);
+    },
+  );
 
   it('with no day before the given one, shows no previous button and the calendar offers no past day', async () => {
     const view = await render({ date: TODAY, minDay: 0, picker: true });

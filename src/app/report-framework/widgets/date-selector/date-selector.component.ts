@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnChanges, OnInit, SimpleChanges, computed, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnChanges,
+  OnInit,
+  SimpleChanges,
+  computed,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic-standalone/directives/proxies';
 import { IonDatetime } from '@ionic-standalone/directives/datetime';
 import { IonIcon } from '@ionic-standalone/directives/icon';
@@ -28,7 +38,12 @@ export function getDateDifference(from: dayjs.ConfigType, to: dayjs.ConfigType):
   template: `
     <div class="date-selector">
       @if (canDecrease()) {
-        <ion-button class="date-previous" fill="clear" aria-label="Previous day" (click)="decrease()">
+        <ion-button
+          class="date-previous"
+          fill="clear"
+          aria-label="Previous day"
+          (click)="decrease()"
+        >
           <ion-icon slot="icon-only" name="chevron-back" />
         </ion-button>
       } @else {
@@ -103,7 +118,12 @@ export class DateSelectorComponent implements OnInit, OnChanges {
 
   ngOnChanges(changes: SimpleChanges): void {
     const given = changes['currentDate'];
-    if (given && given.currentValue !== undefined && given.currentValue !== null && given.currentValue !== '') {
+    if (
+      given &&
+      given.currentValue !== undefined &&
+      given.currentValue !== null &&
+      given.currentValue !== ''
+    ) {
       this.day.set(dayjs(given.currentValue as dayjs.ConfigType));
       this.count.set(0);
     }

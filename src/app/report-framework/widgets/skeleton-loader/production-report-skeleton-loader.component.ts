@@ -15,8 +15,12 @@ import { IonSkeletonText } from '@ionic-standalone/directives/proxies';
           <ion-skeleton-text class="bar" [animated]="true" />
           @for (row of rows; track row) {
             <div class="skeleton-row">
-              <div class="skeleton-row__wide"><ion-skeleton-text class="bar" [animated]="true" /></div>
-              <div class="skeleton-row__narrow"><ion-skeleton-text class="bar" [animated]="true" /></div>
+              <div class="skeleton-row__wide">
+                <ion-skeleton-text class="bar" [animated]="true" />
+              </div>
+              <div class="skeleton-row__narrow">
+                <ion-skeleton-text class="bar" [animated]="true" />
+              </div>
             </div>
           }
           <ion-skeleton-text class="bar" [animated]="true" />

@@ -48,7 +48,9 @@ import { TreeId, TreeNode, allChecked, childrenOf } from './tree-node';
         </div>
       }
       <div [class.tree-indent]="showSelectAll()">
-        <ng-container *ngTemplateOutlet="level; context: { $implicit: data(), parent: undefined, depth: 1 }" />
+        <ng-container
+          *ngTemplateOutlet="level; context: { $implicit: data(), parent: undefined, depth: 1 }"
+        />
       </div>
     </div>
 
@@ -69,7 +71,12 @@ import { TreeId, TreeNode, allChecked, childrenOf } from './tree-node';
         </div>
         @if (depth < 3) {
           <div class="tree-indent">
-            <ng-container *ngTemplateOutlet="level; context: { $implicit: children(node), parent: node, depth: depth + 1 }" />
+            <ng-container
+              *ngTemplateOutlet="
+                level;
+                context: { $implicit: children(node), parent: node, depth: depth + 1 }
+              "
+            />
           </div>
         }
       }
