@@ -1,6 +1,13 @@
 // POST auth: the sign-in. Accepted replies carry the whole user record with a fresh token.
 import { randomBytes } from 'node:crypto';
 
+/** The shared reference lists with a user's own members over them; a member set to null is left out. */
+function withOverrides(shared, own = {}) {
+  const merged = { ...structuredClone(shared), ...structuredClone(own) };
+  for (const [key, value] of Object.entries(merged)) if (value === null) delete merged[key];
+  return merged;
+}
+
 export function userRecord(state, user, token) {
   const { reference, users } = state;
   const facilities = users.facilities.find((f) => f.id === user.facility);
@@ -11,7 +18,7 @@ export function userRecord(state, user, token) {
     id: user.id,
     facilities,
     profiles: profile ? [profile] : [],
-    ...structuredClone(reference),
+    ...withOverrides(reference, user.reference),
     // a member no screen reads, carried through as it comes
     locale: 'en-US',
   };
