@@ -63,10 +63,15 @@ describe('AoService', () => {
 
     it('stores nothing for a failure and passes it on', async () => {
       const first = service.getMenuTally(tally());
-      await answer(kit.http, 'reports/select_menu_tally', { message: 'no' }, {
-        status: 404,
-        statusText: 'Not Found',
-      });
+      await answer(
+        kit.http,
+        'reports/select_menu_tally',
+        { message: 'no' },
+        {
+          status: 404,
+          statusText: 'Not Found',
+        },
+      );
       await expect(first).rejects.toMatchObject({ status: 404 });
       expect(service.tallyCache.size).toBe(0);
     });
@@ -118,7 +123,10 @@ describe('AoService', () => {
       const sent = service.sendOrder({ diner_id: 1004, meal_id: 3, server_note: null });
       const [req] = await requestsTo(kit.http, 'orders');
       expect(formOf(req)).toEqual({ order: { diner_id: '1004', meal_id: '3', server_note: '' } });
-      req.flush({ message: 'The kitchen has started this meal' }, { status: 422, statusText: 'Unprocessable' });
+      req.flush(
+        { message: 'The kitchen has started this meal' },
+        { status: 422, statusText: 'Unprocessable' },
+      );
       await expect(sent).rejects.toMatchObject({
         status: 422,
         error: { message: 'The kitchen has started this meal' },
@@ -137,11 +145,18 @@ describe('AoService', () => {
 
   it('asks a resident order by the resident id, as OrderService does with its pat_id slot', async () => {
     const orders = TestBed.inject(OrderService);
-    const byService = service.getOrderedMealDetail({ meal_id: 3, delivery_date: '2024-05-10' }, 1004);
+    const byService = service.getOrderedMealDetail(
+      { meal_id: 3, delivery_date: '2024-05-10' },
+      1004,
+    );
     const req = await answer(kit.http, 'residents/1004/orders', { individual_order: null });
     expect(queryOf(req)).toEqual({ meal_id: '3', delivery_date: '2024-05-10' });
     expect(await byService).toEqual({ individual_order: null });
-    const byOrders = orders.loadOrderHistoryV8({ pat_id: 1004, meal_id: 5, delivery_date: '2024-05-11' });
+    const byOrders = orders.loadOrderHistoryV8({
+      pat_id: 1004,
+      meal_id: 5,
+      delivery_date: '2024-05-11',
+    });
     await answer(kit.http, 'residents/1004/orders', { individual_order: { id: 9 } });
     expect(await byOrders).toEqual({ individual_order: { id: 9 } });
   });

@@ -58,7 +58,9 @@ export class AoService {
     areaId: number,
     params: { meal_id: number; date: string; day: number },
   ): Promise<TimingsReply | null | undefined> {
-    return firstOf(this.api.get<TimingsReply>(ApiPaths.MEAL_DELIVERY_AREAS.TIMINGS(areaId), params));
+    return firstOf(
+      this.api.get<TimingsReply>(ApiPaths.MEAL_DELIVERY_AREAS.TIMINGS(areaId), params),
+    );
   }
 
   /** Null after a server error and nothing when cut short: both are failures for the caller. A 422 rejects without a popup. */

@@ -97,7 +97,8 @@ function pad2(value: number): string {
 /** Category sorts are numbers; a food without one goes last. Array sort is stable. */
 function byCategorySort<T extends { category_sort?: unknown }>(foods: T[]): T[] {
   const rank = (food: T): number => {
-    const n = food.category_sort === null || food.category_sort === '' ? NaN : Number(food.category_sort);
+    const n =
+      food.category_sort === null || food.category_sort === '' ? NaN : Number(food.category_sort);
     return Number.isFinite(n) ? n : Number.POSITIVE_INFINITY;
   };
   return [...foods].sort((a, b) => {
@@ -634,7 +635,9 @@ export abstract class MealOrderBase extends DestroyAwareBase {
           include_also_available: true,
           suppress_dislikes: !!this.setupConfig.suppressDislikes,
         })
-        .catch((failure: unknown) => this.sessionLog.error('Error prefetch menu tally', { failure }));
+        .catch((failure: unknown) =>
+          this.sessionLog.error('Error prefetch menu tally', { failure }),
+        );
     }
   }
 
@@ -777,10 +780,15 @@ export abstract class MealOrderBase extends DestroyAwareBase {
       void this.showModifierModal(entry as MenuFood);
       return;
     }
-    void this.gb.popupAlert('Advance Ordering', 'There is no modifier for this item.', undefined, () => {
-      this.selectedItem = {};
-      this.markForCheck();
-    });
+    void this.gb.popupAlert(
+      'Advance Ordering',
+      'There is no modifier for this item.',
+      undefined,
+      () => {
+        this.selectedItem = {};
+        this.markForCheck();
+      },
+    );
   }
 
   private settingFor(categoryId: unknown, mealId: number): CategorySetting | undefined {
@@ -1052,6 +1060,9 @@ export abstract class MealOrderBase extends DestroyAwareBase {
   }
 
   scrollForward(element: HTMLElement, forward = true): void {
-    element.scrollBy({ left: forward ? this.scrollIncrement : -this.scrollIncrement, behavior: 'smooth' });
+    element.scrollBy({
+      left: forward ? this.scrollIncrement : -this.scrollIncrement,
+      behavior: 'smooth',
+    });
   }
 }

@@ -31,7 +31,12 @@ export const NO_FOOD_IMAGE = 'assets/image/no-food-image.png';
     </ion-header>
     <ion-content>
       <div class="food-photo__frame">
-        <img class="food-photo__image" [src]="shown()" [alt]="title() || 'Food photo'" (error)="showNoFoodImage()" />
+        <img
+          class="food-photo__image"
+          [src]="shown()"
+          [alt]="title() || 'Food photo'"
+          (error)="showNoFoodImage()"
+        />
       </div>
     </ion-content>
     @if (title() || description()) {

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent } from '@ionic-standalone/directives/proxies';
 import { IonInput } from '@ionic-standalone/directives/input';
@@ -17,7 +24,9 @@ import { close } from 'ionicons/icons';
       <ion-button class="server-note__close" fill="clear" aria-label="Close" (click)="dismiss()">
         <ion-icon slot="icon-only" name="close" />
       </ion-button>
-      <h2 class="server-note__title">{{ is_advance_ordering() ? 'Add Note' : 'Add Server Name' }}</h2>
+      <h2 class="server-note__title">
+        {{ is_advance_ordering() ? 'Add Note' : 'Add Server Name' }}
+      </h2>
       @if (is_advance_ordering()) {
         <p>{{ ' Add notes for entire meal here. ' }}</p>
         <ion-textarea

@@ -51,7 +51,13 @@ export function testCategories(): MenuCategory[] {
         setting(5, { order_maximum: 2 }),
       ],
     },
-    { category_id: 10, name: 'Entree (second record)', sort: 1, default_course: 2, categories_meals: [] },
+    {
+      category_id: 10,
+      name: 'Entree (second record)',
+      sort: 1,
+      default_course: 2,
+      categories_meals: [],
+    },
     {
       category_id: 11,
       name: 'Soup',
@@ -175,7 +181,9 @@ export function wireFood(food_id: number, extra: Record<string, unknown> = {}) {
 }
 
 export function menuReply(foods: unknown[], mealId = 3, patId = 812) {
-  return { response: foods.length ? [{ person_id: patId, meal_id: mealId, food_details: foods }] : [] };
+  return {
+    response: foods.length ? [{ person_id: patId, meal_id: mealId, food_details: foods }] : [],
+  };
 }
 
 export interface OrderingKit {
@@ -195,7 +203,10 @@ export function setUpOrdering(
   extraProviders: (Provider | EnvironmentProviders)[] = [],
   user: AuthUser = testUser(),
 ): OrderingKit {
-  const toast = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+  const toast = {
+    present: vi.fn().mockResolvedValue(undefined),
+    dismiss: vi.fn().mockResolvedValue(true),
+  };
   const toastCreate = vi.fn().mockResolvedValue(toast);
   const alertCreate = vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) });
   const closers: ((detail: ModalDismissDetail) => void)[] = [];
@@ -245,7 +256,8 @@ export function setUpOrdering(
   };
 }
 
-export const pathOf = (req: TestRequest): string => req.request.url.split('?')[0].replace(FACILITY, '');
+export const pathOf = (req: TestRequest): string =>
+  req.request.url.split('?')[0].replace(FACILITY, '');
 export const queryOf = (req: TestRequest): Record<string, string> =>
   Object.fromEntries(new URL(req.request.urlWithParams).searchParams);
 /** A form body as the server's parser reads it. */

@@ -1,6 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic-standalone/directives/proxies';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonToolbar,
+} from '@ionic-standalone/directives/proxies';
 import { IonInput } from '@ionic-standalone/directives/input';
 import { IonIcon } from '@ionic-standalone/directives/icon';
 import { AlertController } from '@ionic-standalone/providers/alert-controller';
@@ -37,7 +43,16 @@ export function tileColour(name: string | null | undefined): string {
 /** Modifiers and the portion of one ordered food; it changes the food it is given. */
 @Component({
   selector: 'modifier-modal',
-  imports: [FormsModule, IonHeader, IonToolbar, IonContent, IonFooter, IonButton, IonIcon, IonInput],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonInput,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -68,7 +83,9 @@ export function tileColour(name: string | null | undefined): string {
         </div>
       } @else {
         <button type="button" class="modifier-back" (click)="back()">Back</button>
-        <p class="modifier-sub__label"><b>{{ selectedModifier()?.label }}</b></p>
+        <p class="modifier-sub__label">
+          <b>{{ selectedModifier()?.label }}</b>
+        </p>
         @if (selectedModifier()?.children?.length) {
           <div class="modifier-sub__table">
             <table>
@@ -77,7 +94,9 @@ export function tileColour(name: string | null | undefined): string {
                   <tr>
                     <td>{{ child.label }}</td>
                     <td>
-                      <ion-button size="small" (click)="handleModifier(child)">Add to order</ion-button>
+                      <ion-button size="small" (click)="handleModifier(child)"
+                        >Add to order</ion-button
+                      >
                     </td>
                   </tr>
                 }
@@ -208,7 +227,8 @@ export class ModifierModalComponent {
         this.step.set(2);
         return;
       case ModifierItemType.Modifier:
-        if (String(item.additional_info?.open_text_modifier ?? '') === '1') void this.handleOpenText();
+        if (String(item.additional_info?.open_text_modifier ?? '') === '1')
+          void this.handleOpenText();
         else this.addItem(item);
         return;
       case ModifierItemType.PosProduct:
@@ -228,7 +248,11 @@ export class ModifierModalComponent {
         {
           text: 'Ok',
           handler: (values: { text?: string } | undefined) => {
-            this.addItem({ label: values?.text ?? '', quantity: 1, item_type: ModifierItemType.Modifier });
+            this.addItem({
+              label: values?.text ?? '',
+              quantity: 1,
+              item_type: ModifierItemType.Modifier,
+            });
           },
         },
       ],
