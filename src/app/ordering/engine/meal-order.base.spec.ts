@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { OrderRequest } from '../../foundation/records/order-request';
 import { Resident } from '../../foundation/records/resident';
 import { AlertService } from './alert.service';
 import { MealOrderBase } from './meal-order.base';
