@@ -38,6 +38,7 @@ import { MinimumCategoryOrderModalComponent } from './modals/minimum-category-or
 import { ServerNoteModalComponent } from './modals/server-note-modal.component';
 import { AlertService } from './alert.service';
 import { AoService, MenuTallyParams } from './ao.service';
+import { OrderingViewRevision } from './ordering-view-revision';
 import {
   CartEntry,
   CategoryEntry,
@@ -59,6 +60,9 @@ import {
 import { ModifierModalComponent } from '../widgets/modifier-modal/modifier-modal.component';
 
 dayjs.extend(customParseFormat);
+
+/** What every ordering screen provides for itself and its widgets. */
+export const MEAL_ORDER_PROVIDERS = [AlertService, OrderingViewRevision];
 
 const DATE = 'YYYY-MM-DD';
 const MAIN_MEAL_IDS = [1, 3, 5] as const;
@@ -131,7 +135,8 @@ function byCategoryId(a: string, b: string): number {
  *   meal being ordered, stop when that gives nothing, add the screen's own fields (`order_source`,
  *   `delivery_date`, `meal_delivery_area_id`, `meal_assembly_location_id`, `ordered_by_staff_name`, …)
  *   and post it with `AoService.sendOrder`, treating a null or missing reply as a failure;
- * - it must list `AlertService` among its component providers (one per screen);
+ * - it lists `MEAL_ORDER_PROVIDERS` among its component providers (its own `AlertService`, and the
+ *   revision count through which the ordering widgets redraw);
  * - before `initData` it sets `autoCompleteChoice` and `enableMenuChoices`, after it `nutrientEnabled`,
  *   `modifierList` (`getModifiers`), `residentMealStatusMap` (`createMealStatusMap`) and `mealTabs`
  *   (`createMealTab`), then selects the first tab; a screen without tabs calls `getTally` itself;
@@ -152,6 +157,7 @@ export abstract class MealOrderBase extends DestroyAwareBase {
   protected readonly toastCtrl = inject(ToastController);
   protected readonly alertService = inject(AlertService);
   protected readonly cdr = inject(ChangeDetectorRef);
+  private readonly viewRevision = inject(OrderingViewRevision, { optional: true });
   private readonly buildSettings = inject(BUILD_SETTINGS);
 
   // Plain inputs, not signals: the screens swap residents in and the engine writes `texture` into them.
@@ -203,8 +209,10 @@ export abstract class MealOrderBase extends DestroyAwareBase {
   /** Posts the order built by `createOrder`; a refusal passes its reason, an override `skipValidation`. */
   abstract sendOrder(refusalReasonId?: number, skipValidation?: boolean): Promise<void> | void;
 
+  /** Redraws the screen and its ordering widgets after the engine changed its records in place. */
   protected markForCheck(): void {
     this.cdr.markForCheck();
+    this.viewRevision?.bump();
   }
 
   // ---- preparation
