@@ -44,7 +44,8 @@ function filterResidents(entries, query, today) {
   const mealId = Number(query.meal_id) || null;
   const startMeal = Number(query.start_meal_id) || null;
   const endMeal = Number(query.end_meal_id) || null;
-  const areaId = query.mda_id !== undefined && query.mda_id !== '' ? Number(query.mda_id) : null;
+  // One area id or several joined with ","; none asks for every area.
+  const areaIds = numberList(query.mda_id);
   const weekday = weekdayOf(today);
   const mealsAsked = mealId
     ? [mealId]
@@ -69,10 +70,12 @@ function filterResidents(entries, query, today) {
       );
     })
     .filter((resident) => {
-      if (areaId === null || !mealId) return true;
-      return resident.resident_days.some(
+      if (!areaIds.length || !mealId) return true;
+      return (resident.resident_days ?? []).some(
         (day) =>
-          day.day === weekday && day.meal_id === mealId && day.meal_delivery_area_id === areaId,
+          day.day === weekday &&
+          day.meal_id === mealId &&
+          areaIds.includes(day.meal_delivery_area_id),
       );
     });
 }
@@ -99,6 +102,25 @@ function orderEntry(state, resident, date, mealId) {
     reason: null,
     previous_preference: null,
     source: order.order_source,
+  };
+}
+
+/** A fixture's fixed status of today's meal: a status, null for none, undefined when it has none. */
+function fixedEntry(entry, date, mealId, today) {
+  const fixed = date === today ? entry.today_meal_status : undefined;
+  if (!fixed || !(String(mealId) in fixed)) return undefined;
+  const status = fixed[String(mealId)];
+  if (!status) return null;
+  return {
+    meal_id: mealId,
+    status,
+    ui_status: UI_STATUS[status],
+    tooltip_note: null,
+    server_note: null,
+    refusal_reason_id: status === 'refused' ? 1 : null,
+    reason: status === 'refused' ? 'Not hungry' : null,
+    previous_preference: null,
+    source: 'tableside',
   };
 }
 
@@ -168,7 +190,7 @@ export function register(router, state) {
       for (const entry of fixtureResidents(state, session.facilityId)) {
         const resident = residentRecord(entry, today);
         // a few residents have no record at all
-        if (resident.id % 9 === 0) continue;
+        if (resident.id % 9 === 0 && !entry.today_meal_status) continue;
         const meal_status = dates.map((status_date) => ({
           status_date,
           meals: [1, 2, 3, 4, 5, 6]
@@ -176,11 +198,12 @@ export function register(router, state) {
               (m) => m >= firstMeal && m <= lastMeal && (m % 2 === 1 || resident.id % 4 === 0),
             )
             .filter((m) => !isAway(resident, status_date, m))
-            .map(
-              (m) =>
-                orderEntry(state, resident, status_date, m) ??
-                statusEntry(resident, status_date, m, today),
-            )
+            .map((m) => {
+              const stored = orderEntry(state, resident, status_date, m);
+              if (stored) return stored;
+              const fixed = fixedEntry(entry, status_date, m, today);
+              return fixed !== undefined ? fixed : statusEntry(resident, status_date, m, today);
+            })
             .filter(Boolean),
         }));
         records.push({ resident_id: resident.id, meal_status });

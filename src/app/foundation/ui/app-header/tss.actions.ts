@@ -1,4 +1,4 @@
-import { Resident } from '../../records/resident';
+import { TableSideResident } from './table-side-resident';
 
 /** A personal menu started (true) or finished (false) loading. */
 export class IsLoadingTally {
@@ -11,5 +11,5 @@ export class IsLoadingTally {
 export class SelectResidentTss {
   static readonly type = '[TSS] Select Resident TSS';
 
-  constructor(readonly resident: Resident) {}
+  constructor(readonly resident: TableSideResident) {}
 }
