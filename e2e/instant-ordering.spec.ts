@@ -1,0 +1,387 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page } from '@playwright/test';
+import { test } from './helpers/worker-stand-in';
+import {
+  Account,
+  DEMO,
+  FACILITY_BASE,
+  expect,
+  failNext,
+  holdNext,
+  requestsTo,
+  resetStandIn,
+  screenshot,
+  signInThroughPage,
+} from './helpers/stand-in';
+
+const NO_PRESET: Account = { username: 'nopreset', password: 'demo123', code: '12' };
+const PHONE = { width: 390, height: 844 };
+
+function today(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+async function openInstantOrdering(page: Page, account: Account = DEMO): Promise<void> {
+  await signInThroughPage(page, account);
+  await page.locator('page-dashboard ion-item', { hasText: 'Instant Ordering' }).click();
+  await expect(page.locator('food-report-setup')).toBeVisible();
+}
+
+async function chooseMeal(page: Page, name: string): Promise<void> {
+  await page.locator('food-report-setup .meal-card', { hasText: name }).click();
+}
+
+async function chooseLocation(page: Page, name: string): Promise<void> {
+  await page.locator('food-report-setup .assembly-select').click();
+  await page.locator('ion-alert .alert-radio-button', { hasText: name }).click();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+async function tickArea(page: Page, name: string): Promise<void> {
+  await page.locator('food-report-setup treeview-selector ion-checkbox', { hasText: name }).click();
+}
+
+async function getReport(page: Page): Promise<void> {
+  await page.locator('food-report-setup create-report-button ion-button').click();
+}
+
+/** Lunch from the Main Kitchen for the areas given, up to the picker. */
+async function loadLunch(page: Page, areas: string[]): Promise<void> {
+  await chooseMeal(page, 'Lunch');
+  await chooseLocation(page, 'Main Kitchen');
+  for (const area of areas) await tickArea(page, area);
+  await getReport(page);
+  await expect(page.locator('bv-residents')).toBeVisible();
+}
+
+const picker = (page: Page) => page.locator('bv-residents');
+const groupTitles = (page: Page) => picker(page).locator('bv-resident-tables .group-title');
+const group = (page: Page, title: string) =>
+  picker(page).locator('bv-resident-tables .table-group', {
+    has: page.locator('.group-title').getByText(title, { exact: true }),
+  });
+const tabs = (page: Page) => page.locator('bv-table-header-tabs .tab-cell');
+
+/** The report framework's shared widgets are checked with their own pages; this checks the page's own parts. */
+async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .exclude('report-header')
+    .exclude('create-report-button')
+    .exclude('report-switch-button')
+    .analyze();
+  const serious = results.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+}
+
+test.beforeEach(async ({ request }) => resetStandIn(request));
+
+test.describe('set-up', () => {
+  test('the tile opens the set-up with the preset options ticked and no meal marked', async ({
+    page,
+  }) => {
+    await openInstantOrdering(page);
+    const setup = page.locator('food-report-setup');
+    await expect(setup).toContainText('Select your meal and meal assembly area.');
+    await expect(setup.locator('.meal-card')).toHaveText(['Breakfast', 'Lunch', 'Dinner']);
+    await expect(setup.locator('.meal-card.meal-selected')).toHaveCount(0);
+    await expect(setup).toContainText('Select Meal Assembly');
+    await expect(setup.locator('ion-checkbox.suppress-dislikes')).toHaveJSProperty('checked', true);
+    await expect(setup.locator('ion-checkbox.include-also-available')).toHaveJSProperty(
+      'checked',
+      false,
+    );
+    await expect(setup.locator('treeview-selector ion-checkbox')).toHaveText([
+      'All',
+      'Main Dining Room',
+      'Garden Bistro',
+      'Wing Area 10',
+      'Wing Area 2',
+      'Terrace Wing',
+    ]);
+    await expect(setup.locator('create-report-button')).toHaveText('Get Report');
+    await expectAccessible(page);
+    await screenshot(page, 'instant-ordering-setup');
+    await page.setViewportSize(PHONE);
+    await expect(setup.locator('.meal-card').first()).toBeVisible();
+    await screenshot(page, 'instant-ordering-setup-phone');
+  });
+
+  test('a user without the preset starts with both options unticked', async ({ page }) => {
+    await openInstantOrdering(page, NO_PRESET);
+    const setup = page.locator('food-report-setup');
+    await expect(setup.locator('ion-checkbox.suppress-dislikes')).toHaveJSProperty(
+      'checked',
+      false,
+    );
+    await expect(setup.locator('ion-checkbox.include-also-available')).toHaveJSProperty(
+      'checked',
+      false,
+    );
+  });
+
+  test('"Get Report" without a location warns; with only a location it loads Breakfast', async ({
+    page,
+    request,
+  }) => {
+    await openInstantOrdering(page);
+    await getReport(page);
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Warning');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Please Complete Setup');
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    expect(await requestsTo(request, `${FACILITY_BASE}residents`)).toHaveLength(0);
+
+    await chooseLocation(page, 'Main Kitchen');
+    await getReport(page);
+    await expect(picker(page)).toBeVisible();
+    const [sent] = await requestsTo(request, `${FACILITY_BASE}residents`);
+    expect(sent.query).toEqual({ select_type: 'tableside_select', meal_id: '1' });
+  });
+});
+
+test.describe('loading the residents', () => {
+  test("lunch for two areas asks for both areas behind the download notice, then today's statuses", async ({
+    page,
+    request,
+  }) => {
+    await openInstantOrdering(page);
+    await holdNext(request, `${FACILITY_BASE}residents`, 800);
+    await chooseMeal(page, 'Lunch');
+    await chooseLocation(page, 'Main Kitchen');
+    await tickArea(page, 'Main Dining Room');
+    await tickArea(page, 'Terrace Wing');
+    await getReport(page);
+    await expect(page.locator('download-data-message-modal')).toContainText('Downloading data');
+    await expect(page.locator('download-data-message-modal')).toHaveCount(0);
+    await expect(picker(page)).toBeVisible();
+
+    const [sent] = await requestsTo(request, `${FACILITY_BASE}residents`);
+    expect(sent.query).toEqual({ select_type: 'tableside_select', meal_id: '3', mda_id: '1,5' });
+    await expect
+      .poll(async () => (await requestsTo(request, `${FACILITY_BASE}residents/meal_status`)).length)
+      .toBe(1);
+    const [statuses] = await requestsTo(request, `${FACILITY_BASE}residents/meal_status`);
+    expect(statuses.query).toEqual({
+      start_date: today(),
+      end_date: today(),
+      start_meal: '3',
+      end_meal: '3',
+    });
+  });
+
+  test('a failed residents request says so and "OK" returns to the set-up as it was', async ({
+    page,
+    request,
+  }) => {
+    await openInstantOrdering(page);
+    await failNext(request, `${FACILITY_BASE}residents`, 503);
+    await loadLunchExpectingFailure(page);
+    await expect(page.locator('ion-alert .alert-title').last()).toHaveText(
+      'Error while making request',
+    );
+    await expect(page.locator('ion-alert .alert-message').last()).toHaveText(
+      'Please retry your request and if this error persists contact support',
+    );
+    // The request layer's own popup stands under it.
+    await page
+      .locator('ion-alert', { hasText: 'Error while making request' })
+      .locator('button', { hasText: 'OK' })
+      .click();
+    await page.locator('ion-alert', { hasText: 'Request Error' }).locator('button').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('food-report-setup')).toBeVisible();
+    await getReport(page);
+    await expect(picker(page)).toBeVisible();
+    const sent = await requestsTo(request, `${FACILITY_BASE}residents`);
+    expect(sent.map((r) => r.query)).toEqual([
+      { select_type: 'tableside_select', meal_id: '3', mda_id: '1' },
+      { select_type: 'tableside_select', meal_id: '3', mda_id: '1' },
+    ]);
+  });
+});
+
+async function loadLunchExpectingFailure(page: Page): Promise<void> {
+  await chooseMeal(page, 'Lunch');
+  await chooseLocation(page, 'Main Kitchen');
+  await tickArea(page, 'Main Dining Room');
+  await getReport(page);
+  await expect(
+    page.locator('ion-alert .alert-title', { hasText: 'Error while making request' }),
+  ).toBeVisible();
+}
+
+test.describe('TABLE view', () => {
+  test('groups follow the table sort, collapsed, with the duplicate oak tables told apart', async ({
+    page,
+  }) => {
+    await openInstantOrdering(page);
+    await loadLunch(page, ['Main Dining Room', 'Garden Bistro', 'Terrace Wing']);
+    await expect(groupTitles(page)).toHaveText([
+      'Table 2',
+      'Window 1',
+      'Oak Table , Terrace Wing',
+      'Terrace 2',
+      'Table 3',
+      'Window 2',
+      'Table 10',
+      'Oak Table , Garden Bistro',
+      'Oak Table , Main Dining Room',
+    ]);
+    await expect(picker(page).locator('bv-resident-tables .resident-row')).toHaveCount(0);
+
+    const oak = group(page, 'Oak Table , Main Dining Room');
+    await oak.locator('.group-toggle').click();
+    await expect(oak.locator('.resident-name')).toHaveText(['Ann Lee', 'Oscar Oakley']);
+    await expect(oak.locator('.resident-row').nth(0)).toContainText('Order Complete');
+    await expect(oak.locator('.resident-row').nth(1)).toContainText('No Order');
+    await expect(oak.locator('.resident-row').nth(0)).toContainText('Live Location: Garden Wing');
+    await expect(oak.locator('.resident-row').nth(0)).toContainText('Room: 147');
+
+    const terrace = group(page, 'Terrace 2');
+    await terrace.locator('.group-toggle').click();
+    await expect(terrace.locator('.resident-row')).toContainText(['Refused Order']);
+    const bistro = group(page, 'Oak Table , Garden Bistro');
+    await bistro.locator('.group-toggle').click();
+    await expect(bistro.locator('.resident-row')).toContainText(['Order Complete']);
+    const terraceOak = group(page, 'Oak Table , Terrace Wing');
+    await terraceOak.locator('.group-toggle').click();
+    await expect(terraceOak.locator('.resident-row')).toContainText(['Order Complete']);
+
+    await expectAccessible(page);
+    await screenshot(page, 'instant-ordering-tables');
+    await page.setViewportSize(PHONE);
+    await expect(oak.locator('.resident-row').first()).toBeVisible();
+    await screenshot(page, 'instant-ordering-tables-phone');
+  });
+
+  test('rows shimmer while the statuses are held back', async ({ page, request }) => {
+    await openInstantOrdering(page);
+    await holdNext(request, `${FACILITY_BASE}residents/meal_status`, 2500);
+    await loadLunch(page, ['Main Dining Room']);
+    const oak = group(page, 'Oak Table');
+    await oak.locator('.group-toggle').click();
+    await expect(oak.locator('.status-shimmer')).toHaveCount(2);
+    await expect(oak.locator('.row-status')).toHaveCount(0);
+    await expect(oak.locator('.row-status')).toHaveText(['Order Complete', 'No Order']);
+    await expect(oak.locator('.status-shimmer')).toHaveCount(0);
+  });
+
+  test('a load where nobody has a table today offers "RESIDENTS" alone', async ({ page }) => {
+    await openInstantOrdering(page);
+    await loadLunch(page, ['Wing Area 10']);
+    await expect(picker(page).locator('report-switch-button .switch-cell')).toHaveText([
+      'RESIDENTS',
+    ]);
+    await expect(picker(page).locator('bv-resident-tables')).toHaveCount(0);
+    await expect(picker(page).locator('bv-resident-list .resident-row').first()).toBeVisible();
+    await expect(picker(page).locator('bv-resident-list .resident-table')).toHaveCount(0);
+  });
+});
+
+test.describe('picking', () => {
+  test('"VIEW TABLE" makes a tab of each resident, opens the first not ordered and closes the picker', async ({
+    page,
+  }) => {
+    await openInstantOrdering(page);
+    await loadLunch(page, ['Main Dining Room']);
+    await group(page, 'Oak Table').locator('.view-table').click();
+    await expect(tabs(page).locator('.tab-label')).toHaveText(['Ann L.', 'Oscar O.']);
+    await expect(tabs(page).nth(0)).toContainText('ORDERED');
+    await expect(tabs(page).nth(1)).toContainText('NO ORDER');
+    await expect(tabs(page).nth(1)).toHaveClass(/selected/);
+    await expect(picker(page)).toBeHidden();
+    await expect(page.locator('bv-table-slot .slot-resident')).toHaveText('Oscar Oakley');
+    await expect(page.locator('bv-table-slot')).toContainText(
+      'Ordering at the table is not part of this build yet.',
+    );
+    await expectAccessible(page);
+    await screenshot(page, 'instant-ordering-tabs');
+
+    const toggle = page.locator('app-header .tss-toggle');
+    await expect(toggle).toHaveText('Table & Residents');
+    await toggle.click();
+    await expect(picker(page)).toBeVisible();
+    await expect(toggle).toContainText('CLOSE');
+    await toggle.click();
+    await expect(picker(page)).toBeHidden();
+
+    // Closing the selected tab selects the one before it; closing the last shows "Empty".
+    await tabs(page).nth(1).locator('.tab-close').click();
+    await expect(tabs(page).locator('.tab-label')).toHaveText(['Ann L.']);
+    await expect(tabs(page).nth(0)).toHaveClass(/selected/);
+    await tabs(page).nth(0).locator('.tab-close').click();
+    await expect(tabs(page)).toHaveText(['Empty']);
+    await expect(page.locator('bv-table-slot .overview-title')).toHaveText('No Resident Selected');
+    await page.setViewportSize(PHONE);
+    await screenshot(page, 'instant-ordering-tabs-phone');
+  });
+
+  test('ticks in reverse order give tabs in list order; "Order Multiple (0)" does nothing', async ({
+    page,
+  }) => {
+    await openInstantOrdering(page);
+    await loadLunch(page, ['Main Dining Room']);
+    await picker(page)
+      .locator('report-switch-button .switch-cell', { hasText: 'RESIDENTS' })
+      .click();
+    const list = picker(page).locator('bv-resident-list');
+    await list.locator('.multi-select').click();
+    await expect(list.locator('.select-all')).toHaveText('Order Multiple (0)');
+    await list.locator('.select-all').click();
+    await expect(picker(page)).toBeVisible();
+    await expect(list.locator('.multi-select')).toHaveText('Cancel MultiSelect');
+
+    const row = (name: string) => list.locator('.resident-row', { hasText: name });
+    await row('Oscar Oakley').locator('ion-checkbox').click();
+    await row('Agnes Abbott').locator('ion-checkbox').click();
+    await expect(list.locator('.select-all')).toHaveText('Order Multiple (2)');
+    await list.locator('.select-all').click();
+    await expect(tabs(page).locator('.tab-label')).toHaveText(['Agnes A.', 'Oscar O.']);
+    await expect(picker(page)).toBeHidden();
+  });
+
+  test('the search narrows the list by name, table and room', async ({ page }) => {
+    await openInstantOrdering(page);
+    await loadLunch(page, ['Main Dining Room']);
+    await picker(page)
+      .locator('report-switch-button .switch-cell', { hasText: 'RESIDENTS' })
+      .click();
+    const list = picker(page).locator('bv-resident-list');
+    await list.locator('search-bar input').fill('oak');
+    await expect(list.locator('.resident-name')).toHaveText(['Ann Lee', 'Oscar Oakley']);
+    await list.locator('.resident-row', { hasText: 'Ann Lee' }).locator('.order-button').click();
+    await expect(tabs(page).locator('.tab-label')).toHaveText(['Ann L.']);
+    await expect(picker(page)).toBeHidden();
+  });
+});
+
+test.describe('leaving', () => {
+  test('header back asks first: "NO" keeps the tabs, "YES" gives an empty set-up', async ({
+    page,
+  }) => {
+    await openInstantOrdering(page);
+    await loadLunch(page, ['Main Dining Room']);
+    await group(page, 'Oak Table').locator('.view-table').click();
+    await expect(tabs(page)).toHaveCount(2);
+
+    await page.locator('app-header .back-button').click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Exit Instant Ordering');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(
+      'Are you sure you want to exit instant ordering? If not, click cancel.',
+    );
+    await page.locator('ion-alert button', { hasText: 'NO' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(tabs(page)).toHaveCount(2);
+
+    await page.locator('app-header .back-button').click();
+    await page.locator('ion-alert button', { hasText: 'YES' }).click();
+    await expect(page.locator('food-report-setup')).toBeVisible();
+    await expect(page.locator('food-report-setup .meal-card.meal-selected')).toHaveCount(0);
+    await getReport(page);
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Please Complete Setup');
+  });
+});
