@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Resident } from '../../foundation/records/resident';
+import { ORDERING_WIDGETS } from '../widgets';
 import { AlertService } from './alert.service';
-import { MealOrderBase } from './meal-order.base';
+import { MEAL_ORDER_PROVIDERS, MealOrderBase } from './meal-order.base';
 import { MinimumCategoryOrderModalComponent } from './modals/minimum-category-order-modal.component';
 import { FoodNutritionals, MealTab, MenuFood, MenuPlate, OrderingSetup } from './ordering-records';
 import {
@@ -20,9 +21,36 @@ import {
 /** A screen as the ordering pages build theirs: it extends the engine and posts in its own `sendOrder`. */
 @Component({
   selector: 'test-order-screen',
-  providers: [AlertService],
+  imports: [ORDERING_WIDGETS],
+  providers: [MEAL_ORDER_PROVIDERS],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <pos-patient-detail
+      [resident]="selectedResident"
+      [mealName]="selectedMealTab.name ?? ''"
+      [mealId]="selectedMealTab.mealId"
+      [mda]="mda"
+    />
+    <order-meal-resident-meal-info
+      source="AO"
+      [foodCategoryMap]="foodCategoryMap"
+      [fullCategories]="fullCategories"
+      [categoryMap]="categoryMap"
+      [mealId]="selectedMealTab.mealId"
+      [nutritionInfoMap]="nutritionInfoMap"
+      [isLoading]="tallyLoading"
+      (onAddToOrder)="addToOrder($event, selectedMealTab.mealId)"
+      (onRemoveOutOrder)="removeItem($event)"
+      (allCategoryItemAdd)="addAllCategoryItemToOrder($event, selectedMealTab.mealId)"
+      (onOrderNutritionValueChange)="onOrderNutritionValueChange($event)"
+    />
+    <order-item-list
+      [mealName]="selectedMealTab.name ?? ''"
+      [itemList]="selectedItemList"
+      [selectedItem]="selectedItem"
+      (itemRemove)="removeItem($event)"
+      (itemSelect)="selectItem($event)"
+    />
     <div class="tabs">
       @for (tab of mealTabs; track tab.id) {
         <button class="tab" (click)="selectMealTab(tab)">{{ tab.id }}</button>
@@ -864,6 +892,59 @@ describe('MealOrderBase', () => {
       await answer(kit.http, 'reports/select_menu_tally', menuReply([]));
       await answer(kit.http, 'residents/1004/orders', { individual_order: null });
       await second;
+    });
+  });
+
+  describe('with its widgets', () => {
+    const element = () => fixture.nativeElement as HTMLElement;
+    const cartLines = () =>
+      [...element().querySelectorAll('order-item-list .cart-food__line')].map((e) =>
+        e.textContent?.trim(),
+      );
+
+    it('puts what the panel adds in the cart list, with the totals in the bar and the texture in the header', async () => {
+      open(range('2024-05-20', 3, '2024-05-20', 3));
+      await selectAndLoad(
+        '2024-05-20-3',
+        [
+          wireFood(301, { display_name: 'Chicken Pot Pie' }),
+          wireFood(321, { category_id: 12, amount: '2', unit: '8 oz', display_name: 'Milk' }),
+        ],
+        { nutritionals: [{ food_id: 301, food_portion_size: 1, calories: 47, sodium: 133 }] },
+      );
+      expect(element().querySelector('.patient__texture .patient__value')?.textContent).toBe(
+        'Regular/Pureed',
+      );
+      expect(element().querySelector('.patient__area .patient__value')?.textContent).toBe(
+        'Main Dining Room',
+      );
+      const add = [...element().querySelectorAll('.menu-row__add')] as HTMLElement[];
+      add[0].click();
+      add[1].click();
+      fixture.detectChanges();
+      expect(cartLines()).toEqual(['1each Chicken Pot Pie', '2 x 8 oz Milk']);
+      const bar = [...element().querySelectorAll('.nutrient-bar__value')].map((e) =>
+        e.textContent?.trim(),
+      );
+      expect(bar).toEqual(['50 cal', '0', '0 mg', '135 mg']);
+      (element().querySelector('[aria-label="Larger portion"]') as HTMLElement).click();
+      fixture.detectChanges();
+      expect(cartLines()[0]).toBe('1.5each Chicken Pot Pie');
+      expect(element().querySelector('.nutrient-bar__value')?.textContent?.trim()).toBe('80 cal');
+    });
+
+    it('shows an earlier order that arrives after the menu in the cart list and as ordered in the panel', async () => {
+      open(range('2024-05-20', 3, '2024-05-20', 3));
+      await selectAndLoad('2024-05-20-3', [wireFood(301)], {
+        order: {
+          id: 1,
+          order_source: 'advanced_ordering',
+          status: 'scheduled',
+          order_items: [{ type: 'OrderItems::Food', food_id: 301, quantity: '1.5 each' }],
+        },
+      });
+      expect(cartLines()).toEqual(['1.5each Food 301']);
+      expect(element().querySelector('.menu-row__name--ordered')).not.toBeNull();
     });
   });
 
