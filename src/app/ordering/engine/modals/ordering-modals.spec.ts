@@ -21,7 +21,7 @@ describe('ordering modals', () => {
     fixture.componentRef.setInput('cates', 'Soup, Choice of Sides');
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
-    expect(root.querySelector('p')?.textContent).toBe(
+    expect(root.querySelector('p')?.textContent?.replace(/\s+/g, ' ')).toBe(
       ' The suggested minimum amount of items ordered in Soup, Choice of Sides has not been met. Would you like to go back to order, or override and continue with order? ',
     );
     expect(root.querySelector('b')?.textContent).toBe('Soup, Choice of Sides');
