@@ -948,6 +948,85 @@ describe('MealOrderBase', () => {
     });
   });
 
+  describe('modals and modifiers', () => {
+    beforeEach(() => open(range('2024-05-20', 3, '2024-05-20', 3)));
+
+    it('keeps the grid without its products', async () => {
+      const modifiers = screen.getModifiers(3);
+      await answer(kit.http, 'macro_grids/3', {
+        macro_grids: [
+          {
+            macro_grid_items: [
+              { label: 'No Salt', item_type: 'modifier', meal_id: 3 },
+              { label: 'Side Salad', item_type: 'Pos::Product', meal_id: 3 },
+              { label: 'Sauces', item_type: 'sub_page', meal_id: 3, children: [] },
+            ],
+          },
+        ],
+      });
+      expect((await modifiers).map((m) => m.label)).toEqual(['No Salt', 'Sauces']);
+    });
+
+    it.each([
+      ['no grid', {}],
+      ['a server error', null],
+    ])('gives an empty grid for %s', async (_name, body) => {
+      const modifiers = screen.getModifiers(3);
+      await answer(
+        kit.http,
+        'macro_grids/3',
+        body ?? {},
+        body ? undefined : { status: 500, statusText: 'x' },
+      );
+      expect(await modifiers).toEqual([]);
+    });
+
+    it('says "There is no modifier for this item." when the meal has none, and its OK clears the selection', () => {
+      const food = { id: 1 } as MenuFood;
+      screen.selectItem(food);
+      expect(screen.selectedItem).toBe(food);
+      const [header, message, , onOk] = kit.popupAlert.mock.calls[0];
+      expect([header, message]).toEqual([
+        'Advance Ordering',
+        'There is no modifier for this item.',
+      ]);
+      onOk();
+      expect(screen.selectedItem).toEqual({});
+    });
+
+    it('opens the modifier modal on the food, recomputes what it publishes and clears the selection on close', async () => {
+      screen.mealModifierList = [{ label: 'No Salt', item_type: 'modifier', meal_id: 3 }];
+      screen.nutritionMap = { 1: { food_id: 1, food_portion_size: 1, calories: 47 } };
+      const food = { id: 1, amount: 1 } as MenuFood;
+      screen.selectItem(food);
+      await settle();
+      const [component, props, options] = kit.showModal.mock.calls[0];
+      expect(component.name).toContain('ModifierModalComponent');
+      expect(props).toMatchObject({ modifiers: screen.mealModifierList, food });
+      expect(options).toEqual({ cssClass: 'ao-modifier-modal' });
+      food.amount = 2;
+      props.subject.next(food);
+      expect(food.calculatedNutrition?.calories).toBe(100);
+      kit.closeModal();
+      expect(screen.selectedItem).toEqual({});
+    });
+
+    it.each([
+      ['a saved text replaces the note', 'Warm plate', 'Warm plate'],
+      ['closing without saving keeps it', undefined, 'Earlier note'],
+    ])('server note: %s', async (_name, result, note) => {
+      screen.serverNote = 'Earlier note';
+      await screen.showServerNoteModal();
+      expect(kit.showModal.mock.calls[0][1]).toEqual({
+        notes: 'Earlier note',
+        is_advance_ordering: true,
+      });
+      expect(kit.showModal.mock.calls[0][2]).toEqual({ cssClass: 'ao-server-note-modal' });
+      kit.closeModal(result);
+      expect(screen.serverNote).toBe(note);
+    });
+  });
+
   it('asks for the refusal reason and sends only with one chosen', async () => {
     open(range('2024-05-20', 3, '2024-05-20', 3));
     screen.selectedMealTab = screen.mealTabs[0];
