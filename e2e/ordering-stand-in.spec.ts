@@ -203,3 +203,18 @@ test('a server fault on "orders" reaches the caller as the status the hook gives
   });
   expect(reply.status()).toBe(503);
 });
+
+test('the second user signs in without an ordering configuration or nutrient templates', async ({
+  request,
+}) => {
+  const body = new URLSearchParams({
+    'user[username]': 'plain',
+    'user[password]': DEMO.password,
+    code: DEMO.code,
+  }).toString();
+  const user = await (await request.post('/api/v8/auth', { data: body, headers: FORM })).json();
+  expect(user.success).toBe(true);
+  expect(user).not.toHaveProperty('ordering_configuration');
+  expect(user).not.toHaveProperty('nutrient_templates');
+  expect(user.categories.map((c: { name: string }) => c.name)).toContain('Choice of Sides');
+});
