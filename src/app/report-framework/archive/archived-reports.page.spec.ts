@@ -21,6 +21,7 @@ import { ReportProvider } from '../report/report.provider';
 import { ArchivedReport, ArchivedReportEntry } from '../report-page/archived-report';
 import { ArchivedReportService } from '../report-page/archived-report.service';
 import { ArchivedReportsPage } from './archived-reports.page';
+import { deferred } from '../../../testing';
 
 @Component({
   selector: 'app-header',
@@ -48,12 +49,6 @@ interface Options {
   rights?: { snack_report?: boolean; recipes_at_scale?: boolean };
   list?: (params: { start_date?: string }) => Promise<unknown>;
   stored?: ArchivedReport | null;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
 }
 
 async function render(options: Options = {}) {

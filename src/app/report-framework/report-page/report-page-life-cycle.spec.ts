@@ -23,6 +23,7 @@ import { ReportHeaderComponent } from '../report-header/report-header.component'
 import { ReportListBase } from './report-list-base';
 import { ReportPageBase } from './report-page-base';
 import { ReportSetupBase } from './report-setup-base';
+import { deferred } from '../../../testing';
 
 interface Rows {
   rows: string[];
@@ -143,28 +144,7 @@ const rows = (count: number): Rows => ({
   rows: Array.from({ length: count }, (_, i) => `Resident ${i + 1}`),
 });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 beforeEach(() => {
-  // jsdom has no media queries; the toolkit's overlays read one as they appear.
-  vi.stubGlobal('matchMedia', (media: string) => ({
-    matches: false,
-    media,
-    onchange: null,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-    addListener: () => undefined,
-    removeListener: () => undefined,
-    dispatchEvent: () => false,
-  }));
   TestBed.configureTestingModule({
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
@@ -182,7 +162,6 @@ beforeEach(() => {
 afterEach(() => {
   acceptEmpty = false;
   vi.useRealTimers();
-  vi.unstubAllGlobals();
   document.querySelectorAll('ion-modal, ion-alert, ion-loading').forEach((el) => el.remove());
 });
 
