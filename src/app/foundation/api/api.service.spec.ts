@@ -10,9 +10,9 @@ import {
 } from '../config/build-settings';
 import { ModalService } from '../dialogs/modal.service';
 import { SessionLogService } from '../logging/session-log.service';
-import { AuthUser } from '../records/auth-user';
 import { GbService } from '../session/gb.service';
 import { ApiFailure, ApiService } from './api.service';
+import { GbFake, aUser, fakeGb } from '../../../testing';
 
 const BASE = 'https://ostrel.pos.test/api/v8/';
 const FACILITY = `${BASE}facilities/12/`;
@@ -20,13 +20,7 @@ const FACILITY = `${BASE}facilities/12/`;
 describe('ApiService', () => {
   let api: ApiService;
   let http: HttpTestingController;
-  let gb: {
-    currentUser: Partial<AuthUser>;
-    host: string | null;
-    orgHost: string | null;
-    showResponseErrorPopup: boolean;
-    popupAlert: ReturnType<typeof vi.fn>;
-  };
+  let gb: GbFake;
   let modals: {
     showLoadingModal: ReturnType<typeof vi.fn>;
     closeLoadingModal: ReturnType<typeof vi.fn>;
@@ -34,13 +28,7 @@ describe('ApiService', () => {
   let log: { error: ReturnType<typeof vi.fn>; log: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
-    gb = {
-      currentUser: {},
-      host: null,
-      orgHost: null,
-      showResponseErrorPopup: true,
-      popupAlert: vi.fn().mockResolvedValue(undefined),
-    };
+    gb = fakeGb();
     modals = { showLoadingModal: vi.fn().mockResolvedValue({}), closeLoadingModal: vi.fn() };
     log = { error: vi.fn(), log: vi.fn() };
     TestBed.configureTestingModule({
@@ -61,9 +49,7 @@ describe('ApiService', () => {
   afterEach(() => http.verify());
 
   function signIn(token = 'raw-token') {
-    gb.currentUser = { token, facilities: { id: 12, facility_id: 7, name: 'Maple' } };
-    gb.host = FACILITY;
-    gb.orgHost = BASE;
+    gb.setCurrentLogin(aUser({ token }), BASE);
   }
 
   it('posts a sign-in as a bracketed form with no Authorization before sign-in', async () => {

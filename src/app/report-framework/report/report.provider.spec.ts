@@ -5,6 +5,7 @@ import { GbService } from '../../foundation/session/gb.service';
 import { TallyRow } from './personal-menu';
 import { ReportProvider } from './report.provider';
 import { ReportService } from './report.service';
+import { aUser, fakeGb } from '../../../testing';
 
 const categories: MenuCategory[] = [
   {
@@ -125,7 +126,7 @@ describe('ReportProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ReportService, useValue: reportService },
-        { provide: GbService, useValue: { categories } },
+        { provide: GbService, useValue: fakeGb({ signedIn: aUser({ categories }) }) },
         { provide: SessionLogService, useValue: { log: vi.fn(), error: vi.fn() } },
       ],
     });
