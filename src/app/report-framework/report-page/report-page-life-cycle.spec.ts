@@ -1,3 +1,4 @@
+import { REPORT_CLEAR_HOOK } from '../report-header/report-clear-hook';
 import { ChangeDetectionStrategy, Component, provideZoneChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ReactiveFormsModule, Validators } from '@angular/forms';
@@ -32,6 +33,8 @@ interface Rows {
 /** What the list's fetch does in the current test, and whether it takes an empty list. */
 let fetchReport: () => Promise<Rows | null | undefined>;
 let acceptEmpty = false;
+/** What the production reports hook into a report's clear. */
+let clearHook: { clearReportTemperatureStaffName: ReturnType<typeof vi.fn> };
 
 @Component({
   selector: 'test-report-setup',
@@ -145,6 +148,7 @@ const rows = (count: number): Rows => ({
 });
 
 beforeEach(() => {
+  clearHook = { clearReportTemperatureStaffName: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
@@ -155,6 +159,7 @@ beforeEach(() => {
       ]),
       { provide: BUILD_SETTINGS, useValue: STAGING_BUILD_SETTINGS },
       { provide: DEPLOYMENT_SETTINGS, useValue: EMPTY_DEPLOYMENT_SETTINGS },
+      { provide: REPORT_CLEAR_HOOK, useValue: clearHook },
     ],
   });
 });
@@ -417,7 +422,6 @@ describe('a report page built on the report bases', () => {
       );
       gb.setCache('allergySetup', { meal_id: 3 });
       gb.setCache('allergyReport', rows(3));
-      sessionStorage.setItem('ReportTemperature-staff_name-ann', 'Ann Lee');
       const view = await openReport();
       await vi.waitFor(() => expect(view.shownRows()).toBe(3));
       expect(view.backLabel()).toBe(' Back to main menu ');
@@ -433,9 +437,7 @@ describe('a report page built on the report bases', () => {
 
       expect(gb.cache('allergySetup')).toEqual(kept ? { meal_id: 3 } : null);
       expect(gb.cache('allergyReport')).toEqual(kept ? rows(3) : null);
-      expect(sessionStorage.getItem('ReportTemperature-staff_name-ann')).toBe(
-        kept ? 'Ann Lee' : '',
-      );
+      expect(clearHook.clearReportTemperatureStaffName).toHaveBeenCalledTimes(kept ? 0 : 1);
       const titleCleared = view.published.some(
         (e) => e.key === 'AppHeaderTitleUpdated' && e.data === '',
       );
