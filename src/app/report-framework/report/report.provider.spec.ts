@@ -288,10 +288,8 @@ describe('ReportProvider', () => {
           },
         },
       });
-      const report = await provider.getFoodReportService<{
-        PeopleSelectMenuTally: { People: { Tally_Food_Details: unknown[] }[] };
-      }>({});
-      expect(report?.PeopleSelectMenuTally.People[0].Tally_Food_Details).toEqual([
+      const people = (await provider.getFoodReportService({}))?.PeopleSelectMenuTally?.People;
+      expect(people?.[0].Tally_Food_Details).toEqual([
         expect.objectContaining({
           ID: 301,
           Cat_ID: 10,
@@ -300,7 +298,7 @@ describe('ReportProvider', () => {
           Cat_Name: 'Entree',
         }),
       ]);
-      expect(report?.PeopleSelectMenuTally.People[1].Tally_Food_Details).toEqual([]);
+      expect(people?.[1].Tally_Food_Details).toEqual([]);
     });
   });
 });
