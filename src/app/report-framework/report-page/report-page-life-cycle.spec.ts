@@ -24,7 +24,7 @@ import { ReportHeaderComponent } from '../report-header/report-header.component'
 import { ReportListBase } from './report-list-base';
 import { ReportPageBase } from './report-page-base';
 import { ReportSetupBase } from './report-setup-base';
-import { deferred } from '../../../testing';
+import { aUser, deferred } from '../../../testing';
 
 interface Rows {
   rows: string[];
@@ -416,10 +416,7 @@ describe('a report page built on the report bases', () => {
     async (answer, url, kept) => {
       fetchReport = async () => rows(3);
       const gb = TestBed.inject(GbService);
-      gb.setCurrentLogin(
-        { token: 't', id: 1, username: 'ann', facilities: { id: 12, facility_id: 7 } } as never,
-        'https://pos.test/api/v8/',
-      );
+      gb.setCurrentLogin(aUser({ token: 't', username: 'ann' }), 'https://pos.test/api/v8/');
       gb.setCache('allergySetup', { meal_id: 3 });
       gb.setCache('allergyReport', rows(3));
       const view = await openReport();
