@@ -5,7 +5,7 @@ import signIns from '../../stand-in/fixtures/users.json';
 /** The API base the stand-in's users sign in to in unit tests. */
 export const TEST_API_BASE = 'https://ostrel.pos.test/api/v8/';
 
-const demo = signIns.users[0];
+const demo = signIns.users.find((user) => user.username === 'demo')!;
 
 /** The rights of the stand-in's "all" profile, with the given ones over them. */
 export function aProfile(rights: Partial<UserProfile> = {}): UserProfile {
