@@ -259,6 +259,57 @@ describe('MealOrderBase', () => {
     });
   });
 
+  describe('checks of a tab', () => {
+    it.each([
+      [
+        'a meal not set up for ordering ahead',
+        testResident({ resident_meals: [{ meal_id: 3, select_type_id: 'tableside_select' }] }),
+        'This person is not assigned to AO for this meal and day',
+      ],
+      [
+        'a meal off premise',
+        testResident({ off_premise_start_date: '2024-05-19', off_premise_end_date: '2024-05-21' }),
+        'This person is off-premise for this meal and day',
+      ],
+    ])(
+      '%s stops the tab with its message, before timings and menu',
+      async (_name, resident, message) => {
+        open(range('2024-05-20', 3, '2024-05-20', 3), resident);
+        await screen.selectMealTab(screen.mealTabs[0]);
+        expect(kit.popupAlert).toHaveBeenCalledWith('Advanced Ordering', message);
+        expect(screen.canSendOrder).toBe(false);
+        // verify() in afterEach: no timings, menu or order request went out
+      },
+    );
+
+    it('a day without a delivery area says there are no timings but still shows the menu', async () => {
+      const resident = testResident({
+        resident_days: [{ day: 0, meal_id: 3, meal_delivery_area_id: null }],
+      });
+      open(range('2024-05-20', 3, '2024-05-20', 3), resident);
+      const selected = screen.selectMealTab(screen.mealTabs[0]);
+      await answer(kit.http, 'reports/select_menu_tally', menuReply([wireFood(301)]));
+      await answer(kit.http, 'nutritionals', { nutritionals: [] });
+      await answer(kit.http, 'foods/photos', { photos: [] });
+      await answer(kit.http, 'residents/1004/orders', { individual_order: null });
+      await selected;
+      expect(kit.popupAlert).toHaveBeenCalledWith(
+        'Advanced Ordering',
+        'No timings configured for the current setup. Please review your configuration or contact support.',
+      );
+      expect(screen.fullCategories).toEqual(['10']);
+      expect(screen.createOrder(1, 3)?.delivery_type).toBe('to_table');
+    });
+
+    it('selecting the tab already selected does nothing', async () => {
+      open(range('2024-05-20', 3, '2024-05-20', 3));
+      await selectAndLoad('2024-05-20-3', [wireFood(301)]);
+      await screen.selectMealTab(screen.mealTabs[0]);
+      // verify() in afterEach: nothing asked again
+      expect(screen.fullCategories).toEqual(['10']);
+    });
+  });
+
   describe('delivery timings', () => {
     const timing = (id: number, start_hour: number, start_min: number, extra = {}) => ({
       id,
