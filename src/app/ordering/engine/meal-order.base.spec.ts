@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Resident } from '../../foundation/records/resident';
+import { ORDERING_WIDGETS } from '../widgets';
 import { AlertService } from './alert.service';
-import { MealOrderBase } from './meal-order.base';
+import { MEAL_ORDER_PROVIDERS, MealOrderBase } from './meal-order.base';
 import { MinimumCategoryOrderModalComponent } from './modals/minimum-category-order-modal.component';
 import { FoodNutritionals, MealTab, MenuFood, MenuPlate, OrderingSetup } from './ordering-records';
 import {
@@ -20,9 +21,36 @@ import {
 /** A screen as the ordering pages build theirs: it extends the engine and posts in its own `sendOrder`. */
 @Component({
   selector: 'test-order-screen',
-  providers: [AlertService],
+  imports: [ORDERING_WIDGETS],
+  providers: [MEAL_ORDER_PROVIDERS],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <pos-patient-detail
+      [resident]="selectedResident"
+      [mealName]="selectedMealTab.name ?? ''"
+      [mealId]="selectedMealTab.mealId"
+      [mda]="mda"
+    />
+    <order-meal-resident-meal-info
+      source="AO"
+      [foodCategoryMap]="foodCategoryMap"
+      [fullCategories]="fullCategories"
+      [categoryMap]="categoryMap"
+      [mealId]="selectedMealTab.mealId"
+      [nutritionInfoMap]="nutritionInfoMap"
+      [isLoading]="tallyLoading"
+      (onAddToOrder)="addToOrder($event, selectedMealTab.mealId)"
+      (onRemoveOutOrder)="removeItem($event)"
+      (allCategoryItemAdd)="addAllCategoryItemToOrder($event, selectedMealTab.mealId)"
+      (onOrderNutritionValueChange)="onOrderNutritionValueChange($event)"
+    />
+    <order-item-list
+      [mealName]="selectedMealTab.name ?? ''"
+      [itemList]="selectedItemList"
+      [selectedItem]="selectedItem"
+      (itemRemove)="removeItem($event)"
+      (itemSelect)="selectItem($event)"
+    />
     <div class="tabs">
       @for (tab of mealTabs; track tab.id) {
         <button class="tab" (click)="selectMealTab(tab)">{{ tab.id }}</button>
@@ -228,6 +256,57 @@ describe('MealOrderBase', () => {
       ).toBe(true);
       expect(screen.isMealTabProcessing).toBe(false);
       answerPrefetches();
+    });
+  });
+
+  describe('checks of a tab', () => {
+    it.each([
+      [
+        'a meal not set up for ordering ahead',
+        testResident({ resident_meals: [{ meal_id: 3, select_type_id: 'tableside_select' }] }),
+        'This person is not assigned to AO for this meal and day',
+      ],
+      [
+        'a meal off premise',
+        testResident({ off_premise_start_date: '2024-05-19', off_premise_end_date: '2024-05-21' }),
+        'This person is off-premise for this meal and day',
+      ],
+    ])(
+      '%s stops the tab with its message, before timings and menu',
+      async (_name, resident, message) => {
+        open(range('2024-05-20', 3, '2024-05-20', 3), resident);
+        await screen.selectMealTab(screen.mealTabs[0]);
+        expect(kit.popupAlert).toHaveBeenCalledWith('Advanced Ordering', message);
+        expect(screen.canSendOrder).toBe(false);
+        // verify() in afterEach: no timings, menu or order request went out
+      },
+    );
+
+    it('a day without a delivery area says there are no timings but still shows the menu', async () => {
+      const resident = testResident({
+        resident_days: [{ day: 0, meal_id: 3, meal_delivery_area_id: null }],
+      });
+      open(range('2024-05-20', 3, '2024-05-20', 3), resident);
+      const selected = screen.selectMealTab(screen.mealTabs[0]);
+      await answer(kit.http, 'reports/select_menu_tally', menuReply([wireFood(301)]));
+      await answer(kit.http, 'nutritionals', { nutritionals: [] });
+      await answer(kit.http, 'foods/photos', { photos: [] });
+      await answer(kit.http, 'residents/1004/orders', { individual_order: null });
+      await selected;
+      expect(kit.popupAlert).toHaveBeenCalledWith(
+        'Advanced Ordering',
+        'No timings configured for the current setup. Please review your configuration or contact support.',
+      );
+      expect(screen.fullCategories).toEqual(['10']);
+      expect(screen.createOrder(1, 3)?.delivery_type).toBe('to_table');
+    });
+
+    it('selecting the tab already selected does nothing', async () => {
+      open(range('2024-05-20', 3, '2024-05-20', 3));
+      await selectAndLoad('2024-05-20-3', [wireFood(301)]);
+      await screen.selectMealTab(screen.mealTabs[0]);
+      // verify() in afterEach: nothing asked again
+      expect(screen.fullCategories).toEqual(['10']);
     });
   });
 
@@ -864,6 +943,138 @@ describe('MealOrderBase', () => {
       await answer(kit.http, 'reports/select_menu_tally', menuReply([]));
       await answer(kit.http, 'residents/1004/orders', { individual_order: null });
       await second;
+    });
+  });
+
+  describe('with its widgets', () => {
+    const element = () => fixture.nativeElement as HTMLElement;
+    const cartLines = () =>
+      [...element().querySelectorAll('order-item-list .cart-food__line')].map((e) =>
+        e.textContent?.trim(),
+      );
+
+    it('puts what the panel adds in the cart list, with the totals in the bar and the texture in the header', async () => {
+      open(range('2024-05-20', 3, '2024-05-20', 3));
+      await selectAndLoad(
+        '2024-05-20-3',
+        [
+          wireFood(301, { display_name: 'Chicken Pot Pie' }),
+          wireFood(321, { category_id: 12, amount: '2', unit: '8 oz', display_name: 'Milk' }),
+        ],
+        { nutritionals: [{ food_id: 301, food_portion_size: 1, calories: 47, sodium: 133 }] },
+      );
+      expect(element().querySelector('.patient__texture .patient__value')?.textContent).toBe(
+        'Regular/Pureed',
+      );
+      expect(element().querySelector('.patient__area .patient__value')?.textContent).toBe(
+        'Main Dining Room',
+      );
+      const add = [...element().querySelectorAll('.menu-row__add')] as HTMLElement[];
+      add[0].click();
+      add[1].click();
+      fixture.detectChanges();
+      expect(cartLines()).toEqual(['1each Chicken Pot Pie', '2 x 8 oz Milk']);
+      const bar = [...element().querySelectorAll('.nutrient-bar__value')].map((e) =>
+        e.textContent?.trim(),
+      );
+      expect(bar).toEqual(['50 cal', '0', '0 mg', '135 mg']);
+      (element().querySelector('[aria-label="Larger portion"]') as HTMLElement).click();
+      fixture.detectChanges();
+      expect(cartLines()[0]).toBe('1.5each Chicken Pot Pie');
+      expect(element().querySelector('.nutrient-bar__value')?.textContent?.trim()).toBe('80 cal');
+    });
+
+    it('shows an earlier order that arrives after the menu in the cart list and as ordered in the panel', async () => {
+      open(range('2024-05-20', 3, '2024-05-20', 3));
+      await selectAndLoad('2024-05-20-3', [wireFood(301)], {
+        order: {
+          id: 1,
+          order_source: 'advanced_ordering',
+          status: 'scheduled',
+          order_items: [{ type: 'OrderItems::Food', food_id: 301, quantity: '1.5 each' }],
+        },
+      });
+      expect(cartLines()).toEqual(['1.5each Food 301']);
+      expect(element().querySelector('.menu-row__name--ordered')).not.toBeNull();
+    });
+  });
+
+  describe('modals and modifiers', () => {
+    beforeEach(() => open(range('2024-05-20', 3, '2024-05-20', 3)));
+
+    it('keeps the grid without its products', async () => {
+      const modifiers = screen.getModifiers(3);
+      await answer(kit.http, 'macro_grids/3', {
+        macro_grids: [
+          {
+            macro_grid_items: [
+              { label: 'No Salt', item_type: 'modifier', meal_id: 3 },
+              { label: 'Side Salad', item_type: 'Pos::Product', meal_id: 3 },
+              { label: 'Sauces', item_type: 'sub_page', meal_id: 3, children: [] },
+            ],
+          },
+        ],
+      });
+      expect((await modifiers).map((m) => m.label)).toEqual(['No Salt', 'Sauces']);
+    });
+
+    it.each([
+      ['no grid', {}],
+      ['a server error', null],
+    ])('gives an empty grid for %s', async (_name, body) => {
+      const modifiers = screen.getModifiers(3);
+      await answer(
+        kit.http,
+        'macro_grids/3',
+        body ?? {},
+        body ? undefined : { status: 500, statusText: 'x' },
+      );
+      expect(await modifiers).toEqual([]);
+    });
+
+    it('says "There is no modifier for this item." when the meal has none, and its OK clears the selection', () => {
+      const food = { id: 1 } as MenuFood;
+      screen.selectItem(food);
+      expect(screen.selectedItem).toBe(food);
+      const [header, message, , onOk] = kit.popupAlert.mock.calls[0];
+      expect([header, message]).toEqual([
+        'Advance Ordering',
+        'There is no modifier for this item.',
+      ]);
+      onOk();
+      expect(screen.selectedItem).toEqual({});
+    });
+
+    it('opens the modifier modal on the food, recomputes what it publishes and clears the selection on close', async () => {
+      screen.mealModifierList = [{ label: 'No Salt', item_type: 'modifier', meal_id: 3 }];
+      screen.nutritionMap = { 1: { food_id: 1, food_portion_size: 1, calories: 47 } };
+      const food = { id: 1, amount: 1 } as MenuFood;
+      screen.selectItem(food);
+      await settle();
+      const [component, props, options] = kit.showModal.mock.calls[0];
+      expect(component.name).toContain('ModifierModalComponent');
+      expect(props).toMatchObject({ modifiers: screen.mealModifierList, food });
+      expect(options).toEqual({ cssClass: 'ao-modifier-modal' });
+      food.amount = 2;
+      props.subject.next(food);
+      expect(food.calculatedNutrition?.calories).toBe(100);
+      kit.closeModal();
+      expect(screen.selectedItem).toEqual({});
+    });
+
+    it.each([
+      ['a saved text replaces the note', 'Warm plate', 'Warm plate'],
+      ['closing without saving keeps it', undefined, 'Earlier note'],
+    ])('server note: %s', async (_name, result, note) => {
+      screen.serverNote = 'Earlier note';
+      await screen.showServerNoteModal();
+      expect(kit.showModal.mock.calls[0][1]).toEqual({
+        notes: 'Earlier note',
+        is_advance_ordering: true,
+      });
+      expect(kit.showModal.mock.calls[0][2]).toEqual({ cssClass: 'ao-server-note-modal' });
+      kit.closeModal(result);
+      expect(screen.serverNote).toBe(note);
     });
   });
 

@@ -14,10 +14,8 @@ export interface MinimumCategoryChoice {
   template: `
     <ion-content class="ion-padding minimum-modal">
       <p class="minimum-modal__text">
-        {{ ' The suggested minimum amount of items ordered in ' }}<b>{{ cates() }}</b
-        >{{
-          ' has not been met. Would you like to go back to order, or override and continue with order? '
-        }}
+        {{ before }}<b>{{ cates() }}</b
+        >{{ after }}
       </p>
       <div class="minimum-modal__buttons">
         <ion-button fill="outline" color="dark" (click)="close(true)">Back</ion-button>
@@ -43,6 +41,9 @@ export class MinimumCategoryOrderModalComponent {
 
   /** The unmet categories' names, joined with ", ". */
   readonly cates = input('');
+  protected readonly before = ' The suggested minimum amount of items ordered in ';
+  protected readonly after =
+    ' has not been met. Would you like to go back to order, or override and continue with order? ';
 
   close(isBack: boolean): void {
     const choice: MinimumCategoryChoice = { isBack };

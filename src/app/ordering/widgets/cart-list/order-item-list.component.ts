@@ -194,7 +194,10 @@ const MEAL_PICTURES: Readonly<Record<string, string>> = {
 export class OrderItemListComponent {
   protected readonly revision = inject(OrderingViewRevision, { optional: true });
   protected readonly wide = wideScreen();
-  protected readonly ORDER_ITEM_TYPE = OrderItemType;
+  // Read when used, as the menu panel does with its constants.
+  protected get ORDER_ITEM_TYPE(): typeof OrderItemType {
+    return OrderItemType;
+  }
 
   readonly mealName = input('breakfast');
   readonly itemList = input<CartEntry[]>([]);

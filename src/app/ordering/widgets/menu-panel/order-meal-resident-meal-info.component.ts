@@ -93,9 +93,16 @@ export class OrderMealResidentMealInfoComponent implements OnInit {
 
   readonly scrollIncrement = 500;
   readonly FRACTION_DIGIT = 4;
-  readonly defaultFoodImage = NO_FOOD_IMAGE;
-  readonly nutrientUnitMap = NutrientShortLabels;
-  readonly PERSONAL_ITEM = ItemSource.PersonalItem;
+  // Read when used: the shared constants may not have loaded yet when a screen's module defines these.
+  get defaultFoodImage(): string {
+    return NO_FOOD_IMAGE;
+  }
+  get nutrientUnitMap(): Readonly<Record<NutrientKey, string>> {
+    return NutrientShortLabels;
+  }
+  get PERSONAL_ITEM(): string {
+    return ItemSource.PersonalItem;
+  }
   protected readonly PLATES = PLATES;
 
   /** A new category list clears the choice; a menu with choices opens on "Choice One" alone. */
