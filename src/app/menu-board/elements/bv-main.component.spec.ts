@@ -1,0 +1,199 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuboardApiClient } from '../menuboard-api.client';
+import { MenuboardInput, MenuboardMealSetting, MenuboardSettingsReply } from '../menuboard.records';
+import { BvMainComponent } from './bv-main.component';
+
+const INPUT: MenuboardInput = {
+  env: 'production',
+  domain: 'https://tenant.example/',
+  meal_id: '1,3,5',
+  facility_id: 12,
+  menuboard_setting_id: 501,
+  userToken: true,
+};
+
+const meal = (meal_type: string, start_time: string, end_time: string): MenuboardMealSetting => ({
+  meal_type,
+  start_time,
+  end_time,
+  enabled: true,
+  display_regular_menu: true,
+});
+
+const MEALS = [
+  meal('breakfast', '07:00', '09:30'),
+  meal('lunch', '11:30', '13:30'),
+  meal('dinner', '16:30', '19:00'),
+];
+
+function settingsReply(
+  meals = MEALS,
+  extra: Partial<MenuboardSettingsReply> = {},
+): MenuboardSettingsReply {
+  return {
+    settings: {
+      display_type: 'interactive',
+      display_orientation: 'horizontal',
+      menu_item_grouping_preference: 'group_by_menu_choice',
+      menuboard_meal_settings: meals,
+    },
+    categories: [],
+    diets: [
+      { diet_id: 1002, name: 'Diabetic' },
+      { diet_id: 1001, name: 'Regular' },
+    ],
+    textures: [
+      { texture_id: 7, name: 'Minced' },
+      { texture_id: 6, name: 'Regular' },
+    ],
+    ...extra,
+  };
+}
+
+describe('BvMainComponent', () => {
+  let requests: string[];
+  let reply: MenuboardSettingsReply;
+
+  function respond(url: string): Response {
+    requests.push(url);
+    if (url.includes('/settings')) return new Response(JSON.stringify(reply), { status: 200 });
+    const start = /start_date=([\d-]+)/.exec(url)?.[1] ?? '';
+    return new Response(
+      JSON.stringify({ menus: [{ [start]: { '1': { menu_items: [{ item_name: 'Eggs' }] } } }] }),
+      { status: 200 },
+    );
+  }
+
+  async function createAt(time: string) {
+    vi.setSystemTime(new Date(time));
+    const fixture = TestBed.createComponent(BvMainComponent);
+    fixture.componentRef.setInput('menuboardInput', INPUT);
+    fixture.componentRef.setInput('authenToken', 'tok');
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    return { fixture, board: fixture.componentInstance };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    requests = [];
+    reply = settingsReply();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => respond(url)),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    TestBed.inject(MenuboardApiClient).menuboardSettings = undefined;
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const weekRequests = () => requests.filter((url) => url.includes('/menu?'));
+
+  it('picks diet 1001 and texture 6 through the regular lists when neither is first', async () => {
+    const { board } = await createAt('2027-03-10T10:15:00');
+    expect(weekRequests().at(-1)).toContain('&diet_id=1001&texture_id=6');
+    expect(board.dietTexture()).toEqual({
+      diet: { id: 1001, name: 'Regular' },
+      texture: { id: 6, name: 'Regular' },
+    });
+  });
+
+  it('falls back to the first diet and texture when no regular id is offered', async () => {
+    reply = settingsReply(MEALS, {
+      diets: [{ diet_id: 1002, name: 'Diabetic' }],
+      textures: [{ texture_id: 7, name: 'Minced' }],
+    });
+    await createAt('2027-03-10T10:15:00');
+    expect(weekRequests().at(-1)).toContain('&diet_id=1002&texture_id=7');
+  });
+
+  it('asks without diet and texture when the settings carry none', async () => {
+    reply = settingsReply(MEALS, { diets: undefined });
+    const { board } = await createAt('2027-03-10T10:15:00');
+    expect(weekRequests().at(-1)).not.toContain('diet_id');
+    expect(board.dietTexture().diet).toEqual({ id: 1, name: 'Regular' });
+  });
+
+  it('loaded at 21:00 after dinner has ended: dinner ends at once, and the switch to breakfast waits for tomorrow 07:00', async () => {
+    const timeout = vi.spyOn(globalThis, 'setTimeout');
+    const { board } = await createAt('2027-03-10T21:00:00');
+    expect(board.currentMealSettings).toBeUndefined();
+    expect(board.selectedMealsViewType()).toBe('all');
+    expect(timeout.mock.calls.map((call) => call[1])).toContain(10 * 3600 * 1000);
+  });
+
+  it('back-to-back meals get no end timer: the board goes straight to the next meal', async () => {
+    reply = settingsReply([meal('breakfast', '07:00', '11:30'), meal('lunch', '11:30', '13:30')]);
+    const { board } = await createAt('2027-03-10T10:00:00');
+    expect(board.currentMealSettings?.meal_type).toBe('breakfast');
+    expect(board.switchMealTimeout.endMeal).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(90 * 60 * 1000);
+    expect(board.currentMealSettings?.meal_type).toBe('lunch');
+  });
+
+  it('a next meal starting at the current second switches after 0 ms', async () => {
+    reply = settingsReply([meal('breakfast', '07:00', '11:30'), meal('lunch', '11:30', '13:30')]);
+    const timeout = vi.spyOn(globalThis, 'setTimeout');
+    const fixture = TestBed.createComponent(BvMainComponent);
+    vi.setSystemTime(new Date('2027-03-10T11:30:00'));
+    fixture.componentRef.setInput('menuboardInput', INPUT);
+    fixture.componentRef.setInput('authenToken', 'tok');
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    // At 11:30:00 breakfast is still current (its whole end minute); lunch starts now.
+    expect(timeout.mock.calls.some((call) => call[1] === 0)).toBe(true);
+    expect(fixture.componentInstance.currentMealSettings?.meal_type).toBe('lunch');
+  });
+
+  it('a current meal that has not begun yet works out its own view at its start', async () => {
+    reply = settingsReply([
+      { ...meal('breakfast', '07:00', '09:30'), only_show_between_selected_times: true },
+      meal('lunch', '11:30', '13:30'),
+    ]);
+    const { board } = await createAt('2027-03-10T06:00:00');
+    expect(board.currentMealSettings?.meal_type).toBe('breakfast');
+    expect(board.selectedMealsViewType()).toBe('all');
+    await vi.advanceTimersByTimeAsync(3600 * 1000);
+    expect(board.selectedMealsViewType()).toBe('current');
+  });
+
+  it.each([
+    [0, 1],
+    [0.99999, 600],
+  ])(
+    'the nightly reset falls %s → %i s after midnight and asks for the settings again',
+    async (random, seconds) => {
+      vi.spyOn(Math, 'random').mockReturnValue(random);
+      const timeout = vi.spyOn(globalThis, 'setTimeout');
+      await createAt('2027-03-10T23:59:00');
+      const delay = (60 + seconds) * 1000;
+      expect(timeout.mock.calls.map((call) => call[1])).toContain(delay);
+      const settingsBefore = requests.filter((url) => url.includes('/settings')).length;
+      await vi.advanceTimersByTimeAsync(delay - 1);
+      expect(requests.filter((url) => url.includes('/settings'))).toHaveLength(settingsBefore);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(requests.filter((url) => url.includes('/settings'))).toHaveLength(settingsBefore + 1);
+    },
+  );
+
+  it('after the board is removed no timer of its own is pending', async () => {
+    const { fixture, board } = await createAt('2027-03-10T10:15:00');
+    board.handleActivity();
+    expect(vi.getTimerCount()).toBeGreaterThanOrEqual(3);
+    fixture.destroy();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a failed first settings request shows "Unable to load menu settings"', async () => {
+    vi.mocked(fetch).mockImplementationOnce(async () => new Response('', { status: 500 }));
+    const { fixture } = await createAt('2027-03-10T10:15:00');
+    fixture.detectChanges();
+    expect(fixture.nativeElement.textContent).toContain('Unable to load menu settings');
+  });
+});
