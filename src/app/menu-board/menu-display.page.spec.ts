@@ -14,6 +14,7 @@ import { EventService } from '../foundation/events/event.service';
 import { CrashReportHandler } from '../foundation/logging/crash-report.handler';
 import { GbService } from '../foundation/session/gb.service';
 import { AppHeaderComponent } from '../foundation/ui/app-header/app-header.component';
+import { aUser, fakeGb } from '../../testing';
 import { MenuDisplayPage, boardEnv } from './menu-display.page';
 
 const API_BASE = 'https://maple.brivane.example/api/v8/';
@@ -43,7 +44,7 @@ describe('MenuDisplayPage', () => {
   let nav: { navigateBack: ReturnType<typeof vi.fn> };
   let published: [string, unknown][];
 
-  function setUp(imageHost = 'https://maple.brivane.example/', orgHost = API_BASE) {
+  function setUp(apiBase = API_BASE) {
     nav = { navigateBack: vi.fn(async () => true) };
     published = [];
     TestBed.configureTestingModule({
@@ -55,11 +56,7 @@ describe('MenuDisplayPage', () => {
         { provide: ApiService, useValue: { get: vi.fn(() => reply()) } },
         {
           provide: GbService,
-          useValue: {
-            imageHost,
-            orgHost,
-            currentUser: { token: 'tok-1', facilities: { id: 12 } },
-          },
+          useValue: fakeGb({ signedIn: aUser({ token: 'tok-1' }), apiBase }),
         },
         { provide: NavController, useValue: nav },
         {
@@ -158,11 +155,11 @@ describe('MenuDisplayPage', () => {
   });
 
   it.each([
-    ['the image host has the API’s origin', 'https://maple.brivane.example/', 'tok-1'],
-    // The cut at the first "api" fell inside the host name: no token leaves for it.
-    ['the cut fell inside the host name', 'https://tenant.', undefined],
-  ])('hands the token only when %s', async (_, imageHost, token) => {
-    const { fixture, page } = setUp(imageHost);
+    ['the image host has the API’s origin', API_BASE, 'tok-1'],
+    // The image host is cut at the first "api", here inside the host name: no token leaves for it.
+    ['the cut falls inside the host name', 'https://tenant.apiary.example/api/v8/', undefined],
+  ])('hands the token only when %s', async (_, apiBase, token) => {
+    const { fixture, page } = setUp(apiBase);
     await enter(page);
     page.showMenuboard(page.settings()[0]);
     fixture.detectChanges();

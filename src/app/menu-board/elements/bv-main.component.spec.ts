@@ -57,11 +57,13 @@ describe('BvMainComponent', () => {
   function respond(url: string): Response {
     requests.push(url);
     if (url.includes('/settings')) return new Response(JSON.stringify(reply), { status: 200 });
-    const start = /start_date=([\d-]+)/.exec(url)?.[1] ?? '';
-    return new Response(
-      JSON.stringify({ menus: [{ [start]: { '1': { menu_items: [{ item_name: 'Eggs' }] } } }] }),
-      { status: 200 },
-    );
+    const start = new Date(`${/start_date=([\d-]+)/.exec(url)?.[1]}T00:00:00Z`).getTime();
+    const menus = Array.from({ length: 7 }, (_, day) => ({
+      [new Date(start + day * 86_400_000).toISOString().slice(0, 10)]: {
+        '1': { menu_items: [{ item_name: 'Eggs' }] },
+      },
+    }));
+    return new Response(JSON.stringify({ menus }), { status: 200 });
   }
 
   async function createAt(time: string) {
@@ -188,6 +190,32 @@ describe('BvMainComponent', () => {
     expect(vi.getTimerCount()).toBeGreaterThanOrEqual(3);
     fixture.destroy();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('the week view shows the week of its heading, even after today was served from memory', async () => {
+    const { board } = await createAt('2027-03-14T10:15:00');
+    const asked = () => weekRequests().map((url) => /start_date=([\d-]+)/.exec(url)?.[1]);
+    const before = asked().length;
+    board.nextDate();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked().slice(before)).toEqual(['2027-03-15']);
+    board.previousDate();
+    await vi.advanceTimersByTimeAsync(0);
+    // Today comes from memory: no request, while the loaded week is the next one.
+    expect(asked().slice(before)).toEqual(['2027-03-15']);
+    expect(board.data()?.date).toBe('2027-03-14');
+    board.changeMenu('week' as never);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked().slice(before)).toEqual(['2027-03-15', '2027-03-08']);
+    expect(board.weekData()?.[0].date).toBe('2027-03-08');
+  });
+
+  it('switching to the week view within the loaded week asks for nothing', async () => {
+    const { board } = await createAt('2027-03-10T10:15:00');
+    const before = weekRequests().length;
+    board.changeMenu('week' as never);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(weekRequests()).toHaveLength(before);
   });
 
   it('a failed first settings request shows "Unable to load menu settings"', async () => {
