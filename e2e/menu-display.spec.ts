@@ -255,11 +255,9 @@ test.describe('the screen list and the board', () => {
     await expect(column(page, 'Lunch')).toContainText('Minestrone');
     const loaded = (await requestsTo(request, MENU_PATH)).length;
 
-    const started = Date.now();
     await board(page).getByRole('button', { name: 'Next day' }).click();
     await expect(board(page).locator('.bv-step-heading')).toHaveText('Mar 11, 2027');
     await expect(column(page, 'Lunch')).toContainText('Split Pea Soup');
-    console.log(`day step within the loaded week repainted in ${Date.now() - started} ms`);
     expect(await requestsTo(request, MENU_PATH)).toHaveLength(loaded);
 
     await switchButton(page, 'Menu for the Week').click();
@@ -413,6 +411,7 @@ test.describe('server faults', () => {
     await failNext(request, `${FACILITY_BASE}menuboard_settings`, 500);
     await openMenuDisplay(page);
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Request Error');
+    await expect(page.locator('page-dashboard')).toBeHidden();
     await expect(page.locator('page-menu-display ion-content')).toHaveText('');
     await screenshot(page, 'menu-display-settings-error', { withOverlays: true });
     await page.locator('ion-alert button', { hasText: 'OK' }).click();

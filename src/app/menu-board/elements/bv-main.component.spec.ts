@@ -218,6 +218,21 @@ describe('BvMainComponent', () => {
     expect(weekRequests()).toHaveLength(before);
   });
 
+  it.each([
+    ['winter', 'winter.jpg', 'rgb(255, 255, 255)'],
+    ['no_image', null, 'rgb(48, 48, 47)'],
+    ['../../elsewhere', 'default.jpg', 'rgb(255, 255, 255)'],
+    [undefined, 'default.jpg', 'rgb(255, 255, 255)'],
+  ])('background %s is drawn from %s', async (image, file, colour) => {
+    reply = settingsReply();
+    reply.settings!.interactive_background_image = image;
+    const { fixture } = await createAt('2027-03-10T10:15:00');
+    fixture.detectChanges();
+    const wrapper = fixture.nativeElement.querySelector('.bv-wrapper') as HTMLElement;
+    expect(wrapper.style.backgroundImage).toBe(file ? `url("assets/images/${file}")` : 'none');
+    expect(wrapper.style.backgroundColor).toBe(colour);
+  });
+
   it('a failed first settings request shows "Unable to load menu settings"', async () => {
     vi.mocked(fetch).mockImplementationOnce(async () => new Response('', { status: 500 }));
     const { fixture } = await createAt('2027-03-10T10:15:00');

@@ -202,7 +202,8 @@ export class BvMainComponent implements OnInit, OnDestroy {
   protected readonly backgroundImage = computed(() => {
     const chosen = this.settings()?.interactive_background_image || BackgroundImage.Default;
     const name = BACKGROUNDS.has(chosen) ? chosen : BackgroundImage.Default;
-    return `url("assets/images/${name}.jpg")`;
+    // "No picture" has no file: the colour alone stands behind the card.
+    return name === BackgroundImage.NoImage ? 'none' : `url("assets/images/${name}.jpg")`;
   });
   protected readonly backgroundColor = computed(() =>
     this.settings()?.interactive_background_image === BackgroundImage.NoImage
