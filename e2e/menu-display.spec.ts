@@ -422,3 +422,29 @@ test.describe('server faults', () => {
     await expect(page).toHaveURL(/\/dashboard$/);
   });
 });
+
+test.describe('the stand-in menu service', () => {
+  test('answers only the tokens the stand-in issued, and logs the raw path', async ({
+    request,
+    baseURL,
+  }) => {
+    const settings = `${baseURL}//api/menuboard/v4/settings?menuboard_setting_id=501&user_token=true`;
+    expect((await request.get(settings)).status()).toBe(401);
+    expect((await request.get(settings, { headers: { Authorization: 'made-up' } })).status()).toBe(
+      401,
+    );
+    const signIn = await request.post('/api/v8/auth', {
+      form: { 'user[username]': 'board', 'user[password]': 'demo123', code: '12' },
+    });
+    const { token } = await signIn.json();
+    const reply = await request.get(settings, { headers: { Authorization: token } });
+    expect(reply.status()).toBe(200);
+    expect((await reply.json()).settings.display_orientation).toBe('horizontal');
+    const logged = await requestsTo(request, SETTINGS_PATH);
+    expect(logged.map((r) => [r.path, r.authorization])).toEqual([
+      [SETTINGS_PATH, null],
+      [SETTINGS_PATH, 'made-up'],
+      [SETTINGS_PATH, token],
+    ]);
+  });
+});

@@ -233,6 +233,56 @@ describe('BvMainComponent', () => {
     expect(wrapper.style.backgroundColor).toBe(colour);
   });
 
+  it('a reset while the week view is shown brings back today in the day view, asking afresh', async () => {
+    const { board } = await createAt('2027-03-10T10:15:00');
+    board.changeMenu('week' as never);
+    board.nextWeek();
+    await vi.advanceTimersByTimeAsync(0);
+    const settingsBefore = requests.filter((url) => url.includes('/settings')).length;
+    const weeksBefore = weekRequests().length;
+    await board.reset();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(board.showSpecificDateInWeek()).toBe(true);
+    expect(board.selectedTimePeriod()).toBe('today');
+    expect(board.selectedDayString()).toBe('2027-03-10');
+    expect(requests.filter((url) => url.includes('/settings'))).toHaveLength(settingsBefore + 1);
+    // The same diet and texture as before, and still the week is asked for again.
+    expect(weekRequests().length).toBeGreaterThan(weeksBefore);
+    expect(board.data()?.date).toBe('2027-03-10');
+  });
+
+  it('the quiet-spell timer leaves a board on today’s default view with the snack menu as it is', async () => {
+    const { board } = await createAt('2027-03-10T10:15:00');
+    board.changeFilter('snack' as never);
+    await vi.advanceTimersByTimeAsync(0);
+    board.handleActivity();
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(board.isSnackMenu()).toBe(true);
+    expect(board.selectedMenuOptionFilter).toBe('snack');
+  });
+
+  it('15 s after the last activity away from the default the board returns to it', async () => {
+    const { board } = await createAt('2027-03-10T10:15:00');
+    board.nextDate();
+    board.changeSelectedMealsView('current' as never);
+    board.handleActivity();
+    await vi.advanceTimersByTimeAsync(14999);
+    expect(board.selectedDayString()).toBe('2027-03-11');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(board.selectedDayString()).toBe('2027-03-10');
+    expect(board.selectedMealsViewType()).toBe('all');
+  });
+
+  it('a signage screen says it is not part of this build once its day has arrived', async () => {
+    reply = settingsReply();
+    reply.settings!.display_type = 'non_interactive';
+    const { fixture } = await createAt('2027-03-10T10:15:00');
+    fixture.detectChanges();
+    expect(fixture.nativeElement.textContent).toContain(
+      'Signage screens are not part of this build yet.',
+    );
+  });
+
   it('a failed first settings request shows "Unable to load menu settings"', async () => {
     vi.mocked(fetch).mockImplementationOnce(async () => new Response('', { status: 500 }));
     const { fixture } = await createAt('2027-03-10T10:15:00');
