@@ -245,6 +245,9 @@ export class BvMainComponent implements OnInit, OnDestroy {
     TimePeriod.Today,
     TimePeriod.Week,
   ].map((value) => ({ value, label: TimePeriodLabels[value] }));
+  protected readonly isDayAllMeal = computed(
+    () => this.selectedMealsViewType() === MealsViewType.All,
+  );
   protected readonly showOtherMealGroup = computed(
     () =>
       this.isVertical() &&
@@ -696,9 +699,6 @@ export class BvMainComponent implements OnInit, OnDestroy {
       document.removeEventListener('scroll', activity, true);
     });
   }
-
-  protected readonly MealsViewType = MealsViewType;
-  protected readonly TimePeriod = TimePeriod;
 }
 
 function option(value: MenuOptionFilter): SwitchButton<MenuOptionFilter> {
