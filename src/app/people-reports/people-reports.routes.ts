@@ -11,8 +11,10 @@ export const ALLERGY_REPORT_ROUTES: Routes = [
 export const PEOPLE_SERVICE_REPORT_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: () => import('./not-built.page').then((m) => m.PeopleReportsNotBuiltPage),
-    data: { title: 'People Service Report' },
+    loadComponent: () =>
+      import('./people-service-report/people-service-report.page').then(
+        (m) => m.PeopleServiceReportPage,
+      ),
   },
 ];
 

@@ -32,6 +32,17 @@ import { Resident, ResidentDay } from '../records/resident';
 dayjs.extend(customParseFormat);
 
 type Callback = () => void;
+
+/** What the people report panes keep of their choices for the rest of the run. */
+export interface PeopleServiceSettings {
+  /** Area id, or -1 for every area. */
+  mda?: number;
+  /** Table name of the chosen dining location, "" for none. */
+  location?: string;
+  sortOption?: number;
+  selectAll?: boolean;
+  selectedPatients?: (number | string)[];
+}
 const MAIN_MEAL_WORD: Record<number, string> = { 1: 'breakfast', 3: 'lunch', 5: 'dinner' };
 
 /** The names of the report cache slots: each report key followed by "Setup" and "Report", and the snack filters. */
@@ -72,6 +83,9 @@ export class GbService {
   readonly cacheKeys = REPORT_CACHE_NAMES;
   /** Report set-ups and results held for the report pages, by cache slot name. */
   private readonly reportCaches: Record<string, unknown> = {};
+
+  /** Written and read by the people report panes only; sign-out leaves it, unlike the report caches. */
+  peopleServiceSettings: PeopleServiceSettings | null = null;
 
   foodReportPresent = false;
   foodReport: unknown = undefined;
