@@ -2,6 +2,8 @@ import { Page, test } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import {
   DEMO,
+  FACILITY_BASE,
+  callService,
   expect,
   failNext,
   holdNext,
@@ -477,4 +479,298 @@ test.describe('the diet extension', () => {
     await expect(cards(page).locator('.person-card__diet')).toBeVisible();
     await expect(cards(page).locator('.person-card__diet-extension')).toHaveCount(0);
   });
+});
+
+const LITE = { username: 'lite', password: 'demo123', code: '31' };
+const NO_PSR = { username: 'nopsr', password: 'demo123', code: '12' };
+
+async function chooseInAlert(page: Page, select: string, label: string): Promise<void> {
+  await page.locator(`${PAGE} ${select}`).click();
+  await page.locator('ion-alert .alert-radio-button', { hasText: label }).click();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+async function alertTitles(page: Page): Promise<string[]> {
+  return page.locator('ion-alert .alert-title').allTextContents();
+}
+
+/** Answers the alerts top first, each once it has finished appearing. */
+async function dismissAlerts(page: Page): Promise<void> {
+  const alerts = page.locator('ion-alert');
+  for (let left = await alerts.count(); left > 0; left--) {
+    await alerts.nth(left - 1).locator('button', { hasText: 'OK' }).click();
+    await expect(alerts).toHaveCount(left - 1);
+  }
+}
+
+test.describe('leaving and coming back', () => {
+  test('"No" on leaving keeps the report; reopening restores area, table, order and cards', async ({
+    page,
+  }) => {
+    await openSetup(page);
+    await runLunchForNorth(page);
+    await page.locator(`${PAGE} .people-pane__filter`).click();
+    await chooseInAlert(page, '.people-pane__area', 'Main Dining Room');
+    await chooseInAlert(page, '.people-pane__dining', 'Table 10');
+    await chooseInAlert(page, '.people-pane__sort', 'Sort by Live Location');
+    const chosen = (await rowNames(page)).slice(0, 3);
+    for (const name of chosen)
+      await rows(page).filter({ hasText: name }).locator('.person-row__toggle').click();
+    await expect(cards(page)).toHaveCount(3);
+
+    await page.locator(`${PAGE} .report-back`).click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Confirm Clear');
+    await page.locator('ion-alert button', { hasText: 'No' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+
+    await page.locator('page-dashboard ion-item', { hasText: 'People Service Report' }).click();
+    await expect(cards(page)).toHaveCount(3);
+    await expect(page.locator(`${PAGE} .people-pane__area-chip`)).toHaveText(
+      'Show: Main Dining Room | Table 10',
+    );
+    await expect(page.locator(`${PAGE} .people-pane__order-chip`)).toHaveText(
+      'Sort by Live Location',
+    );
+    expect((await rowNames(page)).slice(0, 3)).toEqual(chosen);
+    await expect(cards(page).locator('.person-card__name')).toHaveText(chosen);
+  });
+
+  test('every selected person is kept, not only the cards shown', async ({ page }) => {
+    await openSetup(page);
+    await runLunchForNorth(page);
+    await page.locator(`${PAGE} .people-pane__select-all`).click();
+    await expect(cards(page)).toHaveCount(10);
+    await page.locator(`${PAGE} .report-back`).click();
+    await page.locator('ion-alert button', { hasText: 'No' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+
+    await page.locator('page-dashboard ion-item', { hasText: 'People Service Report' }).click();
+    await expect(page.locator(`${PAGE} .people-pane__select-all`)).toHaveText('Clear Selection');
+    await expect(cards(page)).toHaveCount(10);
+    const scrollToEnd = () =>
+      page.locator(`${PAGE} people-report-details ion-content`).evaluate(async (el) => {
+        const view = await (el as HTMLIonContentElement).getScrollElement();
+        view.scrollLeft = view.scrollWidth;
+      });
+    await scrollToEnd();
+    await expect(cards(page)).toHaveCount(20);
+    await scrollToEnd();
+    await expect(cards(page)).toHaveCount(25);
+  });
+});
+
+test.describe('archived reports', () => {
+  async function openArchive(page: Page): Promise<void> {
+    await page.locator('page-dashboard ion-item.settings-toggle').click();
+    await page.locator('ion-item.setting-item', { hasText: 'Archived Reports' }).click();
+    await expect(page.locator('page-archived-reports thead')).toBeVisible();
+  }
+
+  test('opens on the list from the saved data without a request, with the flags of the archive keys', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    await signInThroughPage(page);
+    await openArchive(page);
+    await page
+      .locator('page-archived-reports tbody tr', { hasText: 'Breakfast' })
+      .filter({ hasText: 'People Service Report' })
+      .click();
+    await expect(page).toHaveURL(/dashboard\/people\/people-service-report$/);
+    await expect(rows(page)).toHaveCount(4);
+    expect(await rowNames(page)).toEqual([
+      'Abbott, Agnes May',
+      'Bishop, Walter Lee',
+      'Ellison, Margaret Rose',
+      'Fletcher, Eugene',
+    ]);
+    expect(await requestsTo(request, 'reports/people_service')).toEqual([]);
+    expect(await requestsTo(request, 'residents')).toEqual([]);
+
+    await rows(page).filter({ hasText: 'Abbott, Agnes' }).locator('.person-row__toggle').click();
+    // Food service notes come under the archive's own key, which the presets set unlike the set-up's.
+    await expect(cards(page).locator('.person-card__food-notes tr')).toHaveText([
+      'Tomato SoupServe warm',
+    ]);
+    await cards(page).locator('.person-card__diet-extension').click();
+    await expect(page.locator('diet-extension-modal .diet-extension__title')).toHaveText(
+      'Menu For Abbott, Agnes May',
+    );
+    const asked = await requestsTo(request, 'reports/select_menu_tally');
+    expect(asked.map((r) => r.query.meal_id)).toEqual(['1']);
+    await screenshot(page, 'people-service-archive', { withOverlays: true });
+  });
+
+  test('one without residents says so twice and lands on the set-up', async ({ page }) => {
+    await page.clock.install();
+    await signInThroughPage(page);
+    await openArchive(page);
+    for (let i = 0; i < 4; i++) {
+      await page.locator('date-selector .date-previous').click();
+      await page.clock.runFor(500);
+    }
+    await page.locator('page-archived-reports tbody tr', { hasText: 'People Service Report' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(2);
+    expect(await alertTitles(page)).toEqual([
+      'No report data found.',
+      'Error processing People Service report.',
+    ]);
+    await dismissAlerts(page);
+    await expect(page.locator(`${PAGE} people-service-report-setup`)).toBeVisible();
+  });
+});
+
+test.describe('failures', () => {
+  test('no residents for the locations', async ({ page }) => {
+    await openSetup(page);
+    await chooseMeal(page, 'Lunch');
+    await chooseWing(page, 'Atrium');
+    await createReport(page);
+    await expect(page.locator('ion-alert .alert-title')).toHaveText(
+      'No residents for the location(s) selected. Please try another location.',
+    );
+    await dismissAlerts(page);
+    await expect(page.locator(`${PAGE} people-service-report-setup`)).toBeVisible();
+    // The set-up keeps the choices; the back button no longer asks.
+    await expect(page.locator(`${PAGE} .meal-card.meal-selected`)).toHaveText('Lunch');
+    await page.locator(`${PAGE} .report-back`).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test('a 5xx on the report shows "Request Error", then "No data found."', async ({
+    page,
+    request,
+  }) => {
+    await openSetup(page);
+    await failNext(request, `${FACILITY_BASE}reports/people_service`, 503);
+    await chooseMeal(page, 'Lunch');
+    await createReport(page);
+    await expect(page.locator('ion-alert')).toHaveCount(2);
+    expect(await alertTitles(page)).toEqual(['Request Error', 'No data found.']);
+    await dismissAlerts(page);
+    await expect(page.locator(`${PAGE} people-service-report-setup`)).toBeVisible();
+    // No location chosen: every resident is asked for.
+    expect((await requestsTo(request, 'residents')).map((r) => r.query)).toEqual([{ location: '' }]);
+  });
+
+  test('a refusal below 500 gives "Error processing People Service report."', async ({
+    page,
+    request,
+  }) => {
+    await openSetup(page);
+    await failNext(request, `${FACILITY_BASE}reports/people_service`, 422, {
+      body: { message: 'Meal not served today' },
+    });
+    await chooseMeal(page, 'Dinner');
+    await createReport(page);
+    await expect(page.locator('ion-alert')).toHaveCount(2);
+    expect(await alertTitles(page)).toEqual([
+      'Request Error',
+      'Error processing People Service report.',
+    ]);
+    await dismissAlerts(page);
+    await expect(page.locator(`${PAGE} people-service-report-setup`)).toBeVisible();
+  });
+
+  test('"Cancel request" during the download returns to the main menu', async ({
+    page,
+    request,
+  }) => {
+    await openSetup(page);
+    await holdNext(request, `${FACILITY_BASE}residents`, 3000);
+    await chooseMeal(page, 'Lunch');
+    await createReport(page);
+    await page.locator('ion-modal .cancel-request').click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    expect(await callService(page, 'GbService', 'cache', 'peopleServiceSetup')).toBeNull();
+  });
+});
+
+test('below 992 px a button hides and shows the people list', async ({ page }) => {
+  await page.setViewportSize({ width: 900, height: 800 });
+  await openSetup(page);
+  await runLunchForNorth(page);
+  const toggle = page.locator(`${PAGE} .people-list-toggle`);
+  await expect(toggle).toHaveText('HIDE PEOPLE LIST');
+  await toggle.click();
+  await expect(page.locator(`${PAGE} people-report-list`)).toBeHidden();
+  await expect(toggle).toHaveText('SHOW PEOPLE LIST');
+  await screenshot(page, 'people-service-list-hidden-900');
+  await toggle.click();
+  await expect(page.locator(`${PAGE} people-report-list`)).toBeVisible();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(toggle).toBeHidden();
+});
+
+test('the text-size buttons widen the cards step by step', async ({ page }) => {
+  await openSetup(page);
+  await runLunchForNorth(page);
+  await rows(page).first().locator('.person-row__toggle').click();
+  const width = () => cards(page).first().evaluate((el) => el.getBoundingClientRect().width);
+  const list = page.locator(`${PAGE} people-service-report-list`);
+  expect(await width()).toBe(296);
+  // Sizes step from none through "1em", "1.5em" and "2em"; the smallest keeps the plain width.
+  await page.locator(`${PAGE} .zoom-in`).click();
+  await expect(list).toHaveClass(/min-report-font/);
+  expect(await width()).toBe(296);
+  await page.locator(`${PAGE} .zoom-in`).click();
+  await expect(list).toHaveClass(/med-report-font/);
+  await expect.poll(width).toBe(316);
+  await page.locator(`${PAGE} .zoom-in`).click();
+  await expect(list).toHaveClass(/max-report-font/);
+  await expect.poll(width).toBe(336);
+  await screenshot(page, 'people-service-zoomed');
+  await page.locator(`${PAGE} .zoom-out`).click();
+  await page.locator(`${PAGE} .zoom-out`).click();
+  await expect(list).toHaveClass(/min-report-font/);
+  await expect.poll(width).toBe(296);
+});
+
+test('culinary lite shows only the meal, the notes and the locations, and keeps only those', async ({
+  page,
+}) => {
+  await openSetup(page, LITE);
+  await expect(page.locator(`${PAGE} .report-option-title`)).toHaveText([
+    'Meal Type',
+    'Notes',
+    'Locations',
+  ]);
+  await expect(page.locator(`${PAGE} .report-option-number`)).toHaveText(['1', '2', '5']);
+  await screenshot(page, 'people-service-setup-lite');
+  await chooseMeal(page, 'Lunch');
+  await createReport(page);
+  await expect(rows(page)).toHaveCount(3);
+  const kept = await callService<Record<string, unknown>>(
+    page,
+    'GbService',
+    'cache',
+    'peopleServiceSetup',
+  );
+  expect(Object.keys(kept).sort()).toEqual(
+    [
+      'IncludeDailyNote',
+      'IncludeMealNote',
+      'IncludeMiscNote',
+      'IncludeServiceNote',
+      'meal_id',
+      'people_filter',
+      'wing_id',
+    ].sort(),
+  );
+  await page.locator(`${PAGE} .people-pane__filter`).click();
+  await expect(page.locator(`${PAGE} .people-pane__heading`)).toHaveText(['Show', 'Sort by']);
+  await rows(page).first().locator('.person-row__toggle').click();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).locator('.person-card__diet')).toHaveCount(0);
+  await expect(cards(page).locator('.person-card__area')).toHaveCount(0);
+  await expect(cards(page).locator('.person-card__diet-extension')).toHaveCount(0);
+});
+
+test('without a "psr" preset every flag starts unticked', async ({ page }) => {
+  await openSetup(page, NO_PSR);
+  const boxes = page.locator(`${PAGE} report-option:not(.setup-locations) ion-checkbox`);
+  await expect(boxes).toHaveCount(11);
+  for (const box of await boxes.all()) await expect(box).not.toHaveClass(/checkbox-checked/);
 });
