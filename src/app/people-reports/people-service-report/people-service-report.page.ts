@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic-standalone/directives/proxies';
-import { AppHeaderComponent } from '../../shell/app-header/app-header.component';
+import { AppHeaderComponent } from '../../foundation/ui/app-header/app-header.component';
 import { ReportHeaderComponent } from '../../report-framework/report-header/report-header.component';
 import { ReportPageBase } from '../../report-framework/report-page/report-page-base';
 import { PeopleServiceReportListComponent } from './people-service-report-list.component';
