@@ -41,9 +41,6 @@ async function openSetup(page: Page, account = DEMO): Promise<void> {
   await expect(page.locator('page-dashboard')).toHaveClass(/ion-page-hidden/);
 }
 
-const option = (page: Page, title: string) =>
-  page.locator(`${PAGE} report-option`, { hasText: title });
-
 async function chooseMeal(page: Page, meal: string): Promise<void> {
   await page.locator(`${PAGE} .meal-card`, { hasText: meal }).click();
 }
@@ -61,9 +58,9 @@ async function createReport(page: Page): Promise<void> {
 const rows = (page: Page) => page.locator(`${PAGE} .person-row`);
 const cards = (page: Page) => page.locator(`${PAGE} .person-card`);
 const rowNames = (page: Page) =>
-  page.locator(`${PAGE} .person-row__name`).evaluateAll((els) =>
-    els.map((el) => (el.textContent ?? '').trim()),
-  );
+  page
+    .locator(`${PAGE} .person-row__name`)
+    .evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim()));
 
 async function runLunchForNorth(page: Page): Promise<void> {
   await chooseMeal(page, 'Lunch');
@@ -75,8 +72,12 @@ async function runLunchForNorth(page: Page): Promise<void> {
 async function expectNoSeriousViolations(page: Page): Promise<void> {
   // The report header's own buttons belong to the report framework and are checked with it.
   const results = await new AxeBuilder({ page }).include(PAGE).exclude('report-header').analyze();
-  const serious = results.violations.filter((v) => ['serious', 'critical'].includes(v.impact ?? ''));
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  const serious = results.violations.filter((v) =>
+    ['serious', 'critical'].includes(v.impact ?? ''),
+  );
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
 }
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
@@ -179,17 +180,23 @@ test.describe('the people pane', () => {
       'Sort by Live Location',
       'Sort by Keswin Table Configuration',
     ]);
-    await page.locator('ion-alert .alert-radio-button', { hasText: 'Sort by Live Location' }).click();
+    await page
+      .locator('ion-alert .alert-radio-button', { hasText: 'Sort by Live Location' })
+      .click();
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     // The panel closes with the order chosen; the area chip keeps both blanks before the bar.
     const areaChip = page.locator(`${PAGE} .people-pane__area-chip`);
     await expect(areaChip).toBeVisible();
-    expect(await areaChip.evaluate((el) => el.textContent)).toBe('Show: Main Dining Room  | Table  4');
-    await expect(page.locator(`${PAGE} .people-pane__order-chip`)).toHaveText('Sort by Live Location');
+    expect(await areaChip.evaluate((el) => el.textContent)).toBe(
+      'Show: Main Dining Room  | Table  4',
+    );
+    await expect(page.locator(`${PAGE} .people-pane__order-chip`)).toHaveText(
+      'Sort by Live Location',
+    );
     await screenshot(page, 'people-service-pane-filtered');
   });
 
-  test('the bracketed wing lists the wing\'s people who eat in their room, by their room-beds', async ({
+  test("the bracketed wing lists the wing's people who eat in their room, by their room-beds", async ({
     page,
   }) => {
     await openSetup(page);
@@ -237,7 +244,7 @@ test.describe('the people pane', () => {
   });
 });
 
-test('a card shows the person\'s sections with server markup rendered and its script removed', async ({
+test("a card shows the person's sections with server markup rendered and its script removed", async ({
   page,
 }) => {
   const errors = watchConsoleErrors(page);
@@ -258,9 +265,9 @@ test('a card shows the person\'s sections with server markup rendered and its sc
   await rows(page).filter({ hasText: 'Lee, Ann' }).locator('.person-row__toggle').click();
   const card = cards(page);
   await expect(card).toHaveCount(1);
-  await expect(rows(page).filter({ hasText: 'Lee, Ann' }).locator('.person-row__toggle')).toHaveText(
-    'HIDE',
-  );
+  await expect(
+    rows(page).filter({ hasText: 'Lee, Ann' }).locator('.person-row__toggle'),
+  ).toHaveText('HIDE');
   await expect(card.locator('.person-card__name')).toHaveText('Lee, Ann');
   await expect(card.locator('.person-card__client')).toHaveText('Client ID: MG-5041');
   await expect(card.locator('.person-card__dob')).toHaveText('DOB: March 05, 1931');
@@ -305,7 +312,9 @@ test('a card shows the person\'s sections with server markup rendered and its sc
   );
   await expect(card.locator('script')).toHaveCount(0);
   await expect(card.locator('img[onerror]')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as { __psrScript?: boolean }).__psrScript)).toBeUndefined();
+  expect(
+    await page.evaluate(() => (window as { __psrScript?: boolean }).__psrScript),
+  ).toBeUndefined();
   await screenshot(page, 'people-service-card');
 
   // The invalid diet order stands alone; a person with one allergen reads "Allergy".
@@ -318,7 +327,9 @@ test('a card shows the person\'s sections with server markup rendered and its sc
   );
   await expect(oakes.locator('.person-card__diet tr')).toHaveCount(0);
   await expect(oakes.locator('.person-card__dob')).toHaveText('DOB:');
-  await expect(oakes.locator('.person-card__area')).toHaveText('Meal Delivery Area: No Meal | No Meal');
+  await expect(oakes.locator('.person-card__area')).toHaveText(
+    'Meal Delivery Area: No Meal | No Meal',
+  );
   const lee2 = cards(page).filter({ hasText: 'Lee 2, Bo' });
   await expect(lee2.locator('.person-card__allergies h4')).toHaveText('Allergy');
   await expect(lee2.locator('.person-card__serving tr')).toHaveText(['Dessert2']);
@@ -331,9 +342,9 @@ test('a card shows the person\'s sections with server markup rendered and its sc
 
   await cards(page).filter({ hasText: 'Lee, Ann' }).locator('.person-card__hide').click();
   await expect(cards(page)).toHaveCount(2);
-  await expect(rows(page).filter({ hasText: 'Lee, Ann' }).locator('.person-row__toggle')).toHaveText(
-    'ADD',
-  );
+  await expect(
+    rows(page).filter({ hasText: 'Lee, Ann' }).locator('.person-row__toggle'),
+  ).toHaveText('ADD');
   await expectNoSeriousViolations(page);
   await page.setViewportSize({ width: 390, height: 844 });
   await screenshot(page, 'people-service-card-phone');
@@ -458,7 +469,9 @@ test.describe('the diet extension', () => {
     await runLunchForNorth(page);
     await rows(page).filter({ hasText: 'Lee, Ann' }).locator('.person-row__toggle').click();
     await holdNext(request, '/api/v8/facilities/12/reports/select_menu_tally', 4000);
-    const dropped = page.waitForEvent('requestfailed', (r) => r.url().includes('select_menu_tally'));
+    const dropped = page.waitForEvent('requestfailed', (r) =>
+      r.url().includes('select_menu_tally'),
+    );
     await cards(page).locator('.person-card__diet-extension').click();
     await expect(page.locator('ion-loading')).toContainText('Loading...');
     await expect
@@ -500,7 +513,10 @@ async function alertTitles(page: Page): Promise<string[]> {
 async function dismissAlerts(page: Page): Promise<void> {
   const alerts = page.locator('ion-alert');
   for (let left = await alerts.count(); left > 0; left--) {
-    await alerts.nth(left - 1).locator('button', { hasText: 'OK' }).click();
+    await alerts
+      .nth(left - 1)
+      .locator('button', { hasText: 'OK' })
+      .click();
     await expect(alerts).toHaveCount(left - 1);
   }
 }
@@ -612,7 +628,9 @@ test.describe('archived reports', () => {
       await page.locator('date-selector .date-previous').click();
       await page.clock.runFor(500);
     }
-    await page.locator('page-archived-reports tbody tr', { hasText: 'People Service Report' }).click();
+    await page
+      .locator('page-archived-reports tbody tr', { hasText: 'People Service Report' })
+      .click();
     await expect(page.locator('ion-alert')).toHaveCount(2);
     expect(await alertTitles(page)).toEqual([
       'No report data found.',
@@ -653,7 +671,9 @@ test.describe('failures', () => {
     await dismissAlerts(page);
     await expect(page.locator(`${PAGE} people-service-report-setup`)).toBeVisible();
     // No location chosen: every resident is asked for.
-    expect((await requestsTo(request, 'residents')).map((r) => r.query)).toEqual([{ location: '' }]);
+    expect((await requestsTo(request, 'residents')).map((r) => r.query)).toEqual([
+      { location: '' },
+    ]);
   });
 
   test('a refusal below 500 gives "Error processing People Service report."', async ({
@@ -709,7 +729,10 @@ test('the text-size buttons widen the cards step by step', async ({ page }) => {
   await openSetup(page);
   await runLunchForNorth(page);
   await rows(page).first().locator('.person-row__toggle').click();
-  const width = () => cards(page).first().evaluate((el) => el.getBoundingClientRect().width);
+  const width = () =>
+    cards(page)
+      .first()
+      .evaluate((el) => el.getBoundingClientRect().width);
   const list = page.locator(`${PAGE} people-service-report-list`);
   expect(await width()).toBe(296);
   // Sizes step from none through "1em", "1.5em" and "2em"; the smallest keeps the plain width.

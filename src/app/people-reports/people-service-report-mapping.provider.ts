@@ -144,7 +144,8 @@ export class PeopleServiceReportMappingProvider {
   /** Some servers put the adjustments under `Food` in place of `Category`. */
   formatServingSizeAdj(out: Out, key: string, section: string, row: PeopleReportRow): void {
     const value = row[section] as Record<string, unknown> | undefined;
-    const member = value && typeof value === 'object' && !isEmpty(value['Food']) ? 'Food' : 'Category';
+    const member =
+      value && typeof value === 'object' && !isEmpty(value['Food']) ? 'Food' : 'Category';
     const Category = sectionItems<ServingSizeAdjustment>(row, section, member).map((item) => ({
       cat_id: item.cat_id,
       cat_name: item.cat_name,

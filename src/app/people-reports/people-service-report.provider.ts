@@ -122,9 +122,7 @@ export class PeopleServiceReportProvider {
     const byPatId = new Map<string, Resident>();
     for (const resident of residents ?? []) byPatId.set(String(resident.pat_id), resident);
     const entries = rows
-      .map((row) =>
-        this.mapInfo(row, byPatId.get(String(row.Pat_ID)), REPORT_TYPE.PEOPLE_SERVICE),
-      )
+      .map((row) => this.mapInfo(row, byPatId.get(String(row.Pat_ID)), REPORT_TYPE.PEOPLE_SERVICE))
       .filter((entry) => entry.name !== undefined);
     return this.sortPersons(structuredClone(entries));
   }
@@ -234,7 +232,12 @@ export class PeopleServiceReportProvider {
           this.mapping.formatTextureForSingleMeal(out, key, mealId, resident);
         return;
       case 'live_location':
-        out[key] = [resident.building_name, resident.wing_name, resident.room_name, resident.bed_name]
+        out[key] = [
+          resident.building_name,
+          resident.wing_name,
+          resident.room_name,
+          resident.bed_name,
+        ]
           .map((part) => part ?? '')
           .join(' | ');
         return;

@@ -34,7 +34,9 @@ export const CARD_PAGE_SIZE = 10;
 export const CARD_LOAD_THRESHOLD = 1000;
 
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error);
+  return error instanceof Error
+    ? error.message
+    : String((error as { message?: unknown })?.message ?? error);
 }
 
 /** The cards of the chosen people, side by side, a page of ten at a time. */

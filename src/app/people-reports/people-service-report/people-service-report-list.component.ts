@@ -1,10 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic-standalone/directives/proxies';
 import { IonIcon } from '@ionic-standalone/directives/icon';
 import { addIcons } from 'ionicons';
@@ -15,11 +9,18 @@ import { toArray } from '../../foundation/helpers/text';
 import { AuthService } from '../../foundation/session/auth.service';
 import { ReportProvider } from '../../report-framework/report/report.provider';
 import { ArchivedReportService } from '../../report-framework/report-page/archived-report.service';
-import { NO_REPORT_DATA, ReportListBase } from '../../report-framework/report-page/report-list-base';
+import {
+  NO_REPORT_DATA,
+  ReportListBase,
+} from '../../report-framework/report-page/report-list-base';
 import { MealDeliveryAreaService } from '../../report-framework/sort/meal-delivery-area.service';
 import { PeopleReportDetailsComponent } from '../people-report-details/people-report-details.component';
 import { PeopleReportEntry } from '../people-report-entry';
-import { AreaOption, PeopleReportListComponent, areaIdOf } from '../people-report-list/people-report-list.component';
+import {
+  AreaOption,
+  PeopleReportListComponent,
+  areaIdOf,
+} from '../people-report-list/people-report-list.component';
 import { PeopleServiceReportProvider } from '../people-service-report.provider';
 import {
   ARCHIVE_PRESET_KEYS,

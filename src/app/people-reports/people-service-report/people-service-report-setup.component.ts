@@ -4,7 +4,10 @@ import { IonCol, IonGrid, IonRow } from '@ionic-standalone/directives/proxies';
 import { IonCheckbox } from '@ionic-standalone/directives/checkbox';
 import { take } from 'rxjs';
 import { AppConstants, MainMeals, MealsById, SnackMeals } from '../../foundation/constants';
-import { LiveLocation, ReferenceDataService } from '../../foundation/reference/reference-data.service';
+import {
+  LiveLocation,
+  ReferenceDataService,
+} from '../../foundation/reference/reference-data.service';
 import { AuthService } from '../../foundation/session/auth.service';
 import { ReportSetupBase } from '../../report-framework/report-page/report-setup-base';
 import { CreateReportButtonComponent } from '../../report-framework/widgets/create-report-button/create-report-button.component';
