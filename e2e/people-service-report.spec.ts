@@ -55,11 +55,11 @@ async function createReport(page: Page): Promise<void> {
   await page.locator(`${PAGE} create-report-button ion-button`).click();
 }
 
-const rows = (page: Page) => page.locator(`${PAGE} .person-row`);
+const rows = (page: Page) => page.locator(`${PAGE} .person-row:not([hidden])`);
 const cards = (page: Page) => page.locator(`${PAGE} .person-card`);
 const rowNames = (page: Page) =>
   page
-    .locator(`${PAGE} .person-row__name`)
+    .locator(`${PAGE} .person-row:not([hidden]) .person-row__name`)
     .evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim()));
 
 async function runLunchForNorth(page: Page): Promise<void> {
@@ -208,8 +208,7 @@ test.describe('the people pane', () => {
     const names = await rowNames(page);
     expect(names).toEqual(expect.arrayContaining(['Marsh, Cora', 'North, Dale', 'Rowe, Hana']));
     expect(names).not.toContain('Lee, Ann');
-    for (const place of await page.locator(`${PAGE} .person-row`).allTextContents())
-      expect(place).toContain('In Room');
+    for (const place of await rows(page).allTextContents()) expect(place).toContain('In Room');
     await page.locator(`${PAGE} .people-pane__filter`).click();
     await expect(page.locator(`${PAGE} .people-pane__area-chip`)).toHaveText(
       'Show: Birch Lodge-North',

@@ -106,6 +106,8 @@ export class PeopleReportListComponent implements OnInit, OnChanges, OnDestroy {
   readonly peopleFiltered = output<PeopleReportEntry[]>();
 
   protected readonly SORTING = SORTING;
+  protected readonly addIcon = 'assets/svg/icon/plus-circle.svg';
+  protected readonly hideIcon = 'assets/svg/icon/eye-off.svg';
   protected readonly searchFor = SEARCH_FIELDS;
   protected readonly culinaryLite = !!this.gb.culinary_lite;
 
@@ -123,6 +125,7 @@ export class PeopleReportListComponent implements OnInit, OnChanges, OnDestroy {
   readonly showOptions = signal(false);
   options: PeopleServiceSettings | undefined;
 
+  protected readonly searchResult = computed(() => new Set(this.people()));
   protected readonly areaChip = computed(() => {
     const area = this.selectedArea() === VIEW_ALL ? 'View All' : (this.selectedAreaName() ?? '');
     const location = this.selectedLocation();

@@ -121,7 +121,9 @@ export class PeopleServiceReportListComponent extends ReportListBase<
 
   formatData(): void {
     const result = this.resultReport;
-    this.people.set(result ? structuredClone(toArray(result)) : []);
+    // The panes write only top-level marks (`viewing`, the sort names) on the people, so a copy of
+    // each entry keeps the cached result as fetched; a deep copy would cost a frame per hundred people.
+    this.people.set(result ? toArray(result).map((person) => ({ ...person })) : []);
     this.setupMealDeliveryAreaOptions();
   }
 
