@@ -5,6 +5,8 @@
 // reply to a `people_filter` of 1,000 pat ids.
 // Usage: node bench/people-service-report.mjs [--port 4361] [--static dist/standin/browser]
 // (build first: npx ng build --configuration standin)
+// The functions handed to page.evaluate run in the browser; fetch and performance are Node's too.
+/* global document, performance, requestAnimationFrame, Event, fetch */
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { createStandIn } from '../stand-in/app.mjs';
