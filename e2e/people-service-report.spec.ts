@@ -95,6 +95,9 @@ test('the set-up shows its five sections with the presets, and asks for a meal f
   ]);
   await expect(page.locator(`${PAGE} .report-option-number`)).toHaveText(['1', '2', '3', '4', '5']);
   await screenshot(page, 'people-service-setup');
+  await expectNoSeriousViolations(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await screenshot(page, 'people-service-setup-phone');
 });
 
 test('Lunch for one wing: residents of the wing, then the report for today, rows in name order', async ({
