@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Times Instant Ordering in the system's Chromium against the stand-in with 500 residents at 60 tables:
 // from the residents reply to the TABLE view drawn, from a character typed in the RESIDENTS search to
-// the list redrawn, and from "VIEW TABLE" of a table of 8 to the opened resident drawn. Median of 5
-// runs each, read with the page's own clock.
+// the list redrawn, and from "VIEW TABLE" of a table of 8 to the opened resident drawn (its tabs and
+// the ordering area; the personal menu joins once the ordering screen is built). Median of 5 runs
+// each, read with the page's own clock.
 // Usage: npm run build:standin && node bench/instant-ordering.mjs [--port 4391]
 // The page-side steps run in the browser, where these are its own.
 /* global fetch, window, document, performance, MutationObserver, requestAnimationFrame */
@@ -115,14 +116,14 @@ async function loadTables(page) {
   await page.locator('food-report-setup create-report-button ion-button').click();
   await page
     .waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 30000 })
-    .catch(async (e) => {
-      console.error(
-        await page.evaluate(
-          () => document.querySelectorAll('bv-resident-tables .group-title').length,
-        ),
-        await page.locator('ion-alert').allTextContents(),
+    .catch(async (error) => {
+      // Says how far the page got before giving up.
+      const groups = await page.evaluate(
+        () => document.querySelectorAll('bv-resident-tables .group-title').length,
       );
-      throw e;
+      const alerts = await page.locator('ion-alert').allTextContents();
+      console.error(`TABLE view not drawn: ${groups} groups, alerts ${JSON.stringify(alerts)}`);
+      throw error;
     });
   return page.evaluate(() => {
     const reply = performance
