@@ -3,7 +3,7 @@ import { Routes } from '@angular/router';
 export const KMS_STATION_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: () => import('./not-built.page').then((m) => m.KitchenNotBuiltPage),
+    loadComponent: () => import('./station/kms-station.page').then((m) => m.KmsStationComponent),
     data: { title: 'KMS Station' },
   },
 ];
