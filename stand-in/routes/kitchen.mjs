@@ -28,12 +28,14 @@ const numberOrNull = (value) =>
   value === undefined || value === null || value === '' || !Number.isFinite(Number(value))
     ? null
     : Number(value);
-const textOrNull = (value) => (value === undefined || value === null || value === '' ? null : String(value));
+const textOrNull = (value) =>
+  value === undefined || value === null || value === '' ? null : String(value);
 
 /** A fixture order as the server sends it: its time fields made current, its helper members gone. */
 function fixtureOrder(entry, now) {
   const { started_ago_s: ago, started_format: format, ...order } = structuredClone(entry);
-  if (ago !== undefined) order.production_started_at = ago === null ? null : stampAgo(ago, format, now);
+  if (ago !== undefined)
+    order.production_started_at = ago === null ? null : stampAgo(ago, format, now);
   return order;
 }
 
@@ -160,7 +162,9 @@ function createKitchenState(state) {
       placeOrder(stored) {
         const locationId = numberOrNull(stored?.meal_assembly_location_id);
         if (locationId === null) return [];
-        const dinerEntry = state.residentFixture?.find((r) => r.id === numberOrNull(stored.diner_id));
+        const dinerEntry = state.residentFixture?.find(
+          (r) => r.id === numberOrNull(stored.diner_id),
+        );
         const tableId = numberOrNull(stored.table_id);
         const table = state.reference.tables.find((t) => t.id === tableId);
         const order = {
@@ -186,7 +190,9 @@ function createKitchenState(state) {
           diner: dinerEntry ? residentRecord(dinerEntry) : null,
           order_items: nest(items(stored.order_items_attributes)),
         };
-        const stations = [...stationHome.entries()].filter(([, home]) => home.location === locationId);
+        const stations = [...stationHome.entries()].filter(
+          ([, home]) => home.location === locationId,
+        );
         return stations.map(([stationId]) => put(stationId, order));
       },
     },

@@ -77,7 +77,9 @@ function kitchenHooks(router, context) {
     for (let k = 0; k < count; k++) {
       const order = kitchen().template(Number(body.template_id)) ?? { type: 'IndividualOrder' };
       delete order.id;
-      order.production_started_at = new Date(Date.now() - (startedAgo + k * step) * 1000).toISOString();
+      order.production_started_at = new Date(
+        Date.now() - (startedAgo + k * step) * 1000,
+      ).toISOString();
       if (interval > 0 && k > 0) await new Promise((r) => setTimeout(r, interval));
       const { id } = kitchen().put(station, order, !!body.silent);
       sent.push({ id, at: Date.now() });

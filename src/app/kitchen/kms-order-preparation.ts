@@ -35,7 +35,9 @@ export function sortOrderItemsBy(
 }
 
 /** The user's categories with one entry per `category_id`, the first kept. */
-export function distinctCategories(categories: readonly MenuCategory[] | undefined): MenuCategory[] {
+export function distinctCategories(
+  categories: readonly MenuCategory[] | undefined,
+): MenuCategory[] {
   const seen = new Set<number>();
   return (categories ?? []).filter((c) => !seen.has(c.category_id) && !!seen.add(c.category_id));
 }

@@ -328,7 +328,10 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
       this.tables = undefined;
       this.mergeTickets(list, []);
     } catch (e) {
-      this.sessionLog.error('Error while fetching Orders', { station_id: this.currentStation().id, e });
+      this.sessionLog.error('Error while fetching Orders', {
+        station_id: this.currentStation().id,
+        e,
+      });
     } finally {
       if (this.duringReload === changes) this.duringReload = null;
     }

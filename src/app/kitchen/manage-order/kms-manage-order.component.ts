@@ -13,7 +13,10 @@ import { KmsNotBuiltViewComponent } from './kms-not-built-view.component';
   template: `
     @switch (selectedView()) {
       @case (screens.Current) {
-        <kms-current-order [mealAssemblyLocation]="mealAssemblyLocation()" [currentStation]="station()" />
+        <kms-current-order
+          [mealAssemblyLocation]="mealAssemblyLocation()"
+          [currentStation]="station()"
+        />
       }
       @case (screens.Upcoming) {
         <kms-not-built-view title="The Upcoming Orders view" />
@@ -23,7 +26,7 @@ import { KmsNotBuiltViewComponent } from './kms-not-built-view.component';
       }
     }
     @if (selectedView() !== screens.Current) {
-      <footer class="kms-views">
+      <div class="kms-views" role="toolbar" aria-label="Views">
         @for (view of views; track view.screen) {
           <button
             type="button"
@@ -36,7 +39,7 @@ import { KmsNotBuiltViewComponent } from './kms-not-built-view.component';
             <span>{{ view.name }}</span>
           </button>
         }
-      </footer>
+      </div>
     }
   `,
   styles: `

@@ -63,12 +63,7 @@ export function ticketHasNote(
 /** One ticket of the station: header, items flowing over as many columns as they need, Bump and the elapsed time. */
 @Component({
   selector: 'kms-order-card',
-  imports: [
-    IonButton,
-    IonIcon,
-    KmsTableItemsComponent,
-    KmsResidentMealNotesComponent,
-  ],
+  imports: [IonButton, IonIcon, KmsTableItemsComponent, KmsResidentMealNotesComponent],
   templateUrl: './kms-order-card.component.html',
   styleUrl: './kms-order-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -124,9 +119,7 @@ export class KmsOrderCardComponent implements OnInit, OnDestroy {
     this.order().priority ? getOrderCardWidth(1) : getOrderCardWidth(this.numberOfColumns()),
   );
   protected readonly continuations = computed(() =>
-    this.order().priority
-      ? []
-      : Array.from({ length: this.numberOfColumns() - 1 }, (_, k) => k),
+    this.order().priority ? [] : Array.from({ length: this.numberOfColumns() - 1 }, (_, k) => k),
   );
 
   private readonly headerRef = viewChild<ElementRef<HTMLElement>>('header');

@@ -81,7 +81,12 @@ export function filterTickets(
       <kms-priority-orders [orders]="priorityOrders()" [displayNote]="displayNote()" />
     }
     @if (showTableFilter()) {
-      <footer class="kms-rail-footer" [class.with-priority]="priorityOrders().length > 0">
+      <div
+        class="kms-rail-footer"
+        role="toolbar"
+        aria-label="Tickets"
+        [class.with-priority]="priorityOrders().length > 0"
+      >
         <ion-button
           class="kms-scroll-back"
           fill="clear"
@@ -109,7 +114,7 @@ export function filterTickets(
           (click)="scrollRight()"
           >Next&nbsp;<ion-icon name="arrow-forward" aria-hidden="true"></ion-icon
         ></ion-button>
-      </footer>
+      </div>
     }
   `,
   styles: `

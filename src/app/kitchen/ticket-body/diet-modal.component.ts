@@ -21,13 +21,19 @@ import { KmsOrder, TicketSeat } from '../kms-records';
         @if (tableSeat()) {
           @if (person.diet_name) {
             <hr />
-            <div class="diet-row"><b>Diet</b><span>{{ person.diet_name }}</span></div>
+            <div class="diet-row">
+              <b>Diet</b><span>{{ person.diet_name }}</span>
+            </div>
           }
           @if (texture()) {
-            <div class="diet-row"><b>Texture</b><span>{{ texture() }}</span></div>
+            <div class="diet-row">
+              <b>Texture</b><span>{{ texture() }}</span>
+            </div>
           }
           @if (person.fluid_name) {
-            <div class="diet-row"><b>Fluid</b><span>{{ person.fluid_name }}</span></div>
+            <div class="diet-row">
+              <b>Fluid</b><span>{{ person.fluid_name }}</span>
+            </div>
           }
           @if (person.allergens) {
             <hr />
@@ -39,15 +45,21 @@ import { KmsOrder, TicketSeat } from '../kms-records';
         }
         @if (showMiscNote() && person.misc_note) {
           <hr />
-          <div class="diet-row"><b>Profile Note</b><span>{{ person.misc_note }}</span></div>
+          <div class="diet-row">
+            <b>Profile Note</b><span>{{ person.misc_note }}</span>
+          </div>
         }
         @if (mealNote()) {
           <hr />
-          <div class="diet-row"><b>Meal Note</b><span>{{ mealNote() }}</span></div>
+          <div class="diet-row">
+            <b>Meal Note</b><span>{{ mealNote() }}</span>
+          </div>
         }
         @if (person.daily_note) {
           <hr />
-          <div class="diet-row"><b>Daily Note</b><span>{{ person.daily_note }}</span></div>
+          <div class="diet-row">
+            <b>Daily Note</b><span>{{ person.daily_note }}</span>
+          </div>
         }
       }
       <div class="diet-close">

@@ -16,7 +16,9 @@ export function allergyText(allergens: string | null | undefined): string {
     @if (station && !station.hide_diet_order) {
       <div class="kms-block">
         @if (diets()) {
-          <div class="kms-row"><span class="kms-label">Diet</span><span>{{ diets() }}</span></div>
+          <div class="kms-row">
+            <span class="kms-label">Diet</span><span>{{ diets() }}</span>
+          </div>
         }
         <div class="kms-row">
           <span class="kms-label">Texture</span><span>{{ texture() }}</span>
@@ -45,7 +47,9 @@ export function allergyText(allergens: string | null | undefined): string {
           </div>
         }
         @if (mealNote()) {
-          <div class="kms-row"><span class="kms-label">Meal Note</span><span>{{ mealNote() }}</span></div>
+          <div class="kms-row">
+            <span class="kms-label">Meal Note</span><span>{{ mealNote() }}</span>
+          </div>
         }
         @if (diner().daily_note) {
           <div class="kms-row">
@@ -107,7 +111,9 @@ export class KmsResidentMealNotesComponent {
   protected readonly mealNote = computed(() =>
     this.gbService.mealNoteFor(this.diner(), this.mealId() ?? 1),
   );
-  protected readonly diets = computed(() => this.gbService.dietsFor(this.diner(), true) as string | null);
+  protected readonly diets = computed(
+    () => this.gbService.dietsFor(this.diner(), true) as string | null,
+  );
   protected readonly dietInterventions = computed(
     () => this.gbService.dietInterventionsFor(this.diner(), true) as string | null,
   );

@@ -75,9 +75,7 @@ export function headerSpacerHeight(headerHeight: number | null | undefined): num
             </div>
             <div class="kms-seat-rows">
               @for (item of seat.order_items; track $index; let odd = $odd) {
-                <ng-container
-                  *ngTemplateOutlet="row; context: { $implicit: item, odd: odd }"
-                />
+                <ng-container *ngTemplateOutlet="row; context: { $implicit: item, odd: odd }" />
               }
               @if (seat.server_note) {
                 <div class="kms-note one-line">{{ seat.server_note }}</div>
@@ -90,7 +88,7 @@ export function headerSpacerHeight(headerHeight: number | null | undefined): num
           <div class="kms-header-spacer" [style.height.px]="spacer()"></div>
         }
         @for (item of orderItems(); track $index; let odd = $odd; let first = $first) {
-          <div [class.first-row]="first && headerHeight() === undefined">
+          <div [style.margin-top.px]="first && headerHeight() === undefined ? topSpace : null">
             <ng-container *ngTemplateOutlet="row; context: { $implicit: item, odd: odd }" />
           </div>
         }
@@ -122,6 +120,7 @@ export class KmsTableItemsComponent {
   readonly priorityOrder = input(false);
   readonly headerHeight = input<number | undefined>(undefined);
 
+  protected readonly topSpace = DEFAULT_TOP_SPACE;
   protected readonly hidePortion = !!this.stationInfo?.hide_portion_size;
   protected readonly spacer = computed(() =>
     this.isTableType() ? 0 : headerSpacerHeight(this.headerHeight()),
