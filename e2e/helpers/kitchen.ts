@@ -59,8 +59,10 @@ export async function openKitchenStation(
   location: string,
   station: string,
 ): Promise<void> {
-  await page.locator('page-dashboard ion-item', { hasText: 'KMS Station Screen' }).click();
-  await expect(page.getByText('Please select a station to view:')).toBeVisible();
+  const heading = page.getByText('Please select a station to view:');
+  if (!(await heading.isVisible()))
+    await page.locator('page-dashboard ion-item', { hasText: 'KMS Station Screen' }).click();
+  await expect(heading).toBeVisible();
   await page.locator('bv-accordion', { hasText: location }).locator('.bv-accordion-header').click();
   await page
     .locator('bv-accordion', { hasText: location })
@@ -71,4 +73,44 @@ export async function openKitchenStation(
 /** The cards of the rail, in screen order. */
 export function railCards(page: Page) {
   return page.locator('kms-pos-order .kms-rail-slot kms-order-card');
+}
+
+/** Hands an order, as POST "orders" stores it, to the kitchen stations of its location. */
+export async function placeKitchenOrder(
+  request: APIRequestContext,
+  stored: Record<string, unknown>,
+): Promise<{ id: number; delivered: number }[]> {
+  const reply = await request.post('/__stand-in/kitchen/place-order', { data: { order: stored } });
+  return (await reply.json()).placed;
+}
+
+/** Every request the stand-in has logged. */
+export async function allRequests(request: APIRequestContext) {
+  return (await request.get('/__stand-in/requests')).json() as Promise<
+    { method: string; path: string; body: unknown; at: number }[]
+  >;
+}
+
+/** The "#n (id)" texts of the rendered rail cards. */
+export async function cardNumbers(page: Page): Promise<string[]> {
+  return (await railCards(page).locator('.kms-number').allTextContents()).map((t) => t.trim());
+}
+
+/** Scrolls the rail until every normal ticket is rendered (each scroll event renders two more). */
+export async function renderWholeRail(page: Page, total: number): Promise<void> {
+  for (let k = 0; k < 40 && (await railCards(page).count()) < total; k++) {
+    await page.locator('.kms-rail-scroll').evaluate((el) => {
+      el.scrollLeft += 860;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await page.waitForTimeout(30);
+  }
+  await expect(railCards(page)).toHaveCount(total);
+}
+
+/** A rendered card by its order id. */
+export function cardOf(page: Page, orderId: number) {
+  return page.locator('kms-order-card').filter({
+    has: page.locator('.kms-number', { hasText: new RegExp(`\\(${orderId}\\)$`) }),
+  });
 }

@@ -60,6 +60,10 @@ function kitchenHooks(router, context) {
       delivered: kitchen().remove(Number(body.station_id), Number(body.order_id), !!body.silent),
     },
   }));
+  // { order }: hands an order, as POST "orders" stores it, to the kitchen as that route does.
+  router.add('POST', /^\/__stand-in\/kitchen\/place-order$/, ({ body }) => ({
+    body: { placed: kitchen().placeOrder(body.order ?? {}) },
+  }));
   // { hold }: holds the "order_bumped" that follows a bump until released with hold false.
   router.add('POST', /^\/__stand-in\/kitchen\/hold-bumps$/, ({ body }) => ({
     body: { released: kitchen().holdBumps(!!body.hold) },

@@ -139,11 +139,11 @@ export class KmsService {
     const locationId = this.selectedMealAssemblyLocationId;
     const stationId = locationId ? this.selectedStation?.id : undefined;
     if (!locationId || !stationId) return false;
-    return this.call(this.api.post(`${this.stationPath(locationId, stationId)}/bump_all`, {}));
+    return this.call(this.api.post(`${this.stationBase(locationId, stationId)}/bump_all`, {}));
   }
 
   getUpcomingItems<T = unknown>(): Promise<T | null> {
-    const path = `${this.stationPath(this.selectedMealAssemblyLocationId ?? '', this.selectedStation?.id ?? '')}/upcoming_items`;
+    const path = `${this.stationBase(this.selectedMealAssemblyLocationId ?? '', this.selectedStation?.id ?? '')}/upcoming_items`;
     return this.call<T>(this.api.get(path));
   }
 
@@ -172,8 +172,12 @@ export class KmsService {
     }
   }
 
+  private stationBase(locationId: number | string, stationId: number | string): string {
+    return `${LOCATIONS}/${seg(locationId)}/${STATIONS}/${seg(stationId)}`;
+  }
+
   private stationPath(locationId: number | string, stationId: number | string): string {
-    return `${LOCATIONS}/${seg(locationId)}/${STATIONS}/${seg(stationId)}/${ORDERS}`;
+    return `${this.stationBase(locationId, stationId)}/${ORDERS}`;
   }
 
   // A request cut short by the pending-requests signal gives nothing; it counts as an empty reply.
