@@ -1,4 +1,4 @@
-// What other areas use of the kitchen station.
+// What the kitchen station offers the rest of the app.
 export { KmsService } from './kms.service';
 export type {
   KmsOrder,

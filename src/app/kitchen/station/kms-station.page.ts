@@ -19,7 +19,7 @@ import { PagePaths } from '../../foundation/constants/page-paths';
 import { DestroyAwareBase } from '../../foundation/events/destroy-aware-base';
 import { EventService } from '../../foundation/events/event.service';
 import { MealAssemblyLocation, Station } from '../../foundation/records/auth-user';
-import { AppHeaderComponent } from '../../shell/app-header/app-header.component';
+import { AppHeaderComponent } from '../../foundation/ui/app-header/app-header.component';
 import { KmsService } from '../kms.service';
 import { KmsManageOrderComponent } from '../manage-order/kms-manage-order.component';
 import { KmsNotBuiltViewComponent } from '../manage-order/kms-not-built-view.component';

@@ -7,7 +7,7 @@ import { arrowBack, close } from 'ionicons/icons';
 import { AppConstants, PagePaths } from '../../foundation/constants';
 import { EventService } from '../../foundation/events/event.service';
 import { GbService } from '../../foundation/session/gb.service';
-import { KitchenProductionSheetProvider } from '../../production-reports/kitchen-production-sheet.provider';
+import { REPORT_CLEAR_HOOK } from './report-clear-hook';
 import { ReportZoomComponent } from './report-zoom.component';
 
 /**
@@ -51,7 +51,7 @@ export class ReportHeaderButtonsComponent {
   private readonly gbService = inject(GbService);
   private readonly navCtrl = inject(NavController);
   private readonly events = inject(EventService);
-  private readonly kitchenProductionSheetProvider = inject(KitchenProductionSheetProvider);
+  private readonly clearHook = inject(REPORT_CLEAR_HOOK);
 
   readonly isFromArchive = input(false);
   readonly showZoom = input(true);
@@ -93,11 +93,8 @@ export class ReportHeaderButtonsComponent {
 
   async clearReport(): Promise<void> {
     const key = this.reportArchiveKey();
-    if (key) {
-      this.gbService.setCache(`${key}Setup`, null);
-      this.gbService.setCache(`${key}Report`, null);
-    }
-    this.kitchenProductionSheetProvider.clearReportTemperatureStaffName();
+    if (key) this.gbService.reportCaches.forget(key);
+    this.clearHook?.clearReportTemperatureStaffName();
     await this.backToDashboard();
   }
 
@@ -112,6 +109,6 @@ export class ReportHeaderButtonsComponent {
 
   private cachedSetup(): unknown {
     const key = this.reportArchiveKey();
-    return key ? this.gbService.cache(`${key}Setup`) : null;
+    return key ? this.gbService.reportCaches.setup(key) : null;
   }
 }

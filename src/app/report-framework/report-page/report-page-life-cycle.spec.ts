@@ -1,3 +1,4 @@
+import { REPORT_CLEAR_HOOK } from '../report-header/report-clear-hook';
 import { ChangeDetectionStrategy, Component, provideZoneChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ReactiveFormsModule, Validators } from '@angular/forms';
@@ -23,6 +24,7 @@ import { ReportHeaderComponent } from '../report-header/report-header.component'
 import { ReportListBase } from './report-list-base';
 import { ReportPageBase } from './report-page-base';
 import { ReportSetupBase } from './report-setup-base';
+import { aUser, deferred } from '../../../testing';
 
 interface Rows {
   rows: string[];
@@ -31,6 +33,8 @@ interface Rows {
 /** What the list's fetch does in the current test, and whether it takes an empty list. */
 let fetchReport: () => Promise<Rows | null | undefined>;
 let acceptEmpty = false;
+/** What the production reports hook into a report's clear. */
+let clearHook: { clearReportTemperatureStaffName: ReturnType<typeof vi.fn> };
 
 @Component({
   selector: 'test-report-setup',
@@ -143,28 +147,8 @@ const rows = (count: number): Rows => ({
   rows: Array.from({ length: count }, (_, i) => `Resident ${i + 1}`),
 });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 beforeEach(() => {
-  // jsdom has no media queries; the toolkit's overlays read one as they appear.
-  vi.stubGlobal('matchMedia', (media: string) => ({
-    matches: false,
-    media,
-    onchange: null,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-    addListener: () => undefined,
-    removeListener: () => undefined,
-    dispatchEvent: () => false,
-  }));
+  clearHook = { clearReportTemperatureStaffName: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
@@ -175,6 +159,7 @@ beforeEach(() => {
       ]),
       { provide: BUILD_SETTINGS, useValue: STAGING_BUILD_SETTINGS },
       { provide: DEPLOYMENT_SETTINGS, useValue: EMPTY_DEPLOYMENT_SETTINGS },
+      { provide: REPORT_CLEAR_HOOK, useValue: clearHook },
     ],
   });
 });
@@ -182,7 +167,6 @@ beforeEach(() => {
 afterEach(() => {
   acceptEmpty = false;
   vi.useRealTimers();
-  vi.unstubAllGlobals();
   document.querySelectorAll('ion-modal, ion-alert, ion-loading').forEach((el) => el.remove());
 });
 
@@ -432,13 +416,9 @@ describe('a report page built on the report bases', () => {
     async (answer, url, kept) => {
       fetchReport = async () => rows(3);
       const gb = TestBed.inject(GbService);
-      gb.setCurrentLogin(
-        { token: 't', id: 1, username: 'ann', facilities: { id: 12, facility_id: 7 } } as never,
-        'https://pos.test/api/v8/',
-      );
+      gb.setCurrentLogin(aUser({ token: 't', username: 'ann' }), 'https://pos.test/api/v8/');
       gb.setCache('allergySetup', { meal_id: 3 });
       gb.setCache('allergyReport', rows(3));
-      sessionStorage.setItem('ReportTemperature-staff_name-ann', 'Ann Lee');
       const view = await openReport();
       await vi.waitFor(() => expect(view.shownRows()).toBe(3));
       expect(view.backLabel()).toBe(' Back to main menu ');
@@ -454,9 +434,7 @@ describe('a report page built on the report bases', () => {
 
       expect(gb.cache('allergySetup')).toEqual(kept ? { meal_id: 3 } : null);
       expect(gb.cache('allergyReport')).toEqual(kept ? rows(3) : null);
-      expect(sessionStorage.getItem('ReportTemperature-staff_name-ann')).toBe(
-        kept ? 'Ann Lee' : '',
-      );
+      expect(clearHook.clearReportTemperatureStaffName).toHaveBeenCalledTimes(kept ? 0 : 1);
       const titleCleared = view.published.some(
         (e) => e.key === 'AppHeaderTitleUpdated' && e.data === '',
       );

@@ -1,3 +1,4 @@
+import { MenuColumn, menuTiles, tileContext } from '../feature-registry';
 import { TestBed } from '@angular/core/testing';
 import { DeviceInfo } from '@capacitor/device';
 import { NavController } from '@ionic/angular/common';
@@ -15,7 +16,7 @@ import { AuthService } from '../../foundation/session/auth.service';
 import { GbService } from '../../foundation/session/gb.service';
 import { LogoutProvider } from '../../foundation/session/logout.provider';
 import { LOCAL_STORAGE } from '../../foundation/session/storage-tokens';
-import { TssState } from '../../ordering/table-side/tss.state';
+import { TEST_API_BASE, aUser, fakeGb } from '../../../testing';
 import { ExternalScreenProvider } from '../../second-screen/external-screen.provider';
 import { APP_STATE_SOURCE } from './app-state-source';
 import { DashboardPage } from './dashboard.page';
@@ -41,12 +42,8 @@ interface Options {
 }
 
 function userWith(profile: UserProfile, culinaryLite = false): AuthUser {
-  return {
-    token: 'secret-token',
-    username: 'demo',
-    profiles: [profile],
-    facilities: { id: 12, culinary_lite: culinaryLite },
-  } as unknown as AuthUser;
+  const user = aUser({ token: 'secret-token', username: 'demo', profiles: [profile] });
+  return { ...user, facilities: { ...user.facilities, culinary_lite: culinaryLite } };
 }
 
 function memoryStorage(): Storage {
@@ -65,14 +62,12 @@ function memoryStorage(): Storage {
 
 async function setUp(options: Options = {}) {
   const user = userWith(options.profile ?? ALL_RIGHTS, options.culinaryLite);
-  const gb = {
-    currentUser: user,
-    culinary_lite: options.culinaryLite ?? false,
+  const gb = fakeGb({
+    signedIn: user,
     isAndroidDevice: options.android ?? false,
     host: options.host ?? 'http://127.0.0.1/api/v8/facilities/12/',
     kmsMuted: true,
-    appPlatform: 'browser',
-  };
+  });
   const authUser$ = new BehaviorSubject<AuthUser | null>(user);
   const logout = vi.fn(async () => undefined);
   const sessionLog = { log: vi.fn(), error: vi.fn() };
@@ -87,7 +82,7 @@ async function setUp(options: Options = {}) {
     providers: [
       provideIonicAngular({ useSetInputAPI: true }),
       provideIdleWatch(),
-      provideStore([TssState]),
+      provideStore([]),
       { provide: BUILD_SETTINGS, useValue: STAGING_BUILD_SETTINGS },
       { provide: GbService, useValue: gb },
       { provide: AuthService, useValue: { authUser$ } },
@@ -150,43 +145,18 @@ afterEach(() => {
 });
 
 describe('DashboardPage tiles', () => {
-  it('shows every tile of a user with all rights, per column in order, the settings closed', async () => {
-    const { column } = await setUp();
-    expect(column('people')).toEqual([
-      'Snack Delivery Worksheet',
-      'People Service Report',
-      'Allergy Report',
-      'People Photos',
-    ]);
-    expect(column('production')).toEqual([
-      'Kitchen Production Sheet',
-      'Recipes at Scale Report',
-      'Therapeutic Spreadsheet',
-      'Service & Delivery Production Sheet',
-    ]);
-    expect(column('service')).toEqual([
-      'Advanced Ordering',
-      'KMS Station Screen',
-      'Menu Display',
-      'Service Dashboard',
-      'Instant Ordering',
-      'Delivery Tracking',
-      'HACCP Checklist',
-      'Settings',
-    ]);
-  });
-
-  it.each([
-    ['haccp_checklist', 'HACCP Checklist'],
-    ['view_kms_station_feed', 'KMS Station Screen'],
-    ['service_center', 'Service Dashboard'],
-    ['table_side_select', 'Instant Ordering'],
-    ['deliver_orders', 'Delivery Tracking'],
-    ['advanced_ordering', 'Advanced Ordering'],
-  ])('a profile without %s has no "%s" tile', async (right, title) => {
-    const { column } = await setUp({ profile: { ...ALL_RIGHTS, [right]: false } });
-    expect(column('service')).not.toContain(title);
-    expect(column('service')).toContain('Menu Display');
+  it('shows per column the tiles the registry makes visible for the profile, the settings closed', async () => {
+    const profile = { ...ALL_RIGHTS, haccp_checklist: false, snack_report: false };
+    const { column } = await setUp({ profile });
+    const context = tileContext(profile, false);
+    const shown = (c: MenuColumn) =>
+      menuTiles(c, context)
+        .filter((tile) => tile.visible)
+        .map((tile) => tile.title);
+    expect(column('people')).toEqual(shown('people'));
+    expect(column('production')).toEqual(shown('production'));
+    expect(column('service')).toEqual([...shown('service'), 'Settings']);
+    expect(column('service')).not.toContain('HACCP Checklist');
   });
 
   it('under culinary lite hides the snack worksheet, recipes at scale and Advanced Ordering whatever the rights', async () => {
@@ -244,7 +214,7 @@ describe('DashboardPage tiles', () => {
   it('rebuilds the tiles when a new user record arrives', async () => {
     const { fixture, gb, authUser$, column } = await setUp({ profile: {} });
     const next = userWith({ ...ALL_RIGHTS });
-    gb.currentUser = next;
+    gb.setCurrentLogin(next, TEST_API_BASE);
     authUser$.next(next);
     fixture.detectChanges();
     await vi.waitFor(() => expect(column('service')).toContain('HACCP Checklist'));

@@ -44,7 +44,7 @@ import { PagePaths } from '../../foundation/constants';
 import { AuthUser } from '../../foundation/records/auth-user';
 import { AuthService, LoginCredentials } from '../../foundation/session/auth.service';
 import { GbService } from '../../foundation/session/gb.service';
-import { VersionFooterComponent } from '../footer/version-footer.component';
+import { VersionFooterComponent } from '../../foundation/ui/footer/version-footer.component';
 import { LiveUpdatePageBase } from '../live-update-page-base';
 import { providerUrlFor } from './provider-url';
 import { requireAtLeastOne } from './require-at-least-one';
