@@ -2,7 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnInit,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -190,6 +192,7 @@ export function filterTickets(
 export class KmsPosOrderComponent extends DestroyAwareBase implements OnInit {
   private readonly kmsService = inject(KmsService);
   private readonly window = inject(WINDOW);
+  private readonly injector = inject(Injector);
 
   readonly orders = input<KmsOrder[]>([]);
   readonly displayNote = input(false);
@@ -219,10 +222,10 @@ export class KmsPosOrderComponent extends DestroyAwareBase implements OnInit {
     super();
     addIcons({ arrowBack, arrowForward });
     this.scrollDelta = this.window.innerWidth / 2;
-    // Every hand-over of the list refreshes the scroll buttons.
+    // Every hand-over of the list refreshes the scroll buttons, once its cards are drawn.
     effect(() => {
       this.orders();
-      this.handleDisableScrollButton();
+      afterNextRender(() => this.handleDisableScrollButton(), { injector: this.injector });
     });
   }
 
