@@ -58,6 +58,7 @@ function kitchenHooks(router, context) {
   router.add('POST', /^\/__stand-in\/kitchen\/orders\/remove$/, ({ body }) => ({
     body: {
       delivered: kitchen().remove(Number(body.station_id), Number(body.order_id), !!body.silent),
+      at: Date.now(),
     },
   }));
   // { order }: hands an order, as POST "orders" stores it, to the kitchen as that route does.
