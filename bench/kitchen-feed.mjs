@@ -7,6 +7,8 @@
 //   that loads all at once and at one that loads in batches;
 // - timers: with 100 tickets, the elapsed timers running against the cards on screen.
 // Usage: node bench/kitchen-feed.mjs [--no-build]
+// The functions handed to the page run in the browser, with its globals.
+/* global window, document, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, Element, fetch */
 import { execSync, spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 
