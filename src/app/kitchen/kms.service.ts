@@ -31,7 +31,6 @@ export class KmsService {
   readonly isToolOpened$: Observable<boolean> = this.toolOpenedModel.data$;
   readonly tableList$: Observable<string[]> = this.tableListModel.data$;
   readonly isEmptyOrder$: Observable<boolean> = this.emptyOrderModel.data$;
-  readonly selectedStation$: Observable<Station | null> = this.stationModel.data$;
 
   readonly screenChanged = new Subject<KmsScreen>();
   readonly orderSelected = new Subject<KmsOrder>();

@@ -184,7 +184,15 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
     await this.handleBatchOrder(ids.slice(0, first));
     if (!this.alive) return;
     this.showLoader.set(false);
-    await promiseAllInBatches((batch) => this.handleBatchOrder(batch), ids, first, this.BATCH_SIZE);
+    // A reload after a reconnect may already have brought an order of the later batches.
+    const notShown = (batch: number[]) =>
+      this.reloadRun ? batch.filter((id) => !this.orders.some((o) => o.id === id)) : batch;
+    await promiseAllInBatches(
+      (batch) => this.handleBatchOrder(notShown(batch)),
+      ids,
+      first,
+      this.BATCH_SIZE,
+    );
     if (!this.alive) return;
     void this.modals.closeLoadingModal();
     void this.modals.closeAllModals();
