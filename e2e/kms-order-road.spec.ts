@@ -23,6 +23,7 @@ const INSTANT_ORDER = {
   'order[delivery_type]': 'to_table',
   'order[diner_id]': '1001',
   'order[meal_id]': '3',
+  'order[delivery_date]': new Date().toLocaleDateString('en-CA'),
   'order[table_id]': '501',
   'order[meal_delivery_area_id]': '1',
   'order[ordered_by_staff_name]': 'Dana',

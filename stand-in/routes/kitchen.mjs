@@ -161,7 +161,8 @@ function createKitchenState(state) {
        */
       placeOrder(stored) {
         const locationId = numberOrNull(stored?.meal_assembly_location_id);
-        if (locationId === null) return [];
+        // A refusal is not cooked.
+        if (locationId === null || stored.status === 'refused') return [];
         const dinerEntry = state.residentFixture?.find(
           (r) => r.id === numberOrNull(stored.diner_id),
         );
