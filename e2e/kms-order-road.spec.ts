@@ -63,14 +63,6 @@ test('an order sent from Instant Ordering reaches the open station within a seco
   request,
 }) => {
   const token = await tokenOf(request);
-  const probe = await request.post('/api/v8/facilities/12/orders', {
-    headers: { Authorization: token },
-    form: {},
-  });
-  test.fixme(
-    probe.status() === 404,
-    'POST "orders" of the ordering engine is not in this build yet',
-  );
   await signInThroughPage(page, KITCHEN);
   await openKitchenStation(page, 'Main Kitchen', 'Expo Line');
   await expect(railCards(page)).toHaveCount(3);
@@ -78,6 +70,7 @@ test('an order sent from Instant Ordering reaches the open station within a seco
     form: INSTANT_ORDER,
     headers: { Authorization: token },
   });
+  expect(reply.status()).toBe(200);
   const id = Number((await reply.json()).order_id);
   await expectTicketOfAgnes(page, id);
 });
