@@ -15,7 +15,7 @@ export const NOTIFICATION_PAGE = `${PagePaths.SERVICE_DASHBOARD}/notification`;
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-button class="notification-btn" color="light" (click)="onNotificationClick()">
-      <ion-icon slot="start" name="notifications-outline" />
+      <ion-icon aria-hidden="true" slot="start" name="notifications-outline" />
       Notifications
     </ion-button>
   `,

@@ -21,7 +21,7 @@ import { HardwareDeviceSelectors } from '../../../foundation/device/hardware-dev
         color="dark"
         (click)="openSupport()"
       >
-        <ion-icon slot="start" name="information-circle" />
+        <ion-icon aria-hidden="true" slot="start" name="information-circle" />
         Support Article
       </ion-button>
       <ion-button
@@ -31,7 +31,7 @@ import { HardwareDeviceSelectors } from '../../../foundation/device/hardware-dev
         aria-label="Support Article"
         (click)="openSupport()"
       >
-        <ion-icon slot="icon-only" size="large" name="information-circle" />
+        <ion-icon aria-hidden="true" slot="icon-only" size="large" name="information-circle" />
       </ion-button>
     }
   `,

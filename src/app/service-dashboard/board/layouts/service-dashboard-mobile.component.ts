@@ -117,7 +117,7 @@ export const MOBILE_SEARCH_DEBOUNCE = 1000;
       </div>
       <ion-fab class="sd-mobile__fab" vertical="bottom" horizontal="end" slot="fixed">
         <ion-fab-button aria-label="Search" (click)="showSearch()">
-          <ion-icon name="search" />
+          <ion-icon aria-hidden="true" name="search" />
         </ion-fab-button>
       </ion-fab>
     </div>

@@ -39,7 +39,7 @@ export const REFUSE_MEAL_ROLE = 'refuse-meal';
         </p>
         <p>If the resident does not wish to receive this meal, tap “Refuse Meal” below.</p>
         <ion-button class="add-refusal__refuse" (click)="refuse()">
-          <ion-icon slot="start" name="ban-outline" />
+          <ion-icon aria-hidden="true" slot="start" name="ban-outline" />
           Refuse Meal
         </ion-button>
       </div>

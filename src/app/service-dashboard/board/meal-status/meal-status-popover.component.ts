@@ -27,7 +27,7 @@ export const EDIT_REFUSAL_ROLE = 'edit-refusal';
           color="dark"
           (click)="editRefusal()"
         >
-          <ion-icon slot="start" name="create-outline" />
+          <ion-icon aria-hidden="true" slot="start" name="create-outline" />
           Edit Refusal
         </ion-button>
       }

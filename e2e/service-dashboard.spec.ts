@@ -1,0 +1,358 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Locator, Page } from '@playwright/test';
+import { runFor } from './helpers/clock';
+import { test } from './helpers/worker-stand-in';
+import {
+  Account,
+  FACILITY_BASE,
+  expect,
+  failNext,
+  holdNext,
+  requestsTo,
+  resetStandIn,
+  screenshot,
+  signInThroughPage,
+} from './helpers/stand-in';
+
+const KITCHEN: Account = { username: 'kitchen', password: 'demo123', code: '12' };
+const BOARD_URL = /\/dashboard\/service\/service-dashboard$/;
+const RESIDENTS = FACILITY_BASE + 'residents';
+const MEAL_STATUS = FACILITY_BASE + 'residents/meal_status';
+
+/** "YYYY-MM-DD" of the local day, moved by whole days (the stand-in runs on the same machine). */
+function localDay(offset = 0): string {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+}
+
+/** The face of the date control for a "YYYY-MM-DD" day, as "Tue, Mar 05 2024". */
+function face(day: string): string {
+  const date = new Date(`${day}T12:00:00`);
+  const weekday = date.toLocaleDateString('en-US', { weekday: 'short' });
+  const month = date.toLocaleDateString('en-US', { month: 'short' });
+  return `${weekday}, ${month} ${String(date.getDate()).padStart(2, '0')} ${date.getFullYear()}`;
+}
+
+/** The tooltip day format "ddd, MMM D, YYYY". */
+function longDay(day: string): string {
+  const date = new Date(`${day}T12:00:00`);
+  const weekday = date.toLocaleDateString('en-US', { weekday: 'short' });
+  const month = date.toLocaleDateString('en-US', { month: 'short' });
+  return `${weekday}, ${month} ${date.getDate()}, ${date.getFullYear()}`;
+}
+
+const table = (page: Page) => page.locator('service-dashboard-table');
+const mobile = (page: Page) => page.locator('service-dashboard-mobile');
+const row = (page: Page, name: string) => table(page).locator('.sd-table__row', { hasText: name });
+const chip = (page: Page, name: string, meal: 'breakfast' | 'lunch' | 'dinner') =>
+  row(page, name).locator(`[data-meal="${meal}"] .meal-status`);
+const tableNames = (page: Page) =>
+  table(page)
+    .locator('.sd-table__full-name')
+    .allTextContents()
+    .then((names) => names.map((n) => n.trim()));
+const dateFace = (page: Page) => page.locator('service-dashboard-desktop .date-control__text');
+
+async function openBoard(page: Page): Promise<void> {
+  await page
+    .locator('page-dashboard .service-col ion-item', { hasText: 'Service Dashboard' })
+    .click();
+  await expect(page).toHaveURL(BOARD_URL);
+}
+
+/** Narrows the table to what the text finds (the list scrolls virtually, so far rows are not drawn). */
+async function searchFor(page: Page, text: string): Promise<void> {
+  await table(page).locator('ion-searchbar input').fill(text);
+}
+
+async function signInAndOpen(page: Page): Promise<void> {
+  await signInThroughPage(page);
+  await openBoard(page);
+  await expect(table(page).locator('.sd-table__row').first()).toBeVisible();
+}
+
+async function gridColumnCount(locator: Locator): Promise<number> {
+  return locator.evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
+}
+
+async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).include('page-service-dashboard').analyze();
+  const serious = results.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}
+
+test.beforeEach(async ({ request }) => resetStandIn(request));
+
+test.describe('opening the board', () => {
+  test('the tile opens the board, which loads residents and today’s statuses together after 300 ms', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    await signInThroughPage(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page
+      .locator('page-dashboard .service-col ion-item', { hasText: 'Service Dashboard' })
+      .click();
+    await expect(page.locator('page-service-dashboard')).toBeAttached();
+    await expect(page).toHaveURL(BOARD_URL);
+
+    await runFor(page, 299, 100);
+    expect(await requestsTo(request, RESIDENTS)).toHaveLength(0);
+    expect(await requestsTo(request, MEAL_STATUS)).toHaveLength(0);
+    await runFor(page, 1);
+    await expect.poll(async () => (await requestsTo(request, MEAL_STATUS)).length).toBe(1);
+    const [residents] = await requestsTo(request, RESIDENTS);
+    const [statuses] = await requestsTo(request, MEAL_STATUS);
+    expect(residents.query).toEqual({ include_off_premise: '1' });
+    expect(statuses.query).toEqual({
+      start_date: localDay(),
+      end_date: localDay(),
+      start_meal: '1',
+      end_meal: '5',
+    });
+    expect(Math.abs(statuses.at - residents.at)).toBeLessThan(100);
+
+    await runFor(page, 1000);
+    await page.clock.resume();
+    await expect(page.locator('page-service-dashboard app-header')).toContainText(
+      'Service Dashboard',
+    );
+    await expect(page.locator('page-service-dashboard app-header')).toContainText(
+      'Back to Main Menu',
+    );
+    await expect(table(page).locator('.sd-table__head span')).toHaveText([
+      'Name',
+      'Breakfast',
+      'Lunch',
+      'Dinner',
+      'Residence Area',
+      'Room',
+    ]);
+    expect(await gridColumnCount(table(page).locator('.sd-table__head'))).toBe(12);
+    expect(await gridColumnCount(table(page).locator('.sd-table__row').first())).toBe(12);
+    await expect(table(page).locator('.sd-table__full-name').first()).toHaveText('Agnes Abbott');
+  });
+
+  test('each row shows photo, name, three chips in their status colours, area and room', async ({
+    page,
+  }) => {
+    await signInAndOpen(page);
+    await searchFor(page, 'John Smith');
+    const john = row(page, 'John Smith');
+    await expect(john.locator('avatar-control img')).toBeVisible();
+    await expect(john.locator('.sd-table__area')).toHaveText('Garden Wing');
+    await expect(john.locator('.sd-table__room')).toHaveText('9');
+    await expect(chip(page, 'John Smith', 'breakfast')).toHaveText('Delivered');
+    await expect(chip(page, 'John Smith', 'lunch')).toHaveText('Add Refusal');
+    await expect(chip(page, 'John Smith', 'lunch')).toHaveCSS('border-top-style', 'dashed');
+    await expect(chip(page, 'John Smith', 'dinner')).toHaveText('Off Premise');
+
+    const looks: [string, 'breakfast' | 'lunch' | 'dinner', string, string, string][] = [
+      ['John Smith', 'breakfast', 'Delivered', 'rgb(237, 231, 246)', 'rgb(103, 58, 183)'],
+      ['John Smith', 'dinner', 'Off Premise', 'rgb(207, 216, 220)', 'rgba(0, 0, 0, 0.6)'],
+      ['Mary Wells', 'breakfast', 'Refused', 'rgb(255, 224, 178)', 'rgb(191, 54, 12)'],
+      ['Mary Wells', 'lunch', 'Order Scheduled', 'rgb(255, 249, 196)', 'rgb(101, 86, 21)'],
+      ['Mary Wells', 'dinner', 'Production Completed', 'rgb(232, 245, 233)', 'rgb(46, 125, 50)'],
+      ['Mary Adams', 'breakfast', 'Out For Delivery', 'rgb(227, 242, 253)', 'rgb(0, 87, 178)'],
+      ['Mary Adams', 'lunch', 'Cancelled', 'rgb(255, 202, 199)', 'rgb(139, 33, 33)'],
+      ['Mary Adams', 'dinner', 'Add Refusal', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.6)'],
+    ];
+    for (const [name, meal, text, background, color] of looks) {
+      await searchFor(page, name);
+      const pill = chip(page, name, meal);
+      await expect(pill).toHaveText(text);
+      await expect(pill).toHaveCSS('background-color', background);
+      await expect(pill).toHaveCSS('color', color);
+    }
+    await searchFor(page, '');
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, 'service-dashboard-table');
+  });
+
+  test('a user without the right lands on the main menu', async ({ page }) => {
+    await signInThroughPage(page, KITCHEN);
+    await page.goto('/dashboard/service/service-dashboard');
+    await expect(page).toHaveURL(/\/(dashboard|login)$/);
+    if (page.url().endsWith('/login')) {
+      await signInThroughPage(page, KITCHEN);
+      await page.evaluate(() => history.pushState({}, '', '/dashboard/service/service-dashboard'));
+    }
+    await expect(page.locator('page-service-dashboard')).toHaveCount(0);
+  });
+});
+
+const addRefusal = (page: Page) => page.locator('service-dashboard-add-refusal-modal');
+const reasonModal = (page: Page) => page.locator('service-dashboard-refusal-reason-modal');
+const popover = (page: Page) => page.locator('service-dashboard-meal-status-popover');
+
+/** The day in the facility's zone (the demo facility keeps New York time), "ddd, MMM D, YYYY". */
+function facilityDay(): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'America/New_York',
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+  }).formatToParts(new Date());
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('weekday')}, ${part('month')} ${part('day')}, ${part('year')}`;
+}
+
+async function waitForLoads(request: Parameters<typeof requestsTo>[0], count: number) {
+  await expect.poll(async () => (await requestsTo(request, MEAL_STATUS)).length).toBe(count);
+}
+
+test.describe('refusals', () => {
+  test('a meal without an order is refused with a reason and a note, and shows at once', async ({
+    page,
+    request,
+  }) => {
+    await signInAndOpen(page);
+    await searchFor(page, 'John Smith');
+    await chip(page, 'John Smith', 'lunch').click();
+    await expect(addRefusal(page).locator('.sd-modal__title')).toHaveText(
+      /^\s*Lunch Status\s+\(John Smith\)\s*$/,
+    );
+    await expect(addRefusal(page).locator('.add-refusal__heading')).toHaveText(
+      'The Resident has No Order for Lunch.',
+    );
+    await expect(addRefusal(page)).toContainText(
+      'To place an order, please go to Instant Ordering, Advance Ordering or your Point of Sale system.',
+    );
+    await expect(addRefusal(page)).toContainText(
+      'If the resident does not wish to receive this meal, tap “Refuse Meal” below.',
+    );
+    await screenshot(page, 'service-dashboard-add-refusal', { withOverlays: true });
+
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+    await addRefusal(page).getByRole('button', { name: 'Refuse Meal' }).click();
+    await runFor(page, 450, 50);
+    await expect(reasonModal(page)).toHaveCount(0);
+    await runFor(page, 100, 50);
+    await expect(reasonModal(page)).toHaveCount(1);
+    await page.clock.resume();
+    await expect(addRefusal(page)).toHaveCount(0);
+
+    const modal = reasonModal(page);
+    await expect(modal.locator('.sd-modal__title')).toHaveText('Reason for Refusal');
+    await expect(modal).toContainText('Please choose the reason for refusal:');
+    await expect(modal.locator('ion-radio')).toHaveText([
+      'Feeling unwell',
+      'Not hungry',
+      'Resident was asleep when the tray arrived and asked not to be woken for meals today',
+      'Dislikes the menu',
+      'Religious observance',
+    ]);
+    await expect(modal.locator('ion-radio.radio-checked')).toHaveCount(0);
+    await expect(modal.locator('ion-button.refusal__ok')).toHaveAttribute('aria-disabled', 'true');
+    await modal.locator('ion-radio', { hasText: 'Not hungry' }).click();
+    await modal.locator('ion-textarea textarea').fill('<b>soup</b> only');
+    await expect(modal.locator('ion-button.refusal__ok')).not.toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, 'service-dashboard-reason', { withOverlays: true });
+
+    await modal.locator('ion-button.refusal__ok').click();
+    await expect(page.locator('ion-loading')).toContainText('Refusing order...');
+    await expect(chip(page, 'John Smith', 'lunch')).toHaveText('Refused');
+    const [posted] = await requestsTo(
+      request,
+      FACILITY_BASE + 'residents/1201/orders/update_refusal',
+    );
+    expect(posted.body).toEqual({
+      delivery_date: localDay(),
+      meal_id: '3',
+      refusal_reason_id: '1',
+      server_note: '<b>soup</b> only',
+      status: 'refused',
+      order_source: 'advanced_ordering',
+      ordered_by_staff_name: 'demo',
+    });
+    expect(await requestsTo(request, MEAL_STATUS)).toHaveLength(1);
+
+    await chip(page, 'John Smith', 'lunch').click();
+    await expect(popover(page).locator('.status-popover__desc')).toHaveText(
+      new RegExp(`^Meal Refused at \\d{1,2}:\\d{2} (AM|PM) on ${facilityDay()}$`),
+    );
+    await expect(popover(page).locator('.status-popover__heading')).toHaveText([
+      'Refusal Reason',
+      'Note',
+    ]);
+    await expect(popover(page).locator('.status-popover__reason')).toHaveText('Not hungry');
+    await expect(popover(page).locator('.status-popover__note')).toHaveText('<b>soup</b> only');
+    await expect(popover(page).locator('b')).toHaveCount(0);
+    await screenshot(page, 'service-dashboard-refused-popover', { withOverlays: true });
+
+    await popover(page).getByRole('button', { name: 'Edit Refusal' }).click();
+    await expect(reasonModal(page).locator('ion-radio.radio-checked')).toHaveText('Not hungry');
+    await expect(reasonModal(page).locator('ion-textarea textarea')).toHaveValue(
+      '<b>soup</b> only',
+    );
+    await reasonModal(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(reasonModal(page)).toHaveCount(0);
+
+    await page.locator('service-dashboard-desktop .date-control__next').click();
+    await waitForLoads(request, 2);
+    await page.locator('service-dashboard-desktop .date-control__prev').click();
+    await waitForLoads(request, 3);
+    await expect(page.locator('ion-progress-bar')).toHaveCount(0);
+    await chip(page, 'John Smith', 'lunch').click();
+    await expect(popover(page).locator('.status-popover__desc')).toHaveText('Refused by demo');
+  });
+
+  test('chips of the other statuses show their tooltip alone; an empty refusal note reads N/A', async ({
+    page,
+  }) => {
+    await signInAndOpen(page);
+    await searchFor(page, 'Mary Adams');
+    await chip(page, 'Mary Adams', 'lunch').click();
+    await expect(popover(page).locator('.status-popover__desc')).toHaveText(
+      'Cancelled by the kitchen',
+    );
+    await expect(popover(page).getByText('Edit Refusal')).toHaveCount(0);
+    await expect(popover(page).getByText('Refusal Reason')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(popover(page)).toHaveCount(0);
+
+    await searchFor(page, 'Iris Quill');
+    await chip(page, 'Iris Quill', 'lunch').click();
+    await expect(popover(page).locator('.status-popover__reason')).toHaveText(
+      'Resident was asleep when the tray arrived and asked not to be woken for meals today',
+    );
+    await expect(popover(page).locator('.status-popover__note')).toHaveText('N/A');
+  });
+
+  test('a refusal answered without success, or failing, leaves the chip as it was', async ({
+    page,
+    request,
+  }) => {
+    const path = FACILITY_BASE + 'residents/1201/orders/update_refusal';
+    await signInAndOpen(page);
+    await searchFor(page, 'John Smith');
+    for (const failure of [
+      () => failNext(request, path, 200, { body: { success: false } }),
+      () => failNext(request, path, 500),
+    ]) {
+      await failure();
+      await chip(page, 'John Smith', 'lunch').click();
+      await addRefusal(page).getByRole('button', { name: 'OK' }).click();
+      await reasonModal(page).locator('ion-radio', { hasText: 'Feeling unwell' }).click();
+      await reasonModal(page).locator('ion-button.refusal__ok').click();
+      await expect(reasonModal(page)).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const alert = page.locator('ion-alert');
+      if (await alert.count()) await alert.locator('button', { hasText: 'OK' }).click();
+      await expect(chip(page, 'John Smith', 'lunch')).toHaveText('Add Refusal');
+    }
+    expect(await requestsTo(request, path)).toHaveLength(2);
+  });
+});
