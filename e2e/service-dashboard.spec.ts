@@ -356,3 +356,335 @@ test.describe('refusals', () => {
     expect(await requestsTo(request, path)).toHaveLength(2);
   });
 });
+
+const prevDay = (page: Page) => page.locator('service-dashboard-desktop .date-control__prev');
+const nextDay = (page: Page) => page.locator('service-dashboard-desktop .date-control__next');
+// Both layouts hold these modals; the one presented is the one that shows.
+const dateModal = (page: Page) => page.locator('ion-modal.sd-date-modal:visible');
+
+test.describe('date control', () => {
+  test('steps within two days back and sixty ahead; a burst of steps loads once, for the last day', async ({
+    page,
+    request,
+  }) => {
+    await signInAndOpen(page);
+    await waitForLoads(request, 1);
+    await expect(dateFace(page)).toHaveText(face(localDay()));
+    await prevDay(page).click();
+    await prevDay(page).click();
+    await expect(dateFace(page)).toHaveText(face(localDay(-2)));
+    await expect(prevDay(page)).toBeDisabled();
+    await expect(nextDay(page)).toBeEnabled();
+    await waitForLoads(request, 2);
+    expect((await requestsTo(request, MEAL_STATUS))[1].query['start_date']).toBe(localDay(-2));
+
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+    await nextDay(page).click();
+    await nextDay(page).click();
+    await runFor(page, 250, 50);
+    await nextDay(page).click();
+    await runFor(page, 299, 50);
+    expect(await requestsTo(request, MEAL_STATUS)).toHaveLength(2);
+    await runFor(page, 50, 25);
+    await page.clock.resume();
+    await waitForLoads(request, 3);
+    expect((await requestsTo(request, MEAL_STATUS))[2].query['start_date']).toBe(localDay(1));
+
+    for (let day = 1; day < 60; day++) await nextDay(page).click();
+    await expect(dateFace(page)).toHaveText(face(localDay(60)));
+    await expect(nextDay(page)).toBeDisabled();
+    await expect(prevDay(page)).toBeEnabled();
+    await waitForLoads(request, 4);
+    // Residents come once per visit, whatever the date does.
+    expect(await requestsTo(request, RESIDENTS)).toHaveLength(1);
+  });
+
+  test('the calendar offers only days within the bounds, takes a day at once and comes back with Today', async ({
+    page,
+    request,
+  }) => {
+    await signInAndOpen(page);
+    await waitForLoads(request, 1);
+    await page.locator('service-dashboard-desktop .date-control__day').click();
+    const calendar = dateModal(page).locator('ion-datetime');
+    await expect(calendar).toBeVisible();
+    const dayButton = (day: string) => {
+      const [y, m, d] = day.split('-').map(Number);
+      return calendar.locator(
+        `.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`,
+      );
+    };
+    const sameMonth = (day: string) => day.slice(0, 7) === localDay().slice(0, 7);
+    if (sameMonth(localDay(-3))) await expect(dayButton(localDay(-3))).toBeDisabled();
+    if (sameMonth(localDay(-2))) await expect(dayButton(localDay(-2))).toBeEnabled();
+    const chosen = sameMonth(localDay(1)) ? localDay(1) : localDay(-1);
+    await screenshot(page, 'service-dashboard-calendar', { withOverlays: true });
+    await dayButton(chosen).click();
+    await expect(dateFace(page)).toHaveText(face(chosen));
+    await expect(dateModal(page)).toBeVisible();
+    await waitForLoads(request, 2);
+    expect((await requestsTo(request, MEAL_STATUS))[1].query['start_date']).toBe(chosen);
+
+    await dateModal(page).getByRole('button', { name: 'Today', exact: true }).click();
+    await expect(dateFace(page)).toHaveText(face(localDay()));
+    await waitForLoads(request, 3);
+    await dateModal(page).getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(dateModal(page)).toBeHidden();
+  });
+
+  test('when the earlier of two loads answers last, the board keeps the later date', async ({
+    page,
+    request,
+  }) => {
+    await signInAndOpen(page);
+    await searchFor(page, 'John Smith');
+    await expect(chip(page, 'John Smith', 'breakfast')).toHaveText('Delivered');
+    await holdNext(request, MEAL_STATUS, 2500);
+    await nextDay(page).click();
+    await waitForLoads(request, 2);
+    await prevDay(page).click();
+    await waitForLoads(request, 3);
+    await expect(chip(page, 'John Smith', 'breakfast')).toHaveText('Delivered');
+    // Past the held reply for tomorrow (John's breakfast is ordered ahead there).
+    await page.waitForTimeout(2600);
+    await expect(chip(page, 'John Smith', 'breakfast')).toHaveText('Delivered');
+    await expect(page.locator('service-dashboard-table ion-progress-bar')).toHaveCount(0);
+  });
+});
+
+const filterModal = (page: Page) => page.locator('ion-modal.sd-filter-modal:visible');
+const sortModal = (page: Page) => page.locator('ion-modal.sd-sort-modal:visible');
+const filterFace = (page: Page) => table(page).locator('service-dashboard-filter-control');
+const sortFace = (page: Page) => table(page).locator('service-dashboard-sort-control');
+
+async function chooseFilter(
+  page: Page,
+  change: (modal: Locator) => Promise<void>,
+  button: 'OK' | 'CANCEl' = 'OK',
+): Promise<void> {
+  await filterFace(page).locator('.select-field').click();
+  await expect(filterModal(page).locator('ion-radio').first()).toBeVisible();
+  await change(filterModal(page));
+  await filterModal(page).getByRole('button', { name: button, exact: true }).click();
+  await expect(filterModal(page)).toBeHidden();
+}
+
+async function chooseSort(page: Page, label: string): Promise<void> {
+  await sortFace(page).locator('.select-field').click();
+  await sortModal(page).locator('ion-radio', { hasText: label }).click();
+  await sortModal(page).getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(sortModal(page)).toBeHidden();
+}
+
+const tick = (modal: Locator, meal: string) =>
+  modal.locator('ion-checkbox', { hasText: meal }).click();
+const headers = (page: Page) => table(page).locator('.sd-table__head span');
+
+test.describe('filter and sort', () => {
+  test('the faces read the choice, the columns follow the meals and the grid fills the width', async ({
+    page,
+  }) => {
+    await signInAndOpen(page);
+    await expect(filterFace(page).locator('.select-field__label')).toHaveText('Filter');
+    await expect(filterFace(page).locator('.select-field__text')).toHaveText('All');
+    await expect(sortFace(page).locator('.select-field__label')).toHaveText('Sort by');
+    await expect(sortFace(page).locator('.select-field__text')).toHaveText('First Name');
+
+    await chooseFilter(page, (modal) => modal.locator('ion-radio', { hasText: 'Refused' }).click());
+    await expect(filterFace(page).locator('.select-field__text')).toHaveText('Refused, All Types');
+    await chooseFilter(page, (modal) =>
+      modal.locator('ion-radio', { hasText: 'All' }).first().click(),
+    );
+
+    await chooseFilter(page, async (modal) => {
+      await screenshot(page, 'service-dashboard-filter', { withOverlays: true });
+      await tick(modal, 'Lunch');
+      await tick(modal, 'Breakfast');
+      await tick(modal, 'Breakfast');
+    });
+    await expect(filterFace(page).locator('.select-field__text')).toHaveText(
+      'All Statuses, Dinner, Breakfast',
+    );
+    await expect(headers(page)).toHaveText([
+      'Name',
+      'Breakfast',
+      'Dinner',
+      'Residence Area',
+      'Room',
+    ]);
+    expect(await gridColumnCount(table(page).locator('.sd-table__head'))).toBe(10);
+    await expect(table(page).locator('.sd-table__row').first().locator('[data-meal]')).toHaveCount(
+      2,
+    );
+
+    await table(page).locator('ion-toggle').click();
+    await expect(headers(page)).toHaveText([
+      'Name',
+      'Breakfast',
+      'Dinner',
+      'Building',
+      'Residence Area',
+      'Room',
+    ]);
+    expect(await gridColumnCount(table(page).locator('.sd-table__head'))).toBe(14);
+    await expect(headers(page).filter({ hasText: 'Building' })).toHaveCSS(
+      'grid-column-start',
+      'span 4',
+    );
+    await table(page).locator('ion-toggle').click();
+
+    await chooseFilter(page, async (modal) => {
+      await tick(modal, 'Breakfast');
+      await tick(modal, 'Dinner');
+    });
+    await expect(headers(page)).toHaveText(['Name', 'Residence Area', 'Room']);
+    expect(await gridColumnCount(table(page).locator('.sd-table__head'))).toBe(6);
+    await expect(filterFace(page).locator('.select-field__text')).toHaveText('All Statuses, ');
+    await screenshot(page, 'service-dashboard-no-meals');
+  });
+
+  test('CANCEl and a tap beside a modal change nothing; Reset restores all but the date', async ({
+    page,
+    request,
+  }) => {
+    await signInAndOpen(page);
+    await chooseFilter(
+      page,
+      (modal) => modal.locator('ion-radio', { hasText: 'Cancelled' }).click(),
+      'CANCEl',
+    );
+    await expect(filterFace(page).locator('.select-field__text')).toHaveText('All');
+    await filterFace(page).locator('.select-field').click();
+    await filterModal(page).locator('ion-radio', { hasText: 'Cancelled' }).click();
+    await page.mouse.click(10, 400);
+    await expect(filterModal(page)).toBeHidden();
+    await expect(filterFace(page).locator('.select-field__text')).toHaveText('All');
+    await sortFace(page).locator('.select-field').click();
+    await sortModal(page).locator('ion-radio', { hasText: 'Room' }).click();
+    await sortModal(page).getByRole('button', { name: 'CANCEl' }).click();
+    await expect(sortFace(page).locator('.select-field__text')).toHaveText('First Name');
+
+    await nextDay(page).click();
+    await waitForLoads(request, 2);
+    await searchFor(page, 'mary');
+    await chooseSort(page, 'Last Name');
+    await chooseFilter(page, async (modal) => {
+      await modal.locator('ion-radio', { hasText: /^\s*Order Scheduled\s*$/ }).click();
+      await tick(modal, 'Lunch');
+    });
+    await table(page).locator('ion-toggle').click();
+    await expect(headers(page)).toContainText(['Building']);
+
+    await table(page).locator('ion-button.sd-table__reset').click();
+    await expect(table(page).locator('ion-searchbar input')).toHaveValue('');
+    await expect(sortFace(page).locator('.select-field__text')).toHaveText('First Name');
+    await expect(filterFace(page).locator('.select-field__text')).toHaveText('All');
+    await expect(headers(page)).toHaveText([
+      'Name',
+      'Breakfast',
+      'Lunch',
+      'Dinner',
+      'Residence Area',
+      'Room',
+    ]);
+    await expect(dateFace(page)).toHaveText(face(localDay(1)));
+    await expect(table(page).locator('.sd-table__full-name').first()).toHaveText('Agnes Abbott');
+  });
+
+  test('the status filter looks only at the chosen meals; sorting is by text and stable', async ({
+    page,
+  }) => {
+    await signInAndOpen(page);
+    await chooseFilter(page, async (modal) => {
+      await modal.locator('ion-radio', { hasText: 'Refused' }).click();
+      await tick(modal, 'Breakfast');
+      await tick(modal, 'Dinner');
+    });
+    await searchFor(page, 'Mary');
+    await expect(table(page).locator('.sd-empty')).toContainText('No data to show');
+    await searchFor(page, 'Iris');
+    expect(await tableNames(page)).toEqual(['Iris Quill']);
+
+    await chooseFilter(page, (modal) => tick(modal, 'Lunch'));
+    await searchFor(page, '');
+    await expect(table(page).locator('.sd-empty')).toContainText('No data to show');
+    await expect(table(page).locator('.sd-empty ion-icon')).toBeVisible();
+    await table(page).locator('ion-button.sd-table__reset').click();
+
+    await searchFor(page, 'Mary');
+    await expect(table(page).locator('.sd-table__row')).toHaveCount(2);
+    expect(await tableNames(page)).toEqual(['Mary Wells', 'Mary Adams']);
+    await chooseSort(page, 'Last Name');
+    expect(await tableNames(page)).toEqual(['Mary Adams', 'Mary Wells']);
+
+    await searchFor(page, '');
+    await chooseSort(page, 'Room');
+    await expect(table(page).locator('.sd-table__full-name').first()).toHaveText('Sylvia Park');
+    expect((await tableNames(page)).slice(0, 2)).toEqual(['Sylvia Park', 'Mary Wells']);
+    await table(page)
+      .locator('cdk-virtual-scroll-viewport')
+      .evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(table(page).locator('.sd-table__full-name').last()).toHaveText('John Smith');
+  });
+});
+
+test.describe('search', () => {
+  test('matches name, building, area and room as plain text in any case', async ({ page }) => {
+    await signInAndOpen(page);
+    await searchFor(page, 'john sm');
+    await expect(table(page).locator('.sd-table__row')).toHaveCount(1);
+    expect(await tableNames(page)).toEqual(['John Smith']);
+    await searchFor(page, 'smith john');
+    await expect(table(page).locator('.sd-table__row')).toHaveCount(0);
+    await expect(table(page).locator('.sd-empty')).toContainText('No data to show');
+    await expect(table(page).locator('.sd-empty ion-icon')).toBeVisible();
+    await screenshot(page, 'service-dashboard-no-data');
+
+    for (const [text, name] of [
+      ['WING AREA 10', 'Iris Quill'],
+      ['217', 'Iris Quill'],
+      ['birch LODGE', 'Gloria Bennett'],
+    ]) {
+      await searchFor(page, text);
+      expect(await tableNames(page)).toContain(name);
+    }
+    await searchFor(page, '217');
+    expect(await tableNames(page)).toEqual(['Iris Quill']);
+    for (const text of ['(', '*', '.*']) {
+      await searchFor(page, text);
+      await expect(table(page).locator('.sd-empty')).toContainText('No data to show');
+    }
+  });
+});
+
+test.describe('off premise', () => {
+  test('away meals show the off-premise chip with its start day; a meal the server reports away does too', async ({
+    page,
+  }) => {
+    await signInAndOpen(page);
+    await searchFor(page, 'Gloria Bennett');
+    await expect(chip(page, 'Gloria Bennett', 'breakfast')).toHaveText('Delivered');
+    await expect(chip(page, 'Gloria Bennett', 'lunch')).toHaveText('Off Premise');
+    await expect(chip(page, 'Gloria Bennett', 'dinner')).toHaveText('Off Premise');
+    await chip(page, 'Gloria Bennett', 'lunch').click();
+    await expect(popover(page).locator('.status-popover__desc')).toHaveText(
+      `Off Premise since ${longDay(localDay())}`,
+    );
+    await page.keyboard.press('Escape');
+    await expect(popover(page)).toHaveCount(0);
+
+    await searchFor(page, 'Henry Dawes');
+    await expect(chip(page, 'Henry Dawes', 'breakfast')).toHaveText('Off Premise');
+    await expect(chip(page, 'Henry Dawes', 'lunch')).toHaveText('Off Premise');
+    await expect(chip(page, 'Henry Dawes', 'dinner')).toHaveText('Order Scheduled');
+    await searchFor(page, 'Iris Quill');
+    await expect(chip(page, 'Iris Quill', 'breakfast')).toHaveText('Off Premise');
+    await expect(chip(page, 'Iris Quill', 'lunch')).toHaveText('Refused');
+
+    await searchFor(page, 'John Smith');
+    await expect(chip(page, 'John Smith', 'dinner')).toHaveText('Off Premise');
+    await chip(page, 'John Smith', 'dinner').click();
+    await expect(popover(page).locator('.status-popover__desc')).toHaveText('');
+  });
+});
