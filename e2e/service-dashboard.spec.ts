@@ -5,6 +5,7 @@ import { test } from './helpers/worker-stand-in';
 import {
   Account,
   FACILITY_BASE,
+  callService,
   expect,
   failNext,
   holdNext,
@@ -175,14 +176,20 @@ test.describe('opening the board', () => {
     await screenshot(page, 'service-dashboard-table');
   });
 
-  test('a user without the right lands on the main menu', async ({ page }) => {
+  test('a user without the right, opening the address, lands on the main menu', async ({
+    page,
+  }) => {
     await signInThroughPage(page, KITCHEN);
-    await page.goto('/dashboard/service/service-dashboard');
-    await expect(page).toHaveURL(/\/(dashboard|login)$/);
-    if (page.url().endsWith('/login')) {
-      await signInThroughPage(page, KITCHEN);
-      await page.evaluate(() => history.pushState({}, '', '/dashboard/service/service-dashboard'));
-    }
+    await expect(
+      page.locator('page-dashboard .service-col ion-item', { hasText: 'Service Dashboard' }),
+    ).toHaveCount(0);
+    await callService(
+      page,
+      'NavController',
+      'navigateForward',
+      'dashboard/service/service-dashboard',
+    );
+    await expect(page).toHaveURL(/\/dashboard$/);
     await expect(page.locator('page-service-dashboard')).toHaveCount(0);
   });
 });
@@ -686,5 +693,241 @@ test.describe('off premise', () => {
     await expect(chip(page, 'John Smith', 'dinner')).toHaveText('Off Premise');
     await chip(page, 'John Smith', 'dinner').click();
     await expect(popover(page).locator('.status-popover__desc')).toHaveText('');
+  });
+});
+
+const cards = (page: Page) => mobile(page).locator('service-dashboard-resident-card');
+const card = (page: Page, name: string) => cards(page).filter({ hasText: name });
+
+test.describe('layouts', () => {
+  test('cards below 992 px and the table from 992 px, keeping date, filters, search and toggle', async ({
+    page,
+    request,
+  }) => {
+    await signInAndOpen(page);
+    await nextDay(page).click();
+    await waitForLoads(request, 2);
+    await chooseFilter(page, (modal) => tick(modal, 'Lunch'));
+    await table(page).locator('ion-toggle').click();
+    await searchFor(page, 'Mary');
+
+    await page.setViewportSize({ width: 991, height: 800 });
+    await expect(table(page)).toBeHidden();
+    await expect(cards(page)).toHaveCount(2);
+    const wells = card(page, 'Mary Wells');
+    await expect(wells.locator('.card__name')).toHaveText('Mary Wells');
+    await expect(wells.locator('.card__caption')).toHaveText(['Building', 'Resident Area', 'Room']);
+    await expect(wells.locator('.card__value')).toHaveText(['Cedar House', 'Wing Area 2', '10']);
+    await expect(wells.locator('.card__meal-caption')).toHaveText(['Breakfast', 'Dinner']);
+    await expect(mobile(page).locator('.date-control__text')).toHaveText(face(localDay(1)));
+    await expect(mobile(page).locator('.select-mobile__text')).toHaveText([
+      'Filter: All Statuses, Breakfast, Dinner',
+      'Sort by: First Name',
+    ]);
+    await mobile(page).locator('ion-toggle').click();
+    await expect(wells.locator('.card__caption')).toHaveText(['Resident Area', 'Room']);
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, 'service-dashboard-cards-991');
+
+    await page.setViewportSize({ width: 992, height: 800 });
+    await expect(mobile(page)).toBeHidden();
+    await expect(table(page)).toBeVisible();
+    await expect(table(page).locator('ion-searchbar input')).toHaveValue('Mary');
+    await expect(headers(page)).toHaveText([
+      'Name',
+      'Breakfast',
+      'Dinner',
+      'Residence Area',
+      'Room',
+    ]);
+    await expect(dateFace(page)).toHaveText(face(localDay(1)));
+    expect(await tableNames(page)).toEqual(['Mary Wells', 'Mary Adams']);
+  });
+
+  test('on a phone the magnifier shows the search bar, which filters a second after the last key', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInThroughPage(page);
+    await openBoard(page);
+    await expect(cards(page).first()).toBeVisible();
+    await expect(cards(page).first().locator('.card__caption')).toHaveText([
+      'Resident Area',
+      'Room',
+    ]);
+    await expect(cards(page).first().locator('.card__meal-caption')).toHaveText([
+      'Breakfast',
+      'Lunch',
+      'Dinner',
+    ]);
+    await expect(mobile(page).locator('ion-searchbar')).toHaveCount(0);
+    await mobile(page).getByRole('button', { name: 'Search' }).click();
+    const bar = mobile(page).locator('ion-searchbar');
+    await expect(bar.locator('input')).toHaveAttribute(
+      'placeholder',
+      'Search by Name, Building, Resident Area & Room',
+    );
+    await bar.locator('input').pressSequentially('john sm');
+    expect(await cards(page).count()).toBeGreaterThan(1);
+    await expect(cards(page)).toHaveCount(1);
+    await expect(card(page, 'John Smith')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, 'service-dashboard-phone-search');
+
+    await mobile(page).getByRole('button', { name: 'Search' }).click();
+    await expect(bar).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(1);
+    await card(page, 'John Smith').locator('.meal-status', { hasText: 'Add Refusal' }).click();
+    await expect(addRefusal(page).locator('.sd-modal__title')).toContainText('Lunch Status');
+    await addRefusal(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(addRefusal(page)).toHaveCount(0);
+    await screenshot(page, 'service-dashboard-phone');
+  });
+
+  test('during a reload the table keeps its rows under the progress bar, the cards give way to a spinner', async ({
+    page,
+    request,
+  }) => {
+    await signInAndOpen(page);
+    await holdNext(request, MEAL_STATUS, 3000);
+    await nextDay(page).click();
+    await expect(table(page).locator('ion-progress-bar')).toBeVisible();
+    await expect(table(page).locator('.sd-table__row').first()).toBeVisible();
+    await screenshot(page, 'service-dashboard-reloading', { withOverlays: true });
+    await page.setViewportSize({ width: 800, height: 800 });
+    await expect(mobile(page).locator('ion-spinner')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await expect(mobile(page).locator('ion-spinner')).toHaveCount(0, { timeout: 10_000 });
+    await expect(cards(page).first()).toBeVisible();
+  });
+});
+
+test.describe('header links and leaving', () => {
+  test('"Notifications" opens its page above the board; coming back keeps the board as it was', async ({
+    page,
+    request,
+  }) => {
+    await signInAndOpen(page);
+    await nextDay(page).click();
+    await waitForLoads(request, 2);
+    await page
+      .locator('service-dashboard-desktop service-dashboard-notification-btn ion-button')
+      .click();
+    await expect(page).toHaveURL(/\/dashboard\/service\/service-dashboard\/notification$/);
+    await expect(page.getByText('Notifications is not part of this build yet.')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(BOARD_URL);
+    await expect(dateFace(page)).toHaveText(face(localDay(1)));
+    expect(await requestsTo(request, RESIDENTS)).toHaveLength(1);
+  });
+
+  test('the support link opens the article in a new window, as an icon alone below 768 px', async ({
+    page,
+  }) => {
+    await signInAndOpen(page);
+    // The machine has no way out; the article's address answers from here.
+    await page
+      .context()
+      .route('https://help.carepos.example/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Service Dashboard help</title>' }),
+      );
+    const link = page.locator('service-dashboard-desktop service-dashboard-support-link');
+    await expect(link.locator('.support-link--wide')).toHaveText(/^\s*Support Article\s*$/);
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      link.locator('.support-link--wide').click(),
+    ]);
+    expect(popup.url()).toBe('https://help.carepos.example/articles/service-dashboard#overview');
+    await popup.close();
+
+    await page.setViewportSize({ width: 700, height: 800 });
+    const narrow = page.locator('service-dashboard-mobile service-dashboard-support-link');
+    await expect(narrow.locator('.support-link--wide')).toBeHidden();
+    await expect(narrow.locator('.support-link--narrow')).toBeVisible();
+  });
+
+  test('"Back to Main Menu" leaves the board; the next opening starts afresh and asks for residents again', async ({
+    page,
+    request,
+  }) => {
+    await signInAndOpen(page);
+    await nextDay(page).click();
+    await chooseSort(page, 'Room');
+    await waitForLoads(request, 2);
+    await page.locator('page-service-dashboard app-header .step-back').click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.locator('page-dashboard app-header .header-title')).toHaveText('');
+    await openBoard(page);
+    await expect(table(page).locator('.sd-table__row').first()).toBeVisible();
+    await expect(dateFace(page)).toHaveText(face(localDay()));
+    await expect(sortFace(page).locator('.select-field__text')).toHaveText('First Name');
+    await waitForLoads(request, 3);
+    expect(await requestsTo(request, RESIDENTS)).toHaveLength(2);
+  });
+});
+
+test.describe('server faults', () => {
+  test('residents failing with 422: the popup, the empty text, and the next load asks again', async ({
+    page,
+    request,
+  }) => {
+    await failNext(request, RESIDENTS, 422, { body: { message: 'Residents are being updated' } });
+    await signInThroughPage(page);
+    await openBoard(page);
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(
+      'Residents are being updated',
+    );
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await expect(table(page).locator('.sd-empty')).toContainText('No data to show');
+    await nextDay(page).click();
+    await expect(table(page).locator('.sd-table__row').first()).toBeVisible();
+    expect(await requestsTo(request, RESIDENTS)).toHaveLength(2);
+  });
+
+  test('residents failing with 500 count as a failure too, and are asked for again', async ({
+    page,
+    request,
+  }) => {
+    await failNext(request, RESIDENTS, 500);
+    await signInThroughPage(page);
+    await openBoard(page);
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await nextDay(page).click();
+    await expect(table(page).locator('.sd-table__row').first()).toBeVisible();
+    expect(await requestsTo(request, RESIDENTS)).toHaveLength(2);
+  });
+
+  test('statuses failing with 500 show neither rows nor the empty text until a later load succeeds', async ({
+    page,
+    request,
+  }) => {
+    await failNext(request, MEAL_STATUS, 500);
+    await signInThroughPage(page);
+    await openBoard(page);
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(table(page).locator('ion-progress-bar')).toHaveCount(0);
+    await expect(table(page).locator('.sd-table__row')).toHaveCount(0);
+    await expect(table(page).locator('.sd-empty')).toHaveCount(0);
+    await nextDay(page).click();
+    await expect(table(page).locator('.sd-table__row').first()).toBeVisible();
+  });
+
+  test('statuses failing with 422 keep the earlier rows, end the loading and let the next change load', async ({
+    page,
+    request,
+  }) => {
+    await signInAndOpen(page);
+    await searchFor(page, 'John Smith');
+    await expect(chip(page, 'John Smith', 'breakfast')).toHaveText('Delivered');
+    await failNext(request, MEAL_STATUS, 422, { body: { message: 'Try again later' } });
+    await nextDay(page).click();
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Try again later');
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await expect(table(page).locator('ion-progress-bar')).toHaveCount(0);
+    await expect(chip(page, 'John Smith', 'breakfast')).toHaveText('Delivered');
+    await nextDay(page).click();
+    await waitForLoads(request, 3);
+    await expect(chip(page, 'John Smith', 'breakfast')).toHaveText('Add Refusal');
   });
 });

@@ -124,6 +124,14 @@ export class SdProvider implements OnDestroy {
   );
 
   constructor() {
+    // Both layouts bind the same controls; a change made through one is written back so the other shows it.
+    for (const control of [this.dateControl, ...Object.values(this.filterForm.controls)]) {
+      this.subscriptions.add(
+        (control.valueChanges as Observable<unknown>).subscribe((value) =>
+          control.setValue(value as never, { emitEvent: false }),
+        ),
+      );
+    }
     this.subscriptions.add(
       this.date$
         .pipe(

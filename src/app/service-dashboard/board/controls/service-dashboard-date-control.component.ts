@@ -217,6 +217,8 @@ export class ServiceDashboardDateControlComponent implements ControlValueAccesso
   private setDate(day: string): void {
     if (!day) return;
     this.date.set(day);
+    // Once the user has moved on, the form may bring back a day it wrote before.
+    this.lastTaken = null;
     if (day === this.value) return;
     this.value = day;
     this.onChange(day);

@@ -138,6 +138,7 @@ export const MOBILE_SEARCH_DEBOUNCE = 1000;
     }
     .sd-mobile__bar {
       display: flex;
+      flex-wrap: wrap;
       align-items: center;
       justify-content: space-between;
       gap: 8px;
@@ -152,13 +153,16 @@ export const MOBILE_SEARCH_DEBOUNCE = 1000;
     }
     .sd-mobile__controls {
       display: grid;
-      grid-template-columns: 5fr 5fr 2fr;
+      grid-template-columns: minmax(0, 5fr) minmax(0, 5fr) minmax(0, 2fr);
       gap: 8px;
       align-items: center;
     }
     .sd-mobile__reset {
       margin: 0;
+      min-width: 0;
       text-transform: none;
+      --padding-start: 4px;
+      --padding-end: 4px;
     }
     .sd-mobile__search {
       padding: 0;
