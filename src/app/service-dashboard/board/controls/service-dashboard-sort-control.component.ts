@@ -17,13 +17,15 @@ import {
 } from '@ionic-standalone/directives/proxies';
 import { IonRadioGroup } from '@ionic-standalone/directives/radio-group';
 import { IonModal } from '@ionic-standalone/overlays/modal';
-import { ResidentSortField, ServiceDashboardSortLabels } from '../../../foundation/constants';
+import { ServiceDashboardSortLabels } from '../../../foundation/constants/label-tables';
+import { ResidentSortField } from '../../../foundation/constants/meal-enums';
 import { ServiceDashboardSelectDisplayComponent } from './service-dashboard-select-display.component';
 
 type SortField = ResidentSortField | `${ResidentSortField}`;
 
+const LABELS: Readonly<Record<string, string>> = ServiceDashboardSortLabels;
 /** The four orders, by their keys. */
-const FIELDS = (Object.keys(ServiceDashboardSortLabels) as SortField[]).sort();
+const FIELDS = (Object.keys(LABELS) as SortField[]).sort();
 
 /** The order of the board's rows, shown as its face and changed in a modal. */
 @Component({
@@ -106,12 +108,12 @@ export class ServiceDashboardSortControlComponent implements ControlValueAccesso
   readonly isMobile = input(false);
 
   protected readonly fields = FIELDS;
-  protected readonly labels = ServiceDashboardSortLabels as Readonly<Record<string, string>>;
+  protected readonly labels = LABELS;
 
   readonly applied = signal<SortField>(ResidentSortField.FirstName);
   readonly working = signal<SortField>(ResidentSortField.FirstName);
   readonly modalOpen = signal(false);
-  protected readonly faceText = computed(() => this.labels[this.applied()] ?? '');
+  protected readonly faceText = computed(() => LABELS[this.applied()] ?? '');
 
   private onChange: (value: SortField) => void = () => undefined;
 
