@@ -139,12 +139,21 @@ export function buildRows(
   residents: readonly Resident[] | null | undefined,
   mealStatuses: readonly ResidentMealStatus[] | null | undefined,
 ): ServiceDashboardRow[] {
-  // The helper writes meal statuses into the records it gets; the held list stays as the server sent it.
-  const copies = (residents ?? []).map((resident) => ({ ...resident }));
-  const { residentMealStatusMap } = buildResidentMealStatus(date, copies, [
+  const list = residents ?? [];
+  // The helper writes meal statuses into the records it gets: it gets small stand-ins holding what it
+  // reads, so the held list stays as the server sent it.
+  const standIns: Resident[] = list.map((resident) => ({
+    id: resident.id,
+    pat_id: resident.pat_id,
+    off_premise_start_date: resident.off_premise_start_date,
+    off_premise_end_date: resident.off_premise_end_date,
+    off_premise_start_meal_id: resident.off_premise_start_meal_id,
+    off_premise_end_meal_id: resident.off_premise_end_meal_id,
+  }));
+  const { residentMealStatusMap } = buildResidentMealStatus(date, standIns, [
     ...(mealStatuses ?? []),
   ]);
-  return copies.map((resident) => {
+  return list.map((resident) => {
     const first = text(resident.first_name);
     const last = text(resident.last_name);
     return {
@@ -161,6 +170,9 @@ export function buildRows(
     };
   });
 }
+
+/** The device locale's text order, numbers as text ("10" before "9"); one instance is far cheaper than localeCompare. */
+const collator = new Intl.Collator();
 
 const SORT_KEY: Readonly<Record<string, keyof ServiceDashboardRow>> = {
   [ResidentSortField.FirstName]: 'first_name',
@@ -192,7 +204,7 @@ export function filterAndSortRows(
   const key = SORT_KEY[form?.sortBy ?? ResidentSortField.FirstName] ?? 'first_name';
   const keyed = kept.map((row) => ({ row, key: String(row[key]).toLocaleLowerCase() }));
   // Array sort is stable: rows that compare equal keep the server's order.
-  keyed.sort((a, b) => a.key.localeCompare(b.key));
+  keyed.sort((a, b) => collator.compare(a.key, b.key));
   return keyed.map((entry) => entry.row);
 }
 
