@@ -3,6 +3,8 @@
 // reply, a merged refusal's redraw (and how far it reaches), the search field's repaint per key, the row
 // elements in a page 800 px high, and building, filtering and sorting the rows in Node.
 // Usage: node bench/service-dashboard.mjs [--no-build] [--port 4399]
+// The functions handed to page.evaluate run in the browser, with its globals.
+/* global fetch, window, document, MutationObserver, requestAnimationFrame */
 import { chromium } from '@playwright/test';
 import { execSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
