@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
@@ -11,6 +11,7 @@ import { ServiceDashboardFilterControlComponent } from './service-dashboard-filt
 import { ServiceDashboardSortControlComponent } from './service-dashboard-sort-control.component';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
     ServiceDashboardDateControlComponent,
@@ -102,7 +103,7 @@ describe('the board controls', () => {
     ['below the bounds, shown unchanged', '2024-02-28', false, true],
     ['above the bounds, shown unchanged', '2024-06-10', true, false],
   ])('a date %s (%s): back enabled %s, forward enabled %s', async (_, day, back, forward) => {
-    const { fixture, host, faces, button } = await setUp();
+    const { host, faces, button } = await setUp();
     host.date.setValue(day);
     await expect
       .poll(() => faces().date)
