@@ -650,13 +650,13 @@ test.describe('search', () => {
 
     for (const [text, name] of [
       ['WING AREA 10', 'Iris Quill'],
-      ['217', 'Iris Quill'],
+      ['317', 'Iris Quill'],
       ['birch LODGE', 'Gloria Bennett'],
     ]) {
       await searchFor(page, text);
       expect(await tableNames(page)).toContain(name);
     }
-    await searchFor(page, '217');
+    await searchFor(page, '317');
     expect(await tableNames(page)).toEqual(['Iris Quill']);
     for (const text of ['(', '*', '.*']) {
       await searchFor(page, text);
