@@ -157,7 +157,7 @@ test.describe('opening the board', () => {
     const looks: [string, 'breakfast' | 'lunch' | 'dinner', string, string, string][] = [
       ['John Smith', 'breakfast', 'Delivered', 'rgb(237, 231, 246)', 'rgb(103, 58, 183)'],
       ['John Smith', 'dinner', 'Off Premise', 'rgb(207, 216, 220)', 'rgba(0, 0, 0, 0.6)'],
-      ['Mary Wells', 'breakfast', 'Refused', 'rgb(255, 224, 178)', 'rgb(191, 54, 12)'],
+      ['Mary Wells', 'breakfast', 'Refused', 'rgb(255, 224, 178)', 'rgb(185, 52, 11)'],
       ['Mary Wells', 'lunch', 'Order Scheduled', 'rgb(255, 249, 196)', 'rgb(101, 86, 21)'],
       ['Mary Wells', 'dinner', 'Production Completed', 'rgb(232, 245, 233)', 'rgb(46, 125, 50)'],
       ['Mary Adams', 'breakfast', 'Out For Delivery', 'rgb(227, 242, 253)', 'rgb(0, 87, 178)'],
@@ -651,7 +651,7 @@ test.describe('search', () => {
     for (const [text, name] of [
       ['WING AREA 10', 'Iris Quill'],
       ['317', 'Iris Quill'],
-      ['birch LODGE', 'Gloria Bennett'],
+      ['ANNEX', 'Chester Thorne'],
     ]) {
       await searchFor(page, text);
       expect(await tableNames(page)).toContain(name);

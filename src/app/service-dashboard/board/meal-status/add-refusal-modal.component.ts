@@ -69,7 +69,7 @@ export const REFUSE_MEAL_ROLE = 'refuse-meal';
     }
     .add-refusal__refuse {
       --background: #ffe0b2;
-      --color: #bf360c;
+      --color: #b9340b;
       text-transform: none;
       margin-top: 12px;
     }

@@ -5,7 +5,7 @@ describe('mealStatusLook', () => {
     ['no_order', 'Add Refusal', 'add', 'transparent', 'rgba(0, 0, 0, 0.6)', true],
     ['off_premise', 'Off Premise', 'person-off-outline', '#cfd8dc', 'rgba(0, 0, 0, 0.6)', false],
     ['cancelled', 'Cancelled', 'close-circle-outline', '#ffcac7', '#8b2121', false],
-    ['refused', 'Refused', 'ban-outline', '#ffe0b2', '#bf360c', false],
+    ['refused', 'Refused', 'ban-outline', '#ffe0b2', '#b9340b', false],
     ['order_scheduled', 'Order Scheduled', 'calendar-outline', '#fff9c4', '#655615', false],
     [
       'production_completed',

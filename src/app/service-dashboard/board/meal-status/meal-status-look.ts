@@ -14,11 +14,14 @@ export interface MealStatusLook {
   dashed: boolean;
 }
 
+export const REFUSED_TEXT = '#b9340b';
+
 const COLOURS: Readonly<Record<string, { background: string; color: string }>> = {
   [DeliveryStatus.NoOrder]: { background: 'transparent', color: 'rgba(0, 0, 0, 0.6)' },
   [DeliveryStatus.OffPremise]: { background: '#cfd8dc', color: 'rgba(0, 0, 0, 0.6)' },
   [DeliveryStatus.Cancelled]: { background: '#ffcac7', color: '#8b2121' },
-  [DeliveryStatus.Refused]: { background: '#ffe0b2', color: '#bf360c' },
+  // A shade darker than #bf360c, which reads at 4.4:1 on this orange, under the 4.5:1 that small text needs.
+  [DeliveryStatus.Refused]: { background: '#ffe0b2', color: REFUSED_TEXT },
   [DeliveryStatus.OrderScheduled]: { background: '#fff9c4', color: '#655615' },
   [DeliveryStatus.ProductionCompleted]: { background: '#e8f5e9', color: '#2e7d32' },
   [DeliveryStatus.OutForDelivery]: { background: '#e3f2fd', color: '#0057b2' },
