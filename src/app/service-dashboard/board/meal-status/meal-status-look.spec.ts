@@ -1,3 +1,4 @@
+import { OWN_ICONS } from '../../../foundation/constants';
 import { mealStatusLook } from './meal-status-look';
 
 describe('mealStatusLook', () => {
@@ -32,4 +33,12 @@ describe('mealStatusLook', () => {
       });
     },
   );
+});
+
+describe('the off-premise icon', () => {
+  it('is drawn by the app itself, as Ionicons has no person with a slash', () => {
+    const icon = mealStatusLook('off_premise').icon;
+    expect(OWN_ICONS[icon]).toMatch(/^data:image\/svg\+xml;utf8,<svg /);
+    expect(OWN_ICONS[icon]).not.toMatch(/<script|on\w+=/i);
+  });
 });
