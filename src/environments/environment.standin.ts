@@ -19,5 +19,6 @@ export const environment: Environment = {
     SUPPORT_EMAIL: 'support@carepos.example',
     SUPPORT_PHONE_US: '1-800-555-0134',
     SUPPORT_PHONE_CANADA: '1-800-555-0199',
+    SUPPORT_LINK: 'https://help.carepos.example/articles/service-dashboard#overview',
   },
 };

@@ -1,5 +1,5 @@
-// GET "residents" with its filters and GET "residents/meal_status" for a date range.
-import { registerState } from '../state.mjs';
+// GET "residents" with its filters, GET "residents/meal_status" for a date range and POST of a refusal.
+import { loadFixture, registerState } from '../state.mjs';
 import {
   fixtureResidents,
   isAway,
@@ -11,7 +11,12 @@ import {
 } from '../fixtures/resident-records.mjs';
 import { storedOrder } from './ordering.mjs';
 
-registerState(() => ({ residentFixture: loadResidentFixture() }));
+registerState(() => ({
+  residentFixture: loadResidentFixture(),
+  fixedMealStatuses: loadFixture('meal-statuses.json').residents,
+  /** "residentId|date|mealId" -> the refused meal's status entry, until the next reset. */
+  storedRefusals: new Map(),
+}));
 
 const MAIN_MEALS = [1, 3, 5];
 const MAX_STATUS_DAYS = 31;
@@ -187,10 +192,25 @@ export function register(router, state) {
         localDate(k, new Date(`${start}T12:00:00`)),
       );
       const records = [];
+      const inMeals = (meal) => meal.meal_id >= firstMeal && meal.meal_id <= lastMeal;
       for (const entry of fixtureResidents(state, session.facilityId)) {
         const resident = residentRecord(entry, today);
+        const bare = { resident_id: resident.id, meal_status: [] };
+        // A resident without a record gets one only for a refusal stored here.
+        const pushBare = () => {
+          if (withRefusals(state, bare, dates).meal_status.length) records.push(bare);
+        };
+        if (Object.hasOwn(state.fixedMealStatuses, resident.id)) {
+          const fixed = fixedRecord(state, resident.id, today, inMeals);
+          if (fixed) records.push(withRefusals(state, fixed, dates));
+          else pushBare();
+          continue;
+        }
         // a few residents have no record at all
-        if (resident.id % 9 === 0 && !entry.today_meal_status) continue;
+        if (resident.id % 9 === 0 && !entry.today_meal_status) {
+          pushBare();
+          continue;
+        }
         const meal_status = dates.map((status_date) => ({
           status_date,
           meals: [1, 2, 3, 4, 5, 6]
@@ -206,9 +226,128 @@ export function register(router, state) {
             })
             .filter(Boolean),
         }));
-        records.push({ resident_id: resident.id, meal_status });
+        records.push(withRefusals(state, { resident_id: resident.id, meal_status }, dates));
       }
       return { body: records };
     },
   );
+
+  // The form body of a refusal; every field must be there (an empty note counts), and status "refused".
+  router.add(
+    'POST',
+    /^\/api\/v8\/facilities\/(\d+)\/residents\/(\d+)\/orders\/update_refusal$/,
+    ({ params, body, session }) => {
+      const residentId = Number(params[1]);
+      const resident = fixtureResidents(state, session.facilityId).find((r) => r.id === residentId);
+      if (!resident) return { status: 404, body: { message: 'Resident not found' } };
+      const missing = REFUSAL_FIELDS.find((field) => body?.[field] === undefined);
+      if (missing) return { status: 422, body: { message: `${missing} is required` } };
+      if (body.status !== 'refused')
+        return { status: 422, body: { message: 'status must be refused' } };
+      const reasonId = Number(body.refusal_reason_id);
+      const mealId = Number(body.meal_id);
+      state.storedRefusals.set(`${residentId}|${body.delivery_date}|${mealId}`, {
+        meal_id: mealId,
+        status: 'refused',
+        ui_status: 'refused',
+        tooltip_note: `Refused by ${session.user.username}`,
+        server_note: String(body.server_note),
+        refusal_reason_id: reasonId,
+        reason: state.reference.refusal_reasons?.find((r) => r.id === reasonId)?.reason ?? null,
+        previous_preference: false,
+        source: String(body.order_source),
+      });
+      return { body: { success: true } };
+    },
+  );
+}
+
+const REFUSAL_FIELDS = [
+  'delivery_date',
+  'meal_id',
+  'refusal_reason_id',
+  'server_note',
+  'status',
+  'order_source',
+  'ordered_by_staff_name',
+];
+
+/**
+ * A resident's fixed statuses, every fixed day whatever range was asked (so the client has to pick its
+ * own date out of the record); null for a resident listed without any.
+ */
+function fixedRecord(state, residentId, today, inMeals) {
+  const days = state.fixedMealStatuses[residentId];
+  if (!days) return null;
+  const base = new Date(`${today}T12:00:00`);
+  return {
+    resident_id: residentId,
+    meal_status: Object.entries(days)
+      .map(([offset, meals]) => ({
+        status_date: localDate(Number(offset), base),
+        meals: structuredClone(meals).filter(inMeals),
+      }))
+      .sort((a, b) => a.status_date.localeCompare(b.status_date)),
+  };
+}
+
+/** Lays the refusals stored through the stand-in over a record, for the asked dates. */
+function withRefusals(state, record, dates) {
+  for (const [key, meal] of state.storedRefusals) {
+    const [residentId, date] = key.split('|');
+    if (Number(residentId) !== record.resident_id || !dates.includes(date)) continue;
+    let day = record.meal_status.find((d) => d.status_date === date);
+    if (!day) record.meal_status.push((day = { status_date: date, meals: [] }));
+    const at = day.meals.findIndex((m) => m.meal_id === meal.meal_id);
+    if (at >= 0) day.meals[at] = structuredClone(meal);
+    else day.meals.push(structuredClone(meal));
+  }
+  return record;
+}
+
+const FIRST_NAMES = [
+  'Alice',
+  'Bernard',
+  'Cora',
+  'Dennis',
+  'Esther',
+  'Frank',
+  'Grace',
+  'Hugo',
+  'Ida',
+  'Jack',
+];
+const LAST_NAMES = [
+  'Archer',
+  'Brooks',
+  'Cole',
+  'Drake',
+  'Ellis',
+  'Frost',
+  'Grant',
+  'Hale',
+  'Irwin',
+  'Joyce',
+];
+
+/**
+ * Residents made up for load tests, copied from the facility's first fixture resident with new ids,
+ * names and rooms; their meal statuses come from the same hash as everyone else's.
+ */
+export function generatedResidents(state, facilityId, count, firstId = 900000) {
+  const template = state.residentFixture.find((entry) => entry.facility === facilityId);
+  if (!template) return [];
+  return Array.from({ length: count }, (_, n) => ({
+    ...structuredClone(template),
+    id: firstId + n,
+    pat_id: firstId + 500000 + n,
+    client_id: `GEN-${firstId + n}`,
+    first_name: FIRST_NAMES[n % FIRST_NAMES.length],
+    last_name: `${LAST_NAMES[Math.floor(n / FIRST_NAMES.length) % LAST_NAMES.length]} ${n}`,
+    room_name: String(200 + (n % 300)),
+    photo_url: null,
+    photo_url_large: null,
+    location_ids: [],
+    off_premise: null,
+  }));
 }

@@ -1,4 +1,6 @@
 // Hooks for the browser tests. They exist only when the stand-in is started with --test.
+import { generatedResidents } from './residents.mjs';
+
 export function testHookRoutes(router, context) {
   router.add('POST', /^\/__stand-in\/reset$/, () => {
     context.reset();
@@ -24,6 +26,15 @@ export function testHookRoutes(router, context) {
       (r) => !query.path || r.path === query.path || r.path.endsWith(`/${query.path}`),
     ),
   }));
+  // { facility, count }: adds that many made-up residents (with statuses) to the facility, until the
+  // next reset; for benchmarks of the pages that list residents.
+  router.add('POST', /^\/__stand-in\/residents$/, ({ body }) => {
+    const facility = Number(body.facility ?? 12);
+    const count = Math.min(Math.max(Number(body.count) || 0, 0), 5000);
+    const added = generatedResidents(context.state, facility, count);
+    context.state.residentFixture.push(...added);
+    return { body: { added: added.length } };
+  });
   router.add('GET', /^\/__stand-in\/crash-reports$/, () => ({ body: context.state.crashReports }));
   // { channel, room?, station_id?, message }: delivered to every matching cable subscription.
   router.add('POST', /^\/__stand-in\/broadcast$/, ({ body }) => ({

@@ -157,6 +157,10 @@ export const FEATURES: readonly FeatureEntry[] = [
       visible: (c) => !!c.profile.service_center,
       customClass: 'SD',
     },
+    load: () =>
+      import('../service-dashboard/service-dashboard.routes').then(
+        (m) => m.SERVICE_DASHBOARD_ROUTES,
+      ),
   },
   {
     path: PagePaths.TABLE_SIDE_SELECT,

@@ -41,6 +41,8 @@ export interface DeploymentSettings {
   SUPPORT_PHONE_US: string;
   SUPPORT_PHONE_CANADA: string;
   SUPPORT_PHONE_MENU_CHOICE: string;
+  /** The help-centre article on the service dashboard (an address with an anchor into it). */
+  SUPPORT_LINK: string;
 }
 
 export interface Environment {
@@ -79,4 +81,5 @@ export const EMPTY_DEPLOYMENT_SETTINGS: DeploymentSettings = {
   SUPPORT_PHONE_US: '',
   SUPPORT_PHONE_CANADA: '',
   SUPPORT_PHONE_MENU_CHOICE: 'option 2',
+  SUPPORT_LINK: '',
 };

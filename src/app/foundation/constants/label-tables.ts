@@ -37,9 +37,21 @@ export const PastHoursOptions: readonly { readonly Name: string; readonly Hours:
 
 export const EMPTY_DATE = '0000-00-00';
 
+/** Ionicons has no person with a slash; the app draws its own under this name. */
+export const OFF_PREMISE_ICON = 'person-off-outline';
+
+/** The app's own icons, by name, for `addIcons` in the components that show them. */
+export const OWN_ICONS: Readonly<Record<string, string>> = {
+  [OFF_PREMISE_ICON]:
+    "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>" +
+    "<circle cx='256' cy='152' r='80' fill='none' stroke='currentColor' stroke-width='32'/>" +
+    "<path d='M96 448c0-88 72-144 160-144s160 56 160 144' fill='none' stroke='currentColor' stroke-width='32' stroke-linecap='round'/>" +
+    "<path d='M64 64l384 384' fill='none' stroke='currentColor' stroke-width='32' stroke-linecap='round'/></svg>",
+};
+
 // Ionicons glyphs; statuses and notices that share a meaning share a glyph.
 const Glyph = {
-  offPremise: 'exit-outline',
+  offPremise: OFF_PREMISE_ICON,
   cancelled: 'close-circle-outline',
   refused: 'ban-outline',
   scheduled: 'calendar-outline',
