@@ -124,20 +124,20 @@ describe('BvTableHeaderTabsComponent', () => {
   });
 
   it('hears nothing and runs no timer once destroyed', async () => {
-    vi.useFakeTimers();
-    try {
-      await mount(three());
-      const scroller = TestBed.inject(EViewScroller);
-      const buttons = vi.spyOn(scroller, 'isFabNavEnabled');
-      const provider = TestBed.inject(TableSideProvider);
-      provider.selectResident$.next(residents[1]);
-      fixture.destroy();
-      provider.selectResident$.next(residents[2]);
-      vi.advanceTimersByTime(2000);
-      expect(selected).toEqual([residents[1].pat_id]);
-      expect(buttons).not.toHaveBeenCalled();
-    } finally {
-      vi.useRealTimers();
-    }
+    // Real timers: the toolkit keeps the timer functions it first meets, so faking them here would
+    // leave it with dead ones for the tests that follow.
+    await mount(three());
+    const scroller = TestBed.inject(EViewScroller);
+    const buttons = vi.spyOn(scroller, 'isFabNavEnabled');
+    const scroll = vi.spyOn(scroller, 'scrollToIndex');
+    const provider = TestBed.inject(TableSideProvider);
+    provider.selectResident$.next(residents[1]);
+    scroll.mockClear();
+    fixture.destroy();
+    provider.selectResident$.next(residents[2]);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(selected).toEqual([residents[1].pat_id]);
+    expect(buttons).not.toHaveBeenCalled();
+    expect(scroll).not.toHaveBeenCalled();
   });
 });
