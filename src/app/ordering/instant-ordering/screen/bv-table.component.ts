@@ -17,7 +17,12 @@ import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { banOutline, documentTextOutline, restaurantOutline } from 'ionicons/icons';
 import { map, take, takeUntil, timer } from 'rxjs';
-import { ApiTimeouts, DeliveryType, OrderItemType, OrderSource } from '../../../foundation/constants';
+import {
+  ApiTimeouts,
+  DeliveryType,
+  OrderItemType,
+  OrderSource,
+} from '../../../foundation/constants';
 import { DiningTable } from '../../../foundation/records/auth-user';
 import { OrderRequest } from '../../../foundation/records/order-request';
 import { Resident } from '../../../foundation/records/resident';
@@ -283,15 +288,16 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
     const byCategory = this.foodCategoryMap;
     this.plates = [];
     if (foods.length) {
-      const food = foods.find(
-        (f) => !f.is_from_aa_menu && f.day_num != null && f.week_num != null,
-      );
+      const food = foods.find((f) => !f.is_from_aa_menu && f.day_num != null && f.week_num != null);
       if (food) {
         const plates = await this.getPlates(food, resident);
         this.plates = plates;
         if (plates.length) {
           categories.push(PLATES_KEY);
-          this.categoryMap[PLATES_KEY] = { id: PLATES_KEY, name: 'Plates' } as unknown as CategoryMap[string];
+          this.categoryMap[PLATES_KEY] = {
+            id: PLATES_KEY,
+            name: 'Plates',
+          } as unknown as CategoryMap[string];
           byCategory[PLATES_KEY] = plates;
         }
       }
@@ -461,9 +467,12 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
       this.tableSideProvider.residentsChanged();
       this.markForCheck();
     } catch (failure) {
-      this.sessionLog.error(`Exception from getting orders of patient ${resident.pat_id} for today`, {
-        failure: String(failure),
-      });
+      this.sessionLog.error(
+        `Exception from getting orders of patient ${resident.pat_id} for today`,
+        {
+          failure: String(failure),
+        },
+      );
     }
   }
 
@@ -671,22 +680,20 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
       status: request.status,
       items: request.order_items_attributes?.length ?? 0,
     });
-    let orderId: number | undefined;
+    let reply: Awaited<ReturnType<typeof this.aoService.sendOrder>>;
     try {
-      const reply = await this.aoService.sendOrder(request);
-      // Null follows the request layer's own "Request Error"; a reply without an id is told here.
-      if (reply === undefined || (reply && reply.order_id == null))
-        void this.gb.popupAlert('Order', 'The order was not sent. Please try again.');
-      if (!reply || reply.order_id == null) throw new Error('No order id in the reply');
-      orderId = reply.order_id;
+      reply = await this.aoService.sendOrder(request);
     } catch (failure) {
-      this.sessionLog.error('error sending order', {
-        status: (failure as { status?: number })?.status,
-        message: (failure as Error)?.message,
-      });
-      this.markForCheck();
+      // The request layer has shown the failure already; a 422 shows nothing.
+      this.logSendFailure(failure);
       return;
     }
+    if (!reply || reply.order_id == null) {
+      this.logSendFailure(new Error('No order id in the reply'));
+      void this.gb.popupAlert('Order', 'The order was not sent. Please try again.');
+      return;
+    }
+    const orderId = reply.order_id;
     this.updateOrder(orderId, resident.pat_id);
     resident.order_sent = !refusal;
     resident.skipMeal = refusal;
@@ -706,15 +713,21 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
     }
     const list = this.tableSideProvider.selectedPersonList;
     const at = list.indexOf(resident);
-    const next = list.find(
-      (other, index) => index !== at && !other.order_sent && !other.skipMeal,
-    );
+    const next = list.find((other, index) => index !== at && !other.order_sent && !other.skipMeal);
     if (next) {
       this.tableSideProvider.selectResident$.next(next);
       this.tableSideProvider.selectedPerson = next;
       this.selectedPerson = next;
     }
     this.tableSideProvider.residentsChanged();
+    this.markForCheck();
+  }
+
+  private logSendFailure(failure: unknown): void {
+    this.sessionLog.error('error sending order', {
+      status: (failure as { status?: number })?.status,
+      message: (failure as Error)?.message,
+    });
     this.markForCheck();
   }
 
