@@ -113,11 +113,17 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
   /** The last server name entered on this screen. */
   defaultStaffName?: string;
   readonly isTallyLoading = this.store.selectSignal(TssSelectors.getIsLoadingTally);
-  /** The tab bar's residents; the list changes in place, so its revision makes the view see it. */
-  protected readonly tabResidents = computed(() => {
-    this.tableSideProvider.revision();
-    return [...this.tableSideProvider.selectedPersonList];
-  });
+  /**
+   * The tab bar's residents: the provider's own list, which the tab bar edits in place (closing a tab),
+   * read with the provider's revision so that this view sees those edits.
+   */
+  protected readonly tabResidents = computed(
+    () => {
+      this.tableSideProvider.revision();
+      return this.tableSideProvider.selectedPersonList;
+    },
+    { equal: () => false },
+  );
 
   /** Order lookups still running, by `pat_id`: a menu load waits for them before filling the cart. */
   private readonly orderLookups = new Map<number, Promise<void>>();
