@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
 import {
   Account,
@@ -294,8 +294,16 @@ test.describe('picking', () => {
     await expect(tabs(page).nth(1)).toContainText('NO ORDER');
     await expect(tabs(page).nth(1)).toHaveClass(/selected/);
     await expect(picker(page)).toBeHidden();
-    await expect(page.locator('bv-table pos-patient-detail')).toContainText('Oscar');
+    await expect(page.locator('bv-table pos-patient-detail')).toContainText('Oscar Oakley');
     await expect(page.locator('bv-table order-meal-resident-meal-info')).toBeVisible();
+    // The intake photo is a device's; the browser never shows it, even for an ordered resident.
+    await tabs(page).nth(0).locator('.resident-tab').click();
+    await expect(page.locator('bv-table pos-patient-detail')).toContainText('Ann Lee');
+    await expect(page.locator('bv-table order-meal-resident-meal-info')).toBeVisible();
+    await expect(page.locator('bv-table-intake-photo')).toHaveCount(0);
+    await tabs(page).nth(1).locator('.resident-tab').click();
+    await expect(tabs(page).nth(1)).toHaveClass(/selected/);
+    await expect(page.locator('bv-table pos-patient-detail')).toContainText('Oscar Oakley');
     await expectAccessible(page);
     await screenshot(page, 'instant-ordering-tabs');
 
@@ -499,5 +507,97 @@ test.describe('ordering at the table', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(tabs(page).nth(1)).toContainText('PENDING');
     await expect(screenOf(page).locator('order-item-list')).not.toContainText('No items');
+  });
+});
+
+test.describe('stand-in', () => {
+  const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+  async function token(request: APIRequestContext): Promise<string> {
+    const body = new URLSearchParams({
+      'user[username]': DEMO.username,
+      'user[password]': DEMO.password,
+      code: DEMO.code,
+    }).toString();
+    return (await (await request.post('/api/v8/auth', { data: body, headers: FORM })).json()).token;
+  }
+
+  test('the plates of a menu day follow the texture and carry the day asked', async ({
+    request,
+  }) => {
+    const headers = { Authorization: await token(request) };
+    const plates = async (texture: number) =>
+      (
+        await (
+          await request.get(`${FACILITY_BASE}get_plates`, {
+            headers,
+            params: { meal_id: 3, day: 2, week: 1, menu_id: 3, texture_id: texture },
+          })
+        ).json()
+      ).plates as { title: string; day: number; menu_items?: { food_id: unknown }[] }[];
+    const regular = await plates(6);
+    expect(regular.map((p) => p.title)).toEqual([
+      'Pot Pie Plate',
+      'Harvest Plate',
+      'Soup and Salad Plate',
+      "Chef's Choice Plate",
+    ]);
+    expect(regular.every((p) => p.day === 2)).toBe(true);
+    expect(regular[0].menu_items!.map((i) => i.food_id)).toEqual([301, 331, '332']);
+    expect(regular[3].menu_items).toBeUndefined();
+    expect((await plates(9)).map((p) => p.title)).toEqual(['Soft Pot Pie Plate']);
+    const missing = await request.get(`${FACILITY_BASE}get_plates`, {
+      headers,
+      params: { meal_id: 3, texture_id: 6 },
+    });
+    expect(missing.status()).toBe(422);
+  });
+
+  test("an intake photo lands on the order and shows in the resident's order", async ({
+    request,
+  }) => {
+    const headers = { Authorization: await token(request) };
+    const order = new URLSearchParams({
+      'order[diner_id]': '1041',
+      'order[meal_id]': '3',
+      'order[delivery_date]': today(),
+      'order[order_source]': 'tableside_select',
+      'order[order_items_attributes][0][type]': 'OrderItems::Food',
+      'order[order_items_attributes][0][food_id]': '311',
+    }).toString();
+    const { order_id } = await (
+      await request.post(`${FACILITY_BASE}orders`, {
+        data: order,
+        headers: { ...headers, ...FORM },
+      })
+    ).json();
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const photo = { name: 'image.jpeg', mimeType: 'image/jpeg', buffer: jpeg };
+    const upload = await request.post(`${FACILITY_BASE}orders/${order_id}/upload_intake_photo`, {
+      headers,
+      multipart: { intake_photo: photo },
+    });
+    expect(upload.status()).toBe(200);
+    const [sent] = await requestsTo(
+      request,
+      `${FACILITY_BASE}orders/${order_id}/upload_intake_photo`,
+    );
+    expect(sent.body).toEqual({
+      intake_photo: { filename: 'image.jpeg', type: 'image/jpeg', size: jpeg.length },
+    });
+    const reply = await (
+      await request.get(`${FACILITY_BASE}residents/1041/orders`, {
+        headers,
+        params: { meal_id: 3, delivery_date: today() },
+      })
+    ).json();
+    const stored = await request.get(reply.individual_order.intake_photo_file);
+    expect(Buffer.from(await stored.body())).toEqual(jpeg);
+
+    const unknown = await request.post(`${FACILITY_BASE}orders/999999/upload_intake_photo`, {
+      headers,
+      multipart: { intake_photo: photo },
+    });
+    expect(unknown.status()).toBe(404);
   });
 });

@@ -21,6 +21,7 @@ const routeModules = await Promise.all(
 );
 
 const FACILITY_PATH = /^\/api\/v8\/facilities\/(\d+)\//;
+const MENU_SERVICE_PREFIX = '//api/menuboard/';
 const MIME = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -89,10 +90,14 @@ export function createStandIn({ staticDir, testHooks = false, log = () => {} } =
   attachCable(server, context);
 
   async function handle(req, res) {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
-    const path = url.pathname;
+    // The menu service lies below the image host ("/"), so its paths start with two slashes, which
+    // URL would read as a host name: they are taken from the raw request line.
+    const rawUrl = req.url ?? '/';
+    const menuService = rawUrl.startsWith(MENU_SERVICE_PREFIX);
+    const url = new URL(menuService ? rawUrl.slice(1) : rawUrl, 'http://stand-in');
+    const path = menuService ? rawUrl.split('?')[0] : url.pathname;
     const method = req.method ?? 'GET';
-    const isApi = path.startsWith('/api/') || path.startsWith('/__stand-in/');
+    const isApi = menuService || path.startsWith('/api/') || path.startsWith('/__stand-in/');
     if (!isApi) return serveStatic(req, res, path);
 
     const raw = await readRaw(req);

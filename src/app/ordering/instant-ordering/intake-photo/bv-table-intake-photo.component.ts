@@ -45,7 +45,8 @@ export class BvTableIntakePhotoComponent {
 
   async browserIntakePhoto(): Promise<void> {
     const picture = await this.camera.takePicture(CameraSource.Camera);
-    if (typeof picture === 'string' && this.selectedOrder()?.id) await this.uploadPhoto(picture);
+    if (typeof picture === 'string' && picture && this.selectedOrder()?.id)
+      await this.uploadPhoto(picture);
   }
 
   async uploadPhoto(picture: string): Promise<void> {

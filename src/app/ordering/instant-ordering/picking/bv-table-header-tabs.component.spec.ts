@@ -1,0 +1,143 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Store } from '@ngxs/store';
+import { IsLoadingTally } from '../../../foundation/ui/app-header/tss.actions';
+import { TableSideProvider } from '../../../foundation/ui/app-header/table-side.provider';
+import { TableSideResident } from '../../../foundation/ui/app-header/table-side-resident';
+import { EViewScroller } from '../../../foundation/view-scroller/e-view-scroller';
+import { aResident, setUpInstant } from '../testing/instant-test-kit';
+import { BvTableHeaderTabsComponent } from './bv-table-header-tabs.component';
+
+describe('BvTableHeaderTabsComponent', () => {
+  let fixture: ComponentFixture<BvTableHeaderTabsComponent>;
+  let bar: BvTableHeaderTabsComponent;
+  let residents: TableSideResident[];
+  let selected: number[];
+
+  async function mount(list: TableSideResident[]) {
+    setUpInstant();
+    residents = list;
+    list.forEach((resident, index) => (resident.localIndex = index));
+    fixture = TestBed.createComponent(BvTableHeaderTabsComponent);
+    bar = fixture.componentInstance;
+    fixture.componentRef.setInput('residents', residents);
+    selected = [];
+    bar.onTabSelected.subscribe((id) => selected.push(id));
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  const root = () => fixture.nativeElement as HTMLElement;
+  const cells = () => [...root().querySelectorAll<HTMLElement>('.tab-cell')];
+  const labels = () => cells().map((c) => c.querySelector('.tab-label')?.textContent?.trim());
+  const clickTab = (index: number) =>
+    cells()[index].querySelector<HTMLElement>('.resident-tab')!.click();
+  const closeSelected = () => root().querySelector<HTMLElement>('.tab-close')!.click();
+  const redraw = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const three = () => [
+    aResident({ first_name: 'Ann', last_name: 'Lee', hasOrderItem: false }),
+    aResident({ first_name: 'Bo', last_name: '', order_sent: true, hasOrderItem: true }),
+    aResident({ first_name: 'Cy', last_name: 'Park', skipMeal: true, hasOrderItem: false }),
+  ];
+
+  it('labels each tab with the first name and the initial, and its status; "Empty" with none', async () => {
+    await mount(three());
+    expect(labels()).toEqual(['Ann L.', 'Bo  .', 'Cy P.']);
+    expect(cells().map((c) => c.querySelector('.tab-status')?.textContent?.trim())).toEqual([
+      'NO ORDER',
+      'ORDERED',
+      'REFUSED',
+    ]);
+    residents.splice(0);
+    TestBed.inject(TableSideProvider).residentsChanged();
+    fixture.componentRef.setInput('residents', []);
+    await redraw();
+    expect(labels()).toEqual(['Empty']);
+    expect(cells()[0].classList).toContain('selected');
+  });
+
+  it('a tap selects the tab and reports its pat_id; only the selected tab has a close mark', async () => {
+    await mount(three());
+    clickTab(1);
+    await redraw();
+    expect(selected).toEqual([residents[1].pat_id]);
+    expect(cells()[1].classList).toContain('selected');
+    expect(root().querySelectorAll('.tab-close')).toHaveLength(1);
+    expect(cells()[1].querySelector('.tab-close')).not.toBeNull();
+  });
+
+  it.each([
+    ['the middle tab: the one after it takes its place', 1, ['Ann L.', 'Cy P.'], 'Cy P.', 1],
+    ['the last tab: the one before it', 2, ['Ann L.', 'Bo  .'], 'Bo  .', 1],
+  ])('closing %s', async (_, index, left, next, nextIndex) => {
+    await mount(three());
+    const closed = residents[index];
+    clickTab(index);
+    await redraw();
+    closeSelected();
+    await redraw();
+    expect(labels()).toEqual(left);
+    expect(residents.map((r) => r.localIndex)).toEqual([0, 1]);
+    expect(closed.localIndex).toBeUndefined();
+    expect(selected.at(-1)).toBe(residents[nextIndex].pat_id);
+    expect(labels()[nextIndex]).toBe(next);
+    expect(cells()[nextIndex].classList).toContain('selected');
+  });
+
+  it('closing the only tab shows the overview and reports -1', async () => {
+    await mount([aResident()]);
+    clickTab(0);
+    await redraw();
+    closeSelected();
+    await redraw();
+    expect(selected).toEqual([expect.any(Number), -1]);
+    expect(bar.selectedTab()).toBe(-1);
+    expect(labels()).toEqual(['Empty']);
+  });
+
+  it('while a personal menu loads, taps and close marks do nothing and the other tabs are dimmed', async () => {
+    await mount(three());
+    clickTab(0);
+    await redraw();
+    TestBed.inject(Store).dispatch(new IsLoadingTally(true));
+    await redraw();
+    clickTab(2);
+    closeSelected();
+    await redraw();
+    expect(selected).toEqual([residents[0].pat_id]);
+    expect(residents).toHaveLength(3);
+    expect(cells().map((c) => c.classList.contains('dimmed'))).toEqual([false, true, true]);
+    TestBed.inject(TableSideProvider).selectResident$.next(residents[2]);
+    expect(bar.selectedTab()).toBe(residents[0].pat_id);
+  });
+
+  it('a resident sent on the channel gets its tab selected and scrolled to', async () => {
+    await mount(three());
+    const scroll = vi.spyOn(TestBed.inject(EViewScroller), 'scrollToIndex');
+    TestBed.inject(TableSideProvider).selectResident$.next(residents[2]);
+    await redraw();
+    expect(selected).toEqual([residents[2].pat_id]);
+    expect(scroll).toHaveBeenCalledWith(2);
+    expect(cells()[2].classList).toContain('selected');
+  });
+
+  it('hears nothing and runs no timer once destroyed', async () => {
+    vi.useFakeTimers();
+    try {
+      await mount(three());
+      const scroller = TestBed.inject(EViewScroller);
+      const buttons = vi.spyOn(scroller, 'isFabNavEnabled');
+      const provider = TestBed.inject(TableSideProvider);
+      provider.selectResident$.next(residents[1]);
+      fixture.destroy();
+      provider.selectResident$.next(residents[2]);
+      vi.advanceTimersByTime(2000);
+      expect(selected).toEqual([residents[1].pat_id]);
+      expect(buttons).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
