@@ -12,15 +12,19 @@ import { DiningTable } from '../../../foundation/records/auth-user';
 import { TableSideProvider } from '../../../foundation/ui/app-header/table-side.provider';
 import { TableSideResident } from '../../../foundation/ui/app-header/table-side-resident';
 import { ServerNoteModalComponent } from '../../engine/modals/server-note-modal.component';
-import { MenuFood } from '../../engine/ordering-records';
+import { MenuFood, MenuPlate } from '../../engine/ordering-records';
 import {
   OrderingKit,
   answer,
   formOf,
+  menuReply,
+  queryOf,
+  requestsTo,
   settle,
   setUpOrdering,
   testResident,
   testUser,
+  wireFood,
 } from '../../engine/testing/ordering-test-kit';
 import { TssState } from '../../table-side/tss.state';
 import { BvTableComponent } from './bv-table.component';
@@ -322,5 +326,223 @@ describe('BvTableComponent sending', () => {
     const sent = log.log.mock.calls.find((call) => call[0] === 'TSS order sent');
     expect(sent?.[1]).toEqual({ diner_id: 1004, meal_id: 3, status: undefined, items: 1 });
     expect(JSON.stringify(log.log.mock.calls)).not.toMatch(/Pat Doe|nuts|Food 8120/);
+  });
+});
+
+describe('BvTableComponent residents and menus', () => {
+  let kit: OrderingKit;
+  let fixture: ComponentFixture<BvTableComponent>;
+  let screen: BvTableComponent;
+  let provider: TableSideProvider;
+
+  /** A resident as the page loads it: no menu yet, an empty Delivery To. */
+  function loaded(patId: number, id: number, extra: Partial<TableSideResident> = {}) {
+    const resident = {
+      ...testResident({ pat_id: patId, id, lunch_textures: [] }),
+      table_delivery_area_id: () => 1,
+      table_id: OAK.id,
+      table_name: OAK.tablename,
+      order_table_id: OAK.id,
+      order_table_name: OAK.tablename,
+      ...extra,
+    } as TableSideResident;
+    provider.residentIdMap.set(patId, resident);
+    provider.selectedPersonList.push(resident);
+    return resident;
+  }
+
+  beforeEach(async () => {
+    TestBed.overrideComponent(BvTableComponent, {
+      set: {
+        imports: [IonButton, IonCheckbox, IonIcon, IonSelect, IonSelectOption],
+        schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      },
+    });
+    const user = testUser({ tables: [OAK, ELM] });
+    user.ordering_configuration = { tss_nutrient_template_id: null };
+    kit = setUpOrdering([provideStore([TssState])], user);
+    provider = TestBed.inject(TableSideProvider);
+    provider.residentIdMap.clear();
+    provider.selectedPersonList = [];
+    provider.tablesByDeliveryArea = new Map([[1, [OAK, ELM]]]);
+    fixture = TestBed.createComponent(BvTableComponent);
+    screen = fixture.componentInstance;
+    fixture.componentRef.setInput('mealInfo', { id: 3, name: 'Lunch' });
+    fixture.detectChanges();
+    await fixture.whenStable();
+    await settle();
+  });
+
+  afterEach(() => kit.http.verify());
+
+  /** Selects the resident and answers its order lookup, menu and plates. */
+  async function open(
+    resident: TableSideResident,
+    reply: { foods?: unknown[]; order?: unknown; plates?: unknown[][] } = {},
+  ) {
+    const selecting = screen.onTabSelected(resident.pat_id);
+    const orders = await answer(kit.http, `residents/${resident.id}/orders`, {
+      individual_order: reply.order ?? null,
+    });
+    const menu = await answer(
+      kit.http,
+      'reports/select_menu_tally',
+      menuReply(reply.foods ?? [wireFood(301)], 3, resident.pat_id),
+    );
+    const plates = [];
+    for (const list of reply.plates ?? []) {
+      plates.push(await answer(kit.http, 'get_plates', { plates: list }));
+    }
+    await selecting;
+    await settle();
+    return { orders, menu, plates };
+  }
+
+  it("loads today's menu of the resident and stores it on the record", async () => {
+    const harold = loaded(812, 1004, { lunch_textures: [6] });
+    const { orders, menu, plates } = await open(harold, {
+      foods: [wireFood(301), wireFood(302, { always_order: true })],
+      plates: [[{ id: 70, title: 'Pot Pie Plate', menu_items: [{ food_id: 301 }] }]],
+    });
+    expect(queryOf(orders)).toEqual({ meal_id: '3', delivery_date: TODAY });
+    expect(queryOf(menu)).toMatchObject({
+      tally_date: TODAY,
+      meal_id: '3',
+      people_filter: '812',
+      include_also_available: 'true',
+    });
+    expect(queryOf(menu)['suppress_dislikes']).toBeUndefined();
+    expect(queryOf(plates[0])).toMatchObject({
+      meal_id: '3',
+      day: '3',
+      week: '2',
+      texture_id: '6',
+    });
+    expect(harold.fullCategories?.at(-1)).toBe('plates');
+    expect(harold.foodCategoryMap?.['plates']).toEqual([
+      expect.objectContaining({ id: 70, type: 'OrderItems::Plate', category_id: 'plates' }),
+    ]);
+    // The always-order food goes into the cart, which is the screen's cart.
+    expect((harold.orderItems as MenuFood[]).map((f) => f.id)).toEqual([302]);
+    expect(screen.itemList).toBe(harold.orderItems);
+  });
+
+  it('a first texture other than the regular asks for both, the texture first', async () => {
+    const harold = loaded(812, 1004, { lunch_textures: [8, 6] });
+    const selecting = screen.onTabSelected(812);
+    await answer(kit.http, 'residents/1004/orders', { individual_order: null });
+    await answer(kit.http, 'reports/select_menu_tally', menuReply([wireFood(301)]));
+    const asked = await requestsTo(kit.http, 'get_plates', 2);
+    expect(asked.map((r) => queryOf(r)['texture_id'])).toEqual(['8', '6']);
+    asked[1].flush({ plates: [{ id: 2, title: 'Regular plate' }] });
+    asked[0].flush({ plates: [{ id: 1, title: 'Pureed plate' }] });
+    await selecting;
+    expect((harold.foodCategoryMap?.['plates'] as MenuPlate[]).map((p) => p.id)).toEqual([1, 2]);
+    expect(harold.lunch_textures).toEqual([8, 6]);
+  });
+
+  it('a failed plates request leaves no Plates category', async () => {
+    const harold = loaded(812, 1004, { lunch_textures: [6] });
+    const selecting = screen.onTabSelected(812);
+    await answer(kit.http, 'residents/1004/orders', { individual_order: null });
+    await answer(kit.http, 'reports/select_menu_tally', menuReply([wireFood(301)]));
+    await answer(kit.http, 'get_plates', {}, { status: 500, statusText: 'Server Error' });
+    await selecting;
+    expect(harold.fullCategories).not.toContain('plates');
+    expect(harold.foodCategoryMap?.['plates']).toBeUndefined();
+  });
+
+  it("reloads today's order into the cart: foods with amounts and modifiers, and its plate", async () => {
+    const harold = loaded(812, 1004, { lunch_textures: [6] });
+    await open(harold, {
+      foods: [wireFood(301), wireFood(302, { always_order: true }), wireFood(303)],
+      plates: [[{ id: 70, title: 'Pot Pie Plate', menu_items: [{ food_id: 303 }] }]],
+      order: {
+        id: 8100,
+        order_source: 'tableside_select',
+        status: 'scheduled',
+        server_note: 'No salt',
+        ordered_by_staff_name: 'Pat Doe',
+        table_id: ELM.id,
+        order_items: [
+          {
+            type: 'OrderItems::Food',
+            food_id: '301',
+            quantity: '2 each',
+            children: [{ name: 'Extra gravy' }],
+          },
+          { type: 'OrderItems::Plate', plate_id: 70, children: [{ food_id: '303', children: [] }] },
+          { type: 'OrderItems::Food', food_id: 303, parent_id: 1 },
+        ],
+      },
+    });
+    const cart = harold.orderItems as (MenuFood & MenuPlate)[];
+    expect(cart.map((e) => e.id)).toEqual([301, 70]);
+    expect(cart[0]).toMatchObject({
+      amount: 2,
+      modifiers: [{ name: 'Extra gravy', label: 'Extra gravy' }],
+    });
+    expect(cart[1].availableItems?.map((f) => f.id)).toEqual([303]);
+    expect(harold).toMatchObject({
+      order_sent: true,
+      skipMeal: false,
+      hasOrderItem: true,
+      ordered_by_staff_name: 'Pat Doe',
+      order_table_id: ELM.id,
+      order_table_name: 'elm table',
+    });
+    expect(screen.serverNote).toBe('No salt');
+  });
+
+  it.each([
+    ['an area with tables', 1, false, [true, false]],
+    ['a wing even with tables', 1, true, [false, true]],
+    ['an area without tables', 2, false, [false, true]],
+  ])('Delivery To starts for %s', async (_case, areaId, wing, [table, room]) => {
+    kit.gb.currentUser.meal_delivery_areas = [
+      { id: 101, meal_delivery_area_id: 1, name: 'Main Dining Room', is_wing: wing },
+      { id: 102, meal_delivery_area_id: 2, name: 'North Wing', is_wing: wing },
+    ];
+    const days = [0, 1, 2, 3, 4, 5, 6].map((day) => ({
+      day,
+      meal_id: 3,
+      meal_delivery_area_id: areaId,
+    }));
+    const harold = loaded(812, 1004, { resident_days: days, order_table_name: null });
+    await open(harold);
+    expect([harold.setTable, harold.setInRoom]).toEqual([table, room]);
+    if (table) expect(harold.order_table_name).toBe('oak table');
+  });
+
+  it('a resident without a day for the meal has no tables and is served in the room', async () => {
+    const harold = loaded(812, 1004, { resident_days: [] });
+    await open(harold);
+    expect(screen.tables).toEqual([]);
+    expect(harold).toMatchObject({ setTable: false, setInRoom: true });
+  });
+
+  it('a resident with an invalid diet shows its header only; nothing is requested', async () => {
+    const wilbur = loaded(900, 1028, { invalid_diet: true });
+    await screen.onTabSelected(wilbur.pat_id);
+    fixture.detectChanges();
+    kit.http.expectNone(() => true);
+    expect(fixture.nativeElement.querySelector('pos-patient-detail')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('menu-skeleton-loader')).toBeNull();
+    expect(fixture.nativeElement.querySelector('order-meal-resident-meal-info')).toBeNull();
+  });
+
+  it('a second visit restores the stored menu without asking again; the overview clears the cart', async () => {
+    const harold = loaded(812, 1004, { lunch_textures: [] });
+    await open(harold, { foods: [wireFood(301, { always_order: true })] });
+    const menu = harold.foodCategoryMap;
+    screen.serverNote = 'Cut small';
+    await screen.onTabSelected(-1);
+    expect(screen.itemList).toEqual([]);
+    expect(screen.selectedPerson).toBeUndefined();
+    expect(harold.server_note).toBe('Cut small');
+    await screen.onTabSelected(812);
+    expect(screen.foodCategoryMap).toBe(menu);
+    expect(screen.serverNote).toBe('Cut small');
+    kit.http.expectNone((r) => r.url.includes('select_menu_tally'));
   });
 });
