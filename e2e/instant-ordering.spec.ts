@@ -101,6 +101,8 @@ test.describe('set-up', () => {
       'Garden Bistro',
       'Wing Area 10',
       'Wing Area 2',
+      '[Birch Lodge-North]',
+      'Main-Garden Wing',
       'Terrace Wing',
     ]);
     await expect(setup.locator('create-report-button')).toHaveText('Get Report');
@@ -160,7 +162,7 @@ test.describe('loading the residents', () => {
     await expect(picker(page)).toBeVisible();
 
     const [sent] = await requestsTo(request, `${FACILITY_BASE}residents`);
-    expect(sent.query).toEqual({ select_type: 'tableside_select', meal_id: '3', mda_id: '1,5' });
+    expect(sent.query).toEqual({ select_type: 'tableside_select', meal_id: '3', mda_id: '1,7' });
     await expect
       .poll(async () => (await requestsTo(request, `${FACILITY_BASE}residents/meal_status`)).length)
       .toBe(1);
@@ -221,6 +223,7 @@ test.describe('TABLE view', () => {
     await openInstantOrdering(page);
     await loadLunch(page, ['Main Dining Room', 'Garden Bistro', 'Terrace Wing']);
     await expect(groupTitles(page)).toHaveText([
+      'Table 4',
       'Table 2',
       'Window 1',
       'Oak Table , Terrace Wing',

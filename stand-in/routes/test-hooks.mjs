@@ -29,6 +29,12 @@ export function testHookRoutes(router, context) {
   router.add('POST', /^\/__stand-in\/broadcast$/, ({ body }) => ({
     body: { delivered: context.broadcast(body) },
   }));
+  // { residents, tables }: more fixture residents and tables (a load test's), until the next reset.
+  router.add('POST', /^\/__stand-in\/residents$/, ({ body }) => {
+    context.state.residentFixture.push(...(body?.residents ?? []));
+    context.state.reference.tables.push(...(body?.tables ?? []));
+    return { body: { residents: context.state.residentFixture.length } };
+  });
   // Cuts every cable connection at once; ActionCable clients reconnect and resubscribe by themselves.
   router.add('POST', /^\/__stand-in\/cable\/drop$/, () => ({
     body: { dropped: context.dropCable?.() ?? 0 },

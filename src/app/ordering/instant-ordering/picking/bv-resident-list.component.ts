@@ -9,9 +9,6 @@ import {
 } from '@angular/core';
 import { IonCheckbox } from '@ionic-standalone/directives/checkbox';
 import { IonButton } from '@ionic-standalone/directives/proxies';
-import { IonIcon } from '@ionic-standalone/directives/icon';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
 import { DestroyAwareBase } from '../../../foundation/events/destroy-aware-base';
 import { TableSideProvider } from '../../../foundation/ui/app-header/table-side.provider';
 import { TableSideResident } from '../../../foundation/ui/app-header/table-side-resident';
@@ -26,7 +23,6 @@ const SEARCHED_FIELDS = ['first_name', 'last_name', 'table_name', 'room_name'] a
   selector: 'bv-resident-list',
   imports: [
     IonButton,
-    IonIcon,
     IonCheckbox,
     AvatarControlComponent,
     SearchBarComponent,
@@ -41,6 +37,8 @@ export class BvResidentListComponent extends DestroyAwareBase implements OnInit 
   private readonly picker = inject(ResidentPicker);
 
   readonly hasTable = input(true);
+  /** The view is on screen; its rows are drawn only then (a load may hold hundreds). */
+  readonly active = input(true);
   // The ordering screen binds this name as it is.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onClose = output<boolean>();
@@ -50,11 +48,6 @@ export class BvResidentListComponent extends DestroyAwareBase implements OnInit 
   readonly viewPersons = signal<TableSideResident[] | undefined>(undefined);
   readonly multiSelect = signal(false);
   readonly selectedResidents = signal<TableSideResident[]>([]);
-
-  constructor() {
-    super();
-    addIcons({ arrowForward });
-  }
 
   ngOnInit(): void {
     this.untilDestroyed(this.tableSideProvider.personsList$, (residents) => {

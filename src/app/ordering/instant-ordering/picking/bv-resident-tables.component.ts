@@ -1,9 +1,8 @@
 import { TitleCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject, output, signal } from '@angular/core';
-import { IonButton } from '@ionic-standalone/directives/proxies';
 import { IonIcon } from '@ionic-standalone/directives/icon';
 import { addIcons } from 'ionicons';
-import { add, arrowForward, remove } from 'ionicons/icons';
+import { add, remove } from 'ionicons/icons';
 import { DestroyAwareBase } from '../../../foundation/events/destroy-aware-base';
 import { GbService } from '../../../foundation/session/gb.service';
 import { TableSideProvider } from '../../../foundation/ui/app-header/table-side.provider';
@@ -16,7 +15,7 @@ import { TableGroup, groupByTable } from './table-grouping';
 /** The TABLE view: today's residents grouped by their dining table. */
 @Component({
   selector: 'bv-resident-tables',
-  imports: [IonButton, IonIcon, TitleCasePipe, AvatarControlComponent, BvResidentStatusComponent],
+  imports: [IonIcon, TitleCasePipe, AvatarControlComponent, BvResidentStatusComponent],
   templateUrl: './bv-resident-tables.component.html',
   styleUrl: './picker-rows.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -35,7 +34,7 @@ export class BvResidentTablesComponent extends DestroyAwareBase implements OnIni
 
   constructor() {
     super();
-    addIcons({ add, arrowForward, remove });
+    addIcons({ add, remove });
   }
 
   ngOnInit(): void {

@@ -60,7 +60,12 @@ describe('the resident picker', () => {
     expect(switchTexts()).toEqual(['TABLE', 'RESIDENTS']);
     expect(titles()).toEqual(['Oak Table']);
     expect(root().querySelector('bv-resident-tables')?.classList).not.toContain('view-hidden');
-    expect(root().querySelectorAll('.resident-table').length).toBeGreaterThan(0);
+    expect(root().querySelector('bv-resident-list')?.classList).toContain('view-hidden');
+    root().querySelectorAll<HTMLElement>('.switch-cell')[1].click();
+    fixture.detectChanges();
+    expect(root().querySelector('bv-resident-tables')?.classList).toContain('view-hidden');
+    expect(root().querySelectorAll('.resident-table')).toHaveLength(2);
+    expect(root().querySelector('.resident-table')?.textContent?.trim()).toBe('Table:');
   });
 
   it('offers "RESIDENTS" alone without a table today, decided by the first list only', async () => {

@@ -40,6 +40,7 @@ const RESIDENTS_VIEW: SwitchEntry = { id: 2, value: 'RESIDENTS' };
       <bv-resident-list
         [class.view-hidden]="selectedTab() !== 2"
         [hasTable]="hasTable()"
+        [active]="selectedTab() === 2"
         (onClose)="close.emit(true)"
       />
     </div>

@@ -29,6 +29,7 @@ import { ORDER_STATE_MARKS, OrderState, orderStates } from './order-state';
       min-width: 140px;
     }
     .row-status {
+      white-space: nowrap;
       display: inline-flex;
       align-items: center;
       gap: 4px;
