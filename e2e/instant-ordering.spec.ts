@@ -491,6 +491,66 @@ test.describe('ordering at the table', () => {
     expect(order['table_id']).toBe('');
   });
 
+  test('"Skip meal" sends the refusal with its reason and stays on the resident', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openOscar(page);
+    const skip = screenOf(page).locator('ion-button.skip-meal');
+    await skip.click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Reason For Refusal');
+    await page.locator('ion-alert .alert-radio-button').first().click();
+    await page.locator('ion-alert button', { hasText: 'Approve' }).click();
+    await enterServerName(page, 'Pat Doe');
+
+    await expect(tabs(page).nth(1)).toContainText('REFUSED');
+    await expect(tabs(page).nth(1)).toHaveClass(/selected/);
+    await expect(skip).toHaveAttribute('disabled', '');
+    const [sent] = await posted(request);
+    const order = (sent.body as { order: Record<string, unknown> }).order;
+    expect(order).toMatchObject({ status: 'refused', ordered_by_staff_name: 'Pat Doe' });
+    expect(order['refusal_reason_id']).toBeTruthy();
+    expect(order['order_items_attributes']).toBeUndefined();
+  });
+
+  test('sending an ordered resident again asks first: "No" sends nothing, "Yes" replaces', async ({
+    page,
+    request,
+  }) => {
+    await openOscar(page);
+    await tabs(page).nth(0).locator('.resident-tab').click();
+    await expect(screenOf(page).locator('pos-patient-detail')).toContainText('Ann Lee');
+    await expect(addButtons(page).first()).toBeVisible();
+    await addFirstFood(page);
+    const confirm = page.locator('ion-alert', { hasText: 'This meal was already ordered' });
+    const minimum = page.locator('ion-modal', { hasText: 'has not been met' });
+    const askToReplace = async () => {
+      await saveNext(page).click();
+      await expect(minimum.or(confirm)).toBeVisible();
+      if (await minimum.isVisible())
+        await minimum.getByRole('button', { name: 'Override' }).click();
+      await expect(confirm.locator('.alert-message')).toHaveText(
+        'This meal was already ordered, do you want to replace it?',
+      );
+    };
+    await askToReplace();
+    await confirm.locator('button', { hasText: 'No' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(nameModal(page)).toHaveCount(0);
+    expect(await posted(request)).toEqual([]);
+
+    await askToReplace();
+    await confirm.locator('button', { hasText: 'Yes' }).click();
+    await enterServerName(page, 'Pat Doe');
+    // The next resident neither ordered nor refused opens.
+    await expect(tabs(page).nth(1)).toHaveClass(/selected/);
+    const [sent] = await posted(request);
+    expect((sent.body as { order: Record<string, unknown> }).order['additional_order']).toBe(
+      'true',
+    );
+  });
+
   test('a server error says "Request Error" and the tab stays PENDING', async ({
     page,
     request,
