@@ -115,14 +115,14 @@ async function loadTables(page) {
   await page.locator('food-report-setup create-report-button ion-button').click();
   await page
     .waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 30000 })
-    .catch(async (e) => {
-      console.error(
-        await page.evaluate(
-          () => document.querySelectorAll('bv-resident-tables .group-title').length,
-        ),
-        await page.locator('ion-alert').allTextContents(),
+    .catch(async (error) => {
+      // Says how far the page got before giving up.
+      const groups = await page.evaluate(
+        () => document.querySelectorAll('bv-resident-tables .group-title').length,
       );
-      throw e;
+      const alerts = await page.locator('ion-alert').allTextContents();
+      console.error(`TABLE view not drawn: ${groups} groups, alerts ${JSON.stringify(alerts)}`);
+      throw error;
     });
   return page.evaluate(() => {
     const reply = performance
