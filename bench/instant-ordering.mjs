@@ -1,9 +1,8 @@
 #!/usr/bin/env node
 // Times Instant Ordering in the system's Chromium against the stand-in with 500 residents at 60 tables:
 // from the residents reply to the TABLE view drawn, from a character typed in the RESIDENTS search to
-// the list redrawn, and from "VIEW TABLE" of a table of 8 to the opened resident drawn (its tabs and
-// the ordering area; the personal menu joins once the ordering screen is built). Median of 5 runs
-// each, read with the page's own clock.
+// the list redrawn, and from "VIEW TABLE" of a table of 8 to the opened resident's menu drawn. Median of 5
+// runs each, read with the page's own clock.
 // Usage: npm run build:standin && node bench/instant-ordering.mjs [--port 4391]
 // The page-side steps run in the browser, where these are its own.
 /* global fetch, window, document, performance, MutationObserver, requestAnimationFrame */
@@ -160,7 +159,7 @@ async function typeInSearch(page, text) {
   return page.evaluate(() => window.__redrawnAt - window.__typedAt);
 }
 
-/** "VIEW TABLE" of the first bench table (8 residents) to the opened resident drawn. */
+/** "VIEW TABLE" of the first bench table (8 residents) to the opened resident's menu drawn. */
 async function viewTable(page) {
   await page.evaluate(() => {
     const w = window;
@@ -168,7 +167,7 @@ async function viewTable(page) {
     const observer = new MutationObserver(() => {
       if (
         document.querySelectorAll('bv-table-header-tabs .tab-cell').length >= 8 &&
-        document.querySelector('bv-table-slot .slot-resident')
+        document.querySelector('bv-table order-meal-resident-meal-info .menu-row')
       ) {
         requestAnimationFrame(() => (w.__openedAt = performance.now()));
         observer.disconnect();

@@ -297,16 +297,16 @@ test.describe('picking', () => {
     await expect(tabs(page).nth(1)).toContainText('NO ORDER');
     await expect(tabs(page).nth(1)).toHaveClass(/selected/);
     await expect(picker(page)).toBeHidden();
-    await expect(page.locator('bv-table-slot .slot-resident')).toHaveText('Oscar Oakley');
+    await expect(page.locator('bv-table pos-patient-detail')).toContainText('Oscar Oakley');
+    await expect(page.locator('bv-table order-meal-resident-meal-info')).toBeVisible();
     // The intake photo is a device's; the browser never shows it, even for an ordered resident.
     await tabs(page).nth(0).locator('.resident-tab').click();
-    await expect(page.locator('bv-table-slot .slot-resident')).toHaveText('Ann Lee');
+    await expect(page.locator('bv-table pos-patient-detail')).toContainText('Ann Lee');
+    await expect(page.locator('bv-table order-meal-resident-meal-info')).toBeVisible();
     await expect(page.locator('bv-table-intake-photo')).toHaveCount(0);
     await tabs(page).nth(1).locator('.resident-tab').click();
     await expect(tabs(page).nth(1)).toHaveClass(/selected/);
-    await expect(page.locator('bv-table-slot')).toContainText(
-      'Ordering at the table is not part of this build yet.',
-    );
+    await expect(page.locator('bv-table pos-patient-detail')).toContainText('Oscar Oakley');
     await expectAccessible(page);
     await screenshot(page, 'instant-ordering-tabs');
 
@@ -322,9 +322,11 @@ test.describe('picking', () => {
     await tabs(page).nth(1).locator('.tab-close').click();
     await expect(tabs(page).locator('.tab-label')).toHaveText(['Ann L.']);
     await expect(tabs(page).nth(0)).toHaveClass(/selected/);
+    await expect(page.locator('bv-table pos-patient-detail')).toContainText('Ann');
+    await expect(page.locator('bv-table order-meal-resident-meal-info')).toBeVisible();
     await tabs(page).nth(0).locator('.tab-close').click();
     await expect(tabs(page)).toHaveText(['Empty']);
-    await expect(page.locator('bv-table-slot .overview-title')).toHaveText('No Resident Selected');
+    await expect(page.locator('bv-table .overview-title')).toHaveText('No Resident Selected');
     await page.setViewportSize(PHONE);
     await screenshot(page, 'instant-ordering-tabs-phone');
   });
@@ -392,6 +394,182 @@ test.describe('leaving', () => {
     await expect(page.locator('food-report-setup .meal-card.meal-selected')).toHaveCount(0);
     await getReport(page);
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Please Complete Setup');
+  });
+});
+
+test.describe('ordering at the table', () => {
+  const screenOf = (page: Page) => page.locator('bv-table');
+  const addButtons = (page: Page) =>
+    screenOf(page).locator('order-meal-resident-meal-info .menu-row__add');
+  const saveNext = (page: Page) => screenOf(page).locator('ion-button.save-next');
+  const nameModal = (page: Page) => page.locator('ion-modal.tss-server-note-modal');
+
+  /** Lunch at the oak table of the Main Dining Room, on Oscar's tab with his menu drawn. */
+  async function openOscar(page: Page): Promise<void> {
+    await openInstantOrdering(page);
+    await loadLunch(page, ['Main Dining Room']);
+    await group(page, 'Oak Table').locator('.view-table').click();
+    await expect(tabs(page).nth(1)).toHaveClass(/selected/);
+    await expect(addButtons(page).first()).toBeVisible();
+  }
+
+  async function addFirstFood(page: Page): Promise<void> {
+    const add = screenOf(page).locator(
+      'order-meal-resident-meal-info .menu-row__add:not(.menu-row__add--added)',
+    );
+    await add.first().click();
+    await expect(screenOf(page).locator('order-item-list')).not.toContainText('No items');
+  }
+
+  /** "Save & Next Resident" with one food: the menu's minimums are not met, so it is overridden. */
+  async function saveAndOverride(page: Page): Promise<void> {
+    await saveNext(page).click();
+    const minimum = page.locator('ion-modal', { hasText: 'has not been met' });
+    await expect(minimum).toContainText('Choice of Sides');
+    await minimum.getByRole('button', { name: 'Override' }).click();
+  }
+
+  async function enterServerName(page: Page, name: string): Promise<void> {
+    await expect(nameModal(page).locator('.server-note__title')).toHaveText('Add Server Name');
+    await nameModal(page).locator('.server-note__field input').fill(name);
+    await nameModal(page).locator('ion-button.server-note__save').click();
+  }
+
+  const posted = async (request: import('@playwright/test').APIRequestContext) =>
+    (await requestsTo(request, `${FACILITY_BASE}orders`)).filter((r) => r.method === 'POST');
+
+  test('"Save & Next Resident" asks the server name and sends the order to the table', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openOscar(page);
+    await expect(screenOf(page).locator('ion-checkbox.deliver-table')).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await addFirstFood(page);
+    await expect(tabs(page).nth(1)).toContainText('PENDING');
+    await expectAccessible(page);
+    await screenshot(page, 'instant-ordering-screen');
+
+    await saveAndOverride(page);
+    const ok = nameModal(page).locator('ion-button.server-note__save');
+    await nameModal(page).locator('.server-note__field input').fill('   ');
+    await expect(ok).toHaveAttribute('disabled', '');
+    await enterServerName(page, ' Pat Doe ');
+
+    await expect(tabs(page).nth(1)).toContainText('ORDERED');
+    const [sent] = await posted(request);
+    const order = (sent.body as { order: Record<string, unknown> }).order;
+    expect(order).toMatchObject({
+      ordered_by_staff_name: 'Pat Doe',
+      order_source: 'tableside_select',
+      meal_id: '3',
+      delivery_type: 'to_table',
+      delivery_date: today(),
+    });
+    expect(order['table_id']).not.toEqual('');
+    expect(order['meal_assembly_location_id']).not.toEqual('');
+    expect(order['meal_delivery_area_id']).toBeTruthy();
+
+    await page.setViewportSize(PHONE);
+    await expect(screenOf(page).locator('ion-button.view-order')).toBeVisible();
+    await screenshot(page, 'instant-ordering-screen-phone');
+  });
+
+  test('"In Room" sends to the room with no table', async ({ page, request }) => {
+    await openOscar(page);
+    await addFirstFood(page);
+    await screenOf(page).locator('ion-checkbox.deliver-room').click();
+    await saveAndOverride(page);
+    await enterServerName(page, 'Pat Doe');
+    await expect(tabs(page).nth(1)).toContainText('ORDERED');
+    const [sent] = await posted(request);
+    const order = (sent.body as { order: Record<string, unknown> }).order;
+    expect(order['delivery_type']).toBe('to_room');
+    expect(order['table_id']).toBe('');
+  });
+
+  test('"Skip meal" sends the refusal with its reason and stays on the resident', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openOscar(page);
+    const skip = screenOf(page).locator('ion-button.skip-meal');
+    await skip.click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Reason For Refusal');
+    await page.locator('ion-alert .alert-radio-button').first().click();
+    await page.locator('ion-alert button', { hasText: 'Approve' }).click();
+    await enterServerName(page, 'Pat Doe');
+
+    await expect(tabs(page).nth(1)).toContainText('REFUSED');
+    await expect(tabs(page).nth(1)).toHaveClass(/selected/);
+    await expect(skip).toHaveAttribute('disabled', '');
+    const [sent] = await posted(request);
+    const order = (sent.body as { order: Record<string, unknown> }).order;
+    expect(order).toMatchObject({ status: 'refused', ordered_by_staff_name: 'Pat Doe' });
+    expect(order['refusal_reason_id']).toBeTruthy();
+    expect(order['order_items_attributes']).toBeUndefined();
+  });
+
+  test('sending an ordered resident again asks first: "No" sends nothing, "Yes" replaces', async ({
+    page,
+    request,
+  }) => {
+    await openOscar(page);
+    await tabs(page).nth(0).locator('.resident-tab').click();
+    await expect(screenOf(page).locator('pos-patient-detail')).toContainText('Ann Lee');
+    await expect(addButtons(page).first()).toBeVisible();
+    await addFirstFood(page);
+    const confirm = page.locator('ion-alert', { hasText: 'This meal was already ordered' });
+    const minimum = page.locator('ion-modal', { hasText: 'has not been met' });
+    const askToReplace = async () => {
+      await saveNext(page).click();
+      await expect(minimum.or(confirm)).toBeVisible();
+      if (await minimum.isVisible())
+        await minimum.getByRole('button', { name: 'Override' }).click();
+      await expect(confirm.locator('.alert-message')).toHaveText(
+        'This meal was already ordered, do you want to replace it?',
+      );
+    };
+    await askToReplace();
+    await confirm.locator('button', { hasText: 'No' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(nameModal(page)).toHaveCount(0);
+    expect(await posted(request)).toEqual([]);
+
+    await askToReplace();
+    await confirm.locator('button', { hasText: 'Yes' }).click();
+    await enterServerName(page, 'Pat Doe');
+    // The next resident neither ordered nor refused opens.
+    await expect(tabs(page).nth(1)).toHaveClass(/selected/);
+    const [sent] = await posted(request);
+    expect((sent.body as { order: Record<string, unknown> }).order['additional_order']).toBe(
+      'true',
+    );
+  });
+
+  test('a server error says "Request Error" and the tab stays PENDING', async ({
+    page,
+    request,
+  }) => {
+    await openOscar(page);
+    await addFirstFood(page);
+    await failNext(request, `${FACILITY_BASE}orders`, 500);
+    await saveAndOverride(page);
+    await enterServerName(page, 'Pat Doe');
+    // The request layer's alert, then the screen's own word that nothing was sent.
+    await expect(page.locator('ion-alert .alert-title')).toHaveText(['Request Error', 'Order']);
+    await expect(page.locator('ion-alert .alert-message').nth(1)).toHaveText(
+      'The order was not sent. Please try again.',
+    );
+    await page.locator('ion-alert').nth(1).locator('button', { hasText: 'OK' }).click();
+    await page.locator('ion-alert').nth(0).locator('button', { hasText: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(tabs(page).nth(1)).toContainText('PENDING');
+    await expect(screenOf(page).locator('order-item-list')).not.toContainText('No items');
   });
 });
 

@@ -30,7 +30,7 @@ import { AoService } from '../engine/ao.service';
 import { FoodReportInfo, initialFoodReportInfo, mealInfoFor } from './food-report-info';
 import { FoodReportPageBase } from './food-report-page.base';
 import { FoodReportSetupComponent } from './setup/food-report-setup.component';
-import { TableOrderingSlotComponent } from './table-ordering-slot.component';
+import { BvTableComponent } from './screen/bv-table.component';
 
 const TITLE = 'Instant Ordering';
 const SMALL_SCREEN_PX = 1200;
@@ -58,7 +58,7 @@ function today(): string {
     AppHeaderComponent,
     ReportHeaderComponent,
     FoodReportSetupComponent,
-    TableOrderingSlotComponent,
+    BvTableComponent,
   ],
   templateUrl: './food-report.page.html',
   styleUrl: './food-report.page.scss',

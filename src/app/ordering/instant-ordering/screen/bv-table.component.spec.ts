@@ -1,0 +1,548 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonButton, IonSelectOption } from '@ionic-standalone/directives/proxies';
+import { IonCheckbox } from '@ionic-standalone/directives/checkbox';
+import { IonIcon } from '@ionic-standalone/directives/icon';
+import { IonSelect } from '@ionic-standalone/directives/select';
+import { provideStore } from '@ngxs/store';
+import dayjs from 'dayjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SessionLogService } from '../../../foundation/logging/session-log.service';
+import { DiningTable } from '../../../foundation/records/auth-user';
+import { TableSideProvider } from '../../../foundation/ui/app-header/table-side.provider';
+import { TableSideResident } from '../../../foundation/ui/app-header/table-side-resident';
+import { ServerNoteModalComponent } from '../../engine/modals/server-note-modal.component';
+import { MenuFood, MenuPlate } from '../../engine/ordering-records';
+import {
+  OrderingKit,
+  answer,
+  formOf,
+  menuReply,
+  queryOf,
+  requestsTo,
+  settle,
+  setUpOrdering,
+  testResident,
+  testUser,
+  wireFood,
+} from '../../engine/testing/ordering-test-kit';
+import { TssState } from '../../table-side/tss.state';
+import { BvTableComponent } from './bv-table.component';
+
+const TODAY = dayjs().format('YYYY-MM-DD');
+const OAK: DiningTable = { id: 502, tablename: 'oak table', sort: 9, meal_delivery_area_id: 1 };
+const ELM: DiningTable = { id: 503, tablename: 'elm table', sort: 4, meal_delivery_area_id: 1 };
+
+function food(id: number, extra: Partial<MenuFood> = {}): MenuFood {
+  return {
+    id,
+    display_name: `Food ${id}`,
+    amount: 1,
+    unit: 'each',
+    category_id: 10,
+    menu_id: 3,
+    week_num: 2,
+    day_num: 4,
+    ...extra,
+  } as MenuFood;
+}
+
+/** A resident whose menu is already stored and whose cart holds one food, seated at the oak table. */
+function seated(
+  patId: number,
+  id: number,
+  extra: Partial<TableSideResident> = {},
+): TableSideResident {
+  const soup = food(patId * 10, { ordered: true, modifiers: [] });
+  return {
+    ...testResident({ pat_id: patId, id, first_name: `First${patId}`, last_name: 'Doe' }),
+    table_id: OAK.id,
+    table_name: OAK.tablename,
+    order_table_id: OAK.id,
+    order_table_name: OAK.tablename,
+    setTable: true,
+    setInRoom: false,
+    orderItems: [soup],
+    tallyFoods: [soup],
+    foodCategoryMap: { '10': [soup] },
+    fullCategories: ['10'],
+    categoryMap: {},
+    ...extra,
+  } as TableSideResident;
+}
+
+describe('BvTableComponent sending', () => {
+  let kit: OrderingKit;
+  let fixture: ComponentFixture<BvTableComponent>;
+  let screen: BvTableComponent;
+  let provider: TableSideProvider;
+  let log: { log: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
+  let first: TableSideResident;
+  let second: TableSideResident;
+  let third: TableSideResident;
+
+  async function create(): Promise<void> {
+    fixture = TestBed.createComponent(BvTableComponent);
+    screen = fixture.componentInstance;
+    fixture.componentRef.setInput('mealInfo', { id: 3, name: 'Lunch' });
+    fixture.componentRef.setInput('foodReportResidents', [first, second, third]);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    await settle();
+  }
+
+  beforeEach(async () => {
+    // The picker, tab bar and widgets have their own tests; here they are bare elements.
+    TestBed.overrideComponent(BvTableComponent, {
+      set: {
+        imports: [IonButton, IonCheckbox, IonIcon, IonSelect, IonSelectOption],
+        schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      },
+    });
+    kit = setUpOrdering([provideStore([TssState])], testUser({ tables: [OAK, ELM] }));
+    kit.gb.foodReportInfo = { meal_assembly_location_id: 4 };
+    log = TestBed.inject(SessionLogService) as unknown as typeof log;
+    provider = TestBed.inject(TableSideProvider);
+    first = seated(812, 1004);
+    second = seated(813, 1005, { order_sent: true });
+    third = seated(814, 1006);
+    provider.residentIdMap.clear();
+    for (const r of [first, second, third]) provider.residentIdMap.set(r.pat_id, r);
+    provider.selectedPersonList = [first, second, third];
+    first.localIndex = 0;
+    second.localIndex = 1;
+    third.localIndex = 2;
+    provider.tablesByDeliveryArea = new Map([[1, [OAK, ELM]]]);
+    await create();
+    // The tab bar is not in this test: its selection is what a `selectResident$` asks for.
+    provider.selectResident$.subscribe((next) => void screen.onTabSelected(next.pat_id));
+    await screen.onTabSelected(first.pat_id);
+    fixture.detectChanges();
+  });
+
+  afterEach(() => kit.http.verify());
+
+  const button = (name: string): HTMLElement =>
+    fixture.nativeElement.querySelector(`ion-button.${name}`) as HTMLElement;
+
+  const disabled = (name: string): boolean =>
+    !!(button(name) as HTMLElement & { disabled?: boolean }).disabled;
+
+  async function saveWithName(name: string): Promise<void> {
+    button('save-next').click();
+    await settle();
+    kit.closeModal(name);
+    await settle();
+  }
+
+  it('asks "Add Server Name" and posts the Instant Ordering fields with the trimmed name', async () => {
+    button('save-next').click();
+    await settle();
+    const [component, props, options] = kit.showModal.mock.calls.at(-1) ?? [];
+    expect(component).toBe(ServerNoteModalComponent);
+    expect(props).toEqual({ notes: '', is_advance_ordering: false, buttonName: 'Ok' });
+    expect(options).toEqual({ cssClass: 'tss-server-note-modal' });
+    kit.closeModal(' Pat Doe ');
+    const req = await answer(kit.http, 'orders', { order_id: 9001 });
+
+    expect(req.request.method).toBe('POST');
+    const { order } = formOf(req) as { order: Record<string, unknown> };
+    expect(order).toMatchObject({
+      ordered_by_staff_name: 'Pat Doe',
+      order_source: 'tableside_select',
+      diner_id: '1004',
+      meal_id: '3',
+      delivery_type: 'to_table',
+      table_id: '502',
+      delivery_date: TODAY,
+      meal_delivery_area_id: '1',
+      meal_assembly_location_id: '4',
+    });
+    expect(order['order_items_attributes']).toHaveLength(1);
+    expect(order['additional_order']).toBeUndefined();
+    expect(first).toMatchObject({
+      order_sent: true,
+      skipMeal: false,
+      individual_order: { id: 9001 },
+    });
+    // The ordered second resident is passed over for the third.
+    expect(screen.selectedPerson).toBe(third);
+    expect(provider.selectedPerson).toBe(third);
+    expect(screen.itemList).toBe(third.orderItems);
+  });
+
+  it('offers the last name entered to the next resident', async () => {
+    await saveWithName(' Pat Doe ');
+    await answer(kit.http, 'orders', { order_id: 9001 });
+    button('save-next').click();
+    await settle();
+    expect(kit.showModal.mock.calls.at(-1)?.[1]).toMatchObject({ notes: 'Pat Doe' });
+    kit.closeModal(undefined);
+  });
+
+  it.each([
+    ['blanks', '   '],
+    ['the close icon', undefined],
+  ])('sends nothing when the name modal closes with %s', async (_case, name) => {
+    await saveWithName(name as string);
+    kit.http.expectNone((r) => r.url.endsWith('/orders'));
+    expect(first.order_sent).toBeFalsy();
+  });
+
+  it.each([
+    ['a server error', { status: 500, statusText: 'Server Error' }, {}, ['Request Error', 'Order']],
+    ['a refusal', { status: 422, statusText: 'Unprocessable' }, {}, []],
+    ['an answer without an order id', undefined, {}, ['Order']],
+    ['an empty answer', undefined, null, ['Order']],
+  ])(
+    'after %s the resident, its flags and cart stay as they were',
+    async (_case, status, body, alertHeaders) => {
+      const cart = first.orderItems;
+      const items = [...(cart ?? [])];
+      await saveWithName('Pat Doe');
+      await answer(kit.http, 'orders', body, status);
+
+      expect(first.order_sent).toBeFalsy();
+      expect(first.skipMeal).toBeFalsy();
+      expect(first.individual_order).toBeUndefined();
+      expect(first.orderItems).toBe(cart);
+      expect(first.orderItems).toEqual(items);
+      expect(screen.selectedPerson).toBe(first);
+      expect(log.error).toHaveBeenCalledWith('error sending order', expect.anything());
+      expect(kit.popupAlert.mock.calls.map((call) => call[0])).toEqual(alertHeaders);
+    },
+  );
+
+  it('"In Room" sends to the room with an empty table and keeps the resident\'s table', async () => {
+    first.order_table_id = ELM.id;
+    first.order_table_name = ELM.tablename;
+    (screen as unknown as { tickInRoom(r: TableSideResident, c: boolean): void }).tickInRoom(
+      first,
+      true,
+    );
+    await saveWithName('Pat Doe');
+    const req = await answer(kit.http, 'orders', { order_id: 9002 });
+    const { order } = formOf(req) as { order: Record<string, unknown> };
+    expect(order['delivery_type']).toBe('to_room');
+    expect(order['table_id']).toBe('');
+    expect(first.table_id).toBe(OAK.id);
+  });
+
+  it('an order to another table moves the resident there and tells the picker', async () => {
+    const moved: TableSideResident[] = [];
+    provider.changedTable$.subscribe((r) => moved.push(r));
+    screen.changeTable(new CustomEvent('ionChange', { detail: { value: 'elm table' } }), first);
+    expect(first.order_table_id).toBe(ELM.id);
+    await saveWithName('Pat Doe');
+    const req = await answer(kit.http, 'orders', { order_id: 9003 });
+    expect((formOf(req) as { order: { table_id: string } }).order.table_id).toBe('503');
+    expect(first).toMatchObject({ table_id: ELM.id, table_name: 'elm table', table_sort: 4 });
+    expect(moved).toEqual([first]);
+  });
+
+  it('"Table" without a table disables "Save & Next Resident"', async () => {
+    screen.changeTable(new CustomEvent('ionChange', { detail: { value: 'gone table' } }), first);
+    fixture.detectChanges();
+    expect(disabled('save-next')).toBe(true);
+    (screen as unknown as { tickInRoom(r: TableSideResident, c: boolean): void }).tickInRoom(
+      first,
+      true,
+    );
+    fixture.detectChanges();
+    expect(disabled('save-next')).toBe(false);
+  });
+
+  it('an empty cart is refused with "Please select order items"', async () => {
+    first.orderItems?.splice(0);
+    button('save-next').click();
+    await settle();
+    expect(kit.popupAlert).toHaveBeenCalledWith('Order', 'Please select order items');
+    expect(kit.showModal).not.toHaveBeenCalled();
+  });
+
+  describe('an ordered resident', () => {
+    beforeEach(async () => {
+      await screen.onTabSelected(second.pat_id);
+      fixture.detectChanges();
+    });
+
+    async function replace(choice: 'Yes' | 'No'): Promise<void> {
+      const confirm = vi
+        .spyOn(kit.gb, 'popupConfirm')
+        .mockImplementation(async (_h, _m, onYes, onNo) => {
+          if (choice === 'Yes') onYes?.();
+          else onNo?.();
+        });
+      button('save-next').click();
+      await settle();
+      expect(confirm).toHaveBeenCalledWith(
+        'Order',
+        'This meal was already ordered, do you want to replace it?',
+        expect.any(Function),
+      );
+    }
+
+    it('"Yes" sends the replacement with additional_order', async () => {
+      await replace('Yes');
+      kit.closeModal('Pat Doe');
+      const req = await answer(kit.http, 'orders', { order_id: 9004 });
+      expect((formOf(req) as { order: Record<string, unknown> }).order['additional_order']).toBe(
+        'true',
+      );
+    });
+
+    it('"No" sends nothing', async () => {
+      await replace('No');
+      expect(kit.showModal).not.toHaveBeenCalled();
+      kit.http.expectNone((r) => r.url.endsWith('/orders'));
+    });
+  });
+
+  it('a refusal posts the reason without items and stays on the resident', async () => {
+    void screen.sendOrder(2);
+    await settle();
+    kit.closeModal('Pat Doe');
+    const req = await answer(kit.http, 'orders', { order_id: 9005 });
+    const { order } = formOf(req) as { order: Record<string, unknown> };
+    expect(order).toMatchObject({ status: 'refused', refusal_reason_id: '2' });
+    expect(order['order_items_attributes']).toBeUndefined();
+    expect(first).toMatchObject({ order_sent: false, skipMeal: true });
+    expect(screen.selectedPerson).toBe(first);
+    fixture.detectChanges();
+    expect(disabled('skip-meal')).toBe(true);
+  });
+
+  it('when every resident is done the sent one stays selected', async () => {
+    third.skipMeal = true;
+    await saveWithName('Pat Doe');
+    await answer(kit.http, 'orders', { order_id: 9006 });
+    expect(screen.selectedPerson).toBe(first);
+  });
+
+  it('logs the send without names, notes or foods', async () => {
+    screen.serverNote = 'Allergic to nuts';
+    await saveWithName('Pat Doe');
+    await answer(kit.http, 'orders', { order_id: 9007 });
+    const sent = log.log.mock.calls.find((call) => call[0] === 'TSS order sent');
+    expect(sent?.[1]).toEqual({ diner_id: 1004, meal_id: 3, status: undefined, items: 1 });
+    expect(JSON.stringify(log.log.mock.calls)).not.toMatch(/Pat Doe|nuts|Food 8120/);
+  });
+});
+
+describe('BvTableComponent residents and menus', () => {
+  let kit: OrderingKit;
+  let fixture: ComponentFixture<BvTableComponent>;
+  let screen: BvTableComponent;
+  let provider: TableSideProvider;
+
+  /** A resident as the page loads it: no menu yet, an empty Delivery To. */
+  function loaded(patId: number, id: number, extra: Partial<TableSideResident> = {}) {
+    const resident = {
+      ...testResident({ pat_id: patId, id, lunch_textures: [] }),
+      table_delivery_area_id: () => 1,
+      table_id: OAK.id,
+      table_name: OAK.tablename,
+      order_table_id: OAK.id,
+      order_table_name: OAK.tablename,
+      ...extra,
+    } as TableSideResident;
+    provider.residentIdMap.set(patId, resident);
+    provider.selectedPersonList.push(resident);
+    return resident;
+  }
+
+  beforeEach(async () => {
+    TestBed.overrideComponent(BvTableComponent, {
+      set: {
+        imports: [IonButton, IonCheckbox, IonIcon, IonSelect, IonSelectOption],
+        schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      },
+    });
+    const user = testUser({ tables: [OAK, ELM] });
+    user.ordering_configuration = { tss_nutrient_template_id: null };
+    kit = setUpOrdering([provideStore([TssState])], user);
+    provider = TestBed.inject(TableSideProvider);
+    provider.residentIdMap.clear();
+    provider.selectedPersonList = [];
+    provider.tablesByDeliveryArea = new Map([[1, [OAK, ELM]]]);
+    fixture = TestBed.createComponent(BvTableComponent);
+    screen = fixture.componentInstance;
+    fixture.componentRef.setInput('mealInfo', { id: 3, name: 'Lunch' });
+    fixture.detectChanges();
+    await fixture.whenStable();
+    await settle();
+  });
+
+  afterEach(() => kit.http.verify());
+
+  /** Selects the resident and answers its order lookup, menu and plates. */
+  async function open(
+    resident: TableSideResident,
+    reply: { foods?: unknown[]; order?: unknown; plates?: unknown[][] } = {},
+  ) {
+    const selecting = screen.onTabSelected(resident.pat_id);
+    const orders = await answer(kit.http, `residents/${resident.id}/orders`, {
+      individual_order: reply.order ?? null,
+    });
+    const menu = await answer(
+      kit.http,
+      'reports/select_menu_tally',
+      menuReply(reply.foods ?? [wireFood(301)], 3, resident.pat_id),
+    );
+    const plates = [];
+    for (const list of reply.plates ?? []) {
+      plates.push(await answer(kit.http, 'get_plates', { plates: list }));
+    }
+    await selecting;
+    await settle();
+    return { orders, menu, plates };
+  }
+
+  it("loads today's menu of the resident and stores it on the record", async () => {
+    const harold = loaded(812, 1004, { lunch_textures: [6] });
+    const { orders, menu, plates } = await open(harold, {
+      foods: [wireFood(301), wireFood(302, { always_order: true })],
+      plates: [[{ id: 70, title: 'Pot Pie Plate', menu_items: [{ food_id: 301 }] }]],
+    });
+    expect(queryOf(orders)).toEqual({ meal_id: '3', delivery_date: TODAY });
+    expect(queryOf(menu)).toMatchObject({
+      tally_date: TODAY,
+      meal_id: '3',
+      people_filter: '812',
+      include_also_available: 'true',
+    });
+    expect(queryOf(menu)['suppress_dislikes']).toBeUndefined();
+    expect(queryOf(plates[0])).toMatchObject({
+      meal_id: '3',
+      day: '3',
+      week: '2',
+      texture_id: '6',
+    });
+    expect(harold.fullCategories?.at(-1)).toBe('plates');
+    expect(harold.foodCategoryMap?.['plates']).toEqual([
+      expect.objectContaining({ id: 70, type: 'OrderItems::Plate', category_id: 'plates' }),
+    ]);
+    // The always-order food goes into the cart, which is the screen's cart.
+    expect((harold.orderItems as MenuFood[]).map((f) => f.id)).toEqual([302]);
+    expect(screen.itemList).toBe(harold.orderItems);
+  });
+
+  it('a first texture other than the regular asks for both, the texture first', async () => {
+    const harold = loaded(812, 1004, { lunch_textures: [8, 6] });
+    const selecting = screen.onTabSelected(812);
+    await answer(kit.http, 'residents/1004/orders', { individual_order: null });
+    await answer(kit.http, 'reports/select_menu_tally', menuReply([wireFood(301)]));
+    const asked = await requestsTo(kit.http, 'get_plates', 2);
+    expect(asked.map((r) => queryOf(r)['texture_id'])).toEqual(['8', '6']);
+    asked[1].flush({ plates: [{ id: 2, title: 'Regular plate' }] });
+    asked[0].flush({ plates: [{ id: 1, title: 'Pureed plate' }] });
+    await selecting;
+    expect((harold.foodCategoryMap?.['plates'] as MenuPlate[]).map((p) => p.id)).toEqual([1, 2]);
+    expect(harold.lunch_textures).toEqual([8, 6]);
+  });
+
+  it('a failed plates request leaves no Plates category', async () => {
+    const harold = loaded(812, 1004, { lunch_textures: [6] });
+    const selecting = screen.onTabSelected(812);
+    await answer(kit.http, 'residents/1004/orders', { individual_order: null });
+    await answer(kit.http, 'reports/select_menu_tally', menuReply([wireFood(301)]));
+    await answer(kit.http, 'get_plates', {}, { status: 500, statusText: 'Server Error' });
+    await selecting;
+    expect(harold.fullCategories).not.toContain('plates');
+    expect(harold.foodCategoryMap?.['plates']).toBeUndefined();
+  });
+
+  it("reloads today's order into the cart: foods with amounts and modifiers, and its plate", async () => {
+    const harold = loaded(812, 1004, { lunch_textures: [6] });
+    await open(harold, {
+      foods: [wireFood(301), wireFood(302, { always_order: true }), wireFood(303)],
+      plates: [[{ id: 70, title: 'Pot Pie Plate', menu_items: [{ food_id: 303 }] }]],
+      order: {
+        id: 8100,
+        order_source: 'tableside_select',
+        status: 'scheduled',
+        server_note: 'No salt',
+        ordered_by_staff_name: 'Pat Doe',
+        table_id: ELM.id,
+        order_items: [
+          {
+            type: 'OrderItems::Food',
+            food_id: '301',
+            quantity: '2 each',
+            children: [{ name: 'Extra gravy' }],
+          },
+          { type: 'OrderItems::Plate', plate_id: 70, children: [{ food_id: '303', children: [] }] },
+          { type: 'OrderItems::Food', food_id: 303, parent_id: 1 },
+        ],
+      },
+    });
+    const cart = harold.orderItems as (MenuFood & MenuPlate)[];
+    expect(cart.map((e) => e.id)).toEqual([301, 70]);
+    expect(cart[0]).toMatchObject({
+      amount: 2,
+      modifiers: [{ name: 'Extra gravy', label: 'Extra gravy' }],
+    });
+    expect(cart[1].availableItems?.map((f) => f.id)).toEqual([303]);
+    expect(harold).toMatchObject({
+      order_sent: true,
+      skipMeal: false,
+      hasOrderItem: true,
+      ordered_by_staff_name: 'Pat Doe',
+      order_table_id: ELM.id,
+      order_table_name: 'elm table',
+    });
+    expect(screen.serverNote).toBe('No salt');
+  });
+
+  it.each([
+    ['an area with tables', 1, false, [true, false]],
+    ['a wing even with tables', 1, true, [false, true]],
+    ['an area without tables', 2, false, [false, true]],
+  ])('Delivery To starts for %s', async (_case, areaId, wing, [table, room]) => {
+    kit.gb.currentUser.meal_delivery_areas = [
+      { id: 101, meal_delivery_area_id: 1, name: 'Main Dining Room', is_wing: wing },
+      { id: 102, meal_delivery_area_id: 2, name: 'North Wing', is_wing: wing },
+    ];
+    const days = [0, 1, 2, 3, 4, 5, 6].map((day) => ({
+      day,
+      meal_id: 3,
+      meal_delivery_area_id: areaId,
+    }));
+    const harold = loaded(812, 1004, { resident_days: days, order_table_name: null });
+    await open(harold);
+    expect([harold.setTable, harold.setInRoom]).toEqual([table, room]);
+    if (table) expect(harold.order_table_name).toBe('oak table');
+  });
+
+  it('a resident without a day for the meal has no tables and is served in the room', async () => {
+    const harold = loaded(812, 1004, { resident_days: [] });
+    await open(harold);
+    expect(screen.tables).toEqual([]);
+    expect(harold).toMatchObject({ setTable: false, setInRoom: true });
+  });
+
+  it('a resident with an invalid diet shows its header only; nothing is requested', async () => {
+    const wilbur = loaded(900, 1028, { invalid_diet: true });
+    await screen.onTabSelected(wilbur.pat_id);
+    fixture.detectChanges();
+    kit.http.expectNone(() => true);
+    expect(fixture.nativeElement.querySelector('pos-patient-detail')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('menu-skeleton-loader')).toBeNull();
+    expect(fixture.nativeElement.querySelector('order-meal-resident-meal-info')).toBeNull();
+  });
+
+  it('a second visit restores the stored menu without asking again; the overview clears the cart', async () => {
+    const harold = loaded(812, 1004, { lunch_textures: [] });
+    await open(harold, { foods: [wireFood(301, { always_order: true })] });
+    const menu = harold.foodCategoryMap;
+    screen.serverNote = 'Cut small';
+    await screen.onTabSelected(-1);
+    expect(screen.itemList).toEqual([]);
+    expect(screen.selectedPerson).toBeUndefined();
+    expect(harold.server_note).toBe('Cut small');
+    await screen.onTabSelected(812);
+    expect(screen.foodCategoryMap).toBe(menu);
+    expect(screen.serverNote).toBe('Cut small');
+    kit.http.expectNone((r) => r.url.includes('select_menu_tally'));
+  });
+});
