@@ -6,5 +6,8 @@ export default defineConfig({
     server: { deps: { inline: [/@ionic/, /@stencil/] } },
     // A busy machine slows every test alike; a test that hangs still fails, only later.
     testTimeout: 15_000,
+    // Each spec file gets a fresh module graph: a timer or overlay left behind by one file can then
+    // never keep a later file's fixture from settling.
+    isolate: true,
   },
 });
