@@ -1,8 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { installTestHooks } from './environments/test-hooks';
-import { AppComponent } from './app/shell/app.component';
+import { AppRootComponent } from './app/shell/app-root.component';
 import { appConfig } from './app/app.config';
 
-bootstrapApplication(AppComponent, appConfig)
+bootstrapApplication(AppRootComponent, appConfig)
   .then((app) => installTestHooks(app))
   .catch((err) => console.error(err));

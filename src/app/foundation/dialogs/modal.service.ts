@@ -1,10 +1,7 @@
-import { Injectable, Type, inject } from '@angular/core';
-import { AlertController } from '@ionic-standalone/providers/alert-controller';
-import { LoadingController } from '@ionic-standalone/providers/loading-controller';
-import { LoadingOptions } from '@ionic/core/components';
-import { ModalController } from '@ionic-standalone/providers/modal-controller';
-import { ModalOptions } from '@ionic/angular/common';
-import { PopoverController } from '@ionic-standalone/providers/popover-controller';
+import { DOCUMENT, Injectable, Type, inject } from '@angular/core';
+import type { LoadingOptions } from '@ionic/core/components';
+import type { ModalOptions } from '@ionic/angular/common';
+import { LazyController, lazyController } from './lazy-controller';
 
 /** How long a loading overlay may stay on screen at most. */
 export const LOADING_MAX_MS = 30000;
@@ -22,10 +19,20 @@ const ignore = (): void => undefined;
 /** Opens and closes the toolkit's modals and loading overlays, and remembers what it opened. */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
-  private readonly modalCtrl = inject(ModalController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly popoverCtrl = inject(PopoverController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly modalCtrl = lazyController(() =>
+    import('@ionic-standalone/providers/modal-controller').then((m) => m.ModalController),
+  );
+  private readonly loadingCtrl = lazyController(() =>
+    import('@ionic-standalone/providers/loading-controller').then((m) => m.LoadingController),
+  );
+  private readonly popoverCtrl = lazyController(() =>
+    import('@ionic-standalone/providers/popover-controller').then((m) => m.PopoverController),
+  );
+  private readonly alertCtrl = lazyController(() =>
+    import('@ionic-standalone/providers/alert-controller').then((m) => m.AlertController),
+  );
+
+  private readonly document = inject(DOCUMENT);
 
   /** In order of opening; only `closeAllModals` empties it. */
   modals: Overlay[] = [];
@@ -37,7 +44,8 @@ export class ModalService {
     options: ModalExtras = { backdropDismiss: false },
     onWillDismiss?: (detail: ModalDismissDetail) => void,
   ): Promise<HTMLIonModalElement> {
-    const modal = await this.modalCtrl.create({
+    const modals = await this.modalCtrl.use();
+    const modal = await modals.create({
       ...options,
       component,
       componentProps: componentProps ?? undefined,
@@ -49,12 +57,12 @@ export class ModalService {
   }
 
   async closeModal(): Promise<void> {
-    await this.modalCtrl.dismiss().catch(ignore);
+    await this.dismissTop(this.modalCtrl, 'ion-modal');
   }
 
   async showLoadingModal(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
     this.isLoading = true;
-    const loading = await this.loadingCtrl.create(options);
+    const loading = await (await this.loadingCtrl.use()).create(options);
     await loading.present();
     if (this.isLoading) {
       // Never cancelled: at its end it closes whichever loading overlay is on top by then.
@@ -69,11 +77,11 @@ export class ModalService {
 
   async closeLoadingModal(): Promise<void> {
     this.isLoading = false;
-    await this.loadingCtrl.dismiss().catch(ignore);
+    await this.dismissTop(this.loadingCtrl, 'ion-loading');
   }
 
   async closePopupModal(): Promise<void> {
-    await this.alertCtrl.dismiss().catch(ignore);
+    await this.dismissTop(this.alertCtrl, 'ion-alert');
   }
 
   /** Closes what this service opened and the top popover; alerts stay. */
@@ -81,7 +89,20 @@ export class ModalService {
     for (const overlay of this.modals) {
       await overlay.dismiss().catch(ignore);
     }
-    void this.popoverCtrl.dismiss().catch(ignore);
+    void this.dismissTop(this.popoverCtrl, 'ion-popover');
     this.modals = [];
+  }
+
+  /**
+   * Closes the top overlay of a kind. Until this service has used a kind's controller, only an
+   * overlay opened elsewhere can be on screen, and only then is the controller fetched.
+   */
+  private async dismissTop(
+    controller: LazyController<{ dismiss(): Promise<boolean> }>,
+    tag: string,
+  ): Promise<void> {
+    const ready =
+      controller.ifUsed() ?? (this.document.querySelector(tag) ? controller.use() : null);
+    await ready?.then((ctrl) => ctrl.dismiss()).catch(ignore);
   }
 }
