@@ -3,6 +3,62 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+// Ionic's standalone barrel reaches every form control it has, so with code splitting each one
+// would land in the first screen's download. Import each piece from the module that defines it.
+const IONIC_BARREL = {
+  name: '@ionic/angular/standalone',
+  message:
+    "Import from '@ionic-standalone/directives/proxies' (plain components), '@ionic-standalone/directives/<input|select|datetime|checkbox|toggle|searchbar|segment|radio-group|textarea|range|icon>', '@ionic-standalone/providers/<name>-controller', '@ionic-standalone/providers/ionic-angular', '@ionic-standalone/navigation/<router-outlet|back-button|nav|tabs>', '@ionic-standalone/overlays/<modal|popover>', '@ionic/angular/common' (NavController, Platform, Config, NavParams) or '@ionic/core/components' (types).",
+};
+
+// The layers, bottom up: foundation, the report framework, the feature areas side by side, the shell.
+// A layer imports only the layers below it; an area reaches another area only through its index.ts.
+const AREAS = [
+  'ordering',
+  'kitchen',
+  'second-screen',
+  'food-safety',
+  'production-reports',
+  'people-reports',
+  'service-dashboard',
+  'menu-board',
+];
+const below = (layer, what) => ({
+  group: [`**/${what}`, `**/${what}/**`],
+  message: `layers: ${layer} sits below ${what}/ and must not import it (shell > feature areas > report-framework > foundation).`,
+});
+const throughIndex = (area, other) => ({
+  group: [`**/${other}/**`, `!**/${other}/index`],
+  message: `layers: ${area}/ reaches the ${other} area only through its public file (import '.../${other}' or '.../${other}/index').`,
+});
+const layerRules = [
+  {
+    files: ['src/app/foundation/**/*.ts'],
+    patterns: [
+      below('foundation', 'report-framework'),
+      ...AREAS.map((a) => below('foundation', a)),
+      below('foundation', 'shell'),
+    ],
+  },
+  {
+    files: ['src/app/report-framework/**/*.ts'],
+    patterns: [
+      ...AREAS.map((a) => below('report-framework', a)),
+      below('report-framework', 'shell'),
+    ],
+  },
+  ...AREAS.map((area) => ({
+    files: [`src/app/${area}/**/*.ts`],
+    patterns: [
+      below(area, 'shell'),
+      ...AREAS.filter((a) => a !== area).map((other) => throughIndex(area, other)),
+    ],
+  })),
+].map(({ files, patterns }) => ({
+  files,
+  rules: { 'no-restricted-imports': ['error', { paths: [IONIC_BARREL], patterns }] },
+}));
+
 export default tseslint.config(
   {
     ignores: ['dist/**', 'node_modules/**', 'test-results/**', '.angular/**', 'src/assets/lib/**'],
@@ -25,22 +81,10 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': ['error', { allow: ['error', 'warn', 'groupCollapsed', 'groupEnd'] }],
-      // Ionic's standalone barrel reaches every form control it has, so with code splitting each one
-      // would land in the first screen's download. Import each piece from the module that defines it.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular/standalone',
-              message:
-                "Import from '@ionic-standalone/directives/proxies' (plain components), '@ionic-standalone/directives/<input|select|datetime|checkbox|toggle|searchbar|segment|radio-group|textarea|range|icon>', '@ionic-standalone/providers/<name>-controller', '@ionic-standalone/providers/ionic-angular', '@ionic-standalone/navigation/<router-outlet|back-button|nav|tabs>', '@ionic-standalone/overlays/<modal|popover>', '@ionic/angular/common' (NavController, Platform, Config, NavParams) or '@ionic/core/components' (types).",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [IONIC_BARREL] }],
     },
   },
+  ...layerRules,
   {
     files: ['src/**/*.spec.ts', 'e2e/**/*.ts'],
     rules: { 'no-console': 'off' },

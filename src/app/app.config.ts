@@ -8,7 +8,8 @@ import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS } from './foundation/config/build-s
 import { CrashReportHandler } from './foundation/logging/crash-report.handler';
 import { HardwareDeviceState } from './foundation/device/hardware-device.state';
 import { provideHardwareDetails } from './foundation/helpers/hardware-details';
-import { TssState } from './ordering/table-side/tss.state';
+import { KitchenProductionSheetProvider } from './production-reports';
+import { REPORT_CLEAR_HOOK } from './report-framework/report-header/report-clear-hook';
 import { routes } from './shell/app.routes';
 import { pendingRequestsInterceptor } from './shell/pending-requests.interceptor';
 
@@ -23,7 +24,9 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withInterceptors([pendingRequestsInterceptor])),
-    provideStore([HardwareDeviceState, TssState]),
+    provideStore([HardwareDeviceState]),
+    // A report's clear also forgets the production sheets' remembered temperature taker, on every report.
+    { provide: REPORT_CLEAR_HOOK, useExisting: KitchenProductionSheetProvider },
     provideHardwareDetails(),
   ],
 };

@@ -1,9 +1,13 @@
 import { Routes } from '@angular/router';
+import { KITCHEN_TOOLS } from '../foundation/ui/app-header/kitchen-tools';
+import { placeholderRoute } from '../foundation/ui/feature-placeholder.page';
+import { KmsService } from './kms.service';
 
 export const KMS_STATION_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: () => import('./not-built.page').then((m) => m.KitchenNotBuiltPage),
-    data: { title: 'KMS Station' },
+    // The header's tools button opens and closes the station's own panel.
+    providers: [{ provide: KITCHEN_TOOLS, useExisting: KmsService }],
+    children: [placeholderRoute('KMS Station')],
   },
 ];

@@ -1,9 +1,4 @@
 import { Routes } from '@angular/router';
+import { placeholderRoute } from '../foundation/ui/feature-placeholder.page';
 
-export const MENU_DISPLAY_ROUTES: Routes = [
-  {
-    path: '',
-    loadComponent: () => import('./not-built.page').then((m) => m.MenuBoardNotBuiltPage),
-    data: { title: 'Menu Display' },
-  },
-];
+export const MENU_DISPLAY_ROUTES: Routes = [placeholderRoute('Menu Display')];

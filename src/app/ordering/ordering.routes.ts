@@ -1,25 +1,13 @@
 import { Routes } from '@angular/router';
-
-export const ADVANCED_ORDERING_ROUTES: Routes = [
-  {
-    path: '',
-    loadComponent: () => import('./not-built.page').then((m) => m.OrderingNotBuiltPage),
-    data: { title: 'Advanced Ordering' },
-  },
-];
+import { provideStates } from '@ngxs/store';
+import { placeholderRoute } from '../foundation/ui/feature-placeholder.page';
+import { TssState } from './table-side/tss.state';
 
 export const TABLE_SIDE_SELECT_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: () => import('./not-built.page').then((m) => m.OrderingNotBuiltPage),
-    data: { title: 'Instant Ordering' },
-  },
-];
-
-export const MANAGE_PLATE_ROUTES: Routes = [
-  {
-    path: '',
-    loadComponent: () => import('./not-built.page').then((m) => m.OrderingNotBuiltPage),
-    data: { title: 'Manage Plates' },
+    // The header reads this slice only on the Instant Ordering page, so it registers with it.
+    providers: [provideStates([TssState])],
+    children: [placeholderRoute('Instant Ordering')],
   },
 ];

@@ -1,33 +1,4 @@
 import { Routes } from '@angular/router';
+import { placeholderRoute } from '../foundation/ui/feature-placeholder.page';
 
-export const ALLERGY_REPORT_ROUTES: Routes = [
-  {
-    path: '',
-    loadComponent: () => import('./not-built.page').then((m) => m.PeopleReportsNotBuiltPage),
-    data: { title: 'Allergy Report' },
-  },
-];
-
-export const PEOPLE_SERVICE_REPORT_ROUTES: Routes = [
-  {
-    path: '',
-    loadComponent: () => import('./not-built.page').then((m) => m.PeopleReportsNotBuiltPage),
-    data: { title: 'People Service Report' },
-  },
-];
-
-export const PEOPLE_PHOTOS_ROUTES: Routes = [
-  {
-    path: '',
-    loadComponent: () => import('./not-built.page').then((m) => m.PeopleReportsNotBuiltPage),
-    data: { title: 'People Photos' },
-  },
-];
-
-export const SNACK_DELIVERY_ROUTES: Routes = [
-  {
-    path: '',
-    loadComponent: () => import('./not-built.page').then((m) => m.PeopleReportsNotBuiltPage),
-    data: { title: 'Snack Delivery Worksheet' },
-  },
-];
+export const PEOPLE_SERVICE_REPORT_ROUTES: Routes = [placeholderRoute('People Service Report')];

@@ -15,7 +15,8 @@ import { ModalService } from '../foundation/dialogs/modal.service';
 import { SessionLogService } from '../foundation/logging/session-log.service';
 import { CONSOLE } from '../foundation/logging/session-recorder';
 import { APP_STATE_PORT } from '../foundation/update/app-state-port';
-import { LIVE_UPDATE_BACKEND, LiveUpdateBackend } from '../foundation/update/live-update-backend';
+import { LiveUpdateBackend } from '../foundation/update/live-update-backend';
+import { LIVE_UPDATE_BACKEND } from '../foundation/update/live-update-backend.token';
 import { LIVE_UPDATE_ON_DEVICE } from '../foundation/update/on-device';
 import { LiveUpdatePageBase } from './live-update-page-base';
 

@@ -7,7 +7,7 @@ import { ModalService } from '../foundation/dialogs/modal.service';
 import { DestroyAwareBase } from '../foundation/events/destroy-aware-base';
 import { CONSOLE } from '../foundation/logging/session-recorder';
 import { APP_STATE_PORT } from '../foundation/update/app-state-port';
-import { LIVE_UPDATE_BACKEND } from '../foundation/update/live-update-backend';
+import { LIVE_UPDATE_BACKEND } from '../foundation/update/live-update-backend.token';
 import { LIVE_UPDATE_ON_DEVICE } from '../foundation/update/on-device';
 import { UpdateService } from '../foundation/update/update.service';
 

@@ -1,4 +1,3 @@
-import { UserProfile } from '../records/auth-user';
 import { PagePaths } from './page-paths';
 
 export interface ReportRegistryEntry {
@@ -80,103 +79,12 @@ const SERVICE_REPORTS: Readonly<Record<string, ReportRegistryEntry>> = {
   },
 };
 
-/** The report registry and the builders of the main menu's tiles. */
+/** The report registry. The main menu's tiles are built from the feature registry of the shell. */
 export class ReportDefinitions {
   static readonly REPORT_KEY = { INFO, DATA, PRESENT } as const;
   static readonly PRODUCTION_REPORTS = PRODUCTION_REPORTS;
   static readonly PEOPLE_REPORTS = PEOPLE_REPORTS;
   static readonly SERVICE_REPORTS = SERVICE_REPORTS;
-
-  static GET_SERVICE_ITEMS(
-    advancedOrdering: boolean,
-    profile: UserProfile,
-    isOnMobile: boolean,
-  ): MenuTile[] {
-    return [
-      {
-        title: 'Advanced Ordering',
-        page: PagePaths.ADVANCED_ORDERING,
-        visible: advancedOrdering,
-        customClass: 'AO',
-        presetKey: 'advanced_ordering',
-      },
-      {
-        title: 'KMS Station Screen',
-        page: PagePaths.KMS_STATION,
-        visible: profile.view_kms_station_feed && !isOnMobile,
-      },
-      {
-        title: 'Menu Display',
-        page: PagePaths.MENU_DISPLAY,
-        visible: !isOnMobile,
-        customClass: 'MD',
-      },
-      {
-        title: 'Service Dashboard',
-        page: PagePaths.SERVICE_DASHBOARD,
-        visible: profile.service_center,
-        customClass: 'SD',
-      },
-      {
-        ...structuredClone(SERVICE_REPORTS['people_select_menu_tally']),
-        title: 'Instant Ordering',
-        visible: profile.table_side_select,
-        customClass: 'TSS',
-      },
-      {
-        title: 'Delivery Tracking',
-        page: PagePaths.DELIVERY_TRACKING,
-        visible: profile.deliver_orders,
-        customClass: 'DT',
-      },
-      {
-        title: 'HACCP Checklist',
-        page: PagePaths.CHECKLIST,
-        visible: profile.haccp_checklist,
-        customClass: 'HACCP',
-      },
-    ];
-  }
-
-  static GET_SETTING_ITEMS(profile: UserProfile, isOnMobile: boolean): MenuTile[] {
-    return [
-      { title: 'Archived Reports', page: PagePaths.ARCHIVED_REPORTS, visible: !isOnMobile },
-      {
-        title: 'Manage Plates',
-        page: PagePaths.MANAGE_PLATE,
-        visible: profile.in_room_select && !isOnMobile,
-      },
-    ];
-  }
-
-  static GET_PEOPLE_REPORT_ITEMS(
-    showSnackReport: boolean,
-    _profile: UserProfile,
-    _culinaryLite: boolean,
-  ): MenuTile[] {
-    return [
-      tile(PEOPLE_REPORTS['snack_delivery_worksheet_report'], showSnackReport),
-      tile(PEOPLE_REPORTS['dining_service_report'], true),
-      tile(PEOPLE_REPORTS['allergy_report'], true),
-      tile(PEOPLE_REPORTS['people_photos'], true),
-    ];
-  }
-
-  static GET_PRODUCTION_REPORT_ITEMS(
-    showRecipeAtScale: boolean,
-    _profile: UserProfile,
-  ): MenuTile[] {
-    return [
-      tile(PRODUCTION_REPORTS['kitchen_production_sheet'], true),
-      tile(PRODUCTION_REPORTS['recipe_report'], showRecipeAtScale),
-      tile(PRODUCTION_REPORTS['therapeutic_spreadsheet'], true),
-      tile(PRODUCTION_REPORTS['service_delivery_production_sheet'], true),
-    ];
-  }
-}
-
-function tile(entry: ReportRegistryEntry, visible: boolean): MenuTile {
-  return { ...structuredClone(entry), visible };
 }
 
 /** Navigation-state keys of a report opened from the archive. */

@@ -1,6 +1,3 @@
-import { InjectionToken } from '@angular/core';
-import { WebLiveUpdateBackend } from './web-live-update-backend';
-
 /** What the live-update platform service says of its own set-up. */
 export interface LiveUpdateConfiguration {
   /** Live updates are switched off for this install: no check is to be made. */
@@ -28,9 +25,3 @@ export interface LiveUpdateBackend {
   /** Free space on the device in bytes, or null when the platform cannot tell. */
   freeDiskSpace(): Promise<number | null>;
 }
-
-/** The live-update platform service; the browser form never has an update. */
-export const LIVE_UPDATE_BACKEND = new InjectionToken<LiveUpdateBackend>('LIVE_UPDATE_BACKEND', {
-  providedIn: 'root',
-  factory: () => new WebLiveUpdateBackend(),
-});

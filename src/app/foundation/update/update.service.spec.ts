@@ -9,7 +9,8 @@ import {
 } from '../config/build-settings';
 import { SessionLogService } from '../logging/session-log.service';
 import { CONSOLE } from '../logging/session-recorder';
-import { LIVE_UPDATE_BACKEND, LiveUpdateBackend } from './live-update-backend';
+import { LiveUpdateBackend } from './live-update-backend';
+import { LIVE_UPDATE_BACKEND } from './live-update-backend.token';
 import { UpdateService } from './update.service';
 
 function fakeBackend(overrides: Partial<LiveUpdateBackend> = {}) {

@@ -3,7 +3,7 @@ import { DeployConstants } from '../constants';
 import { BUILD_SETTINGS } from '../config/build-settings';
 import { SessionLogService } from '../logging/session-log.service';
 import { CONSOLE } from '../logging/session-recorder';
-import { LIVE_UPDATE_BACKEND } from './live-update-backend';
+import { LIVE_UPDATE_BACKEND } from './live-update-backend.token';
 import { lazyController } from '../dialogs/lazy-controller';
 
 const ERROR_TOAST_MS = 3000;

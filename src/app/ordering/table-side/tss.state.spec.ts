@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Actions, Store, ofActionDispatched, provideStore } from '@ngxs/store';
 import { Resident } from '../../foundation/records/resident';
-import { IsLoadingTally, SelectResidentTss } from './tss.actions';
-import { TssSelectors } from './tss.selectors';
+import { IsLoadingTally, SelectResidentTss } from '../../foundation/ui/app-header/tss.actions';
+import { TssSelectors } from '../../foundation/ui/app-header/tss.selectors';
 import { TssState } from './tss.state';
 
 function store(): Store {

@@ -1,12 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Action, State, StateContext, StateToken } from '@ngxs/store';
-import { IsLoadingTally } from './tss.actions';
-
-export interface TssStateModel {
-  isLoadingTally: boolean;
-}
-
-export const TSS_STATE_TOKEN = new StateToken<TssStateModel>('tss');
+import { Action, State, StateContext } from '@ngxs/store';
+import { IsLoadingTally } from '../../foundation/ui/app-header/tss.actions';
+import { TSS_STATE_TOKEN, TssStateModel } from '../../foundation/ui/app-header/tss.selectors';
 
 /** Instant Ordering's shared flag: a personal menu is loading, so the header toggle and the tabs hold still. */
 @State<TssStateModel>({
@@ -16,7 +11,7 @@ export const TSS_STATE_TOKEN = new StateToken<TssStateModel>('tss');
 @Injectable()
 export class TssState {
   @Action(IsLoadingTally)
-  addTemperatureProbe(ctx: StateContext<TssStateModel>, { loading }: IsLoadingTally): void {
+  setLoadingTally(ctx: StateContext<TssStateModel>, { loading }: IsLoadingTally): void {
     ctx.patchState({ isLoadingTally: loading });
   }
 }

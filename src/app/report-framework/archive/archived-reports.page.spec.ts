@@ -16,7 +16,7 @@ import {
 import { BV_DATE_TIME } from '../../foundation/constants';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { GbService } from '../../foundation/session/gb.service';
-import { AppHeaderComponent } from '../../shell/app-header/app-header.component';
+import { AppHeaderComponent } from '../../foundation/ui/app-header/app-header.component';
 import { ReportProvider } from '../report/report.provider';
 import { ArchivedReport, ArchivedReportEntry } from '../report-page/archived-report';
 import { ArchivedReportService } from '../report-page/archived-report.service';

@@ -22,7 +22,7 @@ import { SessionLogService } from '../../foundation/logging/session-log.service'
 import { EventService } from '../../foundation/events/event.service';
 import { TzPipe } from '../../foundation/pipes';
 import { GbService } from '../../foundation/session/gb.service';
-import { AppHeaderComponent } from '../../shell/app-header/app-header.component';
+import { AppHeaderComponent } from '../../foundation/ui/app-header/app-header.component';
 import { ReportHeaderComponent } from '../report-header/report-header.component';
 import { ReportProvider } from '../report/report.provider';
 import { ArchivedReport, ArchivedReportEntry } from '../report-page/archived-report';

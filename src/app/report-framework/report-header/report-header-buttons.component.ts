@@ -7,7 +7,7 @@ import { arrowBack, close } from 'ionicons/icons';
 import { AppConstants, PagePaths } from '../../foundation/constants';
 import { EventService } from '../../foundation/events/event.service';
 import { GbService } from '../../foundation/session/gb.service';
-import { KitchenProductionSheetProvider } from '../../production-reports/kitchen-production-sheet.provider';
+import { REPORT_CLEAR_HOOK } from './report-clear-hook';
 import { ReportZoomComponent } from './report-zoom.component';
 
 /**
@@ -51,7 +51,7 @@ export class ReportHeaderButtonsComponent {
   private readonly gbService = inject(GbService);
   private readonly navCtrl = inject(NavController);
   private readonly events = inject(EventService);
-  private readonly kitchenProductionSheetProvider = inject(KitchenProductionSheetProvider);
+  private readonly clearHook = inject(REPORT_CLEAR_HOOK);
 
   readonly isFromArchive = input(false);
   readonly showZoom = input(true);
@@ -97,7 +97,7 @@ export class ReportHeaderButtonsComponent {
       this.gbService.setCache(`${key}Setup`, null);
       this.gbService.setCache(`${key}Report`, null);
     }
-    this.kitchenProductionSheetProvider.clearReportTemperatureStaffName();
+    this.clearHook?.clearReportTemperatureStaffName();
     await this.backToDashboard();
   }
 

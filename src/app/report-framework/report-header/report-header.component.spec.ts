@@ -18,7 +18,7 @@ import { DeviceService } from '../../foundation/device/device.service';
 import { InMemoryDeviceStorage } from '../../foundation/device/in-memory-device-storage';
 import { EventService } from '../../foundation/events/event.service';
 import { GbService } from '../../foundation/session/gb.service';
-import { KitchenProductionSheetProvider } from '../../production-reports/kitchen-production-sheet.provider';
+import { REPORT_CLEAR_HOOK } from './report-clear-hook';
 import { ReportHeaderComponent } from './report-header.component';
 
 @Component({
@@ -70,7 +70,7 @@ async function render(
       { provide: DeviceStorage, useValue: storage },
       { provide: NavController, useValue: nav },
       {
-        provide: KitchenProductionSheetProvider,
+        provide: REPORT_CLEAR_HOOK,
         useValue: { clearReportTemperatureStaffName: clearTemperatureTaker },
       },
     ],

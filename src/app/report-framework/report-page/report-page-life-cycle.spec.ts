@@ -1,3 +1,4 @@
+import { REPORT_CLEAR_HOOK } from '../report-header/report-clear-hook';
 import { ChangeDetectionStrategy, Component, provideZoneChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ReactiveFormsModule, Validators } from '@angular/forms';
@@ -31,6 +32,8 @@ interface Rows {
 /** What the list's fetch does in the current test, and whether it takes an empty list. */
 let fetchReport: () => Promise<Rows | null | undefined>;
 let acceptEmpty = false;
+/** What the production reports hook into a report's clear. */
+let clearHook: { clearReportTemperatureStaffName: ReturnType<typeof vi.fn> };
 
 @Component({
   selector: 'test-report-setup',
@@ -154,6 +157,7 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
+  clearHook = { clearReportTemperatureStaffName: vi.fn() };
   // jsdom has no media queries; the toolkit's overlays read one as they appear.
   vi.stubGlobal('matchMedia', (media: string) => ({
     matches: false,
@@ -175,6 +179,7 @@ beforeEach(() => {
       ]),
       { provide: BUILD_SETTINGS, useValue: STAGING_BUILD_SETTINGS },
       { provide: DEPLOYMENT_SETTINGS, useValue: EMPTY_DEPLOYMENT_SETTINGS },
+      { provide: REPORT_CLEAR_HOOK, useValue: clearHook },
     ],
   });
 });
@@ -438,7 +443,6 @@ describe('a report page built on the report bases', () => {
       );
       gb.setCache('allergySetup', { meal_id: 3 });
       gb.setCache('allergyReport', rows(3));
-      sessionStorage.setItem('ReportTemperature-staff_name-ann', 'Ann Lee');
       const view = await openReport();
       await vi.waitFor(() => expect(view.shownRows()).toBe(3));
       expect(view.backLabel()).toBe(' Back to main menu ');
@@ -454,9 +458,7 @@ describe('a report page built on the report bases', () => {
 
       expect(gb.cache('allergySetup')).toEqual(kept ? { meal_id: 3 } : null);
       expect(gb.cache('allergyReport')).toEqual(kept ? rows(3) : null);
-      expect(sessionStorage.getItem('ReportTemperature-staff_name-ann')).toBe(
-        kept ? 'Ann Lee' : '',
-      );
+      expect(clearHook.clearReportTemperatureStaffName).toHaveBeenCalledTimes(kept ? 0 : 1);
       const titleCleared = view.published.some(
         (e) => e.key === 'AppHeaderTitleUpdated' && e.data === '',
       );

@@ -22,7 +22,7 @@ import { NavController, Platform, ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { MenuTile, PAUSE_AT_KEY, ReportDefinitions } from '../../foundation/constants';
+import { AppConstants, MenuTile, PAUSE_AT_KEY } from '../../foundation/constants';
 import { DEVICE_PLUGIN } from '../../foundation/device/device-plugins';
 import { IdleService } from '../../foundation/dialogs/idle.service';
 import { DestroyAwareBase } from '../../foundation/events/destroy-aware-base';
@@ -34,8 +34,9 @@ import { GbService } from '../../foundation/session/gb.service';
 import { LogoutProvider } from '../../foundation/session/logout.provider';
 import { LOCAL_STORAGE } from '../../foundation/session/storage-tokens';
 import { ExternalScreenProvider } from '../../second-screen/external-screen.provider';
-import { AppHeaderComponent } from '../app-header/app-header.component';
-import { AppFooterComponent } from '../footer/app-footer.component';
+import { AppHeaderComponent } from '../../foundation/ui/app-header/app-header.component';
+import { AppFooterComponent } from '../../foundation/ui/footer/app-footer.component';
+import { menuTiles, tileContext } from '../feature-registry';
 import { APP_STATE_SOURCE, AppStateRegistration } from './app-state-source';
 import { idleSecondsFor, pausedTooLong } from './session-timeout';
 
@@ -117,26 +118,15 @@ export class DashboardPage extends DestroyAwareBase implements ViewWillEnter {
     this.culinary_lite = !!this.gbService.culinary_lite;
     const profiles = this.gbService.currentUser.profiles;
     if (profiles) this.currentUser = profiles[0] ?? {};
-    if (!this.culinary_lite) {
-      this.showSnackReport = !!this.currentUser.snack_report;
-      this.showRecipeAtScale = !!this.currentUser.recipes_at_scale;
-      this.advancedOrdering = !!this.currentUser.advanced_ordering;
-    }
-    this.peopleReportItems.set(
-      ReportDefinitions.GET_PEOPLE_REPORT_ITEMS(
-        this.showSnackReport,
-        this.currentUser,
-        this.culinary_lite,
-      ),
-    );
-    this.productionReportItems.set(
-      ReportDefinitions.GET_PRODUCTION_REPORT_ITEMS(this.showRecipeAtScale, this.currentUser),
-    );
-    // The main menu is never the phone layout.
-    this.serviceItems.set(
-      ReportDefinitions.GET_SERVICE_ITEMS(this.advancedOrdering, this.currentUser, false),
-    );
-    this.settingItems.set(ReportDefinitions.GET_SETTING_ITEMS(this.currentUser, false));
+    // The same flags and rules the route guard applies, so a shown tile always opens.
+    const context = tileContext(this.currentUser, this.culinary_lite);
+    this.showSnackReport = context.showSnackReport;
+    this.showRecipeAtScale = context.showRecipeAtScale;
+    this.advancedOrdering = context.advancedOrdering;
+    this.peopleReportItems.set(menuTiles('people', context));
+    this.productionReportItems.set(menuTiles('production', context));
+    this.serviceItems.set(menuTiles('service', context));
+    this.settingItems.set(menuTiles('settings', context));
   }
 
   setupUserTimeout(seconds: number): void {
@@ -215,7 +205,10 @@ export class DashboardPage extends DestroyAwareBase implements ViewWillEnter {
 
   /** On one tenant's Android tablets the main menu puts the welcome screen on the external display. */
   private async startExternalDisplay(): Promise<void> {
-    if (!this.gbService.isAndroidDevice || !String(this.gbService.host ?? '').includes('caddow'))
+    if (
+      !this.gbService.isAndroidDevice ||
+      !String(this.gbService.host ?? '').includes(AppConstants.TENANT_TYPE.CADDOW)
+    )
       return;
     let model: string | undefined;
     try {

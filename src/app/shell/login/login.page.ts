@@ -40,7 +40,7 @@ import { AuthUser } from '../../foundation/records/auth-user';
 import { AuthService, LoginCredentials } from '../../foundation/session/auth.service';
 import { GbService } from '../../foundation/session/gb.service';
 import { lazyController } from '../../foundation/dialogs/lazy-controller';
-import { VersionFooterComponent } from '../footer/version-footer.component';
+import { VersionFooterComponent } from '../../foundation/ui/footer/version-footer.component';
 import { LiveUpdatePageBase } from '../live-update-page-base';
 import { providerUrlFor } from './provider-url';
 import { requireAtLeastOne } from './require-at-least-one';

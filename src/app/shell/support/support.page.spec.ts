@@ -16,7 +16,7 @@ import { SessionLogService } from '../../foundation/logging/session-log.service'
 import { CONSOLE } from '../../foundation/logging/session-recorder';
 import { GbService } from '../../foundation/session/gb.service';
 import { APP_STATE_PORT } from '../../foundation/update/app-state-port';
-import { LIVE_UPDATE_BACKEND } from '../../foundation/update/live-update-backend';
+import { LIVE_UPDATE_BACKEND } from '../../foundation/update/live-update-backend.token';
 import { LIVE_UPDATE_ON_DEVICE } from '../../foundation/update/on-device';
 import { SupportPage } from './support.page';
 

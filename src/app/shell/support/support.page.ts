@@ -14,7 +14,7 @@ import { NavController } from '@ionic/angular/common';
 import { DEPLOYMENT_SETTINGS } from '../../foundation/config/build-settings';
 import { PagePaths } from '../../foundation/constants';
 import { BrowserRecord, OsRecord } from '../../foundation/device/user-agent-parser';
-import { AppFooterComponent } from '../footer/app-footer.component';
+import { AppFooterComponent } from '../../foundation/ui/footer/app-footer.component';
 import { LiveUpdatePageBase } from '../live-update-page-base';
 import { PageHeaderToolbarComponent } from './page-header-toolbar.component';
 

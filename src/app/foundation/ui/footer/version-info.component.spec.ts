@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { BUILD_SETTINGS, STAGING_BUILD_SETTINGS } from '../../foundation/config/build-settings';
-import { GbService } from '../../foundation/session/gb.service';
+import { BUILD_SETTINGS, STAGING_BUILD_SETTINGS } from '../../config/build-settings';
+import { GbService } from '../../session/gb.service';
 import { VersionInfoComponent } from './version-info.component';
 
 describe('VersionInfoComponent', () => {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
-import { BUILD_SETTINGS, STAGING_BUILD_SETTINGS } from '../../foundation/config/build-settings';
-import { GbService } from '../../foundation/session/gb.service';
+import { BUILD_SETTINGS, STAGING_BUILD_SETTINGS } from '../../config/build-settings';
+import { GbService } from '../../session/gb.service';
 import { AppFooterComponent } from './app-footer.component';
 
 async function render(logoFolder = 'default') {

@@ -22,15 +22,15 @@ import {
   notificationsOff,
   settingsOutline,
 } from 'ionicons/icons';
-import { AppConstants, PagePaths } from '../../foundation/constants';
-import { BUILD_SETTINGS } from '../../foundation/config/build-settings';
-import { DestroyAwareBase } from '../../foundation/events/destroy-aware-base';
-import { EventService } from '../../foundation/events/event.service';
-import { GbService } from '../../foundation/session/gb.service';
-import { LogoutProvider } from '../../foundation/session/logout.provider';
-import { KmsService } from '../../kitchen/kms.service';
-import { TableSideProvider } from '../../ordering/table-side/table-side.provider';
-import { TssSelectors } from '../../ordering/table-side/tss.selectors';
+import { AppConstants, PagePaths } from '../../constants';
+import { BUILD_SETTINGS } from '../../config/build-settings';
+import { DestroyAwareBase } from '../../events/destroy-aware-base';
+import { EventService } from '../../events/event.service';
+import { GbService } from '../../session/gb.service';
+import { LogoutProvider } from '../../session/logout.provider';
+import { KITCHEN_TOOLS } from './kitchen-tools';
+import { TableSideProvider } from './table-side.provider';
+import { TssSelectors } from './tss.selectors';
 import { titleFromEvent } from './header-title';
 
 const SIDE_MENU_ID = 'side-menu';
@@ -48,7 +48,7 @@ export class AppHeaderComponent extends DestroyAwareBase implements OnInit {
   private readonly nav = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
   private readonly logoutProvider = inject(LogoutProvider);
-  private readonly kmsService = inject(KmsService);
+  private readonly kitchenTools = inject(KITCHEN_TOOLS);
   private readonly events = inject(EventService);
   private readonly tableSideProvider = inject(TableSideProvider);
   private readonly store = inject(Store);
@@ -91,7 +91,9 @@ export class AppHeaderComponent extends DestroyAwareBase implements OnInit {
     this.untilDestroyed(this.tableSideProvider.closeTableResidentPanel$, (collapsed) =>
       this.collapsedTSS.set(collapsed),
     );
-    this.untilDestroyed(this.kmsService.isToolOpened$, (open) => this.isShowingToolModal.set(open));
+    this.untilDestroyed(this.kitchenTools.isToolOpened$, (open) =>
+      this.isShowingToolModal.set(open),
+    );
   }
 
   protected get welcomeName(): string {
@@ -137,8 +139,8 @@ export class AppHeaderComponent extends DestroyAwareBase implements OnInit {
   }
 
   toolsClicked(): void {
-    this.kmsService.isToolOpened = !this.kmsService.isToolOpened;
-    this.isShowingToolModal.set(this.kmsService.isToolOpened);
+    this.kitchenTools.isToolOpened = !this.kitchenTools.isToolOpened;
+    this.isShowingToolModal.set(this.kitchenTools.isToolOpened);
   }
 
   onToggleMuteButton(): void {

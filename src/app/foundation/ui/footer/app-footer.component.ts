@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonFooter, IonToolbar } from '@ionic-standalone/directives/proxies';
-import { BUILD_SETTINGS } from '../../foundation/config/build-settings';
+import { BUILD_SETTINGS } from '../../config/build-settings';
 import { VersionInfoComponent } from './version-info.component';
 
 export const PRODUCT_NAME = 'Care POS';

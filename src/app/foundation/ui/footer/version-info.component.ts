@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ConfigService } from '../../foundation/config/config.service';
-import { GbService } from '../../foundation/session/gb.service';
+import { ConfigService } from '../../config/config.service';
+import { GbService } from '../../session/gb.service';
 
 /** The one-line app version with the platform it runs on. */
 @Component({

@@ -8,10 +8,14 @@ import {
   IonToolbar,
 } from '@ionic-standalone/directives/proxies';
 import { NavController } from '@ionic/angular/common';
+import { PagePaths } from '../constants/page-paths';
 
-/** Stands where a feature of a later build will be, saying so plainly. */
+/**
+ * Stands where a feature of a later build will be, saying so plainly. Its title comes from the route's
+ * data, bound as an input.
+ */
 @Component({
-  selector: 'feature-unavailable',
+  selector: 'page-feature-placeholder',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
   template: `
     <ion-header>
@@ -28,11 +32,20 @@ import { NavController } from '@ionic/angular/common';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FeatureUnavailableComponent {
+export class FeaturePlaceholderPage {
   private readonly nav = inject(NavController);
   readonly title = input.required<string>();
 
   protected backToMenu(): void {
-    void this.nav.navigateRoot('dashboard');
+    void this.nav.navigateRoot(PagePaths.DASHBOARD_PAGE);
   }
+}
+
+/** The one route of a feature that is not built yet. */
+export function placeholderRoute(title: string) {
+  return {
+    path: '',
+    loadComponent: () => Promise.resolve(FeaturePlaceholderPage),
+    data: { title },
+  };
 }

@@ -1,4 +1,4 @@
-import { Resident } from '../../foundation/records/resident';
+import { Resident } from '../../records/resident';
 
 /** A personal menu started (true) or finished (false) loading. */
 export class IsLoadingTally {

@@ -4,14 +4,12 @@ import { MenuController } from '@ionic-standalone/providers/menu-controller';
 import { NavController } from '@ionic/angular/common';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
 import { Store, provideStore } from '@ngxs/store';
-import { BUILD_SETTINGS, STAGING_BUILD_SETTINGS } from '../../foundation/config/build-settings';
-import { EventService } from '../../foundation/events/event.service';
-import { GbService } from '../../foundation/session/gb.service';
-import { LogoutProvider } from '../../foundation/session/logout.provider';
-import { KmsService } from '../../kitchen/kms.service';
-import { TableSideProvider } from '../../ordering/table-side/table-side.provider';
-import { IsLoadingTally } from '../../ordering/table-side/tss.actions';
-import { TssState } from '../../ordering/table-side/tss.state';
+import { BUILD_SETTINGS, STAGING_BUILD_SETTINGS } from '../../config/build-settings';
+import { EventService } from '../../events/event.service';
+import { GbService } from '../../session/gb.service';
+import { LogoutProvider } from '../../session/logout.provider';
+import { KITCHEN_TOOLS } from './kitchen-tools';
+import { TableSideProvider } from './table-side.provider';
 import { AppHeaderComponent } from './app-header.component';
 
 @Component({
@@ -44,6 +42,12 @@ class HostComponent {
   readonly seen: string[] = [];
 }
 
+/** The table-side slice as the Instant Ordering page's state writes it. */
+function setLoadingTally(isLoadingTally: boolean): void {
+  const store = TestBed.inject(Store);
+  store.reset({ ...store.snapshot(), tss: { isLoadingTally } });
+}
+
 interface Setup {
   fixture: ComponentFixture<HostComponent>;
   host: HostComponent;
@@ -63,7 +67,7 @@ async function setUp(
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ useSetInputAPI: true }),
-      provideStore([TssState]),
+      provideStore([]),
       { provide: BUILD_SETTINGS, useValue: { ...STAGING_BUILD_SETTINGS, LOGO_FOLDER: 'gorvale' } },
       { provide: GbService, useValue: gb },
       { provide: LogoutProvider, useValue: { logout } },
@@ -157,14 +161,14 @@ describe('AppHeaderComponent left side', () => {
 
   it('the toggle does nothing and stays dimmed while a personal menu loads', async () => {
     const { el, host, text, render } = await setUp({ isTSS: true });
-    TestBed.inject(Store).dispatch(new IsLoadingTally(true));
+    setLoadingTally(true);
     await render();
     el.querySelector<HTMLElement>('.tss-toggle')!.click();
     await render();
     expect(el.querySelector('.tss-toggle')!.classList).toContain('loading');
     expect(text('.tss-toggle')?.trim()).toBe('CLOSE');
     expect(host.seen).toEqual([]);
-    TestBed.inject(Store).dispatch(new IsLoadingTally(false));
+    setLoadingTally(false);
     await render();
     expect(el.querySelector('.tss-toggle')!.classList).not.toContain('loading');
   });
@@ -224,7 +228,7 @@ describe('AppHeaderComponent right side', () => {
 
   it('in kitchen mode the tools button opens and closes the panel, and follows the station closing it', async () => {
     const { el, text, render } = await setUp({ showToolButton: true });
-    const kms = TestBed.inject(KmsService);
+    const kms = TestBed.inject(KITCHEN_TOOLS);
     expect(el.querySelector('.support-button')).toBeNull();
     expect(text('.tools-button')?.trim()).toBe('Tools');
     el.querySelector<HTMLElement>('.tools-button')!.click();

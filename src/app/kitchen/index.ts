@@ -1,0 +1,2 @@
+// What the kitchen station offers the rest of the app.
+export { KmsService } from './kms.service';

@@ -1,0 +1,2 @@
+// What ordering offers the rest of the app.
+export {};

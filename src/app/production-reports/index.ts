@@ -1,0 +1,2 @@
+// What the production reports offer the rest of the app.
+export { KitchenProductionSheetProvider } from './kitchen-production-sheet.provider';
