@@ -95,7 +95,7 @@ console.log('sign-in route, top ten packages by raw bytes:');
 for (const [name, bytes] of [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 10))
   console.log(`  ${kb(bytes).padStart(9)}  ${name}`);
 
-const crash = chunkOf(/@sentry\//);
+const crash = chunkOf(/logging\/crash-client|@sentry\//);
 if (crash) {
   const sum = total(new Set([...closure(crash)].filter((file) => !route.has(file))));
   console.log(
