@@ -1,9 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
-const port = Number(process.env['STAND_IN_PORT'] ?? 4310);
-// The built app the stand-in serves; helpers running side by side point at builds of their own.
-const staticDir = process.env['STAND_IN_STATIC'] ?? 'dist/standin/browser';
+// Each worker starts its own stand-in (e2e/helpers/worker-stand-in.ts) on a port above STAND_IN_PORT.
+// Two browsers and two stand-ins a core pair is what these machines run without timing noise.
+const workers = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 /** The system's Chromium: a setting, else the one on PATH. Playwright's own browsers are never downloaded. */
 function chromiumPath(): string {
@@ -22,12 +23,11 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/artifacts',
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
   timeout: 60_000,
   reporter: process.env['CI'] ? [['list']] : [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 1280, height: 800 },
     trace: 'retain-on-failure',
     launchOptions: {
@@ -40,11 +40,5 @@ export default defineConfig({
         '--no-first-run',
       ],
     },
-  },
-  webServer: {
-    command: `node stand-in/server.mjs --test --quiet --port ${port} --static ${staticDir}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env['CI'],
-    stdout: 'pipe',
   },
 });

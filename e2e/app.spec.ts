@@ -1,4 +1,5 @@
-import { APIRequestContext, test } from '@playwright/test';
+import { APIRequestContext } from '@playwright/test';
+import { test } from './helpers/worker-stand-in';
 import {
   expect,
   requestsTo,

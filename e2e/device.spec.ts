@@ -1,4 +1,4 @@
-import { test } from '@playwright/test';
+import { test } from './helpers/worker-stand-in';
 import { expect, resetStandIn, screenshot, signInThroughPage } from './helpers/stand-in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));

@@ -1,4 +1,5 @@
-import { Locator, Page, test } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
+import { test } from './helpers/worker-stand-in';
 import {
   expect,
   failNext,

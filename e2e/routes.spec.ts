@@ -1,4 +1,4 @@
-import { test } from '@playwright/test';
+import { test } from './helpers/worker-stand-in';
 import {
   callService,
   expect,

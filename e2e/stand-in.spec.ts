@@ -1,4 +1,4 @@
-import { test } from '@playwright/test';
+import { test } from './helpers/worker-stand-in';
 import { DEMO, expect, resetStandIn } from './helpers/stand-in';
 
 // The stand-in is what every other browser test leans on: its sign-in and token checks must hold.

@@ -1,4 +1,5 @@
-import { Page, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { test } from './helpers/worker-stand-in';
 import { expect, resetStandIn, screenshot, signInThroughPage } from './helpers/stand-in';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
 

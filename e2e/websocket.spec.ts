@@ -1,4 +1,5 @@
-import { APIRequestContext, Page, test } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
+import { test } from './helpers/worker-stand-in';
 import WebSocket from 'ws';
 import {
   DEMO,

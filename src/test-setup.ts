@@ -3,6 +3,25 @@ import { loadFormEncoder } from './app/foundation/api/form-encoder-loader';
 // The app loads its form encoder lazily; tests that expect a request at once need it in place.
 beforeAll(() => loadFormEncoder());
 
+// jsdom has no media queries, and Ionic's overlays read one as they appear. Set on the window
+// itself, so a test's `vi.unstubAllGlobals()` leaves it in place.
+if (!window.matchMedia) {
+  Object.defineProperty(window, 'matchMedia', {
+    configurable: true,
+    writable: true,
+    value: (media: string): MediaQueryList => ({
+      matches: false,
+      media,
+      onchange: null,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      dispatchEvent: () => false,
+    }),
+  });
+}
+
 // Ionic puts overlays on the document body, out of reach of the test bed's clean-up; one test's
 // alert must not stand in the next test's way.
 afterEach(() => {

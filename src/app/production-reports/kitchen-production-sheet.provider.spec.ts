@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { GbService } from '../foundation/session/gb.service';
 import { SESSION_STORAGE } from '../foundation/session/storage-tokens';
 import { KitchenProductionSheetProvider } from './kitchen-production-sheet.provider';
+import { aUser, fakeGb } from '../../testing';
 
 function provider(username: string) {
   const storage = new Map<string, string>();
@@ -11,7 +12,7 @@ function provider(username: string) {
   TestBed.configureTestingModule({
     providers: [
       { provide: SESSION_STORAGE, useValue: sessionStorage },
-      { provide: GbService, useValue: { currentUser: { username } } },
+      { provide: GbService, useValue: fakeGb({ signedIn: aUser({ username }) }) },
     ],
   });
   return { storage, kps: TestBed.inject(KitchenProductionSheetProvider) };

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { firstValueFrom } from 'rxjs';
+import { Subject, firstValueFrom, takeUntil } from 'rxjs';
 import {
   BUILD_SETTINGS,
   DEPLOYMENT_SETTINGS,
@@ -10,9 +10,15 @@ import {
 } from '../config/build-settings';
 import { ModalService } from '../dialogs/modal.service';
 import { SessionLogService } from '../logging/session-log.service';
-import { AuthUser } from '../records/auth-user';
 import { GbService } from '../session/gb.service';
+import { Deferred, GbFake, aUser, deferred, fakeGb } from '../../../testing';
 import { ApiFailure, ApiService } from './api.service';
+import {
+  FORM_ENCODER_SOURCE,
+  FormEncoder,
+  loadFormEncoder,
+  loadedFormEncoder,
+} from './form-encoder-loader';
 
 const BASE = 'https://ostrel.pos.test/api/v8/';
 const FACILITY = `${BASE}facilities/12/`;
@@ -20,33 +26,34 @@ const FACILITY = `${BASE}facilities/12/`;
 describe('ApiService', () => {
   let api: ApiService;
   let http: HttpTestingController;
-  let gb: {
-    currentUser: Partial<AuthUser>;
-    host: string | null;
-    orgHost: string | null;
-    showResponseErrorPopup: boolean;
-    popupAlert: ReturnType<typeof vi.fn>;
-  };
+  let gb: GbFake;
   let modals: {
     showLoadingModal: ReturnType<typeof vi.fn>;
     closeLoadingModal: ReturnType<typeof vi.fn>;
   };
   let log: { error: ReturnType<typeof vi.fn>; log: ReturnType<typeof vi.fn> };
+  /** Emits as the pending-requests signal does: every request in flight ends. */
+  let cut: Subject<void>;
+  /** Set while the form encoder has not arrived yet. */
+  let encoderArrival: Deferred<FormEncoder> | null;
 
   beforeEach(() => {
-    gb = {
-      currentUser: {},
-      host: null,
-      orgHost: null,
-      showResponseErrorPopup: true,
-      popupAlert: vi.fn().mockResolvedValue(undefined),
-    };
+    gb = fakeGb();
     modals = { showLoadingModal: vi.fn().mockResolvedValue({}), closeLoadingModal: vi.fn() };
     log = { error: vi.fn(), log: vi.fn() };
+    cut = new Subject<void>();
+    encoderArrival = null;
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([(req, next) => next(req).pipe(takeUntil(cut))])),
         provideHttpClientTesting(),
+        {
+          provide: FORM_ENCODER_SOURCE,
+          useValue: {
+            loaded: () => (encoderArrival ? null : loadedFormEncoder()),
+            load: () => encoderArrival?.promise ?? loadFormEncoder(),
+          },
+        },
         { provide: BUILD_SETTINGS, useValue: STAGING_BUILD_SETTINGS },
         { provide: DEPLOYMENT_SETTINGS, useValue: EMPTY_DEPLOYMENT_SETTINGS },
         { provide: GbService, useValue: gb },
@@ -61,9 +68,7 @@ describe('ApiService', () => {
   afterEach(() => http.verify());
 
   function signIn(token = 'raw-token') {
-    gb.currentUser = { token, facilities: { id: 12, facility_id: 7, name: 'Maple' } };
-    gb.host = FACILITY;
-    gb.orgHost = BASE;
+    gb.setCurrentLogin(aUser({ token }), BASE);
   }
 
   it('posts a sign-in as a bracketed form with no Authorization before sign-in', async () => {
@@ -221,5 +226,72 @@ describe('ApiService', () => {
     const done = firstValueFrom(api.request({ method: 'delete', url: 'production_logs/3' }));
     http.expectOne(`${FACILITY}production_logs/3`).flush('');
     expect(await done).toBeNull();
+  });
+
+  it("a 2xx reply that is not JSON fails as status 200 with the HTTP layer's own words", async () => {
+    signIn('s3cret');
+    const done = firstValueFrom(api.get('residents', { token: 's3cret' })).catch(
+      (e: ApiFailure) => e,
+    );
+    http
+      .expectOne(`${FACILITY}residents?token=s3cret`)
+      .flush('<html>Gateway login</html>', { status: 200, statusText: 'OK' });
+    const failure = await done;
+    const words = `Http failure during parsing for ${FACILITY}residents?token=`;
+    expect(failure).toMatchObject({ status: 200, statusText: 'OK', message: words });
+    expect(gb.popupAlert).toHaveBeenCalledWith('Request Error', words);
+    expect(log.error).toHaveBeenCalledWith('Request Error', expect.anything());
+    expect(JSON.stringify([failure, log.error.mock.calls])).not.toContain('s3cret');
+  });
+
+  it('a request cut short yields nothing, shows no alert and leaves the overlay to its owner', async () => {
+    signIn();
+    const done = api.getWithOptions('residents', {}, { loadingText: 'Loading...' });
+    const req = http.expectOne(`${FACILITY}residents`);
+    cut.next();
+    expect(req.cancelled).toBe(true);
+    expect(await done).toBeUndefined();
+    expect(gb.popupAlert).not.toHaveBeenCalled();
+    expect(log.error).not.toHaveBeenCalled();
+    expect(modals.showLoadingModal).toHaveBeenCalledWith({ message: 'Loading...' });
+    expect(modals.closeLoadingModal).not.toHaveBeenCalled();
+  });
+
+  describe('before the form encoder has arrived', () => {
+    beforeEach(() => (encoderArrival = deferred<FormEncoder>()));
+
+    it('opens the overlay at once and sends the request once the encoder is there', async () => {
+      signIn();
+      const done = firstValueFrom(api.post('orders', { order: { diner_id: 5 } }, 'Sending...'));
+      expect(modals.showLoadingModal).toHaveBeenCalledWith({ message: 'Sending...' });
+      http.expectNone(`${FACILITY}orders`);
+      encoderArrival!.resolve((await loadFormEncoder()) as FormEncoder);
+      const req = await vi.waitFor(() => http.expectOne(`${FACILITY}orders`));
+      expect(req.request.body).toBe('order%5Bdiner_id%5D=5');
+      expect(req.request.headers.get('Authorization')).toBe('raw-token');
+      req.flush({ ok: true });
+      expect(await done).toEqual({ ok: true });
+      expect(modals.closeLoadingModal).toHaveBeenCalled();
+    });
+  });
+
+  const cyclic = (): Record<string, unknown> => {
+    const order: Record<string, unknown> = { id: 1 };
+    order['self'] = order;
+    return { order };
+  };
+  it.each([
+    ['ready', 'a cycle', cyclic, 'Cyclic object value'],
+    ['not yet there', 'a cycle', cyclic, 'Cyclic object value'],
+    ['ready', 'an invalid date', () => ({ at: new Date(NaN) }), 'Invalid time value'],
+    ['not yet there', 'an invalid date', () => ({ at: new Date(NaN) }), 'Invalid time value'],
+  ])('with the encoder %s, a body with %s throws at once', (state, _what, body, text) => {
+    if (state !== 'ready') encoderArrival = deferred<FormEncoder>();
+    signIn();
+    expect(() => api.post('orders', body(), 'Sending...')).toThrow(text);
+    expect(modals.closeLoadingModal).toHaveBeenCalled();
+    expect(log.error).toHaveBeenCalledWith('Request Error', expect.anything());
+    expect(gb.popupAlert).toHaveBeenCalledWith('Request Error', text);
+    http.expectNone(`${FACILITY}orders`);
   });
 });

@@ -1,22 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import {
-  Observable,
-  catchError,
-  defer,
-  firstValueFrom,
-  from,
-  map,
-  of,
-  switchMap,
-  throwError,
-} from 'rxjs';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { Observable, catchError, firstValueFrom, from, map, of, switchMap, throwError } from 'rxjs';
 import { ModalService } from '../dialogs/modal.service';
 import { SessionLogService } from '../logging/session-log.service';
 import { scrubSecrets, scrubText } from '../logging/secret-scrub';
 import { GbService } from '../session/gb.service';
 import { escapeHtml } from './escape-html';
-import { FormEncoder, loadFormEncoder, loadedFormEncoder } from './form-encoder-loader';
+import { FORM_ENCODER_SOURCE, FormEncoder, assertEncodable } from './form-encoder-loader';
 
 export type ApiMethod = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
@@ -69,11 +59,20 @@ export function isApiOrigin(url: string, apiBase: string | null | undefined): bo
 /**
  * The client of the server API.
  *
- * Contract every caller relies on:
- * - a failure with a status of 500 or more has already been shown to the user and YIELDS NULL;
- *   a caller that saves, sends or submits must treat null as a failure and tell the user so;
- * - any other failure (no connection, 4xx) is shown too and then REJECTS with an `ApiFailure`;
- * - a request cut short by the pending-requests signal yields nothing at all (the stream completes empty).
+ * How a call ends, and what its caller must do:
+ * - a reply: the body parsed as JSON (null for an empty body), or {data: body} with `asData`
+ *   (`getWithOptions`, `postWithOptions`);
+ * - a failure with a status of 500 or more: shown to the user under "Request Error", then the
+ *   call YIELDS NULL (null itself, never {data: null}); a caller that saves, sends or submits
+ *   treats null as a failure and tells the user so;
+ * - any other failure (no connection: status 0; a 4xx; a 2xx whose body is not JSON: status 200):
+ *   shown (unless the call or its status silences the alert), then it REJECTS with an `ApiFailure`;
+ *   the caller catches it;
+ * - a request cut short by the pending-requests signal (a cancelled download): the stream
+ *   completes with no value and the promise forms resolve to undefined, with no alert; the
+ *   caller's overlay stays for its owner to close;
+ * - a request that cannot be prepared (a body the form encoder refuses): shown, and the call
+ *   THROWS at once, before anything is sent.
  * The token goes in `Authorization` only to the signed-in API's origin.
  */
 @Injectable({ providedIn: 'root' })
@@ -82,61 +81,74 @@ export class ApiService {
   private readonly gb = inject(GbService);
   private readonly modals = inject(ModalService);
   private readonly sessionLog = inject(SessionLogService);
+  private readonly encoder = inject(FORM_ENCODER_SOURCE);
 
   constructor() {
-    void loadFormEncoder();
+    void this.encoder.load();
   }
 
   request<T = unknown>(
     description: ApiRequest,
     options: ApiRequestOptions = { showErrorPopup: true },
   ): Observable<T | null> {
-    const encodeForm = loadedFormEncoder();
-    // Only a request made before the encoder has arrived waits for it.
-    if (!encodeForm)
-      return from(loadFormEncoder()).pipe(switchMap(() => this.request<T>(description, options)));
     const opts: ApiRequestOptions = { showErrorPopup: true, ...options };
-    let url: string;
+    const content = opts.content || FORM_CONTENT;
+    const asForm = !!description.body && !content.includes('json');
+    const encodeForm = this.encoder.loaded();
+    let address: string;
     let headers: HttpHeaders;
-    let body: unknown;
+    let encoded: Encoded | null = null;
     try {
-      const content = opts.content || FORM_CONTENT;
-      url = this.resolveUrl(description.url, encodeForm, description.params);
-      body = description.body
-        ? content.includes('json')
-          ? description.body
-          : encodeForm(description.body)
-        : null;
+      address = isAbsoluteUrl(description.url)
+        ? description.url
+        : `${this.gb.host ?? ''}${description.url}`;
       headers = new HttpHeaders({ 'Content-Type': content, Accept: '*/*' });
       const token = this.gb.currentUser.token;
-      if (token && isApiOrigin(url, this.gb.orgHost)) headers = headers.set('Authorization', token);
+      if (token && isApiOrigin(address, this.gb.orgHost))
+        headers = headers.set('Authorization', token);
+      if (encodeForm) {
+        encoded = encode(encodeForm, address, description, asForm);
+      } else {
+        assertEncodable(description.params);
+        if (asForm) assertEncodable(description.body);
+      }
     } catch (failure) {
-      this.modals.closeLoadingModal();
-      this.sessionLog.error('Request Error', { failure: scrubSecrets(failure) });
-      void this.showAlert(
-        opts,
-        undefined,
-        escapeHtml(scrubText(String((failure as Error)?.message ?? failure))),
-      );
+      this.preparationFailed(opts, failure);
       throw failure;
     }
 
     const opened = !!opts.loadingText;
     if (opened) void this.modals.showLoadingModal({ message: opts.loadingText });
 
-    return defer(() =>
-      this.http.request(description.method.toUpperCase(), url, {
-        body,
-        headers,
-        responseType: 'text',
-      }),
-    ).pipe(
-      map((text) => {
-        if (opened) this.modals.closeLoadingModal();
-        const reply = text ? (JSON.parse(text) as T) : null;
-        return (opts.asData ? { data: reply } : reply) as T | null;
-      }),
-      catchError((failure: unknown) => this.handleFailure<T>(failure, opts)),
+    const ready: Observable<Encoded> = encoded
+      ? of(encoded)
+      : // Only a request made before the encoder has arrived waits for it.
+        from(this.encoder.load()).pipe(
+          map((encodeLater) => encode(encodeLater, address, description, asForm)),
+          catchError((failure: unknown) => {
+            this.preparationFailed(opts, failure);
+            return throwError(() => failure);
+          }),
+        );
+
+    return ready.pipe(
+      switchMap(({ url, body }) =>
+        this.http
+          .request(description.method.toUpperCase(), url, {
+            body,
+            headers,
+            observe: 'response',
+            responseType: 'text',
+          })
+          .pipe(
+            map((response) => {
+              if (opened) this.modals.closeLoadingModal();
+              const reply = readJson<T>(response);
+              return (opts.asData ? { data: reply } : reply) as T | null;
+            }),
+            catchError((failure: unknown) => this.handleFailure<T>(failure, opts)),
+          ),
+      ),
     );
   }
 
@@ -223,6 +235,9 @@ export class ApiService {
       return `${status} - ${failure?.statusText ?? ''}`;
     }
     if (status === 404 || status === 500) return `${status} - ${failure?.statusText ?? ''}`;
+    // A reply that came but could not be read: the HTTP layer says which address sent it.
+    if (status && status >= 200 && status < 300 && failure?.message)
+      return escapeHtml(scrubText(failure.message));
     // Angular's own message names the URL; the status words are enough for the user.
     if (status) return `${status} - ${failure?.statusText || 'Error'}`;
     return NETWORK_OR_SERVER;
@@ -244,9 +259,7 @@ export class ApiService {
       error: http?.error instanceof ProgressEvent ? null : parseReply(http?.error),
     };
     this.sessionLog.error('Request Error', { ...record, url: scrubText(http?.url ?? '') });
-    const notJson = http === null && failure instanceof SyntaxError;
-    const text = notJson ? NETWORK_OR_SERVER : this.errorMessageFor(http ?? { status: undefined });
-    void this.showAlert(opts, status, text);
+    void this.showAlert(opts, status, this.errorMessageFor(http ?? { status: undefined }));
     if (status >= 500) return of(null);
     return throwError(() => record);
   }
@@ -261,15 +274,49 @@ export class ApiService {
     await this.gb.popupAlert('Request Error', text);
   }
 
-  private resolveUrl(
-    url: string,
-    encodeForm: FormEncoder,
-    params?: Record<string, unknown>,
-  ): string {
-    const full = isAbsoluteUrl(url) ? url : `${this.gb.host ?? ''}${url}`;
-    const query = params ? encodeForm({ ...params }) : '';
-    if (!query) return full;
-    return `${full}${full.includes('?') ? '&' : '?'}${query}`;
+  private preparationFailed(opts: ApiRequestOptions, failure: unknown): void {
+    this.modals.closeLoadingModal();
+    this.sessionLog.error('Request Error', { failure: scrubSecrets(failure) });
+    void this.showAlert(
+      opts,
+      undefined,
+      escapeHtml(scrubText(String((failure as Error)?.message ?? failure))),
+    );
+  }
+}
+
+interface Encoded {
+  url: string;
+  body: unknown;
+}
+
+/** The address with its query, and the body as it goes out: form-encoded, the record itself for JSON, or none. */
+function encode(
+  encodeForm: FormEncoder,
+  address: string,
+  description: ApiRequest,
+  asForm: boolean,
+): Encoded {
+  const query = description.params ? encodeForm({ ...description.params }) : '';
+  const url = query ? `${address}${address.includes('?') ? '&' : '?'}${query}` : address;
+  const body = description.body ? (asForm ? encodeForm(description.body) : description.body) : null;
+  return { url, body };
+}
+
+/** The body read as JSON, null when empty; a body that is not JSON fails as the HTTP layer words it. */
+function readJson<T>(response: HttpResponse<string>): T | null {
+  const text = response.body;
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    throw new HttpErrorResponse({
+      error: text,
+      headers: response.headers,
+      status: response.status,
+      statusText: response.statusText,
+      url: response.url ?? undefined,
+    });
   }
 }
 

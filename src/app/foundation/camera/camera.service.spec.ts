@@ -8,6 +8,7 @@ import { SessionLogService } from '../logging/session-log.service';
 import { GbService } from '../session/gb.service';
 import { CAMERA_PLUGIN } from './camera-plugin';
 import { CameraService } from './camera.service';
+import { fakeGb } from '../../../testing';
 
 interface SheetButton {
   text: string;
@@ -52,7 +53,7 @@ function start({ platform = 'browser', permission = 'granted' as string } = {}) 
       { provide: ActionSheetController, useValue: actionSheets },
       { provide: AlertController, useValue: alerts },
       { provide: SessionLogService, useValue: log },
-      { provide: GbService, useValue: { nativePlatform: platform } },
+      { provide: GbService, useValue: fakeGb({ nativePlatform: platform }) },
       { provide: WINDOW, useValue: { URL: urls, atob: (text: string) => atob(text) } },
     ],
   });

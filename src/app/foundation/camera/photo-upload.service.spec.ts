@@ -13,6 +13,7 @@ import { SessionLogService } from '../logging/session-log.service';
 import { GbService } from '../session/gb.service';
 import { CAMERA_PLUGIN } from './camera-plugin';
 import { PhotoUploadOptions, PhotoUploadService } from './photo-upload.service';
+import { aUser, fakeGb } from '../../../testing';
 
 const API = 'https://ostrel.pos.test/api/v8/';
 const FACILITY = `${API}facilities/12/`;
@@ -25,13 +26,13 @@ interface Setup {
 }
 
 function start(setup: Setup = {}) {
-  const gb = {
+  const gb = fakeGb({
+    signedIn: aUser({ token: 'raw-token' }),
+    apiBase: API,
     nativePlatform: setup.onDevice ? 'ios' : 'browser',
     isOnDevice: !!setup.onDevice,
     host: setup.host ?? FACILITY,
-    orgHost: API,
-    currentUser: { token: 'raw-token' },
-  };
+  });
   const log = { log: vi.fn(), error: vi.fn() };
   const fakeWindow = {
     atob: (text: string) => atob(text),

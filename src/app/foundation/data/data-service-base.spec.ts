@@ -8,6 +8,7 @@ import { SessionLogService } from '../logging/session-log.service';
 import { GbService } from '../session/gb.service';
 import { DataServiceBase } from './data-service-base';
 import { withDownloadModal } from './with-download-modal';
+import { aUser, fakeGb } from '../../../testing';
 
 @Injectable({ providedIn: 'root' })
 class SampleService extends DataServiceBase {
@@ -32,14 +33,7 @@ function setUp(apiCache = false) {
       { provide: ModalService, useValue: modals },
       { provide: SessionLogService, useValue: log },
       { provide: BUILD_SETTINGS, useValue: { ...STAGING_BUILD_SETTINGS, API_CACHE: apiCache } },
-      {
-        provide: GbService,
-        useValue: {
-          host: FACILITY,
-          orgHost: 'https://ostrel.pos.test/api/v8/',
-          currentUser: { token: 'tk', facilities: { id: 12 } },
-        },
-      },
+      { provide: GbService, useValue: fakeGb({ signedIn: aUser({ token: 'tk' }) }) },
       { provide: DOCUMENT, useValue: { defaultView: { alert } } },
     ],
   });

@@ -10,6 +10,7 @@ import { APP_INFO_PLUGIN, DEVICE_PLUGIN, NETWORK_PLUGIN } from './device-plugins
 import { DeviceService, PingInfo } from './device.service';
 import { DeviceStorage } from './device-storage';
 import { InMemoryDeviceStorage } from './in-memory-device-storage';
+import { deferred, fakeGb } from '../../../testing';
 
 const CHROME_UA =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.6099.144 Safari/537.36';
@@ -23,16 +24,6 @@ interface FakeToast {
   options: { message?: string; duration?: number };
   present: ReturnType<typeof vi.fn>;
   dismiss: ReturnType<typeof vi.fn>;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 interface Setup {
@@ -99,7 +90,10 @@ function start(setup: Setup = {}) {
       { provide: WINDOW, useValue: fakeWindow },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: ToastController, useValue: toastController },
-      { provide: GbService, useValue: { nativePlatform: setup.nativePlatform ?? 'browser' } },
+      {
+        provide: GbService,
+        useValue: fakeGb({ nativePlatform: setup.nativePlatform ?? 'browser' }),
+      },
       { provide: SessionLogService, useValue: sessionLog },
       { provide: DeviceStorage, useValue: storage },
       { provide: DEVICE_PLUGIN, useValue: devicePlugin },

@@ -30,23 +30,8 @@ async function settle<T>(work: Promise<T>): Promise<T> {
 
 const shown = (selector: string): number => document.querySelectorAll(selector).length;
 
-beforeEach(() => {
-  // jsdom has no media queries; the toolkit's modal reads one as it appears.
-  vi.stubGlobal('matchMedia', (media: string) => ({
-    matches: false,
-    media,
-    onchange: null,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-    addListener: () => undefined,
-    removeListener: () => undefined,
-    dispatchEvent: () => false,
-  }));
-});
-
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
   document
     .querySelectorAll('ion-modal, ion-loading, ion-popover, ion-alert')
     .forEach((el) => el.remove());

@@ -12,6 +12,7 @@ import { EventService } from '../events/event.service';
 import { SessionLogService } from '../logging/session-log.service';
 import { GbService } from '../session/gb.service';
 import { PhotoService, buildPhotoMap } from './photo.service';
+import { aUser, fakeGb } from '../../../testing';
 
 const FACILITY = 'https://ostrel.pos.test/api/v8/facilities/12/';
 const people = (n: number) =>
@@ -50,10 +51,12 @@ describe('PhotoService', () => {
         { provide: BUILD_SETTINGS, useValue: STAGING_BUILD_SETTINGS },
         {
           provide: GbService,
-          useValue: {
-            host: FACILITY,
-            currentUser: { token: 'tk', facilities: { id: 12, use_image_proxy: useProxy } },
-          },
+          useValue: fakeGb({
+            signedIn: aUser({
+              token: 'tk',
+              facilities: { ...aUser().facilities, use_image_proxy: useProxy },
+            }),
+          }),
         },
       ],
     });

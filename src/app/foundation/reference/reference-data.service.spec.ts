@@ -11,6 +11,7 @@ import {
   buildLocationTree,
   sortLocations,
 } from './reference-data.service';
+import { fakeGb } from '../../../testing';
 
 const names = (nodes: { name?: string }[]) => nodes.map((n) => n.name);
 
@@ -88,7 +89,7 @@ describe('ReferenceDataService', () => {
         { provide: ApiService, useValue: api },
         { provide: ModalService, useValue: {} },
         { provide: SessionLogService, useValue: { log: vi.fn(), error: vi.fn() } },
-        { provide: GbService, useValue: { currentUser: {} } },
+        { provide: GbService, useValue: fakeGb() },
         { provide: BUILD_SETTINGS, useValue: STAGING_BUILD_SETTINGS },
       ],
     });

@@ -207,15 +207,48 @@ describe('AuthService', () => {
     expect(seen).toEqual(['logout']);
   });
 
-  it('groups the categories by category and meal', async () => {
+  it('groups the categories by category and by the meals of their categories_meals', async () => {
     const auth = setUp();
+    // As the server sends them: no meal on the category itself, and one category listed twice.
+    const entree = {
+      id: 1,
+      category_id: 10,
+      name: 'Entree',
+      sort: 1,
+      default_course: 2,
+      categories_meals: [
+        { meal_id: 1, sort: 2, hide_category: false },
+        { meal_id: 3, sort: 1, hide_category: false },
+      ],
+    };
+    const entreeAgain = {
+      ...entree,
+      id: 2,
+      categories_meals: [
+        { meal_id: 3, sort: 9, hide_category: true },
+        { meal_id: 5, sort: 1, hide_category: false },
+      ],
+    };
+    const soup = {
+      id: 3,
+      category_id: 11,
+      name: 'Soup',
+      sort: 2,
+      default_course: 1,
+      categories_meals: [{ meal_id: 3, sort: 0, hide_category: false }],
+    };
     await signIn(auth, 'ann', 12, {
       ...reply('ann', 12),
-      categories: [
-        { category_id: 10, meal_id: 1, name: 'Entree', sort: 1, default_course: 2 },
-        { category_id: 10, meal_id: 3, name: 'Entree', sort: 2, default_course: 2 },
-      ],
+      categories: [entree, entreeAgain, soup],
     });
-    expect(Object.keys(auth.authUserCategoryMap![10])).toEqual(['1', '3']);
+    const map = auth.authUserCategoryMap!;
+    expect(Object.keys(map)).toEqual(['10', '11']);
+    expect(Object.keys(map[10])).toEqual(['1', '3', '5']);
+    expect([map[10][1].id, map[10][3].id, map[10][5].id]).toEqual([1, 1, 2]);
+    expect(Object.keys(map[11])).toEqual(['3']);
+  });
+
+  it('has no category map before anyone signs in', () => {
+    expect(setUp().authUserCategoryMap).toBeUndefined();
   });
 });

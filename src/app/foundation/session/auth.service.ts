@@ -80,13 +80,17 @@ export class AuthService {
     return this.authInfoModel.get();
   }
 
-  /** The user's categories by `category_id`, each a record keyed by `meal_id`. */
+  /**
+   * The user's categories by `category_id`, each a record keyed by the meals of its
+   * `categories_meals`. A category the server lists twice keeps its first entry for a meal.
+   */
   get authUserCategoryMap(): Record<number, Record<number, MenuCategory>> | undefined {
     const user = this.authInfo?.user;
     if (!user) return undefined;
     const grouped: Record<number, Record<number, MenuCategory>> = {};
     for (const category of user.categories ?? []) {
-      (grouped[category.category_id] ??= {})[category['meal_id'] as number] = category;
+      const group = (grouped[category.category_id] ??= {});
+      for (const setting of category.categories_meals ?? []) group[setting.meal_id] ??= category;
     }
     return grouped;
   }

@@ -28,15 +28,19 @@ import {
   ProductionArea,
 } from '../records/auth-user';
 import { Resident, ResidentDay } from '../records/resident';
+import { ReportCacheStore, reportSlotName } from './report-cache';
 
 dayjs.extend(customParseFormat);
 
 type Callback = () => void;
 const MAIN_MEAL_WORD: Record<number, string> = { 1: 'breakfast', 3: 'lunch', 5: 'dinner' };
 
-/** The names of the report cache slots: each report key followed by "Setup" and "Report", and the snack filters. */
+/** The names of the report cache slots: each report's set-up and result, and the snack filters. */
 export const REPORT_CACHE_NAMES: readonly string[] = [
-  ...Object.values(reportCacheKeys).flatMap((key) => [`${key}Setup`, `${key}Report`]),
+  ...Object.values(reportCacheKeys).flatMap((key) => [
+    reportSlotName(key, 'Setup'),
+    reportSlotName(key, 'Report'),
+  ]),
   'snackDeliveryFilterList',
 ];
 
@@ -69,9 +73,9 @@ export class GbService {
   readonly pendingHTTPRequests$ = new Subject<void>();
   kmsMuted = true;
 
-  readonly cacheKeys = REPORT_CACHE_NAMES;
-  /** Report set-ups and results held for the report pages, by cache slot name. */
-  private readonly reportCaches: Record<string, unknown> = {};
+  /** Report set-ups and results held for the report pages. */
+  readonly reportCaches = new ReportCacheStore(REPORT_CACHE_NAMES);
+  readonly cacheKeys = this.reportCaches.names;
 
   foodReportPresent = false;
   foodReport: unknown = undefined;
@@ -84,10 +88,6 @@ export class GbService {
 
   private _currentUser: AuthUser | undefined;
   private rememberedPlatform: string | undefined;
-
-  constructor() {
-    for (const name of this.cacheKeys) this.reportCaches[name] = null;
-  }
 
   // ---- the signed-in user
 
@@ -188,17 +188,18 @@ export class GbService {
 
   // ---- report caches
 
+  /** One cache slot by its full name ("allergySetup", "snackDeliveryFilterList"). */
   cache<T = unknown>(name: string): T | null {
-    return (this.reportCaches[name] ?? null) as T | null;
+    return this.reportCaches.get<T>(name);
   }
 
   setCache(name: string, value: unknown): void {
-    this.reportCaches[name] = value;
+    this.reportCaches.set(name, value);
   }
 
   clearCaches(): void {
     this.foodReportPresent = false;
-    for (const name of this.cacheKeys) this.reportCaches[name] = null;
+    this.reportCaches.clear();
   }
 
   logout(): void {

@@ -9,6 +9,7 @@ import { AuthService } from './auth.service';
 import { GbService } from './gb.service';
 import { LogoutProvider } from './logout.provider';
 import { LOCAL_STORAGE } from './storage-tokens';
+import { fakeGb } from '../../../testing';
 
 describe('LogoutProvider', () => {
   let alertButtons: { text: string; role?: string; handler?: () => void }[];
@@ -26,7 +27,10 @@ describe('LogoutProvider', () => {
           useValue: { closeAllModals: vi.fn(async () => void calls.push('closeAllModals')) },
         },
         { provide: AuthService, useValue: { logout: () => calls.push('auth.logout') } },
-        { provide: GbService, useValue: { clearCaches: () => calls.push('clearCaches') } },
+        {
+          provide: GbService,
+          useValue: fakeGb({ clearCaches: () => void calls.push('clearCaches') }),
+        },
         { provide: SessionLogService, useValue: { log: vi.fn(), error: vi.fn() } },
         {
           provide: MenuController,

@@ -21,6 +21,7 @@ import { ReportProvider } from '../report/report.provider';
 import { ArchivedReport, ArchivedReportEntry } from '../report-page/archived-report';
 import { ArchivedReportService } from '../report-page/archived-report.service';
 import { ArchivedReportsPage } from './archived-reports.page';
+import { aUser, deferred } from '../../../testing';
 
 @Component({
   selector: 'app-header',
@@ -50,12 +51,6 @@ interface Options {
   stored?: ArchivedReport | null;
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
-
 async function render(options: Options = {}) {
   const getArchivedReports = vi.fn(options.list ?? (async () => ({ archive_reports: [] })));
   const getArchivedReportById = vi.fn(async () =>
@@ -82,19 +77,12 @@ async function render(options: Options = {}) {
   });
   const gb = TestBed.inject(GbService);
   gb.setCurrentLogin(
-    {
-      token: 't',
-      id: 1,
+    aUser({
       username: 'ann',
-      facility_id: 7,
-      facilities: {
-        id: 12,
-        facility_id: 7,
-        name: 'Maple',
-        culinary_lite: options.culinaryLite ?? false,
-      },
+      facilities: { ...aUser().facilities, culinary_lite: options.culinaryLite ?? false },
+      // Only the rights the case names: the archive reads nothing else of the profile.
       profiles: [options.rights ?? { snack_report: true, recipes_at_scale: true }],
-    } as never,
+    }),
     'https://pos.test/api/v8/',
   );
   const popupAlert = vi.spyOn(gb, 'popupAlert').mockResolvedValue(undefined);

@@ -113,10 +113,10 @@ export class ArchivedReportsPage extends DestroyAwareBase implements OnInit {
   async getReports(): Promise<void> {
     const date = this.date;
     try {
-      const reply = (await this.reportProvider.getArchivedReports({
+      const reply = await this.reportProvider.getArchivedReports({
         start_date: date,
         end_date: date,
-      })) as { archive_reports?: ArchivedReportEntry[] | null } | null | undefined;
+      });
       // A reply for a day the user has already left would show that day's reports under another.
       if (date !== this.date) return;
       // No reply: the request failed (its popup was shown) or was cut short; the list keeps its rows.
@@ -135,9 +135,7 @@ export class ArchivedReportsPage extends DestroyAwareBase implements OnInit {
 
   async loadReportDataFor(record: ArchivedReportEntry): Promise<void> {
     try {
-      const reply = (await this.reportProvider.getArchivedReportById(record.id)) as
-        { archive_report?: ArchivedReport | null } | null | undefined;
-      const stored = reply?.archive_report;
+      const stored = (await this.reportProvider.getArchivedReportById(record.id))?.archive_report;
       if (!stored) throw new Error('The archive sent no report');
       if (
         record.report_name === 'snack_delivery' &&

@@ -13,20 +13,7 @@ function modals(): ModalService {
 
 const text = (el: Element) => el.textContent?.replace(/\s+/g, ' ').trim();
 
-beforeEach(() => {
-  // jsdom has no media queries; the toolkit's modal reads one as it appears.
-  vi.stubGlobal('matchMedia', (media: string) => ({
-    matches: false,
-    media,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-    addListener: () => undefined,
-    removeListener: () => undefined,
-  }));
-});
-
 afterEach(() => {
-  vi.unstubAllGlobals();
   document.querySelectorAll('ion-modal').forEach((el) => el.remove());
 });
 

@@ -98,10 +98,7 @@ export class ReportHeaderButtonsComponent {
 
   async clearReport(): Promise<void> {
     const key = this.reportArchiveKey();
-    if (key) {
-      this.gbService.setCache(`${key}Setup`, null);
-      this.gbService.setCache(`${key}Report`, null);
-    }
+    if (key) this.gbService.reportCaches.forget(key);
     this.clearHook?.clearReportTemperatureStaffName();
     await this.backToDashboard();
   }
@@ -117,6 +114,6 @@ export class ReportHeaderButtonsComponent {
 
   private cachedSetup(): unknown {
     const key = this.reportArchiveKey();
-    return key ? this.gbService.cache(`${key}Setup`) : null;
+    return key ? this.gbService.reportCaches.setup(key) : null;
   }
 }

@@ -12,6 +12,7 @@ import { GbService } from '../../foundation/session/gb.service';
 import { PhotoDetailsModalComponent } from '../modals/photo-details-modal.component';
 import { ReportListBase } from './report-list-base';
 import { ReportDeliveryArea } from './report-setup';
+import { aUser, fakeGb } from '../../../testing';
 
 type Sheet = { deliveryarea?: { row?: ReportDeliveryArea | ReportDeliveryArea[] } };
 
@@ -50,13 +51,15 @@ function list() {
       { provide: ModalService, useValue: { showModal } },
       {
         provide: GbService,
-        useValue: {
-          mealDeliveryAreaLocations: [
-            { meal_delivery_area_id: 1, name: 'Wing 10', sort_order: 2 },
-            { meal_delivery_area_id: 2, name: 'Wing 2', sort_order: 2 },
-            { meal_delivery_area_id: 3, name: 'Dining Room', sort_order: 1 },
-          ],
-        },
+        useValue: fakeGb({
+          signedIn: aUser({
+            meal_delivery_areas: [
+              { meal_delivery_area_id: 1, name: 'Wing 10', sort_order: 2 },
+              { meal_delivery_area_id: 2, name: 'Wing 2', sort_order: 2 },
+              { meal_delivery_area_id: 3, name: 'Dining Room', sort_order: 1 },
+            ],
+          }),
+        }),
       },
     ],
   });

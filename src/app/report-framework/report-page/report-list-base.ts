@@ -116,7 +116,7 @@ export abstract class ReportListBase<T = unknown, Row = unknown>
       if (!data) throw new Error(NO_REPORT_DATA);
       this.resultReport = data;
       this.getDeliveryAreasData();
-      if (this.reportKey) this.gbService.setCache(`${this.reportKey}Report`, data);
+      if (this.reportKey) this.gbService.reportCaches.setReport(this.reportKey, data);
       this.formatData();
       if (!this.reportList.length && !this.isAcceptEmpty) {
         await this.gbService.popupAlert(this.titleNoDataFoundWarning, '');
@@ -167,7 +167,7 @@ export abstract class ReportListBase<T = unknown, Row = unknown>
 
   goToReportSetup(): void {
     this.resultReport = null;
-    if (this.reportKey) this.gbService.setCache(`${this.reportKey}Report`, null);
+    if (this.reportKey) this.gbService.reportCaches.setReport(this.reportKey, null);
     // A list whose page has closed has no step to change.
     if (!this.closed) this.currentStepChange.emit(0);
   }
@@ -186,7 +186,7 @@ export abstract class ReportListBase<T = unknown, Row = unknown>
   downloadCancelled(): void {
     this.cancelRequest = true;
     this.gbService.pendingHTTPRequests$.next();
-    if (this.reportKey) this.gbService.setCache(`${this.reportKey}Setup`, null);
+    if (this.reportKey) this.gbService.reportCaches.setSetup(this.reportKey, null);
     void this.navCtrl.navigateBack(PagePaths.DASHBOARD_PAGE);
     this.events.publish(AppConstants.EVENT_ACTION.APP_HEADER_TITLE_UPDATED, '');
   }

@@ -83,25 +83,24 @@ export abstract class ReportPageBase extends DestroyAwareBase implements OnInit,
   }
 
   saveReport(report: unknown, setup: ReportSetup | null): void {
-    this.gbService.setCache(this.reportSlot, report);
-    this.gbService.setCache(this.setupSlot, setup);
+    this.gbService.reportCaches.setReport(this.cacheKey, report);
+    this.gbService.reportCaches.setSetup(this.cacheKey, setup);
   }
 
   clearCacheReport(): void {
-    this.gbService.setCache(this.reportSlot, null);
-    this.gbService.setCache(this.setupSlot, null);
+    this.gbService.reportCaches.forget(this.cacheKey);
   }
 
   saveReportSetup(setup: ReportSetup | null): void {
-    this.gbService.setCache(this.setupSlot, setup);
+    this.gbService.reportCaches.setSetup(this.cacheKey, setup);
   }
 
   getCachedReport<T = unknown>(): T | null {
-    return this.gbService.cache<T>(this.reportSlot);
+    return this.gbService.reportCaches.report<T>(this.cacheKey);
   }
 
   getCachedSetup<T extends ReportSetup = ReportSetup>(): T | null {
-    return this.gbService.cache<T>(this.setupSlot);
+    return this.gbService.reportCaches.setup<T>(this.cacheKey);
   }
 
   showReportDownloadModal(): void {
@@ -127,14 +126,6 @@ export abstract class ReportPageBase extends DestroyAwareBase implements OnInit,
 
   goBack(): void {
     this.currentStep = this.currentStep - 1;
-  }
-
-  private get reportSlot(): string {
-    return `${this.cacheKey}Report`;
-  }
-
-  private get setupSlot(): string {
-    return `${this.cacheKey}Setup`;
   }
 
   private readArchiveState(): void {

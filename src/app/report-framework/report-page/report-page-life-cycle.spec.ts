@@ -24,6 +24,7 @@ import { ReportHeaderComponent } from '../report-header/report-header.component'
 import { ReportListBase } from './report-list-base';
 import { ReportPageBase } from './report-page-base';
 import { ReportSetupBase } from './report-setup-base';
+import { aUser, deferred } from '../../../testing';
 
 interface Rows {
   rows: string[];
@@ -146,29 +147,8 @@ const rows = (count: number): Rows => ({
   rows: Array.from({ length: count }, (_, i) => `Resident ${i + 1}`),
 });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 beforeEach(() => {
   clearHook = { clearReportTemperatureStaffName: vi.fn() };
-  // jsdom has no media queries; the toolkit's overlays read one as they appear.
-  vi.stubGlobal('matchMedia', (media: string) => ({
-    matches: false,
-    media,
-    onchange: null,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-    addListener: () => undefined,
-    removeListener: () => undefined,
-    dispatchEvent: () => false,
-  }));
   TestBed.configureTestingModule({
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
@@ -187,7 +167,6 @@ beforeEach(() => {
 afterEach(() => {
   acceptEmpty = false;
   vi.useRealTimers();
-  vi.unstubAllGlobals();
   document.querySelectorAll('ion-modal, ion-alert, ion-loading').forEach((el) => el.remove());
 });
 
@@ -437,10 +416,7 @@ describe('a report page built on the report bases', () => {
     async (answer, url, kept) => {
       fetchReport = async () => rows(3);
       const gb = TestBed.inject(GbService);
-      gb.setCurrentLogin(
-        { token: 't', id: 1, username: 'ann', facilities: { id: 12, facility_id: 7 } } as never,
-        'https://pos.test/api/v8/',
-      );
+      gb.setCurrentLogin(aUser({ token: 't', username: 'ann' }), 'https://pos.test/api/v8/');
       gb.setCache('allergySetup', { meal_id: 3 });
       gb.setCache('allergyReport', rows(3));
       const view = await openReport();

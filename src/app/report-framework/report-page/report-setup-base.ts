@@ -27,10 +27,10 @@ export abstract class ReportSetupBase extends DestroyAwareBase implements OnInit
   form: FormGroup = new FormGroup({});
 
   get setupData(): ReportSetup | null {
-    return this.gbService.cache<ReportSetup>(`${this.setupKey()}Setup`);
+    return this.gbService.reportCaches.setup(this.setupKey());
   }
   set setupData(value: ReportSetup | null) {
-    this.gbService.setCache(`${this.setupKey()}Setup`, value);
+    this.gbService.reportCaches.setSetup(this.setupKey(), value);
   }
 
   ngOnInit(): void {

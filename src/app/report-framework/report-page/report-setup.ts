@@ -1,8 +1,4 @@
-/** A report's set-up form value, kept in the session between the set-up and the list step. */
-export interface ReportSetup {
-  meal_id?: number | null;
-  [field: string]: unknown;
-}
+export type { ReportSetup } from '../../foundation/records/report-setup';
 
 /** A delivery-area column of a production report (an entry of its `deliveryarea.row`). */
 export interface ReportDeliveryArea {

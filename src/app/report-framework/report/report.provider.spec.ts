@@ -5,6 +5,7 @@ import { GbService } from '../../foundation/session/gb.service';
 import { TallyRow } from './personal-menu';
 import { ReportProvider } from './report.provider';
 import { ReportService } from './report.service';
+import { aUser, fakeGb } from '../../../testing';
 
 const categories: MenuCategory[] = [
   {
@@ -125,7 +126,7 @@ describe('ReportProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ReportService, useValue: reportService },
-        { provide: GbService, useValue: { categories } },
+        { provide: GbService, useValue: fakeGb({ signedIn: aUser({ categories }) }) },
         { provide: SessionLogService, useValue: { log: vi.fn(), error: vi.fn() } },
       ],
     });
@@ -287,10 +288,8 @@ describe('ReportProvider', () => {
           },
         },
       });
-      const report = await provider.getFoodReportService<{
-        PeopleSelectMenuTally: { People: { Tally_Food_Details: unknown[] }[] };
-      }>({});
-      expect(report?.PeopleSelectMenuTally.People[0].Tally_Food_Details).toEqual([
+      const people = (await provider.getFoodReportService({}))?.PeopleSelectMenuTally?.People;
+      expect(people?.[0].Tally_Food_Details).toEqual([
         expect.objectContaining({
           ID: 301,
           Cat_ID: 10,
@@ -299,7 +298,7 @@ describe('ReportProvider', () => {
           Cat_Name: 'Entree',
         }),
       ]);
-      expect(report?.PeopleSelectMenuTally.People[1].Tally_Food_Details).toEqual([]);
+      expect(people?.[1].Tally_Food_Details).toEqual([]);
     });
   });
 });

@@ -7,6 +7,7 @@ import { SessionLogService } from '../../foundation/logging/session-log.service'
 import { MenuCategory } from '../../foundation/records/auth-user';
 import { GbService } from '../../foundation/session/gb.service';
 import { PersonalMenu, PersonalMenuItem, TallyFood, TallyRow } from './personal-menu';
+import { FoodReportResponse, RefusableReply, ReportEnvelope } from './report-replies';
 import { ReportParams, ReportService } from './report.service';
 
 /** The report operations whose replies carry the report in `response`. */
@@ -16,13 +17,8 @@ export type ResponseReportOperation =
   | 'getSnackDeliveries'
   | 'getPeopleService';
 
-interface FoodReportResponse {
-  PeopleSelectMenuTally?: {
-    People?: { Tally_Food_Details?: TallyFood[] | TallyFood; [key: string]: unknown }[];
-    [key: string]: unknown;
-  };
-  [key: string]: unknown;
-}
+/** What each of those operations resolves to, the report in `response` typed by the caller. */
+type ResponseReportCall = <R>(params: ReportParams) => Promise<RefusableReply<ReportEnvelope<R>>>;
 
 const PERSONALIZED_EXTRAS = AdvancedOrderingConstants.PERSONALIZED_EXTRAS;
 
@@ -47,52 +43,65 @@ function asAmount(value: unknown): number | null {
   return null;
 }
 
-/** Reads reports through `ReportService`, takes them out of `response` and shapes the personal menu. */
+/** The report of a reply, or nothing for a refused, failed, cut short or empty one. */
+function responseOf<R>(reply: RefusableReply<ReportEnvelope<R>>): R | undefined {
+  return reply && reply.response !== undefined && reply.response !== null
+    ? reply.response
+    : undefined;
+}
+
+/**
+ * Reads reports through `ReportService`, takes them out of `response` and shapes the personal menu.
+ * Each report read resolves to the report (typed `R` by the feature that reads it) or to nothing
+ * when the server refused it, failed (after its popup) or the download was cancelled; rejections
+ * of `ReportService` (failures below 500, the personal menu's "TimeoutError") pass through.
+ */
 @Injectable({ providedIn: 'root' })
 export class ReportProvider {
   private readonly reportService = inject(ReportService);
   private readonly gb = inject(GbService);
   private readonly sessionLog = inject(SessionLogService);
+  private readonly responseReports: Record<ResponseReportOperation, ResponseReportCall> = {
+    getMealDeliveryAreaSheet: <R>(params: ReportParams) =>
+      this.reportService.getMealDeliveryAreaSheet<R>(params),
+    getProductionSummaryReport: <R>(params: ReportParams) =>
+      this.reportService.getProductionSummaryReport<R>(params),
+    getSnackDeliveries: <R>(params: ReportParams) =>
+      this.reportService.getSnackDeliveries<R>(params),
+    getPeopleService: <R>(params: ReportParams) => this.reportService.getPeopleService<R>(params),
+  };
 
-  async getReport<T = unknown>(
+  async getReport<R = unknown>(
     serviceOperation: ResponseReportOperation,
     params: ReportParams,
-  ): Promise<T | undefined> {
-    const reply = (await this.reportService[serviceOperation](params)) as
-      { response?: T } | false | null | undefined;
-    return reply && reply.response !== undefined && reply.response !== null
-      ? reply.response
-      : undefined;
+  ): Promise<R | undefined> {
+    return responseOf(await this.responseReports[serviceOperation]<R>(params));
   }
 
-  getMealDeliveryAreaSheet<T = unknown>(params: ReportParams): Promise<T | undefined> {
-    return this.getReport<T>('getMealDeliveryAreaSheet', params);
+  getMealDeliveryAreaSheet<R = unknown>(params: ReportParams): Promise<R | undefined> {
+    return this.getReport<R>('getMealDeliveryAreaSheet', params);
   }
 
-  getProductionSummaryReport<T = unknown>(params: ReportParams): Promise<T | undefined> {
-    return this.getReport<T>('getProductionSummaryReport', params);
+  getProductionSummaryReport<R = unknown>(params: ReportParams): Promise<R | undefined> {
+    return this.getReport<R>('getProductionSummaryReport', params);
   }
 
-  async getKitchenReport<T = unknown>(params: ReportParams): Promise<T | undefined> {
-    const reply = (await this.reportService.getKitchenReport(params)) as
-      { response?: T } | false | null | undefined;
-    return reply && reply.response !== undefined && reply.response !== null
-      ? reply.response
-      : undefined;
+  async getKitchenReport<R = unknown>(params: ReportParams): Promise<R | undefined> {
+    return responseOf(await this.reportService.getKitchenReport<R>(params));
   }
 
-  getSnackDeliveries<T = unknown>(params: ReportParams): Promise<T | undefined> {
-    return this.getReport<T>('getSnackDeliveries', params);
+  getSnackDeliveries<R = unknown>(params: ReportParams): Promise<R | undefined> {
+    return this.getReport<R>('getSnackDeliveries', params);
   }
 
-  getPeopleService<T = unknown>(params: ReportParams): Promise<T | undefined> {
-    return this.getReport<T>('getPeopleService', params);
+  getPeopleService<R = unknown>(params: ReportParams): Promise<R | undefined> {
+    return this.getReport<R>('getPeopleService', params);
   }
 
-  async getDiningService<T = unknown>(params: object): Promise<T[] | undefined> {
-    const reply = (await this.reportService.getDiningService(params)) as
-      { response?: { GetPeopleDinningService?: { People?: T[] } } } | false | null | undefined;
-    if (!reply || !reply.response) return undefined;
+  /** The people of the dining service, each of the record `P` the caller reads. */
+  async getDiningService<P = unknown>(params: object): Promise<P[] | undefined> {
+    const reply = await this.reportService.getDiningService<P>(params);
+    if (Array.isArray(reply) || !reply?.response) return undefined;
     return reply.response.GetPeopleDinningService?.People ?? [];
   }
 
@@ -108,8 +117,8 @@ export class ReportProvider {
     return this.reportService.getArchivedReportById(id);
   }
 
-  getTherapeuticSpreadsheet(params: ReportParams, withLoading = false) {
-    return this.reportService.getTherapeuticSpreadsheet(params, withLoading);
+  getTherapeuticSpreadsheet<R = unknown>(params: ReportParams, withLoading = false) {
+    return this.reportService.getTherapeuticSpreadsheet<R>(params, withLoading);
   }
 
   /** The resident's personal menu; nothing when the server has no row for it. */
@@ -136,11 +145,10 @@ export class ReportProvider {
     return { meal_id: mealId, pat_id: patId, food_details };
   }
 
-  async getFoodReportService<T = unknown>(params: object): Promise<T | undefined> {
-    const reply = (await this.reportService.getFoodReportService(params)) as
-      { response?: FoodReportResponse } | false | null | undefined;
+  async getFoodReportService(params: object): Promise<FoodReportResponse | undefined> {
+    const reply = await this.reportService.getFoodReportService(params);
     if (!reply || !reply.response) return undefined;
-    return this.formatFoodReportData({ data: { error_msg: '', response: reply.response } }) as T;
+    return this.formatFoodReportData({ data: { error_msg: '', response: reply.response } });
   }
 
   /** Normalises the foods of every person of the food report in place and returns the report. */

@@ -12,6 +12,7 @@ import { EventService } from '../../foundation/events/event.service';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { GbService } from '../../foundation/session/gb.service';
 import { ReportService } from './report.service';
+import { GbFake, aUser, fakeGb } from '../../../testing';
 
 const BASE = 'https://ostrel.pos.test/api/v8/';
 const FACILITY = `${BASE}facilities/12/`;
@@ -26,23 +27,17 @@ describe('ReportService', () => {
     closeLoadingModal: ReturnType<typeof vi.fn>;
     showModal: ReturnType<typeof vi.fn>;
   };
-  let popupAlert: ReturnType<typeof vi.fn>;
+  let popupAlert: GbFake['popupAlert'];
 
   function setUp(dev = false) {
     alert = vi.fn();
-    popupAlert = vi.fn().mockResolvedValue(undefined);
     modals = {
       showLoadingModal: vi.fn().mockResolvedValue({}),
       closeLoadingModal: vi.fn().mockResolvedValue(undefined),
       showModal: vi.fn(),
     };
-    const gb = {
-      currentUser: { token: TOKEN, facilities: { id: 12, facility_id: 7, name: 'Maple' } },
-      host: FACILITY,
-      orgHost: BASE,
-      showResponseErrorPopup: true,
-      popupAlert,
-    };
+    const gb = fakeGb({ signedIn: aUser({ token: TOKEN }), apiBase: BASE });
+    popupAlert = gb.popupAlert;
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),

@@ -10,23 +10,24 @@ import { withDownloadModal } from '../../foundation/data/with-download-modal';
 import { WINDOW } from '../../foundation/device/browser-tokens';
 import { EventService } from '../../foundation/events/event.service';
 import { MealAssemblyLocation } from '../../foundation/records/auth-user';
-import { Resident } from '../../foundation/records/resident';
 import { Printer } from './printer';
-import { TallyRow } from './personal-menu';
+import {
+  ArchivedReportReply,
+  ArchivedReportsReply,
+  DiningServiceResponse,
+  FoodReportResponse,
+  MenuTallyReply,
+  ProductionLogReply,
+  ProductionLogsReply,
+  RefusableReply,
+  Reply,
+  ReportEnvelope,
+  ResidentsReply,
+  SnackDeliveriesReply,
+  SnackDeliveryReply,
+} from './report-replies';
 
 export type ReportParams = Record<string, unknown>;
-
-/** Nothing for a request cut short, null for a server failure after its popup. */
-type Reply<T> = T | null | undefined;
-
-export interface ResidentsReply {
-  residents: Resident[];
-}
-
-export interface MenuTallyReply {
-  response?: TallyRow[];
-  [key: string]: unknown;
-}
 
 const LOADING = 'Loading...';
 const LOADING_MENU = 'Loading Menu...';
@@ -34,6 +35,21 @@ const LOADING_MENU = 'Loading Menu...';
 /**
  * The client of the report endpoints and of the resident list. The token travels only in the
  * `Authorization` header that the HTTP client adds; no request carries it in its address or body.
+ *
+ * How a call ends, and what its caller must do (the HTTP client's forms, see `ApiService`):
+ * - the reply's body, typed per operation; the "data" operations unwrap it, the snack-delivery
+ *   writes and reads give it wrapped as {data: body};
+ * - false (`RefusableReply`): the server refused with `error_msg`, and its text has been shown in
+ *   the browser's own alert; `getDiningService` and `getPrinters` give the empty list instead;
+ * - null (`Reply`): a server failure (status 500 or more) after the "Request Error" popup;
+ *   `getPrinters` gives the empty list;
+ * - undefined (`Reply`): a cancelled download cut the request short; nothing was shown;
+ * - a rejection with an `ApiFailure`: no connection, a 4xx, a 2xx that is not JSON, after its popup;
+ * - `getMenuTally` also rejects with an error named "TimeoutError" when the server is too slow;
+ * - `getPatients` rejects with {message: "Error while Loading Patients...", error} on any failure.
+ * A caller that saves, sends or submits (completeProduct, serveSnackDelivery, sendOrder, the plate
+ * writes ...) treats false, null and undefined alike as "not done" and tells the user so; a reader
+ * shows its own "no data" handling.
  */
 @Injectable({ providedIn: 'root' })
 export class ReportService extends DataServiceBase {
@@ -61,59 +77,81 @@ export class ReportService extends DataServiceBase {
 
   // ---- reports
 
-  async getKitchenReport(params: ReportParams): Promise<unknown> {
+  async getKitchenReport<R = unknown>(
+    params: ReportParams,
+  ): Promise<RefusableReply<ReportEnvelope<R>>> {
     const path = 'reports/recipe_report';
-    const reply = await this.getData(path, params);
+    const reply = await this.getData<ReportEnvelope<R>>(path, params);
     this.sessionLogService.log(`Get report from ${path}`, { reply });
     return this.refuseOnErrorMsg(reply, false);
   }
 
-  async getMealDeliveryAreaSheet(params: ReportParams): Promise<unknown> {
+  async getMealDeliveryAreaSheet<R = unknown>(
+    params: ReportParams,
+  ): Promise<RefusableReply<ReportEnvelope<R>>> {
     return this.refuseOnErrorMsg(
-      await this.getRaw('reports/meal_delivery_area_worksheet', params),
+      await this.getRaw<ReportEnvelope<R>>('reports/meal_delivery_area_worksheet', params),
       false,
     );
   }
 
-  async getProductionSummaryReport(params: ReportParams): Promise<unknown> {
-    return this.refuseOnErrorMsg(await this.getRaw('reports/production_summary', params), false);
+  async getProductionSummaryReport<R = unknown>(
+    params: ReportParams,
+  ): Promise<RefusableReply<ReportEnvelope<R>>> {
+    return this.refuseOnErrorMsg(
+      await this.getRaw<ReportEnvelope<R>>('reports/production_summary', params),
+      false,
+    );
   }
 
-  getTherapeuticSpreadsheet(params: ReportParams, withLoading = false): Promise<unknown> {
-    return this.getRaw('therapeutic_spreadsheet', params, withLoading ? LOADING_MENU : '');
+  getTherapeuticSpreadsheet<R = unknown>(
+    params: ReportParams,
+    withLoading = false,
+  ): Promise<Reply<R>> {
+    return this.getRaw<R>('therapeutic_spreadsheet', params, withLoading ? LOADING_MENU : '');
   }
 
-  getPeopleService(params: ReportParams): Promise<unknown> {
-    return this.getRaw(ApiPaths.REPORTS.PEOPLE_SERVICE, params);
+  getPeopleService<R = unknown>(params: ReportParams): Promise<Reply<ReportEnvelope<R>>> {
+    return this.getRaw<ReportEnvelope<R>>(ApiPaths.REPORTS.PEOPLE_SERVICE, params);
   }
 
-  async getSnackDeliveries(params: ReportParams): Promise<unknown> {
-    return this.refuseOnErrorMsg(await this.getRaw(ApiPaths.REPORTS.SNACK_DELIVERY, params), false);
+  async getSnackDeliveries<R = unknown>(
+    params: ReportParams,
+  ): Promise<RefusableReply<ReportEnvelope<R>>> {
+    return this.refuseOnErrorMsg(
+      await this.getRaw<ReportEnvelope<R>>(ApiPaths.REPORTS.SNACK_DELIVERY, params),
+      false,
+    );
   }
 
   // ---- production logs and snack deliveries
 
-  getProductionLogs(params: ReportParams): Promise<unknown> {
-    return this.getRaw(ApiPaths.PRODUCTION_LOGS.KEY, params);
+  getProductionLogs(params: ReportParams): Promise<Reply<ProductionLogsReply>> {
+    return this.getRaw<ProductionLogsReply>(ApiPaths.PRODUCTION_LOGS.KEY, params);
   }
 
-  completeProduct(body: object): Promise<unknown> {
-    return this.postData(ApiPaths.PRODUCTION_LOGS.KEY, body);
+  completeProduct(body: object): Promise<Reply<ProductionLogReply>> {
+    return this.postData<ProductionLogReply>(ApiPaths.PRODUCTION_LOGS.KEY, body);
   }
 
-  undoCompletedProduct(id: number | string): Promise<unknown> {
+  /** The server's reply is not read: anything but a failure means done. */
+  undoCompletedProduct(id: number | string): Promise<Reply<unknown>> {
     return this.apiService.deleteWithOptions(ApiPaths.PRODUCTION_LOGS.BY_ID(id));
   }
 
-  serveSnackDelivery(body: object): Promise<unknown> {
-    return this.apiService.postWithOptions(ApiPaths.SNACK_DELIVERIES.KEY, body);
+  serveSnackDelivery(body: object): Promise<Reply<{ data: SnackDeliveryReply }>> {
+    return this.apiService.postWithOptions<SnackDeliveryReply>(ApiPaths.SNACK_DELIVERIES.KEY, body);
   }
 
-  getServeSnackDeliveries(params: ReportParams): Promise<unknown> {
-    return this.apiService.getWithOptions(ApiPaths.SNACK_DELIVERIES.KEY, params);
+  getServeSnackDeliveries(params: ReportParams): Promise<Reply<{ data: SnackDeliveriesReply }>> {
+    return this.apiService.getWithOptions<SnackDeliveriesReply>(
+      ApiPaths.SNACK_DELIVERIES.KEY,
+      params,
+    );
   }
 
-  unservedSnackDelivery(id: number | string): Promise<unknown> {
+  /** The server's reply is not read: anything but a failure means done. */
+  unservedSnackDelivery(id: number | string): Promise<Reply<unknown>> {
     return this.apiService.deleteWithOptions(ApiPaths.SNACK_DELIVERIES.BY_ID(id));
   }
 
@@ -156,23 +194,33 @@ export class ReportService extends DataServiceBase {
 
   // ---- archive
 
-  getArchivedReports(params: { start_date?: string; end_date?: string }): Promise<unknown> {
-    return this.getRaw(ApiPaths.ARCHIVE_REPORTS.KEY, {
+  getArchivedReports(params: {
+    start_date?: string;
+    end_date?: string;
+  }): Promise<Reply<ArchivedReportsReply>> {
+    return this.getRaw<ArchivedReportsReply>(ApiPaths.ARCHIVE_REPORTS.KEY, {
       start_date: params.start_date,
       end_date: params.end_date,
     });
   }
 
-  getArchivedReportById(id: number | string): Promise<unknown> {
-    return this.getRaw(ApiPaths.ARCHIVE_REPORTS.BY_ID(id), {}, LOADING);
+  getArchivedReportById(id: number | string): Promise<Reply<ArchivedReportReply>> {
+    return this.getRaw<ArchivedReportReply>(ApiPaths.ARCHIVE_REPORTS.BY_ID(id), {}, LOADING);
   }
 
   // ---- dining service, printers and stations
 
-  async getDiningService(data: object, archive = true): Promise<unknown> {
+  async getDiningService<P = unknown>(
+    data: object,
+    archive = true,
+  ): Promise<RefusableReply<ReportEnvelope<DiningServiceResponse<P>>, []>> {
     return this.refuseOnErrorMsg(
-      await this.postData('people_dining_service', { data }, { archive }),
-      [],
+      await this.postData<ReportEnvelope<DiningServiceResponse<P>>>(
+        'people_dining_service',
+        { data },
+        { archive },
+      ),
+      [] as [],
     );
   }
 
@@ -183,73 +231,84 @@ export class ReportService extends DataServiceBase {
   ): Promise<Printer[]> {
     this.printers = [];
     const reply = await this.postData<Printer[]>('printers', { data: body });
-    return (this.refuseOnErrorMsg(reply, []) as Reply<Printer[]>) ?? [];
+    return this.refuseOnErrorMsg(reply, []) ?? [];
   }
 
   @cacheResultIn('meal_assembly_locations')
-  async getStations(): Promise<unknown> {
-    return this.refuseOnErrorMsg(await this.getData('meal_assembly_locations.json'), false);
+  async getStations(): Promise<RefusableReply<MealAssemblyLocation[]>> {
+    return this.refuseOnErrorMsg(
+      await this.getData<MealAssemblyLocation[]>('meal_assembly_locations.json'),
+      false,
+    );
   }
 
   // ---- further operations
 
-  getReportQueueById(id: number | string): Promise<unknown> {
-    return this.getRaw(`report_queue/${encodeURIComponent(String(id))}`);
+  // The bodies of these belong to the features that read them: each names its own record as `R`.
+
+  getReportQueueById<R = unknown>(id: number | string): Promise<Reply<R>> {
+    return this.getRaw<R>(`report_queue/${encodeURIComponent(String(id))}`);
   }
 
   @withDownloadModal('Loading Patients...')
-  async getPatients(data: object): Promise<unknown> {
+  async getPatients<R = unknown>(data: object): Promise<RefusableReply<R>> {
     return this.refuseOnErrorMsg(
-      await this.postData(ApiPaths.GET_PATIENTS_AND_DINERS.KEY, { data }),
+      await this.postData<R>(ApiPaths.GET_PATIENTS_AND_DINERS.KEY, { data }),
       false,
     );
   }
 
-  async getFoodReportService(data: object): Promise<unknown> {
+  async getFoodReportService(
+    data: object,
+  ): Promise<RefusableReply<ReportEnvelope<FoodReportResponse>>> {
     return this.refuseOnErrorMsg(
-      await this.postData(ApiPaths.GET_FOOD_REPORT.KEY, { data }, { archive: true }),
+      await this.postData<ReportEnvelope<FoodReportResponse>>(
+        ApiPaths.GET_FOOD_REPORT.KEY,
+        { data },
+        { archive: true },
+      ),
       false,
     );
   }
 
-  getMenus(): Promise<unknown> {
-    return this.getRaw(ApiPaths.MENUS.KEY);
+  getMenus<R = unknown>(): Promise<Reply<R>> {
+    return this.getRaw<R>(ApiPaths.MENUS.KEY);
   }
 
-  getMenuById(
+  getMenuById<R = unknown>(
     id: number | string,
     params: ReportParams = {},
     withLoading = false,
-  ): Promise<unknown> {
-    return this.getRaw(ApiPaths.MENUS.MENU_ITEMS(id), params, withLoading ? LOADING_MENU : '');
+  ): Promise<Reply<R>> {
+    return this.getRaw<R>(ApiPaths.MENUS.MENU_ITEMS(id), params, withLoading ? LOADING_MENU : '');
   }
 
-  async getPlates(data: object): Promise<unknown> {
-    return this.refuseOnErrorMsg(await this.postData(ApiPaths.GET_PLATES.KEY, { data }), false);
+  async getPlates<R = unknown>(data: object): Promise<RefusableReply<R>> {
+    return this.refuseOnErrorMsg(await this.postData<R>(ApiPaths.GET_PLATES.KEY, { data }), false);
   }
 
-  createPlate(body: object): Promise<unknown> {
-    return this.postData('create_plate', body);
+  createPlate<R = unknown>(body: object): Promise<Reply<R>> {
+    return this.postData<R>('create_plate', body);
   }
 
   /** The token is not put into the address: the `Authorization` header already carries it. */
-  editPlates(body: object, id: number | string): Promise<unknown> {
-    return this.postData('update_plate', body, { id });
+  editPlates<R = unknown>(body: object, id: number | string): Promise<Reply<R>> {
+    return this.postData<R>('update_plate', body, { id });
   }
 
-  deletePlate(id: number | string): Promise<unknown> {
-    return this.postData('delete_plate', { data: id }, { id });
+  deletePlate<R = unknown>(id: number | string): Promise<Reply<R>> {
+    return this.postData<R>('delete_plate', { data: id }, { id });
   }
 
-  async sendOrder(data: object, query: ReportParams = {}): Promise<unknown> {
-    const reply = await this.postData(ApiPaths.ORDERS.KEY, { data }, query);
+  async sendOrder<R = unknown>(data: object, query: ReportParams = {}): Promise<RefusableReply<R>> {
+    const reply = await this.postData<R>(ApiPaths.ORDERS.KEY, { data }, query);
     this.sessionLogService.log('Sending order to orders', { data, reply });
     return this.refuseOnErrorMsg(reply, false);
   }
 
-  async getMenuManagerData(body: object): Promise<unknown> {
+  async getMenuManagerData<R = unknown>(body: object): Promise<RefusableReply<R>> {
     return this.refuseOnErrorMsg(
-      await this.postData(ApiPaths.GET_MENU_MANAGER_DATA.KEY, body),
+      await this.postData<R>(ApiPaths.GET_MENU_MANAGER_DATA.KEY, body),
       false,
     );
   }

@@ -6,22 +6,15 @@ import {
   EMPTY_DEPLOYMENT_SETTINGS,
   STAGING_BUILD_SETTINGS,
 } from '../../foundation/config/build-settings';
-import { AuthUser, DiningTable, MealDeliveryArea } from '../../foundation/records/auth-user';
+import { DiningTable, MealDeliveryArea } from '../../foundation/records/auth-user';
 import { GbService } from '../../foundation/session/gb.service';
 import { MealDeliveryAreaService } from './meal-delivery-area.service';
+import { aUser } from '../../../testing';
 
 const BASE = 'https://ostrel.pos.test/api/v8/';
 
 function signIn(gb: GbService, id: number, areas: MealDeliveryArea[], tables: DiningTable[]) {
-  const user = {
-    token: `t${id}`,
-    id,
-    facilities: { id: 12, facility_id: 7, name: 'Maple' },
-    profiles: [{}],
-    meal_delivery_areas: areas,
-    tables,
-  } as unknown as AuthUser;
-  gb.setCurrentLogin(user, BASE);
+  gb.setCurrentLogin(aUser({ token: `t${id}`, id, meal_delivery_areas: areas, tables }), BASE);
 }
 
 describe('MealDeliveryAreaService', () => {

@@ -6,10 +6,11 @@ import {
   EMPTY_DEPLOYMENT_SETTINGS,
   STAGING_BUILD_SETTINGS,
 } from '../../foundation/config/build-settings';
-import { AuthUser, DiningTable, MealDeliveryArea } from '../../foundation/records/auth-user';
+import { DiningTable, MealDeliveryArea } from '../../foundation/records/auth-user';
 import { ResidentDay } from '../../foundation/records/resident';
 import { GbService } from '../../foundation/session/gb.service';
 import { SortablePerson, SortService } from './sort.service';
+import { aUser } from '../../../testing';
 
 const BASE = 'https://ostrel.pos.test/api/v8/';
 const areas: MealDeliveryArea[] = [
@@ -58,15 +59,7 @@ describe('SortService', () => {
       ],
     });
     const gb = TestBed.inject(GbService);
-    const user = {
-      token: 't',
-      id: 1,
-      facilities: { id: 12, facility_id: 7, name: 'Maple' },
-      profiles: [{}],
-      meal_delivery_areas: areas,
-      tables,
-    } as unknown as AuthUser;
-    gb.setCurrentLogin(user, BASE);
+    gb.setCurrentLogin(aUser({ token: 't', meal_delivery_areas: areas, tables }), BASE);
     sort = TestBed.inject(SortService);
   });
 

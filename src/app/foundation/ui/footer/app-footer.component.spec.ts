@@ -3,13 +3,14 @@ import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
 import { BUILD_SETTINGS, STAGING_BUILD_SETTINGS } from '../../config/build-settings';
 import { GbService } from '../../session/gb.service';
 import { AppFooterComponent } from './app-footer.component';
+import { fakeGb } from '../../../../testing';
 
 async function render(logoFolder = 'default') {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
       { provide: BUILD_SETTINGS, useValue: { ...STAGING_BUILD_SETTINGS, LOGO_FOLDER: logoFolder } },
-      { provide: GbService, useValue: { appPlatform: 'browser' } },
+      { provide: GbService, useValue: fakeGb({ appPlatform: 'browser' }) },
     ],
   });
   const fixture = TestBed.createComponent(AppFooterComponent);
@@ -44,7 +45,7 @@ describe('AppFooterComponent', () => {
       providers: [
         provideIonicAngular(),
         { provide: BUILD_SETTINGS, useValue: STAGING_BUILD_SETTINGS },
-        { provide: GbService, useValue: { appPlatform: 'browser' } },
+        { provide: GbService, useValue: fakeGb({ appPlatform: 'browser' }) },
       ],
     });
     const fixture = TestBed.createComponent(AppFooterComponent);

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { BUILD_SETTINGS, STAGING_BUILD_SETTINGS } from '../../config/build-settings';
 import { GbService } from '../../session/gb.service';
 import { VersionInfoComponent } from './version-info.component';
+import { fakeGb } from '../../../../testing';
 
 describe('VersionInfoComponent', () => {
   it.each([
@@ -12,7 +13,7 @@ describe('VersionInfoComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: BUILD_SETTINGS, useValue: STAGING_BUILD_SETTINGS },
-        { provide: GbService, useValue: { appPlatform: platform } },
+        { provide: GbService, useValue: fakeGb({ appPlatform: platform }) },
       ],
     });
     const fixture = TestBed.createComponent(VersionInfoComponent);

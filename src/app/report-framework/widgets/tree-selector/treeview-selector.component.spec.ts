@@ -9,6 +9,7 @@ import {
 import { GbService } from '../../../foundation/session/gb.service';
 import { TreeId, TreeNode } from './tree-node';
 import { TreeviewSelectorComponent } from './treeview-selector.component';
+import { aUser, fakeGb } from '../../../../testing';
 
 /** Buildings as the reference data gives them: wings, floors with wings, an empty wing list, a leaf. */
 function locations(): LiveLocation[] {
@@ -81,10 +82,15 @@ class FormHost {
 }
 
 function configure(areas: Record<number, { is_wing?: boolean }> = {}) {
+  const meal_delivery_areas = Object.entries(areas).map(([id, area]) => ({
+    meal_delivery_area_id: Number(id),
+    name: `Area ${id}`,
+    ...area,
+  }));
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
-      { provide: GbService, useValue: { mealDeliveryAreaLocationsMap: areas } },
+      { provide: GbService, useValue: fakeGb({ signedIn: aUser({ meal_delivery_areas }) }) },
     ],
   });
 }
