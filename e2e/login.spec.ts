@@ -299,3 +299,21 @@ test.describe('accessibility', () => {
     await expect(logo).toHaveAttribute('height', '320');
   });
 });
+
+test('the sign-in page leaves the overlays and the signed-in chrome unloaded until they are used', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  const defined = (names: string[]) =>
+    page.evaluate((all) => all.filter((name) => !!customElements.get(name)), names);
+  const later = ['ion-toast', 'ion-loading', 'ion-progress-bar', 'ion-menu', 'ion-footer'];
+  expect(await defined(later)).toEqual([]);
+  await expect(page.locator('ion-menu')).toHaveCount(0);
+
+  await fillForm(page, { username: 'demo', password: 'demo123', code: '12' });
+  await signInButton(page).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  // The sign-in showed its loading overlay, and the side menu came with the signed-in user.
+  await expect(page.locator('ion-menu#side-menu')).toHaveCount(1);
+  expect(await defined(['ion-loading', 'ion-menu'])).toEqual(['ion-loading', 'ion-menu']);
+});
