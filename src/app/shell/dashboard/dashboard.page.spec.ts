@@ -16,7 +16,7 @@ import { AuthService } from '../../foundation/session/auth.service';
 import { GbService } from '../../foundation/session/gb.service';
 import { LogoutProvider } from '../../foundation/session/logout.provider';
 import { LOCAL_STORAGE } from '../../foundation/session/storage-tokens';
-import { TssState } from '../../ordering/table-side/tss.state';
+import { TEST_API_BASE, aUser, fakeGb } from '../../../testing';
 import { ExternalScreenProvider } from '../../second-screen/external-screen.provider';
 import { APP_STATE_SOURCE } from './app-state-source';
 import { DashboardPage } from './dashboard.page';
@@ -42,12 +42,8 @@ interface Options {
 }
 
 function userWith(profile: UserProfile, culinaryLite = false): AuthUser {
-  return {
-    token: 'secret-token',
-    username: 'demo',
-    profiles: [profile],
-    facilities: { id: 12, culinary_lite: culinaryLite },
-  } as unknown as AuthUser;
+  const user = aUser({ token: 'secret-token', username: 'demo', profiles: [profile] });
+  return { ...user, facilities: { ...user.facilities, culinary_lite: culinaryLite } };
 }
 
 function memoryStorage(): Storage {
@@ -66,14 +62,12 @@ function memoryStorage(): Storage {
 
 async function setUp(options: Options = {}) {
   const user = userWith(options.profile ?? ALL_RIGHTS, options.culinaryLite);
-  const gb = {
-    currentUser: user,
-    culinary_lite: options.culinaryLite ?? false,
+  const gb = fakeGb({
+    signedIn: user,
     isAndroidDevice: options.android ?? false,
     host: options.host ?? 'http://127.0.0.1/api/v8/facilities/12/',
     kmsMuted: true,
-    appPlatform: 'browser',
-  };
+  });
   const authUser$ = new BehaviorSubject<AuthUser | null>(user);
   const logout = vi.fn(async () => undefined);
   const sessionLog = { log: vi.fn(), error: vi.fn() };
@@ -88,7 +82,7 @@ async function setUp(options: Options = {}) {
     providers: [
       provideIonicAngular({ useSetInputAPI: true }),
       provideIdleWatch(),
-      provideStore([TssState]),
+      provideStore([]),
       { provide: BUILD_SETTINGS, useValue: STAGING_BUILD_SETTINGS },
       { provide: GbService, useValue: gb },
       { provide: AuthService, useValue: { authUser$ } },
@@ -220,7 +214,7 @@ describe('DashboardPage tiles', () => {
   it('rebuilds the tiles when a new user record arrives', async () => {
     const { fixture, gb, authUser$, column } = await setUp({ profile: {} });
     const next = userWith({ ...ALL_RIGHTS });
-    gb.currentUser = next;
+    gb.setCurrentLogin(next, TEST_API_BASE);
     authUser$.next(next);
     fixture.detectChanges();
     await vi.waitFor(() => expect(column('service')).toContain('HACCP Checklist'));

@@ -10,6 +10,7 @@ import { GbService } from '../../session/gb.service';
 import { LogoutProvider } from '../../session/logout.provider';
 import { KITCHEN_TOOLS } from './kitchen-tools';
 import { TableSideProvider } from './table-side.provider';
+import { GbFake, aUser, fakeGb } from '../../../../testing';
 import { AppHeaderComponent } from './app-header.component';
 
 @Component({
@@ -52,7 +53,7 @@ interface Setup {
   fixture: ComponentFixture<HostComponent>;
   host: HostComponent;
   el: HTMLElement;
-  gb: { kmsMuted: boolean; currentUser: { username?: string } };
+  gb: GbFake;
   logout: ReturnType<typeof vi.fn>;
   render: () => Promise<void>;
   text: (selector: string) => string | null;
@@ -62,7 +63,7 @@ async function setUp(
   inputs: Partial<Record<keyof HostComponent, unknown>> = {},
   options: { username?: string; events?: EventService } = { username: 'demo' },
 ): Promise<Setup> {
-  const gb = { kmsMuted: true, currentUser: { username: options.username } };
+  const gb = fakeGb({ kmsMuted: true, signedIn: aUser({ username: options.username }) });
   const logout = vi.fn(async () => undefined);
   TestBed.configureTestingModule({
     providers: [
