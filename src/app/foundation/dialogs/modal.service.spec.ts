@@ -20,11 +20,20 @@ function service(): ModalService {
   return TestBed.inject(ModalService);
 }
 
-/** Under fake timers the toolkit's overlays need animation frames to appear and to go. */
+// Taken before any test fakes the clock.
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * Under fake timers the toolkit's overlays need animation frames to appear and to go. Each frame
+ * also yields a moment of real time, in which an overlay controller fetched on first use arrives.
+ */
 async function settle<T>(work: Promise<T>): Promise<T> {
   let done = false;
   const result = work.finally(() => (done = true));
-  for (let frame = 0; frame < 1000 && !done; frame++) await vi.advanceTimersByTimeAsync(1);
+  for (let frame = 0; frame < 1000 && !done; frame++) {
+    await vi.advanceTimersByTimeAsync(1);
+    await new Promise((resume) => realSetTimeout(resume, 0));
+  }
   return result;
 }
 

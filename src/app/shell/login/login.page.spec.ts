@@ -183,6 +183,9 @@ function recentUser(
 }
 
 describe('LoginPage', () => {
+  // The page fetches the alert controller on first use; have it fetched so fake time alone drives the prompt.
+  beforeAll(() => import('@ionic-standalone/providers/alert-controller'));
+
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
