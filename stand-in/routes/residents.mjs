@@ -9,6 +9,7 @@ import {
   weekdayOf,
   daysBetween,
 } from '../fixtures/resident-records.mjs';
+import { storedOrder } from './ordering.mjs';
 
 registerState(() => ({ residentFixture: loadResidentFixture() }));
 
@@ -82,6 +83,23 @@ function pick(residentId, date, mealId, modulo) {
   for (const ch of `${residentId}|${date}|${mealId}`)
     hash = Math.imul(hash ^ ch.charCodeAt(0), 16777619) >>> 0;
   return hash % modulo;
+}
+
+/** A stored order (a fixture's or a posted one) stands in the meal's place. */
+function orderEntry(state, resident, date, mealId) {
+  const order = storedOrder(state, resident.id, date, mealId);
+  if (!order) return null;
+  return {
+    meal_id: mealId,
+    status: order.status,
+    ui_status: UI_STATUS[order.status],
+    tooltip_note: null,
+    server_note: order.server_note || null,
+    refusal_reason_id: order.refusal_reason_id ?? null,
+    reason: null,
+    previous_preference: null,
+    source: order.order_source,
+  };
 }
 
 function statusEntry(resident, date, mealId, today) {
@@ -158,7 +176,11 @@ export function register(router, state) {
               (m) => m >= firstMeal && m <= lastMeal && (m % 2 === 1 || resident.id % 4 === 0),
             )
             .filter((m) => !isAway(resident, status_date, m))
-            .map((m) => statusEntry(resident, status_date, m, today))
+            .map(
+              (m) =>
+                orderEntry(state, resident, status_date, m) ??
+                statusEntry(resident, status_date, m, today),
+            )
             .filter(Boolean),
         }));
         records.push({ resident_id: resident.id, meal_status });

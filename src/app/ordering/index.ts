@@ -1,2 +1,3 @@
 // What ordering offers the rest of the app.
-export {};
+export { ModifierModalComponent } from './widgets/modifier-modal/modifier-modal.component';
+export { PlatePhotoModalComponent } from './plates/plate-photo-modal.component';

@@ -122,6 +122,8 @@ export interface DiningTable {
 }
 
 export interface MealDeliveryArea {
+  /** The area record's own id, other than `meal_delivery_area_id`; the server always sends it. */
+  id?: number;
   meal_delivery_area_id: number;
   name: string;
   sort_order?: number;

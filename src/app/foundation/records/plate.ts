@@ -31,5 +31,13 @@ export interface Plate {
   display_menu_items?: MenuItem[][];
   /** Client only: a newly chosen photo in the plate editor. */
   displayPhoto?: string;
+  /** The plate is served from the also-available menu. */
+  also_available_menu?: boolean;
+  /** Client only, set when a plate stands in a personal menu: "OrderItems::Plate". */
+  type?: string;
+  /** Client only, set when a plate stands in a personal menu: "plates". */
+  category_id?: number | string;
+  /** Client only: the plate is in the cart. */
+  ordered?: boolean;
   [key: string]: unknown;
 }

@@ -1,0 +1,162 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import { ApiPaths } from '../../foundation/api/api-paths';
+import { ApiService } from '../../foundation/api/api.service';
+import { BUILD_SETTINGS } from '../../foundation/config/build-settings';
+import { MealDeliveryAreaTiming } from '../../foundation/records/meal-delivery-area-timing';
+import { ResidentMealStatus } from '../../foundation/records/meal-status';
+import { OrderRequest } from '../../foundation/records/order-request';
+import { Plate } from '../../foundation/records/plate';
+import { PersonalMenu } from '../../report-framework/report/personal-menu';
+import { ReportProvider } from '../../report-framework/report/report.provider';
+import {
+  FoodNutritionals,
+  FoodPhoto,
+  ModifierGridReply,
+  ResidentOrderReply,
+} from './ordering-records';
+
+export interface TimingsReply {
+  meal_delivery_area_timings?: MealDeliveryAreaTiming[];
+}
+
+export interface OrderReply {
+  order_id: number;
+}
+
+export interface MenuTallyParams {
+  tally_date: string;
+  meal_id: number;
+  people_filter: number;
+  include_also_available?: boolean;
+  suppress_dislikes?: boolean;
+  [key: string]: unknown;
+}
+
+const NUTRITIONALS = 'nutritionals';
+
+/** A request cut short yields nothing: the promise then resolves to undefined. */
+function firstOf<T>(stream: Observable<T | null>): Promise<T | null | undefined> {
+  return firstValueFrom(stream, { defaultValue: undefined });
+}
+
+/**
+ * The ordering data of the server, with caches that live as long as the application: personal menus
+ * by date, meal and person, nutritionals and photos by food. The ordering pages clear them when they close.
+ */
+@Injectable({ providedIn: 'root' })
+export class AoService {
+  private readonly api = inject(ApiService);
+  private readonly reportProvider = inject(ReportProvider);
+
+  readonly isTallyCacheEnable = inject(BUILD_SETTINGS).aoNumberOfMealCacheAdvanced !== 0;
+  readonly tallyCache = new Map<string, PersonalMenu | null | undefined>();
+  readonly nutrientCache = new Map<number, FoodNutritionals>();
+  readonly foodPhotosCache = new Map<number, FoodPhoto>();
+
+  getTimings(
+    areaId: number,
+    params: { meal_id: number; date: string; day: number },
+  ): Promise<TimingsReply | null | undefined> {
+    return firstOf(
+      this.api.get<TimingsReply>(ApiPaths.MEAL_DELIVERY_AREAS.TIMINGS(areaId), params),
+    );
+  }
+
+  /** Null after a server error and nothing when cut short: both are failures for the caller. A 422 rejects without a popup. */
+  sendOrder(order: OrderRequest): Promise<OrderReply | null | undefined> {
+    return firstOf(
+      this.api.post<OrderReply>(ApiPaths.ORDERS.KEY, { order }, 'Sending Order...', {
+        noPopupWithCodes: ['422'],
+      }),
+    );
+  }
+
+  getMealStatus$(params: Record<string, unknown>): Observable<ResidentMealStatus[] | null> {
+    return this.api.get<ResidentMealStatus[]>(ApiPaths.RESIDENTS.MEAL_STATUS, params);
+  }
+
+  getMealStatus(params: Record<string, unknown>): Promise<ResidentMealStatus[] | null | undefined> {
+    return firstOf(this.getMealStatus$(params));
+  }
+
+  getModifier(gridId: number | string): Promise<ModifierGridReply | null | undefined> {
+    return firstOf(this.api.get<ModifierGridReply>(ApiPaths.MACRO_GRIDS.BY_ID(gridId)));
+  }
+
+  getOrderedMealDetail(
+    params: { meal_id: number; delivery_date: string },
+    residentId: number,
+  ): Promise<ResidentOrderReply | null | undefined> {
+    return firstOf(this.api.get<ResidentOrderReply>(ApiPaths.RESIDENTS.ORDERS(residentId), params));
+  }
+
+  getPlates(params: Record<string, unknown>): Promise<{ plates?: Plate[] } | null | undefined> {
+    return firstOf(this.api.get<{ plates?: Plate[] }>(ApiPaths.GET_PLATES.KEY, params));
+  }
+
+  /**
+   * The cached records of the ids known before the call (empty records included), then the server's
+   * for the others. An id the server has no record for is remembered as an empty record.
+   * Rejects when the reply lacks its list, a server error included.
+   */
+  async getNutritionalData(foodIds: number[], date: string): Promise<FoodNutritionals[]> {
+    const cached = foodIds.filter((id) => this.nutrientCache.has(id));
+    const others = foodIds.filter((id) => !this.nutrientCache.has(id));
+    const known = cached.map((id) => this.nutrientCache.get(id) as FoodNutritionals);
+    if (!others.length) return known;
+    const reply = await firstOf(
+      this.api.get<{ nutritionals?: FoodNutritionals[] }>(NUTRITIONALS, {
+        food_ids: others.join(','),
+        date,
+      }),
+    );
+    const records = reply?.nutritionals;
+    if (!Array.isArray(records)) throw new Error('No nutritionals in the reply');
+    for (const id of others) this.nutrientCache.set(id, { food_id: id });
+    for (const record of records) this.nutrientCache.set(Number(record.food_id), record);
+    return [...known, ...records];
+  }
+
+  /** The photos of the asked ids that have one, in the order of the ids; ids without a photo are asked again next time. */
+  async getFoodPhotos(foodIds: number[]): Promise<FoodPhoto[]> {
+    const missing = foodIds.filter((id) => !this.foodPhotosCache.has(id));
+    if (missing.length) {
+      const reply = await firstOf(
+        this.api.get<{ photos?: FoodPhoto[] }>(ApiPaths.GET_FOOD_PHOTOS.KEY, {
+          food_ids: missing.join(','),
+        }),
+      );
+      if (!Array.isArray(reply?.photos)) throw new Error('No photos in the reply');
+      for (const photo of reply.photos)
+        if (photo?.photo_url) this.foodPhotosCache.set(Number(photo.food_id), photo);
+    }
+    return foodIds
+      .map((id) => this.foodPhotosCache.get(id))
+      .filter((photo): photo is FoodPhoto => !!photo);
+  }
+
+  /**
+   * The personal menu, from the cache when it holds a menu for the date, meal and person (the other
+   * parameters are not part of the key). An empty answer is stored but asked again next time.
+   */
+  async getMenuTally(params: MenuTallyParams, silent = true): Promise<PersonalMenu | undefined> {
+    const key = `${params.tally_date}-${params.meal_id}-${params.people_filter}`;
+    if (this.isTallyCacheEnable) {
+      const cached = this.tallyCache.get(key);
+      if (cached?.food_details?.length) return cached;
+    }
+    const menu = await this.reportProvider.getMenuTally(params, silent);
+    if (this.isTallyCacheEnable) this.tallyCache.set(key, menu);
+    return menu;
+  }
+
+  clearCache(): void {
+    this.tallyCache.clear();
+    this.nutrientCache.clear();
+  }
+
+  clearTallyCache(): void {
+    this.tallyCache.clear();
+  }
+}
