@@ -102,6 +102,27 @@ describe('ModalService loading overlays', () => {
   });
 });
 
+describe('ModalService loading overlays on first use', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('a close asked while the first overlay appears, then a new overlay, leaves only the new one', async () => {
+    // The first overlay waits for its controller to load: a quick request can end, and the next
+    // start, before it is even on screen.
+    const modals = service();
+    const first = modals.showLoadingModal({ message: 'Logging in...' });
+    void modals.closeLoadingModal();
+    const second = modals.showLoadingModal({ message: 'Loading...' });
+    // Each resolves once its overlay is on screen, or, for the one closed early, gone again.
+    const [gone, shownNow] = await settle(Promise.all([first, second]));
+    expect(gone.isConnected).toBe(false);
+    expect(shownNow.isConnected).toBe(true);
+    expect([...document.querySelectorAll('ion-loading')].map((el) => el.message)).toEqual([
+      'Loading...',
+    ]);
+    expect(modals.isLoading).toBe(true);
+  });
+});
+
 describe('ModalService', () => {
   it('opens the component with its properties, backdrop dismissal off unless options are given', async () => {
     const modals = service();

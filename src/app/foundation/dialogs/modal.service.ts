@@ -37,6 +37,8 @@ export class ModalService {
   /** In order of opening; only `closeAllModals` empties it. */
   modals: Overlay[] = [];
   isLoading = false;
+  /** Counts closes, so an overlay still appearing knows whether a close was asked meanwhile. */
+  private loadingCloses = 0;
 
   async showModal(
     component: Type<unknown>,
@@ -62,14 +64,16 @@ export class ModalService {
 
   async showLoadingModal(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
     this.isLoading = true;
+    const closesBefore = this.loadingCloses;
     const loading = await (await this.loadingCtrl.use()).create(options);
     await loading.present();
-    if (this.isLoading) {
+    if (this.loadingCloses === closesBefore) {
       // Never cancelled: at its end it closes whichever loading overlay is on top by then.
       setTimeout(() => void this.closeLoadingModal(), LOADING_MAX_MS);
     } else {
-      // A close was asked while the overlay was still appearing.
-      await this.closeLoadingModal();
+      // A close was asked while this overlay was still appearing: it goes, and only it, even when
+      // another overlay has been asked for since.
+      await loading.dismiss().catch(ignore);
     }
     this.modals.push(loading);
     return loading;
@@ -77,6 +81,7 @@ export class ModalService {
 
   async closeLoadingModal(): Promise<void> {
     this.isLoading = false;
+    this.loadingCloses += 1;
     await this.dismissTop(this.loadingCtrl, 'ion-loading');
   }
 
