@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { runFor } from './helpers/clock';
 import { test } from './helpers/worker-stand-in';
 import {
   Account,
@@ -29,11 +30,6 @@ async function shownTiles(
     .locator(`page-dashboard .${column}-col ion-item:visible ion-label`)
     .allTextContents()
     .then((all) => all.map((t) => t.trim()));
-}
-
-/** Lets the page-clock run in steps, so the toolkit's animation frames keep coming. */
-async function runFor(page: Page, ms: number, step = 250): Promise<void> {
-  for (let left = ms; left > 0; left -= step) await page.clock.runFor(Math.min(step, left));
 }
 
 async function appGoesTo(page: Page, state: 'background' | 'foreground'): Promise<void> {

@@ -26,6 +26,7 @@ const FACILITY_PATH = /^\/api\/v8\/facilities\/(\d+)\//;
 const ENVELOPE_PATH = /^\/api\/(\d+)\/envelope\/?$/;
 // Text is sent compressed, as a real host sends the build; pictures and sounds are compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.ico']);
+const MENU_SERVICE_PREFIX = '//api/menuboard/';
 const MIME = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -97,10 +98,14 @@ export function createStandIn({ staticDir, testHooks = false, log = () => {} } =
   warmStaticBodies(staticDir);
 
   async function handle(req, res) {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
-    const path = url.pathname;
+    // The menu service lies below the image host ("/"), so its paths start with two slashes, which
+    // URL would read as a host name: they are taken from the raw request line.
+    const rawUrl = req.url ?? '/';
+    const menuService = rawUrl.startsWith(MENU_SERVICE_PREFIX);
+    const url = new URL(menuService ? rawUrl.slice(1) : rawUrl, 'http://stand-in');
+    const path = menuService ? rawUrl.split('?')[0] : url.pathname;
     const method = req.method ?? 'GET';
-    const isApi = path.startsWith('/api/') || path.startsWith('/__stand-in/');
+    const isApi = menuService || path.startsWith('/api/') || path.startsWith('/__stand-in/');
     if (!isApi) return serveStatic(req, res, path);
 
     const raw = await readRaw(req);

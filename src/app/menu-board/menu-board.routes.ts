@@ -1,4 +1,8 @@
 import { Routes } from '@angular/router';
-import { placeholderRoute } from '../foundation/ui/feature-placeholder.page';
 
-export const MENU_DISPLAY_ROUTES: Routes = [placeholderRoute('Menu Display')];
+export const MENU_DISPLAY_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () => import('./menu-display.page').then((m) => m.MenuDisplayPage),
+  },
+];

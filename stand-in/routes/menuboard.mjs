@@ -1,0 +1,115 @@
+// The facility's menu screens (GET menuboard_settings) and the menu service the boards talk to, which
+// lies below the image host, so its requests arrive as "//api/menuboard/v4/…".
+import { loadFixture } from '../state.mjs';
+
+const DAY_MS = 86_400_000;
+
+function isoDate(ms) {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+/** ISO week number of a date "YYYY-MM-DD" (UTC arithmetic, so the server's zone plays no part). */
+function isoWeekNumber(date) {
+  const day = new Date(`${date}T00:00:00Z`);
+  const weekday = day.getUTCDay() || 7;
+  day.setUTCDate(day.getUTCDate() + 4 - weekday);
+  const yearStart = Date.UTC(day.getUTCFullYear(), 0, 1);
+  return Math.ceil(((day.getTime() - yearStart) / DAY_MS + 1) / 7);
+}
+
+/** The lines of one meal for one diet and texture: other diets lose the lines only the regular one has. */
+function mealFor(record, { dietId, textureId, regularDiet }) {
+  if (!record) return record;
+  const out = {};
+  for (const [list, lines] of Object.entries(record)) {
+    if (!Array.isArray(lines)) {
+      out[list] = lines;
+      continue;
+    }
+    out[list] = lines
+      .filter((line) => !line.regularOnly || dietId === regularDiet)
+      .map(({ regularOnly: _regularOnly, ...line }) =>
+        list === 'menu_items' || list === 'also_available_menu_items'
+          ? { ...line, diet_id: dietId, texture_id: textureId }
+          : line,
+      );
+  }
+  return out;
+}
+
+function weekMenus(fixture, query) {
+  const start = Date.parse(`${query.start_date}T00:00:00Z`);
+  const end = Date.parse(`${query.end_date ?? query.start_date}T00:00:00Z`);
+  if (Number.isNaN(start) || Number.isNaN(end) || end < start || end - start > 13 * DAY_MS)
+    return null;
+  const mealIds = String(query.meal_id ?? '1,3,5').split(',');
+  const options = {
+    dietId: Number(query.diet_id ?? fixture.regularDiet),
+    textureId: Number(query.texture_id ?? 6),
+    regularDiet: fixture.regularDiet,
+  };
+  const dropSunday = isoWeekNumber(isoDate(start)) % fixture.weekWithoutSundayEvery === 0;
+  const menus = [];
+  for (let at = start; at <= end; at += DAY_MS) {
+    const date = isoDate(at);
+    const weekday = new Date(at).getUTCDay() || 7;
+    if (weekday === 7 && dropSunday) continue;
+    const meals = {};
+    for (const id of mealIds) {
+      if (id === '5' && weekday === fixture.dayWithoutDinner) continue;
+      const meal = mealFor(structuredClone(fixture.meals[id]), options);
+      if (!meal) continue;
+      // Lunch carries the soup of the day, so neighbouring days differ.
+      if (id === '3')
+        meal.menu_items.push({
+          item_menu_item_id: 1390 + weekday,
+          item_name: fixture.specials[weekday - 1],
+          category_id: 12,
+          item_category: 'Sides',
+          choices: [1],
+          calories: 140,
+          price: 3,
+          diet_id: options.dietId,
+          texture_id: options.textureId,
+        });
+      meals[id] = meal;
+    }
+    menus.push({ [date]: meals });
+  }
+  return menus;
+}
+
+export function register(router, state) {
+  router.add('GET', /^\/api\/v8\/facilities\/(\d+)\/menuboard_settings$/, ({ params }) => {
+    const screens = loadFixture('menuboard/settings.json').facilities[params[0]];
+    return { body: screens ?? { menuboard_settings: [], survey_setting: null } };
+  });
+
+  // The menu service checks the raw token itself: the facility-path check does not reach it.
+  const withToken = (handler) => (request) => {
+    if (!state.tokens.get(request.req.headers.authorization ?? ''))
+      return { status: 401, body: { error: 'Unauthorized' } };
+    return handler(request);
+  };
+
+  router.add(
+    'GET',
+    /^\/\/api\/menuboard\/v4\/settings$/,
+    withToken(({ query }) => {
+      const fixture = loadFixture('menuboard/settings.json');
+      const settings = fixture.settings[query.menuboard_setting_id];
+      if (!settings) return { status: 404, body: { error: 'No such menu screen' } };
+      return { body: { ...fixture.common, settings } };
+    }),
+  );
+
+  router.add(
+    'GET',
+    /^\/\/api\/menuboard\/v4\/menu$/,
+    withToken(({ query }) => {
+      const menus = weekMenus(loadFixture('menuboard/menus.json'), query);
+      if (!menus) return { status: 422, body: { error: 'start_date and end_date are required' } };
+      return { body: { status: 'success', menus } };
+    }),
+  );
+}
