@@ -39,6 +39,9 @@ async function settle<T>(work: Promise<T>): Promise<T> {
 
 const shown = (selector: string): number => document.querySelectorAll(selector).length;
 
+// The service fetches the loading overlay's controller on first use; have it here before fake time runs.
+beforeAll(() => import('@ionic-standalone/providers/loading-controller'));
+
 afterEach(() => {
   vi.useRealTimers();
   document

@@ -1,7 +1,10 @@
-import { DOCUMENT, Injectable, Type, inject } from '@angular/core';
+import { Injectable, Type, inject } from '@angular/core';
+import { AlertController } from '@ionic-standalone/providers/alert-controller';
 import type { LoadingOptions } from '@ionic/core/components';
+import { ModalController } from '@ionic-standalone/providers/modal-controller';
 import type { ModalOptions } from '@ionic/angular/common';
-import { LazyController, lazyController } from './lazy-controller';
+import { PopoverController } from '@ionic-standalone/providers/popover-controller';
+import { lazyController } from './lazy-controller';
 
 /** How long a loading overlay may stay on screen at most. */
 export const LOADING_MAX_MS = 30000;
@@ -19,20 +22,14 @@ const ignore = (): void => undefined;
 /** Opens and closes the toolkit's modals and loading overlays, and remembers what it opened. */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
-  private readonly modalCtrl = lazyController(() =>
-    import('@ionic-standalone/providers/modal-controller').then((m) => m.ModalController),
-  );
+  // The toolkit's set-up and the session's alerts bring the modal, popover and alert code to the
+  // first screen anyway; the loading overlay is this service's alone, so it comes on first use.
+  private readonly modalCtrl = inject(ModalController);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly alertCtrl = inject(AlertController);
   private readonly loadingCtrl = lazyController(() =>
     import('@ionic-standalone/providers/loading-controller').then((m) => m.LoadingController),
   );
-  private readonly popoverCtrl = lazyController(() =>
-    import('@ionic-standalone/providers/popover-controller').then((m) => m.PopoverController),
-  );
-  private readonly alertCtrl = lazyController(() =>
-    import('@ionic-standalone/providers/alert-controller').then((m) => m.AlertController),
-  );
-
-  private readonly document = inject(DOCUMENT);
 
   /** In order of opening; only `closeAllModals` empties it. */
   modals: Overlay[] = [];
@@ -46,8 +43,7 @@ export class ModalService {
     options: ModalExtras = { backdropDismiss: false },
     onWillDismiss?: (detail: ModalDismissDetail) => void,
   ): Promise<HTMLIonModalElement> {
-    const modals = await this.modalCtrl.use();
-    const modal = await modals.create({
+    const modal = await this.modalCtrl.create({
       ...options,
       component,
       componentProps: componentProps ?? undefined,
@@ -59,7 +55,7 @@ export class ModalService {
   }
 
   async closeModal(): Promise<void> {
-    await this.dismissTop(this.modalCtrl, 'ion-modal');
+    await this.modalCtrl.dismiss().catch(ignore);
   }
 
   async showLoadingModal(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
@@ -82,11 +78,13 @@ export class ModalService {
   async closeLoadingModal(): Promise<void> {
     this.isLoading = false;
     this.loadingCloses += 1;
-    await this.dismissTop(this.loadingCtrl, 'ion-loading');
+    // Until the loading controller has been used, no loading overlay of this app can be open.
+    const loadings = this.loadingCtrl.ifUsed();
+    await loadings?.then((ctrl) => ctrl.dismiss()).catch(ignore);
   }
 
   async closePopupModal(): Promise<void> {
-    await this.dismissTop(this.alertCtrl, 'ion-alert');
+    await this.alertCtrl.dismiss().catch(ignore);
   }
 
   /** Closes what this service opened and the top popover; alerts stay. */
@@ -94,20 +92,7 @@ export class ModalService {
     for (const overlay of this.modals) {
       await overlay.dismiss().catch(ignore);
     }
-    void this.dismissTop(this.popoverCtrl, 'ion-popover');
+    void this.popoverCtrl.dismiss().catch(ignore);
     this.modals = [];
-  }
-
-  /**
-   * Closes the top overlay of a kind. Until this service has used a kind's controller, only an
-   * overlay opened elsewhere can be on screen, and only then is the controller fetched.
-   */
-  private async dismissTop(
-    controller: LazyController<{ dismiss(): Promise<boolean> }>,
-    tag: string,
-  ): Promise<void> {
-    const ready =
-      controller.ifUsed() ?? (this.document.querySelector(tag) ? controller.use() : null);
-    await ready?.then((ctrl) => ctrl.dismiss()).catch(ignore);
   }
 }
