@@ -29,3 +29,12 @@ afterEach(() => {
     .querySelectorAll('ion-alert, ion-loading, ion-modal, ion-popover, ion-toast, ion-action-sheet')
     .forEach((overlay) => overlay.remove());
 });
+
+// A wait for what the screen shows gives up after 5 s rather than vitest's 1 s: on a loaded machine
+// Ionic's overlays can take longer than a second to appear, and a wait that succeeds costs nothing.
+const waitForScreen = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitForScreen(
+    callback,
+    typeof options === 'number' ? options : { timeout: 5000, ...options },
+  )) as typeof vi.waitFor;

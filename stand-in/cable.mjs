@@ -90,8 +90,9 @@ export function attachCable(server, context) {
     }
     if (!params || typeof params !== 'object' || !CHANNELS.has(params.channel)) return null;
     if (params.station_id !== undefined) {
-      // Any station of the token's facility, for now: the stand-in keeps no station list.
-      return isId(params.station_id)
+      if (!isId(params.station_id)) return null;
+      const facility = context.state.kitchen?.facilityOfStation?.(params.station_id);
+      return facility === session.facilityId
         ? { channel: params.channel, station_id: String(params.station_id) }
         : null;
     }

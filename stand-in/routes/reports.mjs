@@ -49,7 +49,8 @@ export function register(router, state) {
       const offset = daysBetween(today, date);
       const patId = Number(query.people_filter);
       const entry = fixtureResidents(state, session.facilityId).find((r) => r.pat_id === patId);
-      if (!entry || offset < -MENU_DAYS_BACK || offset > MENU_DAYS_AHEAD)
+      // `no_tally` marks a resident for whom the server has no menu row.
+      if (!entry || entry.no_tally || offset < -MENU_DAYS_BACK || offset > MENU_DAYS_AHEAD)
         return { body: { response: [] } };
       const resident = residentRecord(entry, today);
       const options = {

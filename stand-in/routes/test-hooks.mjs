@@ -33,6 +33,64 @@ export function testHookRoutes(router, context) {
   router.add('POST', /^\/__stand-in\/cable\/drop$/, () => ({
     body: { dropped: context.dropCable?.() ?? 0 },
   }));
+  kitchenHooks(router, context);
+}
+
+// The kitchen station's orders, each change with its channel event unless `silent` is set.
+function kitchenHooks(router, context) {
+  const kitchen = () => context.state.kitchen;
+  // { station_id, order, silent? }: puts an order on a station ("new_order").
+  router.add('POST', /^\/__stand-in\/kitchen\/orders$/, ({ body }) => ({
+    body: kitchen().put(Number(body.station_id), body.order ?? {}, !!body.silent),
+  }));
+  // { station_id, order_id, changes, silent? }: changes an order ("production_update").
+  router.add('POST', /^\/__stand-in\/kitchen\/orders\/update$/, ({ body }) => ({
+    body: {
+      delivered: kitchen().update(
+        Number(body.station_id),
+        Number(body.order_id),
+        body.changes ?? {},
+        !!body.silent,
+      ),
+    },
+  }));
+  // { station_id, order_id, silent? }: takes an order off a station ("order_bumped").
+  router.add('POST', /^\/__stand-in\/kitchen\/orders\/remove$/, ({ body }) => ({
+    body: {
+      delivered: kitchen().remove(Number(body.station_id), Number(body.order_id), !!body.silent),
+      at: Date.now(),
+    },
+  }));
+  // { order }: hands an order, as POST "orders" stores it, to the kitchen as that route does.
+  router.add('POST', /^\/__stand-in\/kitchen\/place-order$/, ({ body }) => ({
+    body: { placed: kitchen().placeOrder(body.order ?? {}) },
+  }));
+  // { hold }: holds the "order_bumped" that follows a bump until released with hold false.
+  router.add('POST', /^\/__stand-in\/kitchen\/hold-bumps$/, ({ body }) => ({
+    body: { released: kitchen().holdBumps(!!body.hold) },
+  }));
+  // { station_id, template_id, count, started_ago_s?, step_s?, interval_ms?, silent? }: many orders
+  // at once, copies of a fixture order, started `started_ago_s` back and `step_s` apart. With
+  // interval_ms each "new_order" goes that far after the one before; the reply gives when each went.
+  router.add('POST', /^\/__stand-in\/kitchen\/orders\/bulk$/, async ({ body }) => {
+    const count = Math.min(Math.max(Number(body.count) || 0, 0), 1000);
+    const station = Number(body.station_id);
+    const startedAgo = Number(body.started_ago_s ?? 0);
+    const step = Number(body.step_s ?? 0);
+    const interval = Number(body.interval_ms ?? 0);
+    const sent = [];
+    for (let k = 0; k < count; k++) {
+      const order = kitchen().template(Number(body.template_id)) ?? { type: 'IndividualOrder' };
+      delete order.id;
+      order.production_started_at = new Date(
+        Date.now() - (startedAgo + k * step) * 1000,
+      ).toISOString();
+      if (interval > 0 && k > 0) await new Promise((r) => setTimeout(r, interval));
+      const { id } = kitchen().put(station, order, !!body.silent);
+      sent.push({ id, at: Date.now() });
+    }
+    return { body: { orders: sent } };
+  });
 }
 
 function queue(map, path, item) {

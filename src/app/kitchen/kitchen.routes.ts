@@ -1,6 +1,5 @@
 import { Routes } from '@angular/router';
 import { KITCHEN_TOOLS } from '../foundation/ui/app-header/kitchen-tools';
-import { placeholderRoute } from '../foundation/ui/feature-placeholder.page';
 import { KmsService } from './kms.service';
 
 export const KMS_STATION_ROUTES: Routes = [
@@ -8,6 +7,6 @@ export const KMS_STATION_ROUTES: Routes = [
     path: '',
     // The header's tools button opens and closes the station's own panel.
     providers: [{ provide: KITCHEN_TOOLS, useExisting: KmsService }],
-    children: [placeholderRoute('KMS Station')],
+    loadComponent: () => import('./station/kms-station.page').then((m) => m.KmsStationComponent),
   },
 ];

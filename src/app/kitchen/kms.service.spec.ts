@@ -1,5 +1,51 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { BUILD_SETTINGS, STAGING_BUILD_SETTINGS } from '../foundation/config/build-settings';
+import { KmsScreen } from '../foundation/constants/order-enums';
+import { WINDOW } from '../foundation/device/browser-tokens';
+import { ModalService } from '../foundation/dialogs/modal.service';
+import { SessionLogService } from '../foundation/logging/session-log.service';
+import { GbService } from '../foundation/session/gb.service';
 import { KmsService } from './kms.service';
+
+const BASE = 'https://ostrel.pos.test/api/v8/';
+const FACILITY = `${BASE}facilities/12/`;
+const STATION = `${FACILITY}meal_assembly_locations/1/stations/4/orders`;
+
+let popupAlert: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  popupAlert = vi.fn().mockResolvedValue(undefined);
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: BUILD_SETTINGS, useValue: STAGING_BUILD_SETTINGS },
+      {
+        provide: GbService,
+        useValue: {
+          currentUser: { token: 'tok', facilities: { id: 12, facility_id: 7, name: 'Maple' } },
+          host: FACILITY,
+          orgHost: BASE,
+          showResponseErrorPopup: true,
+          popupAlert,
+        },
+      },
+      {
+        provide: ModalService,
+        useValue: {
+          showLoadingModal: vi.fn().mockResolvedValue({}),
+          closeLoadingModal: vi.fn().mockResolvedValue(undefined),
+        },
+      },
+      { provide: SessionLogService, useValue: { log: vi.fn(), error: vi.fn() } },
+      { provide: WINDOW, useValue: { alert: vi.fn() } },
+    ],
+  });
+});
+
+afterEach(() => TestBed.inject(HttpTestingController).verify());
 
 describe('KmsService tools flag', () => {
   it('replays the current flag to a late listener, then every change', () => {
@@ -10,5 +56,97 @@ describe('KmsService tools flag', () => {
     kms.isToolOpened = !kms.isToolOpened;
     expect(seen).toEqual([true, false]);
     expect(kms.isToolOpened).toBe(false);
+  });
+
+  it('gotoScreen announces the view, then closes the panel', () => {
+    const kms = TestBed.inject(KmsService);
+    kms.isToolOpened = true;
+    const seen: unknown[] = [];
+    kms.screenChanged.subscribe((screen) => seen.push(['screen', screen, kms.isToolOpened]));
+    kms.isToolOpened$.subscribe((open) => seen.push(['open', open]));
+    kms.gotoScreen(KmsScreen.Upcoming);
+    expect(seen).toEqual([
+      ['open', true],
+      ['screen', 1, true],
+      ['open', false],
+    ]);
+  });
+});
+
+describe('KmsService endpoints', () => {
+  function openStation(): { kms: KmsService; http: HttpTestingController } {
+    const kms = TestBed.inject(KmsService);
+    kms.setSelectedMealAssemblyLocationId(1);
+    kms.setSelectedStation({ id: 4, name: 'Grill' });
+    return { kms, http: TestBed.inject(HttpTestingController) };
+  }
+
+  it('sends no bump while no location is open', async () => {
+    const kms = TestBed.inject(KmsService);
+    kms.setSelectedStation({ id: 4, name: 'Grill' });
+    await expect(kms.completeOrder(7)).resolves.toBe(false);
+  });
+
+  it.each([
+    ['an individual order', { individual_order: { id: 7 } }, true, 7],
+    ['only a grouped order', { grouped_order: { id: 8 } }, true, 8],
+    ['neither', {}, false, 3],
+  ])('a bump answered with %s', async (_, reply, result, lastId) => {
+    const { kms, http } = openStation();
+    kms.lastBumpTicketId = 3;
+    const bump = kms.completeOrder(7);
+    const req = http.expectOne(`${STATION}/7`);
+    expect(req.request.method).toBe('PUT');
+    expect(req.request.body).toBe('');
+    req.flush(reply);
+    await expect(bump).resolves.toBe(result);
+    expect(kms.lastBumpTicketId).toBe(lastId);
+  });
+
+  it('a bump answered 500 resolves false and keeps the last bumped id; a 422 is raised', async () => {
+    const { kms, http } = openStation();
+    kms.lastBumpTicketId = 3;
+    const refused = kms.completeOrder(7);
+    http.expectOne(`${STATION}/7`).flush({}, { status: 500, statusText: 'Server Error' });
+    await expect(refused).resolves.toBe(false);
+    expect(kms.lastBumpTicketId).toBe(3);
+    const rejected = kms.completeOrder(7);
+    http
+      .expectOne(`${STATION}/7`)
+      .flush({ message: 'gone' }, { status: 422, statusText: 'Unprocessable' });
+    await expect(rejected).rejects.toMatchObject({ status: 422 });
+    expect(kms.lastBumpTicketId).toBe(3);
+  });
+
+  it('lists the ids as they come, and fails a reply without its list', async () => {
+    const { kms, http } = openStation();
+    const listed = kms.getOrders(1);
+    http.expectOne(STATION).flush({ orders: [] });
+    await expect(listed).resolves.toEqual([]);
+    const missing = kms.getOrders(1);
+    http.expectOne(STATION).flush({});
+    await expect(missing).rejects.toThrow('Error while fetching Orders');
+  });
+
+  it('asks for a future order with order_type=future and for a current one plainly', async () => {
+    const { kms, http } = openStation();
+    kms.isEmptyOrder = true;
+    const future = kms.getKmsOrders(1, 4, 9, true);
+    http.expectOne(`${STATION}/9?order_type=future`).flush({ grouped_order: { id: 9 } });
+    await expect(future).resolves.toEqual({ id: 9 });
+    expect(kms.isEmptyOrder).toBe(false);
+
+    kms.isEmptyOrder = true;
+    const current = kms.getKmsOrders(1, 4, 9);
+    http.expectOne(`${STATION}/9`).flush({});
+    await expect(current).rejects.toThrow('Error while fetching Orders');
+    expect(kms.isEmptyOrder).toBe(true);
+  });
+
+  it('keeps an id from a channel message to one path segment', async () => {
+    const { kms, http } = openStation();
+    const odd = kms.getKmsOrders(1, 4, '../9?x=1' as unknown as number);
+    http.expectOne(`${STATION}/..%2F9%3Fx%3D1`).flush({ individual_order: { id: 9 } });
+    await odd;
   });
 });

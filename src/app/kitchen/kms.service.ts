@@ -1,14 +1,43 @@
-import { Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject, firstValueFrom } from 'rxjs';
+import { ApiPaths } from '../foundation/api/api-paths';
+import { ApiService } from '../foundation/api/api.service';
+import { KmsScreen } from '../foundation/constants/order-enums';
 import { ValueModel } from '../foundation/events/value-model';
+import { SessionLogService } from '../foundation/logging/session-log.service';
+import { MealAssemblyLocation, Station } from '../foundation/records/auth-user';
+import { KmsOrder, KmsOrderReply } from './kms-records';
 
-/** The kitchen station's shared view state. Nothing here resets on sign-out or when the station closes. */
+const LOCATIONS = 'meal_assembly_locations';
+const STATIONS = 'stations';
+const ORDERS = 'orders';
+
+// Ids come from the server and from channel messages: each goes into the path as one segment.
+const seg = (id: number | string): string => encodeURIComponent(String(id));
+
+/** The kitchen station's endpoints and shared view state. Nothing here resets on sign-out or when the station closes. */
 @Injectable({ providedIn: 'root' })
 export class KmsService {
+  private readonly api = inject(ApiService);
+  private readonly sessionLog = inject(SessionLogService);
+
   private readonly toolOpenedModel = ValueModel.create(false);
+  private readonly locationIdModel = ValueModel.create<number | null>(null);
+  private readonly stationModel = ValueModel.create<Station | null>(null);
+  private readonly tableListModel = ValueModel.create<string[]>([]);
+  private readonly emptyOrderModel = ValueModel.create(false);
 
   /** Replays the current flag to a new listener, then every change. */
   readonly isToolOpened$: Observable<boolean> = this.toolOpenedModel.data$;
+  readonly tableList$: Observable<string[]> = this.tableListModel.data$;
+  readonly isEmptyOrder$: Observable<boolean> = this.emptyOrderModel.data$;
+
+  readonly screenChanged = new Subject<KmsScreen>();
+  readonly orderSelected = new Subject<KmsOrder>();
+  readonly orderFired = new Subject<number[]>();
+
+  isFutureOrder = false;
+  lastBumpTicketId: number | null = null;
 
   /** Whether the station's tools panel is open. */
   get isToolOpened(): boolean {
@@ -17,5 +46,141 @@ export class KmsService {
 
   set isToolOpened(open: boolean) {
     this.toolOpenedModel.set(open);
+  }
+
+  get selectedMealAssemblyLocationId(): number | null {
+    return this.locationIdModel.get();
+  }
+
+  get selectedStation(): Station | null {
+    return this.stationModel.get();
+  }
+
+  get tableList(): string[] {
+    return this.tableListModel.get();
+  }
+
+  get isEmptyOrder(): boolean {
+    return this.emptyOrderModel.get();
+  }
+
+  set isEmptyOrder(empty: boolean) {
+    this.emptyOrderModel.set(empty);
+  }
+
+  setSelectedStation(station: Station | null): void {
+    this.stationModel.set(station);
+  }
+
+  setSelectedMealAssemblyLocationId(id: number | null): void {
+    this.locationIdModel.set(id);
+  }
+
+  setTableList(list: string[]): void {
+    this.tableListModel.set(list);
+  }
+
+  async getMealAssemblyLocations(): Promise<MealAssemblyLocation[]> {
+    const reply = await this.call<{ meal_assembly_locations?: MealAssemblyLocation[] }>(
+      this.api.get(LOCATIONS),
+    );
+    if (!reply?.meal_assembly_locations)
+      throw new Error('Error while fetching Meal Assembly Locations');
+    return reply.meal_assembly_locations;
+  }
+
+  async getOrders(
+    locationId: number,
+    stationId: number | undefined = this.selectedStation?.id,
+  ): Promise<number[]> {
+    const reply = await this.call<{ orders?: number[] }>(
+      this.api.get(this.stationPath(locationId, stationId ?? '')),
+    );
+    if (!reply?.orders) throw new Error('Error while fetching Orders');
+    return reply.orders;
+  }
+
+  async getKmsOrders(
+    locationId: number,
+    stationId: number,
+    orderId: number,
+    isFuture = false,
+  ): Promise<KmsOrder> {
+    const params = isFuture ? { order_type: 'future' } : {};
+    const reply = await this.call<KmsOrderReply>(
+      this.api.get(`${this.stationPath(locationId, stationId)}/${seg(orderId)}`, params),
+    );
+    const order = reply?.individual_order ?? reply?.grouped_order;
+    if (!order) throw new Error('Error while fetching Orders');
+    this.isEmptyOrder = false;
+    return order;
+  }
+
+  /** The bump: true once the server has taken it. The ticket leaves when the station channel says so. */
+  async completeOrder(orderId: number): Promise<boolean> {
+    const locationId = this.selectedMealAssemblyLocationId;
+    const stationId = locationId ? this.selectedStation?.id : undefined;
+    if (!locationId || !stationId) return false;
+    const reply = await this.call<KmsOrderReply>(
+      this.api.put(`${this.stationPath(locationId, stationId)}/${seg(orderId)}`, {}),
+    );
+    const bumped = reply?.individual_order ?? reply?.grouped_order;
+    if (!bumped) return false;
+    this.lastBumpTicketId = reply?.individual_order?.id ?? reply?.grouped_order?.id ?? null;
+    return true;
+  }
+
+  recallTicket(orderId: number, stationId: number): Promise<unknown> {
+    return this.call(this.api.put(ApiPaths.ORDERS.RESET(orderId), { station_id: stationId }));
+  }
+
+  async bumpAllTicket(): Promise<unknown> {
+    const locationId = this.selectedMealAssemblyLocationId;
+    const stationId = locationId ? this.selectedStation?.id : undefined;
+    if (!locationId || !stationId) return false;
+    return this.call(this.api.post(`${this.stationBase(locationId, stationId)}/bump_all`, {}));
+  }
+
+  getUpcomingItems<T = unknown>(): Promise<T | null> {
+    const path = `${this.stationBase(this.selectedMealAssemblyLocationId ?? '', this.selectedStation?.id ?? '')}/upcoming_items`;
+    return this.call<T>(this.api.get(path));
+  }
+
+  gotoScreen(screen: KmsScreen): void {
+    this.screenChanged.next(screen);
+    this.isToolOpened = false;
+  }
+
+  selectOrder(order: KmsOrder): void {
+    this.orderSelected.next(order);
+  }
+
+  /** Starts the request and goes on; a failure reaches the user through the client's popup only. */
+  async fireOrders(orderIds: number[], notify = false): Promise<void> {
+    const path = `${LOCATIONS}/${seg(this.selectedMealAssemblyLocationId ?? '')}/${ORDERS}/fire`;
+    try {
+      void this.call(
+        this.api.request(
+          { method: 'put', url: path, body: { order_ids: orderIds } },
+          { loadingText: 'loading...', content: 'application/json' },
+        ),
+      ).catch(() => undefined);
+      if (notify) this.orderFired.next(orderIds);
+    } catch (e) {
+      this.sessionLog.error('Error fire tickets', { order_ids: orderIds, e });
+    }
+  }
+
+  private stationBase(locationId: number | string, stationId: number | string): string {
+    return `${LOCATIONS}/${seg(locationId)}/${STATIONS}/${seg(stationId)}`;
+  }
+
+  private stationPath(locationId: number | string, stationId: number | string): string {
+    return `${this.stationBase(locationId, stationId)}/${ORDERS}`;
+  }
+
+  // A request cut short by the pending-requests signal gives nothing; it counts as an empty reply.
+  private call<T>(reply: Observable<T | null>): Promise<T | null> {
+    return firstValueFrom(reply, { defaultValue: null });
   }
 }

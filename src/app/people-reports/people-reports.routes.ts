@@ -1,4 +1,11 @@
 import { Routes } from '@angular/router';
-import { placeholderRoute } from '../foundation/ui/feature-placeholder.page';
 
-export const PEOPLE_SERVICE_REPORT_ROUTES: Routes = [placeholderRoute('People Service Report')];
+export const PEOPLE_SERVICE_REPORT_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () =>
+      import('./people-service-report/people-service-report.page').then(
+        (m) => m.PeopleServiceReportPage,
+      ),
+  },
+];

@@ -143,9 +143,33 @@ export interface MealDeliveryArea {
   [key: string]: unknown;
 }
 
+/** A kitchen station of a meal assembly location, with its ticket switches. */
+export interface Station {
+  id: number;
+  name: string;
+  /** "ProductionStation", "ExpoStation", null for a coordinator, or another type. */
+  type?: string | null;
+  display_notes?: boolean;
+  force_entree_to_top_of_ticket?: boolean;
+  hide_portion_size?: boolean;
+  hide_diet_order?: boolean;
+  [key: string]: unknown;
+}
+
+/** When a course's elapsed time turns amber (`warning`) and red (`danger`); 0 or null for never. */
+export interface ProductionWarningTime {
+  course: number | null;
+  warning_time_in_seconds?: number | null;
+  danger_time_in_seconds?: number | null;
+  [key: string]: unknown;
+}
+
 export interface MealAssemblyLocation {
   id: number;
   name: string;
+  facility_id?: number;
+  stations?: Station[];
+  production_warning_times?: ProductionWarningTime[];
   [key: string]: unknown;
 }
 

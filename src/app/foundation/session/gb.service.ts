@@ -33,6 +33,17 @@ import { ReportCacheStore, reportSlotName } from './report-cache';
 dayjs.extend(customParseFormat);
 
 type Callback = () => void;
+
+/** What the people report panes keep of their choices for the rest of the run. */
+export interface PeopleServiceSettings {
+  /** Area id, or -1 for every area. */
+  mda?: number;
+  /** Table name of the chosen dining location, "" for none. */
+  location?: string;
+  sortOption?: number;
+  selectAll?: boolean;
+  selectedPatients?: (number | string)[];
+}
 const MAIN_MEAL_WORD: Record<number, string> = { 1: 'breakfast', 3: 'lunch', 5: 'dinner' };
 
 /** The names of the report cache slots: each report's set-up and result, and the snack filters. */
@@ -76,6 +87,9 @@ export class GbService {
   /** Report set-ups and results held for the report pages. */
   readonly reportCaches = new ReportCacheStore(REPORT_CACHE_NAMES);
   readonly cacheKeys = this.reportCaches.names;
+
+  /** Written and read by the people report panes only; sign-out leaves it, unlike the report caches. */
+  peopleServiceSettings: PeopleServiceSettings | null = null;
 
   foodReportPresent = false;
   foodReport: unknown = undefined;

@@ -1,0 +1,133 @@
+import { Page } from '@playwright/test';
+import { test } from './helpers/worker-stand-in';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, resetStandIn, screenshot, signInThroughPage } from './helpers/stand-in';
+import {
+  KITCHEN,
+  cardNumbers,
+  cardOf,
+  openKitchenStation,
+  railCards,
+  renderWholeRail,
+} from './helpers/kitchen';
+
+test.beforeEach(async ({ request }) => resetStandIn(request));
+
+const scrollRailTo = (page: Page, left: number) =>
+  page.locator('.kms-rail-scroll').evaluate((el, x) => (el.scrollLeft = x), left);
+
+const widthOf = async (page: Page, id: number) =>
+  (await cardOf(page, id).boundingBox())?.width ?? 0;
+
+const columnsOf = async (page: Page, id: number) => {
+  const width = await widthOf(page, id);
+  return Math.round((width + 16) / 430);
+};
+
+test('renders 5 cards at 1280 x 800, two more per 860 px scrolled, with Back and Next', async ({
+  page,
+}) => {
+  await signInThroughPage(page, KITCHEN);
+  await openKitchenStation(page, 'Main Kitchen', 'Grill');
+  await expect(railCards(page)).toHaveCount(5);
+  const back = page.locator('.kms-scroll-back');
+  const next = page.locator('.kms-scroll-next');
+  await expect(back).toHaveAttribute('disabled', '');
+  await expect(next).not.toHaveAttribute('disabled', '');
+  await scrollRailTo(page, 860);
+  await expect(railCards(page)).toHaveCount(7);
+  await scrollRailTo(page, 1720);
+  await expect(railCards(page)).toHaveCount(9);
+  await expect(back).not.toHaveAttribute('disabled', '');
+  await back.click();
+  await expect(page.locator('.kms-rail-scroll')).toHaveJSProperty('scrollLeft', 1720 - 640);
+  await screenshot(page, 'kms-rail-scrolled');
+});
+
+test('with every ticket in view, Next starts disabled too', async ({ page }) => {
+  await signInThroughPage(page, KITCHEN);
+  await openKitchenStation(page, 'Main Kitchen', 'Expo Line');
+  await expect(railCards(page)).toHaveCount(3);
+  await expect(page.locator('.kms-scroll-back')).toHaveAttribute('disabled', '');
+  await expect(page.locator('.kms-scroll-next')).toHaveAttribute('disabled', '');
+});
+
+test('a destination shows only its own tickets, numbered from #1', async ({ page }) => {
+  await signInThroughPage(page, KITCHEN);
+  await openKitchenStation(page, 'Main Kitchen', 'Grill');
+  await page.locator('.kms-destination', { hasText: 'East Wing, 101' }).first().click();
+  await expect(page.locator('.kms-destination.selected')).toHaveText('East Wing, 101');
+  expect(await cardNumbers(page)).toEqual(['#1 (206)']);
+  await page.locator('.kms-destination', { hasText: 'Main Dining Room, Table 3' }).click();
+  await expect(railCards(page)).toHaveCount(1);
+  expect(await cardNumbers(page)).toEqual(['#1 (205)']);
+  // A delivery at that table files under "Delivery".
+  await page.locator('.kms-destination', { hasText: 'Delivery' }).click();
+  expect(await cardNumbers(page)).toEqual(['#1 (203)']);
+  await page.locator('.kms-destination', { hasText: 'All' }).click();
+  await expect(railCards(page)).toHaveCount(5);
+  expect((await cardNumbers(page))[0]).toBe('#1 (209)');
+});
+
+test('priority tickets stand in the right panel, one at a time', async ({ page }) => {
+  await signInThroughPage(page, KITCHEN);
+  await openKitchenStation(page, 'Main Kitchen', 'Grill');
+  const panel = page.locator('kms-priority-orders');
+  await expect(panel.locator('.kms-priority-title')).toContainText('Priority Ticket');
+  await expect(panel.locator('.kms-priority-position')).toHaveText('1 of 3');
+  const back = panel.locator('.kms-priority-nav ion-button').first();
+  const next = panel.locator('.kms-priority-nav ion-button').last();
+  await expect(back).toHaveAttribute('disabled', '');
+  await next.click();
+  await next.click();
+  await expect(panel.locator('.kms-priority-position')).toHaveText('3 of 3');
+  await expect(next).toHaveAttribute('disabled', '');
+  await expect(panel.locator('.kms-number')).toHaveText('#3 (212)');
+  // Priority tickets keep one column and stay out of the rail's numbering.
+  expect((await panel.locator('kms-order-card').boundingBox())?.width).toBe(414);
+  expect(await cardNumbers(page)).not.toContain('#1 (210)');
+  await panel.locator('.kms-bump').click();
+  await expect(panel.locator('.kms-priority-position')).toHaveText('2 of 2');
+  await expect(panel.locator('.kms-number')).toHaveText('#2 (211)');
+});
+
+test('a long ticket spreads over columns with continuation blocks, and a resize lays it out again', async ({
+  page,
+}) => {
+  await signInThroughPage(page, KITCHEN);
+  await openKitchenStation(page, 'Main Kitchen', 'Grill');
+  await renderWholeRail(page, 14);
+  const long = cardOf(page, 213);
+  await expect(long.locator('.kms-continuation.top')).not.toHaveCount(0);
+  const columns = await columnsOf(page, 213);
+  expect(columns).toBeGreaterThan(1);
+  expect(await widthOf(page, 213)).toBe(columns * 414 + (columns - 1) * 16);
+  await expect(long.locator('.kms-continuation.top')).toHaveCount(columns - 1);
+  await expect(long.locator('.kms-continuation.bottom')).toHaveCount(columns - 1);
+  await expect(long.locator('.kms-continuation.top').first()).toHaveText('Ticket Continuation');
+  await expect(long.locator('.kms-continuation.bottom').first()).toHaveText(
+    'Ticket Continuation in the Next Column',
+  );
+  await long.scrollIntoViewIfNeeded();
+  await screenshot(page, 'kms-long-ticket');
+
+  await page.setViewportSize({ width: 1280, height: 560 });
+  await expect.poll(() => columnsOf(page, 213)).toBeGreaterThan(columns);
+  const after = await columnsOf(page, 213);
+  await expect(long.locator('.kms-continuation.top')).toHaveCount(after - 1);
+  expect(await widthOf(page, 213)).toBe(after * 414 + (after - 1) * 16);
+});
+
+test('at a phone size the station still reads and passes the accessibility check', async ({
+  page,
+}) => {
+  // The main menu offers the station on wide screens only; a station already open is resized.
+  await signInThroughPage(page, KITCHEN);
+  await openKitchenStation(page, 'Main Kitchen', 'Expo Line');
+  await expect(railCards(page)).toHaveCount(3);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await screenshot(page, 'kms-expo-line-phone');
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => v.id)).toEqual([]);
+});

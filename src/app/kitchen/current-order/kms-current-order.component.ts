@@ -1,0 +1,376 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { distinctUntilChanged, filter, skip } from 'rxjs';
+import { AppConstants } from '../../foundation/constants/app-constants';
+import { KmsScreen } from '../../foundation/constants/order-enums';
+import { UNRANKED_ORDER_ITEM } from '../../foundation/constants/kms-constants';
+import { DEVICE_PLUGIN } from '../../foundation/device/device-plugins';
+import { ModalService } from '../../foundation/dialogs/modal.service';
+import { EventService } from '../../foundation/events/event.service';
+import { naturalCompare } from '../../foundation/helpers/natural-compare';
+import { SessionLogService } from '../../foundation/logging/session-log.service';
+import { MealAssemblyLocation, MenuCategory, Station } from '../../foundation/records/auth-user';
+import { WsProvider } from '../../foundation/websocket/ws.provider';
+import { elapsedSource } from '../kms-elapsed';
+import {
+  KmsOrderPreparationBase,
+  KmsOrderSorter,
+  distinctCategories,
+  groupItemsBySeat,
+  sortOrderItemsBy,
+} from '../kms-order-preparation';
+import { KmsOrder, KmsOrderItem, StationChannelEvent, UpcomingItem } from '../kms-records';
+import { CHIME_AUDIO, NOTIFICATION_CHIME } from '../notification-chime';
+import { KmsOrderSkeletonLoaderComponent } from '../rail/kms-order-skeleton-loader.component';
+import { KmsPosOrderComponent } from '../rail/kms-pos-order.component';
+
+/** The ids a station lists, in the order of their decimal texts (100 before 12 before 3), each once. */
+export function orderIdsToLoad(ids: readonly unknown[]): number[] {
+  const texts = ids.map((id) => String(id)).sort();
+  return [...new Set(texts)].map(Number).filter((id) => Number.isFinite(id));
+}
+
+/** Runs the handler on consecutive slices of the ids from `start`, one slice after the other. */
+export async function promiseAllInBatches<T>(
+  handler: (ids: T[]) => Promise<unknown>,
+  ids: readonly T[],
+  start: number,
+  size: number,
+): Promise<void> {
+  for (let at = start; at < ids.length; at += size) await handler(ids.slice(at, at + size));
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * The live feed of an open station: its tickets loaded in batches, kept in ticket order, and kept
+ * current from "StationChannel" (new, bumped and changed orders).
+ */
+@Component({
+  selector: 'kms-current-order',
+  imports: [KmsPosOrderComponent, KmsOrderSkeletonLoaderComponent],
+  template: `
+    @if (ordersView().length) {
+      <kms-pos-order [orders]="ordersView()" [displayNote]="!!currentStation().display_notes" />
+    }
+    @if (showLoader()) {
+      <kms-order-skeleton-loader />
+    } @else if (!ordersView().length) {
+      <h2 class="kms-empty">
+        @if (hasUpcomingOrders()) {
+          No orders found for this station, but there are pending items ready to be fired. Tap
+          <a href="" (click)="$event.preventDefault(); onSeeUpcomingOrders()">here</a>
+          to see the Next Up items on the Upcoming Orders screen.
+        } @else {
+          No orders found for this station.
+        }
+      </h2>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      height: 100%;
+      position: relative;
+    }
+    .kms-empty {
+      margin: 40px 24px;
+      font-size: 22px;
+      font-weight: 600;
+      color: #1f2d3d;
+    }
+    .kms-empty a {
+      color: #0b5d8c;
+      text-decoration: underline;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements OnInit, OnDestroy {
+  private readonly modals = inject(ModalService);
+  private readonly events = inject(EventService);
+  private readonly ws = inject(WsProvider);
+  private readonly sessionLog = inject(SessionLogService);
+  private readonly device = inject(DEVICE_PLUGIN);
+  private readonly nativeChime = inject(NOTIFICATION_CHIME);
+  private readonly chimeAudio = inject(CHIME_AUDIO);
+
+  readonly mealAssemblyLocation = input.required<MealAssemblyLocation>();
+  readonly currentStation = input.required<Station>();
+
+  readonly CHANNEL_NAME = AppConstants.WEBSOCKET_CHANNELS.KMS_STATION;
+  readonly FIRST_LOAD_BATCH = 20;
+  readonly BATCH_SIZE = 5;
+  readonly DEFAULT_SORT_VALUE = UNRANKED_ORDER_ITEM;
+
+  protected readonly ordersView = signal<KmsOrder[]>([]);
+  readonly showLoader = signal(false);
+  readonly hasUpcomingOrders = signal(false);
+  /** The destinations of the tickets, in natural order; unset until the first merge. */
+  tables: string[] | undefined;
+  allCategories: MenuCategory[] = [];
+  /** Set by a subclass that mirrors the feed to the second screen; the plain feed never does. */
+  sendExternalScreenEvent = false;
+
+  private alive = true;
+  /** Each reload after a reconnect takes a new number; an older one still running drops its result. */
+  private reloadRun = 0;
+  /** What the channel changed while a reload was under way, so its one merge keeps it. */
+  private duringReload: { bumped: Set<number>; added: Set<number> } | null = null;
+
+  get orders(): KmsOrder[] {
+    return this.ordersView();
+  }
+
+  set orders(list: KmsOrder[]) {
+    this.ordersView.set(list);
+    this.kmsService.isEmptyOrder = list.length === 0;
+  }
+
+  ngOnInit(): void {
+    this.untilDestroyed(
+      this.kmsService.isEmptyOrder$.pipe(
+        skip(1),
+        distinctUntilChanged(),
+        filter((empty) => empty),
+      ),
+      () => void this.loadUpcomingOrders(),
+    );
+    this.allCategories = distinctCategories(this.gbService.currentUser.categories);
+    this.events.publish(AppConstants.EVENT_ACTION.APP_HEADER_TITLE_UPDATED, 'KMS Station');
+    void this.openStation();
+  }
+
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
+    this.alive = false;
+    this.ws.unsubscribe(this.CHANNEL_NAME);
+  }
+
+  async openStation(): Promise<void> {
+    const station = this.currentStation();
+    const location = this.mealAssemblyLocation();
+    this.showLoader.set(true);
+    void this.modals.showLoadingModal({ message: 'Loading...' });
+    this.kmsService.setSelectedStation(station);
+    this.kmsService.setSelectedMealAssemblyLocationId(location.id);
+    this.events.publish(AppConstants.EVENT_ACTION.APP_HEADER_TITLE_UPDATED, station.name);
+
+    let listed: number[];
+    try {
+      listed = await this.kmsService.getOrders(location.id);
+    } catch (e) {
+      // The skeleton stays: the station cannot be shown without its list.
+      this.sessionLog.error('Error while fetching Orders', { station_id: station.id, e });
+      return;
+    }
+    if (!this.alive) return;
+    this.ws.subscribeTo(
+      this.CHANNEL_NAME,
+      { station_id: station.id },
+      (message: unknown) => this.receiveStationChannelBroadcast(message),
+      { reconnected: () => void this.reloadAfterReconnect() },
+    );
+    const ids = orderIdsToLoad(listed);
+    const first = this.gbService.sortKmsOrdersByTable ? ids.length : this.FIRST_LOAD_BATCH;
+    await this.handleBatchOrder(ids.slice(0, first));
+    if (!this.alive) return;
+    this.showLoader.set(false);
+    // A reload after a reconnect may already have brought an order of the later batches.
+    const notShown = (batch: number[]) =>
+      this.reloadRun ? batch.filter((id) => !this.orders.some((o) => o.id === id)) : batch;
+    await promiseAllInBatches(
+      (batch) => this.handleBatchOrder(notShown(batch)),
+      ids,
+      first,
+      this.BATCH_SIZE,
+    );
+    if (!this.alive) return;
+    void this.modals.closeLoadingModal();
+    void this.modals.closeAllModals();
+  }
+
+  /**
+   * Fetches a batch; each fetch settles on its own, so one order that cannot be fetched is logged
+   * and the others still come. Returns how many tickets were added.
+   */
+  async handleBatchOrder(ids: number[]): Promise<number> {
+    const arrived = await this.fetchTickets(ids);
+    if (!this.alive) return 0;
+    this.mergeTickets(arrived);
+    return arrived.length;
+  }
+
+  override setupExtraProperties(order: KmsOrder): KmsOrder {
+    super.setupExtraProperties(order, {
+      force_entree_to_top_of_ticket: !!this.currentStation().force_entree_to_top_of_ticket,
+      sortOrderItems: (items) => this.sortOrderItems(items),
+    });
+    this.setupElapsedTime(order);
+    return order;
+  }
+
+  override groupBySeat(order: KmsOrder): void {
+    const force = !!this.currentStation().force_entree_to_top_of_ticket;
+    groupItemsBySeat(order, force ? (items) => this.sortOrderItems(items) : undefined);
+  }
+
+  sortOrderItems(items: KmsOrderItem[], categories = this.allCategories): KmsOrderItem[] {
+    return sortOrderItemsBy(items, categories);
+  }
+
+  setupElapsedTime(order: KmsOrder): void {
+    if (!this.currentStation() || !order.production_started_at) return;
+    order.delivery_time = Date.parse(order.production_started_at);
+    order.elapsed = elapsedSource(order, () => this.mealAssemblyLocation());
+  }
+
+  receiveStationChannelBroadcast(message: unknown): void {
+    if (!isRecord(message) || typeof message['event'] !== 'string') return;
+    const id = Number(message['order_id']);
+    switch (message['event']) {
+      case StationChannelEvent.NEW_ORDER:
+        if (Number.isFinite(id)) void this.onNewOrder(id);
+        break;
+      case StationChannelEvent.ORDER_BUMPED:
+        this.onOrderBumped(id);
+        break;
+      case StationChannelEvent.PRODUCTION_UPDATE:
+        if (Number.isFinite(id)) void this.onProductionUpdate(id);
+        break;
+    }
+  }
+
+  async sendLocalNotification(): Promise<void> {
+    const { platform } = await this.device.getInfo();
+    if (platform === 'android' || platform === 'ios') await this.nativeChime.playSound();
+    else await this.chimeAudio.playSound();
+  }
+
+  async loadUpcomingOrders(): Promise<void> {
+    try {
+      const reply = await this.kmsService.getUpcomingItems<{
+        data?: { upcoming_items?: UpcomingItem[] };
+      }>();
+      this.hasUpcomingOrders.set(!!reply?.data?.upcoming_items?.length);
+    } catch {
+      this.hasUpcomingOrders.set(false);
+    }
+  }
+
+  onSeeUpcomingOrders(): void {
+    this.kmsService.gotoScreen(KmsScreen.Upcoming);
+  }
+
+  private async onNewOrder(id: number): Promise<void> {
+    this.duringReload?.added.add(id);
+    const added = await this.handleBatchOrder([id]);
+    if (!added || !this.alive || this.gbService.kmsMuted) return;
+    try {
+      await this.sendLocalNotification();
+    } catch (e) {
+      // Browsers refuse sound until the page has been touched; the ticket is in place either way.
+      this.sessionLog.error('Error playing the new order chime', { order_id: id, e });
+    }
+  }
+
+  private onOrderBumped(id: number): void {
+    this.duringReload?.bumped.add(id);
+    const destination = this.mapTableOrders(this.orders.find((o) => o.id === id));
+    const remaining = this.orders.filter((o) => o.id !== id);
+    this.orders = remaining;
+    if (!remaining.some((o) => this.mapTableOrders(o) === destination)) {
+      this.tables = (this.tables ?? []).filter((t) => t !== destination);
+      this.kmsService.setTableList(['All', ...this.tables]);
+    }
+  }
+
+  private async onProductionUpdate(id: number): Promise<void> {
+    const [fresh] = await this.fetchTickets([id]);
+    if (!fresh || !this.alive) return;
+    if (!this.orders.some((o) => o.id === id)) return;
+    this.orders = this.orders.map((o) => (o.id === id ? fresh : o));
+  }
+
+  /**
+   * After the socket came back: everything sent during the gap is lost, so the list is loaded again
+   * in the opening's batches, quietly, and replaces the screen's in one merge.
+   */
+  private async reloadAfterReconnect(): Promise<void> {
+    const run = ++this.reloadRun;
+    const location = this.mealAssemblyLocation();
+    const changes = { bumped: new Set<number>(), added: new Set<number>() };
+    this.duringReload = changes;
+    try {
+      const ids = orderIdsToLoad(await this.kmsService.getOrders(location.id));
+      const first = this.gbService.sortKmsOrdersByTable ? ids.length : this.FIRST_LOAD_BATCH;
+      const fetched: KmsOrder[] = [];
+      const failed = new Set<number>();
+      const load = async (batch: number[]) => {
+        const tickets = await this.fetchTickets(batch);
+        fetched.push(...tickets);
+        for (const id of batch) if (!tickets.some((t) => t.id === id)) failed.add(id);
+      };
+      await load(ids.slice(0, first));
+      await promiseAllInBatches(load, ids, first, this.BATCH_SIZE);
+      if (!this.alive || run !== this.reloadRun) return;
+
+      const fresh = fetched.filter((t) => !changes.bumped.has(t.id));
+      const freshIds = new Set(fresh.map((t) => t.id));
+      // Kept from the screen: orders that could not be fetched again, and new ones announced meanwhile.
+      const kept = this.orders.filter(
+        (t) =>
+          !freshIds.has(t.id) &&
+          (failed.has(t.id) || (changes.added.has(t.id) && !changes.bumped.has(t.id))),
+      );
+      const seen = new Set<number>();
+      const list = [...kept, ...fresh].filter((t) => !seen.has(t.id) && !!seen.add(t.id));
+      this.tables = undefined;
+      this.mergeTickets(list, []);
+    } catch (e) {
+      this.sessionLog.error('Error while fetching Orders', {
+        station_id: this.currentStation().id,
+        e,
+      });
+    } finally {
+      if (this.duringReload === changes) this.duringReload = null;
+    }
+  }
+
+  private async fetchTickets(ids: number[]): Promise<KmsOrder[]> {
+    const location = this.mealAssemblyLocation();
+    const station = this.currentStation();
+    const arrived: KmsOrder[] = [];
+    await Promise.all(
+      ids.map(async (id) => {
+        try {
+          const order = await this.kmsService.getKmsOrders(location.id, station.id, id);
+          arrived.push(this.setupExtraProperties(order));
+        } catch (e) {
+          this.sessionLog.error('Error while fetching Orders', { order_id: id, e });
+        }
+      }),
+    );
+    return arrived;
+  }
+
+  /** The screen's tickets followed by the arrivals, sorted into ticket order, and the destinations published. */
+  private mergeTickets(arrived: KmsOrder[], shown: KmsOrder[] = this.orders): void {
+    const byTable = !!this.gbService.sortKmsOrdersByTable;
+    let list = [...shown, ...arrived];
+    if (byTable) list = KmsOrderSorter.groupByTable(list);
+    this.orders = KmsOrderSorter.sortKmsOrders(byTable, list);
+    const destinations = new Set(this.tables ?? []);
+    for (const ticket of arrived) destinations.add(this.mapTableOrders(ticket));
+    this.tables = [...destinations].sort(naturalCompare);
+    this.kmsService.setTableList(['All', ...this.tables]);
+  }
+}

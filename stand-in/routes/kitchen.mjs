@@ -1,0 +1,249 @@
+// The kitchen station: meal assembly locations with their stations, each station's orders, the bump,
+// upcoming items, and the road from a posted order to a ticket on every station of its location.
+import { loadFixture, registerState } from '../state.mjs';
+import { residentRecord } from '../fixtures/resident-records.mjs';
+
+const BASE = String.raw`^\/api\/v8\/facilities\/(\d+)\/meal_assembly_locations`;
+const STATION = String.raw`${BASE}\/(\d+)\/stations\/(\d+)`;
+const route = (tail) => new RegExp(`${tail}$`);
+
+/** The cable of the running stand-in, taken when the routes are registered; resets keep it. */
+let cable = { broadcast: () => 0 };
+
+/** "YYYY-MM-DDTHH:mm:ss" of an instant as a clock at the offset (minutes east of UTC) shows it. */
+function wallClockAt(ms, offsetMinutes) {
+  return new Date(ms + offsetMinutes * 60000).toISOString().slice(0, 19);
+}
+
+/** A time stamp `agoSeconds` before now (after, when negative), with "Z" or a fixed offset. */
+export function stampAgo(agoSeconds, format = 'offset', now = Date.now()) {
+  const ms = now - agoSeconds * 1000;
+  if (format === 'Z') return `${new Date(ms).toISOString().slice(0, 19)}Z`;
+  return `${wallClockAt(ms, -300)}-05:00`;
+}
+
+const asList = (value) =>
+  Array.isArray(value) ? value : value && typeof value === 'object' ? Object.values(value) : [];
+const numberOrNull = (value) =>
+  value === undefined || value === null || value === '' || !Number.isFinite(Number(value))
+    ? null
+    : Number(value);
+const textOrNull = (value) =>
+  value === undefined || value === null || value === '' ? null : String(value);
+
+/** A fixture order as the server sends it: its time fields made current, its helper members gone. */
+function fixtureOrder(entry, now) {
+  const { started_ago_s: ago, started_format: format, ...order } = structuredClone(entry);
+  if (ago !== undefined)
+    order.production_started_at = ago === null ? null : stampAgo(ago, format, now);
+  return order;
+}
+
+function createKitchenState(state) {
+  const fixture = loadFixture('kitchen.json');
+  const now = Date.now();
+  const locations = fixture.meal_assembly_locations;
+  /** station id -> { facility, location } */
+  const stationHome = new Map();
+  for (const location of locations)
+    for (const station of location.stations ?? [])
+      stationHome.set(station.id, { facility: location.facility, location: location.id });
+  /** order id -> order record */
+  const orders = new Map(fixture.orders.map((o) => [o.id, fixtureOrder(o, now)]));
+  /** station id -> listed order ids, as the server lists them (unsorted, a repeat kept) */
+  const lists = new Map(
+    [...stationHome.keys()].map((id) => [id, [...(fixture.station_orders[String(id)] ?? [])]]),
+  );
+  let nextId = 9000;
+  let nextItemId = 90000;
+  let holdBumps = false;
+  const heldBumps = [];
+
+  const send = (stationId, event, orderId) =>
+    cable.broadcast({
+      channel: 'StationChannel',
+      station_id: stationId,
+      message: { event, order_id: orderId },
+    });
+
+  function put(stationId, order, silent = false) {
+    const id = numberOrNull(order.id) ?? nextId++;
+    const record = { ...order, id };
+    orders.set(id, record);
+    const list = lists.get(stationId) ?? [];
+    list.push(id);
+    lists.set(stationId, list);
+    return { id, delivered: silent ? 0 : send(stationId, 'new_order', id) };
+  }
+
+  function remove(stationId, orderId, silent = false) {
+    const list = (lists.get(stationId) ?? []).filter((id) => id !== orderId);
+    lists.set(stationId, list);
+    if (silent) return 0;
+    if (holdBumps) {
+      heldBumps.push([stationId, orderId]);
+      return 0;
+    }
+    return send(stationId, 'order_bumped', orderId);
+  }
+
+  function items(attributes, parentId = null) {
+    return asList(attributes).map((attr) => {
+      const id = nextItemId++;
+      return {
+        id,
+        type: attr.type ?? 'OrderItems::Food',
+        quantity: textOrNull(attr.quantity),
+        status: 'in_production',
+        name: textOrNull(attr.name),
+        parent_id: parentId,
+        plate_id: numberOrNull(attr.plate_id),
+        food_id: numberOrNull(attr.food_id),
+        product_id: null,
+        category_id: numberOrNull(attr.category_id),
+        seat_number: numberOrNull(attr.seat_number),
+        specific_item_note: textOrNull(attr.specific_item_note),
+        children: items(attr.children_attributes, id),
+        _parent: numberOrNull(attr.parent_id),
+      };
+    });
+  }
+
+  /** Items that name their parent by `parent_id` go under it; the rest stay at the top. */
+  function nest(list) {
+    const top = list.filter((item) => item._parent === null);
+    for (const item of list) {
+      if (item._parent === null) continue;
+      const parent = list.find((p) => p.id === item._parent) ?? top[item._parent] ?? null;
+      if (parent) parent.children.push(item);
+      else top.push(item);
+    }
+    const clean = (item) => {
+      delete item._parent;
+      item.children.forEach(clean);
+      return item;
+    };
+    return top.map(clean);
+  }
+
+  return {
+    kitchen: {
+      locationsOf: (facility) =>
+        locations
+          .filter((l) => l.facility === facility)
+          .map(({ facility: _f, ...location }) => structuredClone(location)),
+      facilityOfStation: (stationId) => stationHome.get(Number(stationId))?.facility,
+      homeOf: (stationId) => stationHome.get(Number(stationId)),
+      listOf: (stationId) => lists.get(Number(stationId)),
+      orderOn: (stationId, orderId) =>
+        lists.get(Number(stationId))?.includes(orderId) ? orders.get(orderId) : undefined,
+      upcomingOf: (stationId) => structuredClone(fixture.upcoming_items[String(stationId)] ?? []),
+      put,
+      remove,
+      /** Merges changes into an order; `production_update` to the station unless silent. */
+      update(stationId, orderId, changes = {}, silent = false) {
+        const order = orders.get(orderId);
+        if (!order) return null;
+        orders.set(orderId, { ...order, ...changes, id: orderId });
+        return silent ? 0 : send(stationId, 'production_update', orderId);
+      },
+      holdBumps(hold) {
+        holdBumps = hold;
+        let released = 0;
+        if (!hold) for (const [s, o] of heldBumps.splice(0)) released += send(s, 'order_bumped', o);
+        return released;
+      },
+      /** The fixture order `template` as `count` new orders, for the benchmark. */
+      template: (orderId) => structuredClone(orders.get(orderId)),
+      /**
+       * An order posted through POST "orders" becomes a ticket on every station of its meal
+       * assembly location, each told by "new_order".
+       */
+      placeOrder(stored) {
+        const locationId = numberOrNull(stored?.meal_assembly_location_id);
+        // A refusal is not cooked.
+        if (locationId === null || stored.status === 'refused') return [];
+        const dinerEntry = state.residentFixture?.find(
+          (r) => r.id === numberOrNull(stored.diner_id),
+        );
+        const tableId = numberOrNull(stored.table_id);
+        const table = state.reference.tables.find((t) => t.id === tableId);
+        const order = {
+          id: numberOrNull(stored.id) ?? nextId++,
+          type: 'IndividualOrder',
+          status: 'in_production',
+          order_source: textOrNull(stored.order_source),
+          delivery_type: textOrNull(stored.delivery_type),
+          priority: stored.priority === true || stored.priority === 'true',
+          course: null,
+          meal_id: numberOrNull(stored.meal_id),
+          delivery_date: textOrNull(stored.delivery_date),
+          scheduled_delivery_time: null,
+          production_started_at: textOrNull(stored.posted_at) ?? new Date().toISOString(),
+          table_id: tableId,
+          table_number: table?.tablename ?? null,
+          seat_number: null,
+          meal_delivery_area_id: numberOrNull(stored.meal_delivery_area_id),
+          server_note: textOrNull(stored.server_note),
+          delivery_note: null,
+          ordered_by_staff_name: textOrNull(stored.ordered_by_staff_name) ?? '',
+          diner_id: numberOrNull(stored.diner_id),
+          diner: dinerEntry ? residentRecord(dinerEntry) : null,
+          order_items: nest(items(stored.order_items_attributes)),
+        };
+        const stations = [...stationHome.entries()].filter(
+          ([, home]) => home.location === locationId,
+        );
+        return stations.map(([stationId]) => put(stationId, order));
+      },
+    },
+  };
+}
+
+registerState(createKitchenState);
+
+export function register(router, state, context) {
+  if (context) cable = context;
+  const mine = (session, stationId, locationId) => {
+    const home = state.kitchen.homeOf(stationId);
+    return !!home && home.facility === session.facilityId && home.location === Number(locationId);
+  };
+
+  router.add('GET', route(BASE), ({ session }) => ({
+    body: { meal_assembly_locations: state.kitchen.locationsOf(session.facilityId) },
+  }));
+
+  router.add('GET', route(`${STATION}\\/orders`), ({ params, session }) => {
+    const [, locationId, stationId] = params;
+    if (!mine(session, stationId, locationId)) return { status: 404, body: { error: 'Not Found' } };
+    return { body: { orders: [...state.kitchen.listOf(stationId)] } };
+  });
+
+  router.add('GET', route(`${STATION}\\/orders\\/(\\d+)`), ({ params, session }) => {
+    const [, locationId, stationId, orderId] = params;
+    const order = mine(session, stationId, locationId)
+      ? state.kitchen.orderOn(stationId, Number(orderId))
+      : undefined;
+    if (!order) return { status: 404, body: { error: 'Not Found' } };
+    const key = order.type === 'GroupedOrder' ? 'grouped_order' : 'individual_order';
+    return { body: { [key]: structuredClone(order) } };
+  });
+
+  // The bump: an empty form. The ticket leaves the screens when "order_bumped" comes back.
+  router.add('PUT', route(`${STATION}\\/orders\\/(\\d+)`), ({ params, session }) => {
+    const [, locationId, stationId, orderId] = params;
+    const order = mine(session, stationId, locationId)
+      ? state.kitchen.orderOn(stationId, Number(orderId))
+      : undefined;
+    if (!order) return { status: 404, body: { error: 'Not Found' } };
+    const key = order.type === 'GroupedOrder' ? 'grouped_order' : 'individual_order';
+    setTimeout(() => state.kitchen.remove(Number(stationId), order.id), 10);
+    return { body: { [key]: { id: order.id } } };
+  });
+
+  router.add('GET', route(`${STATION}\\/upcoming_items`), ({ params, session }) => {
+    const [, locationId, stationId] = params;
+    if (!mine(session, stationId, locationId)) return { status: 404, body: { error: 'Not Found' } };
+    return { body: { data: { upcoming_items: state.kitchen.upcomingOf(stationId) } } };
+  });
+}
