@@ -44,6 +44,10 @@ test('the demo reports no crash and loads no crash-reporting code', async ({ pag
 });
 
 test('an uncaught error reaches crash reporting with the release', async ({ page, request }) => {
+  const replies: number[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/api/1/envelope/')) replies.push(r.status());
+  });
   // The one test that turns crash reporting on.
   await page.goto('/?crash-reports=on');
   await expect(page.locator('ion-app')).toHaveClass(/hydrated/);
@@ -55,10 +59,6 @@ test('an uncaught error reaches crash reporting with the release', async ({ page
     setTimeout(() => {
       throw new Error('tray cart jammed');
     });
-  });
-  const replies: number[] = [];
-  page.on('response', (r) => {
-    if (r.url().includes('/api/1/envelope/')) replies.push(r.status());
   });
   await expect
     .poll(async () => (await crashReports(request)).join('\n'))
