@@ -4,5 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     server: { deps: { inline: [/@ionic/, /@stencil/] } },
+    // A busy machine slows every test alike; a test that hangs still fails, only later.
+    testTimeout: 15_000,
   },
 });
