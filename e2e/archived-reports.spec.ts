@@ -10,6 +10,7 @@ import {
   signInThroughService,
   watchConsoleErrors,
 } from './helpers/stand-in';
+import { expectNoSeriousA11yViolations } from './helpers/a11y';
 
 const LIST_PATH = `${FACILITY_BASE}archive_reports`;
 
@@ -149,4 +150,28 @@ test('" Back to main menu " returns to the main menu', async ({ page }) => {
   await expect(page.locator('page-archived-reports report-zoom')).toHaveCount(0);
   await back.click();
   await expect(page).toHaveURL(/\/dashboard$/);
+});
+
+test.describe('accessibility', () => {
+  for (const [size, viewport] of [
+    ['wide', { width: 1280, height: 800 }],
+    ['phone', { width: 390, height: 844 }],
+  ] as const) {
+    test(`the archive has no serious violation, with a list and without (${size})`, async ({
+      page,
+    }) => {
+      // Phones have no settings tiles: the archive opens on a wide screen, which then narrows.
+      await openArchive(page);
+      await page.setViewportSize(viewport);
+      await expect(rows(page)).toHaveCount(7);
+      await expectNoSeriousA11yViolations(page);
+      await screenshot(page, `archived-reports-a11y-${size}`);
+      const back = page.locator('date-selector .date-previous');
+      for (let step = 0; step < 3; step++) await back.click();
+      await expect(page.locator('.archived-reports__empty')).toHaveText(
+        'No Reports For Selected Date',
+      );
+      await expectNoSeriousA11yViolations(page);
+    });
+  }
 });

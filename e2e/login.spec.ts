@@ -8,6 +8,7 @@ import {
   screenshot,
   watchConsoleErrors,
 } from './helpers/stand-in';
+import { contrastRatio, expectNoSeriousA11yViolations } from './helpers/a11y';
 
 const AUTH = '/api/v8/auth';
 const REFUSAL = 'Invalid username, password or facility code.';
@@ -257,4 +258,62 @@ test('the footer shows the version line', async ({ page }) => {
   expect(await line.textContent()).toBe(' Version 9.17.18-rc0 (browser)');
   await expect(line.locator('#version')).toHaveText('9.17.18-rc0');
   await screenshot(page, 'login-page');
+});
+
+test.describe('accessibility', () => {
+  for (const [size, viewport] of [
+    ['wide', { width: 1280, height: 800 }],
+    ['phone', { width: 390, height: 844 }],
+  ] as const) {
+    test(`the sign-in page has no serious violation, also with a field focused (${size})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openSignIn(page);
+      await expectNoSeriousA11yViolations(page);
+      // A focused field's floating label takes the highlight colour: it must stay readable.
+      await page.locator('#username-control input').fill('demo');
+      await page.locator('#username-control input').focus();
+      await expect(page.locator('#username-control')).toHaveClass(/has-focus/);
+      await expectNoSeriousA11yViolations(page);
+      // axe passes over the floating label while it is scaled, so its colour is checked here.
+      const label = page.locator('#username-control .label-text');
+      await expect
+        .poll(async () =>
+          contrastRatio(
+            await label.evaluate((el) => getComputedStyle(el).color),
+            'rgb(255, 255, 255)',
+          ),
+        )
+        .toBeGreaterThanOrEqual(4.5);
+      await screenshot(page, `login-a11y-${size}`);
+    });
+  }
+
+  test('the page may be zoomed, and the logo keeps its place while it loads', async ({ page }) => {
+    await openSignIn(page);
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/);
+    const logo = page.locator('#login-logo img');
+    await expect(logo).toHaveAttribute('width', '320');
+    await expect(logo).toHaveAttribute('height', '320');
+  });
+});
+
+test('the sign-in page leaves the overlays and the signed-in chrome unloaded until they are used', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  const defined = (names: string[]) =>
+    page.evaluate((all) => all.filter((name) => !!customElements.get(name)), names);
+  const later = ['ion-toast', 'ion-loading', 'ion-progress-bar', 'ion-menu', 'ion-footer'];
+  expect(await defined(later)).toEqual([]);
+  await expect(page.locator('ion-menu')).toHaveCount(0);
+
+  await fillForm(page, { username: 'demo', password: 'demo123', code: '12' });
+  await signInButton(page).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  // The sign-in showed its loading overlay, and the side menu came with the signed-in user.
+  await expect(page.locator('ion-menu#side-menu')).toHaveCount(1);
+  expect(await defined(['ion-loading', 'ion-menu'])).toEqual(['ion-loading', 'ion-menu']);
 });

@@ -9,6 +9,7 @@ import {
   screenshot,
   signInThroughPage,
 } from './helpers/stand-in';
+import { expectNoSeriousA11yViolations } from './helpers/a11y';
 
 const SERVER: Account = { username: 'server', password: 'demo123', code: '12' };
 const KITCHEN: Account = { username: 'kitchen', password: 'demo123', code: '12' };
@@ -265,4 +266,27 @@ test.describe('pause and resume', () => {
     );
     await screenshot(page, 'main-menu-resume-rearmed', { withOverlays: true });
   });
+});
+
+test.describe('accessibility', () => {
+  for (const [size, viewport] of [
+    ['wide', { width: 1280, height: 800 }],
+    ['phone', { width: 390, height: 844 }],
+  ] as const) {
+    test(`the main menu has no serious violation, with the settings open where they show (${size})`, async ({
+      page,
+    }) => {
+      await signIn(page, DEMO);
+      await page.setViewportSize(viewport);
+      await expect(page.locator('page-dashboard .service-col .col-heading')).toBeVisible();
+      await expectNoSeriousA11yViolations(page);
+      // Phones show only the service tools used on the floor, without the settings.
+      if (viewport.width > 540) {
+        await page.locator('.settings-toggle').click();
+        await expect(page.locator('ion-item.setting-item').first()).toBeVisible();
+        await expectNoSeriousA11yViolations(page);
+      }
+      await screenshot(page, `main-menu-a11y-${size}`);
+    });
+  }
 });

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
 import { expect, resetStandIn, screenshot, signInThroughPage } from './helpers/stand-in';
+import { expectNoSeriousA11yViolations } from './helpers/a11y';
 
 async function openSupport(page: Page): Promise<void> {
   await signInThroughPage(page);
@@ -62,6 +63,30 @@ test.describe('leading back', () => {
       await support(page).locator(selector).click();
       await expect(page).toHaveURL(/\/dashboard$/);
       await expect(page.locator('page-dashboard .col-heading').first()).toBeVisible();
+    });
+  }
+});
+
+test.describe('accessibility', () => {
+  for (const [size, viewport] of [
+    ['wide', { width: 1280, height: 800 }],
+    ['phone', { width: 390, height: 844 }],
+  ] as const) {
+    test(`the support page has no serious violation (${size})`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await signInThroughPage(page);
+      if (viewport.width < 1200) {
+        await page.locator('page-dashboard app-header .menu-button').click();
+        await page.locator('ion-menu#side-menu ion-item', { hasText: 'Support' }).click();
+      } else {
+        await page.locator('page-dashboard app-header .support-button').click();
+      }
+      await expect(support(page).locator('.contact-heading')).toBeVisible();
+      // The toolkit hands a button's label to the native button inside it.
+      await expect(support(page).locator('.previous-button button')).toHaveAccessibleName('Back');
+      await expect(support(page).locator('.home-button button')).toHaveAccessibleName('Main menu');
+      await expectNoSeriousA11yViolations(page);
+      await screenshot(page, `support-a11y-${size}`);
     });
   }
 });

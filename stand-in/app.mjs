@@ -1,8 +1,9 @@
 // The stand-in for the platform's server: the API under /api/v8/, the built app with a single-page
 // fallback, crash-report intake, and (with the test flag only) the hooks under /__stand-in/.
 import { createServer } from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, readFile, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { BadRequest, parseBody, readRaw, sendJson } from './http-util.mjs';
 import { createState } from './state.mjs';
 import { readdirSync } from 'node:fs';
@@ -21,6 +22,10 @@ const routeModules = await Promise.all(
 );
 
 const FACILITY_PATH = /^\/api\/v8\/facilities\/(\d+)\//;
+// Crash reports arrive as the reporting service's envelopes: lines of JSON, never a form.
+const ENVELOPE_PATH = /^\/api\/(\d+)\/envelope\/?$/;
+// Text is sent compressed, as a real host sends the build; pictures and sounds are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.ico']);
 const MENU_SERVICE_PREFIX = '//api/menuboard/';
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -71,9 +76,11 @@ export function createStandIn({ staticDir, testHooks = false, log = () => {} } =
     { get: (_, key) => state[key], set: (_, key, value) => ((state[key] = value), true) },
   );
   for (const module of routeModules) module.register(router, liveState, context);
-  router.add('POST', /^\/api\/(\d+)\/envelope\/?$/, ({ raw }) => {
+  router.add('POST', ENVELOPE_PATH, ({ raw }) => {
     state.crashReports.push(raw.toString('utf8'));
-    return { status: 200, body: {} };
+    // Taken, with no body: the reporter's transport never reads one, and an unread body keeps its
+    // post open in the browser, so a page would never settle.
+    return { status: 204 };
   });
   if (testHooks) testHookRoutes(router, context);
 
@@ -88,6 +95,7 @@ export function createStandIn({ staticDir, testHooks = false, log = () => {} } =
     });
   });
   attachCable(server, context);
+  warmStaticBodies(staticDir);
 
   async function handle(req, res) {
     // The menu service lies below the image host ("/"), so its paths start with two slashes, which
@@ -111,7 +119,7 @@ export function createStandIn({ staticDir, testHooks = false, log = () => {} } =
       at: Date.now(),
     };
     if (!path.startsWith('/__stand-in/')) state.requests.push(entry);
-    const body = parseBody(raw, entry.contentType);
+    const body = ENVELOPE_PATH.test(path) ? null : parseBody(raw, entry.contentType);
     entry.body = body && typeof body === 'object' ? redactFiles(body) : body;
     log(`${method} ${path}`);
 
@@ -162,16 +170,80 @@ export function createStandIn({ staticDir, testHooks = false, log = () => {} } =
       if (extname(path)) return sendJson(res, 404, { error: 'Not Found' });
       file = join(root, 'index.html');
     }
+    if (!existsSync(file)) return sendJson(res, 404, { error: 'the app is not built' });
     const type = MIME[extname(file)] ?? 'application/octet-stream';
     const cache = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600';
-    if (!existsSync(file)) return sendJson(res, 404, { error: 'the app is not built' });
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
-    createReadStream(file)
-      .on('error', () => res.destroy())
-      .pipe(res);
+    const compressible = COMPRESSIBLE.has(extname(file));
+    const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : 'identity';
+    staticBody(file, encoding).then(
+      (data) => {
+        res.writeHead(200, {
+          'Content-Type': type,
+          'Cache-Control': cache,
+          'Content-Length': data.length,
+          ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
+          ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+        });
+        res.end(req.method === 'HEAD' ? undefined : data);
+      },
+      () => res.destroy(),
+    );
   }
 
   return { server, context, router };
+}
+
+/** The best encoding the client accepts: brotli, then gzip, else none. */
+function pickEncoding(header = '') {
+  const accepted = new Map();
+  for (const part of String(header).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)/.exec(p)?.[1]).find(Boolean);
+    if (name) accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const allows = (name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (allows('br')) return 'br';
+  if (allows('gzip')) return 'gzip';
+  return 'identity';
+}
+
+// Each file is read and compressed once per change on disk (the build replaces its files).
+const bodies = new Map();
+function staticBody(file, encoding) {
+  const key = `${encoding} ${file} ${statSync(file).mtimeMs}`;
+  if (!bodies.has(key)) {
+    const work = new Promise((done, fail) =>
+      readFile(file, (error, data) => (error ? fail(error) : done(data))),
+    ).then((data) => {
+      if (encoding === 'br')
+        return promised(brotliCompress, data, {
+          params: { [zlib.BROTLI_PARAM_SIZE_HINT]: data.length },
+        });
+      if (encoding === 'gzip') return promised(gzip, data, { level: 9 });
+      return data;
+    });
+    // A failed read is tried again on the next request.
+    work.catch(() => bodies.delete(key));
+    bodies.set(key, work);
+  }
+  return bodies.get(key);
+}
+
+/** Compresses the build's own files (not its assets) in the background, so the first load need not wait. */
+function warmStaticBodies(staticDir) {
+  if (!staticDir || !existsSync(staticDir)) return;
+  const root = resolve(staticDir);
+  for (const name of readdirSync(root)) {
+    const file = join(root, name);
+    if (COMPRESSIBLE.has(extname(name)) && statSync(file).isFile())
+      staticBody(file, 'br').catch(() => undefined);
+  }
+}
+
+function promised(compress, data, options) {
+  return new Promise((done, fail) =>
+    compress(data, options, (error, out) => (error ? fail(error) : done(out))),
+  );
 }
 
 function takeQueued(map, path, method) {

@@ -20,5 +20,5 @@ const { server } = createStandIn({
 server.listen(port, '127.0.0.1', () => {
   const address = `http://127.0.0.1:${server.address().port}/`;
   console.log(`Stand-in server at ${address}${testHooks ? ' (test hooks on)' : ''}`);
-  console.log('Demo sign-in: provider any, facility code 12, user "demo", password "demo123"');
+  console.log('Demo sign-in: pick any provider, facility code 12, user "demo", password "demo123"');
 });

@@ -8,13 +8,18 @@ import {
 // address is the page's own origin, so it works on whatever port the stand-in took.
 const origin = globalThis.location?.origin ?? 'http://127.0.0.1';
 const host = globalThis.location?.host ?? '127.0.0.1';
+// Crash reporting stays off in the demo; the browser test of it opens the app with "?crash-reports=on".
+const crashReports =
+  new URLSearchParams(globalThis.location?.search ?? '').get('crash-reports') === 'on';
 
 export const environment: Environment = {
   build: { ...STAGING_BUILD_SETTINGS, API_URL: origin, API_HOST_FAMILY: host },
   deployment: {
     ...EMPTY_DEPLOYMENT_SETTINGS,
-    // The stand-in accepts crash reports at its own address, so crashes can be seen in the demo.
-    CRASH_REPORT_DSN: `${globalThis.location?.protocol ?? 'http:'}//0123456789abcdef0123456789abcdef@${host}/1`,
+    // The stand-in accepts crash reports at its own address.
+    CRASH_REPORT_DSN: crashReports
+      ? `${globalThis.location?.protocol ?? 'http:'}//0123456789abcdef0123456789abcdef@${host}/1`
+      : '',
     APP_WEB_HOST: host,
     SUPPORT_EMAIL: 'support@carepos.example',
     SUPPORT_PHONE_US: '1-800-555-0134',

@@ -97,6 +97,9 @@ function setUp(options: Options = {}) {
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 describe('LiveUpdatePageBase', () => {
+  // Toasts' controller is fetched on first use; have it fetched so fake time alone drives them.
+  beforeAll(() => import('@ionic-standalone/providers/toast-controller'));
+
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

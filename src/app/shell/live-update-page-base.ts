@@ -1,8 +1,8 @@
 import { Directive, NgZone, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic-standalone/providers/toast-controller';
 import { BUILD_SETTINGS } from '../foundation/config/build-settings';
 import { DeployConstants } from '../foundation/constants';
 import { DeviceService } from '../foundation/device/device.service';
+import { lazyController } from '../foundation/dialogs/lazy-controller';
 import { ModalService } from '../foundation/dialogs/modal.service';
 import { DestroyAwareBase } from '../foundation/events/destroy-aware-base';
 import { CONSOLE } from '../foundation/logging/session-recorder';
@@ -31,7 +31,9 @@ export abstract class LiveUpdatePageBase extends DestroyAwareBase implements OnI
   protected readonly updateService = inject(UpdateService);
   protected readonly deviceService = inject(DeviceService);
   protected readonly modalService = inject(ModalService);
-  protected readonly toastCtrl = inject(ToastController);
+  protected readonly toastCtrl = lazyController(() =>
+    import('@ionic-standalone/providers/toast-controller').then((m) => m.ToastController),
+  );
   private readonly buildSettings = inject(BUILD_SETTINGS);
   private readonly liveUpdate = inject(LIVE_UPDATE_BACKEND);
   private readonly appState = inject(APP_STATE_PORT);
@@ -118,7 +120,8 @@ export abstract class LiveUpdatePageBase extends DestroyAwareBase implements OnI
   }
 
   async showToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: TOAST_MS });
+    const toasts = await this.toastCtrl.use();
+    const toast = await toasts.create({ message, duration: TOAST_MS });
     await toast.present();
   }
 

@@ -20,15 +20,27 @@ function service(): ModalService {
   return TestBed.inject(ModalService);
 }
 
-/** Under fake timers the toolkit's overlays need animation frames to appear and to go. */
+// Taken before any test fakes the clock.
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * Under fake timers the toolkit's overlays need animation frames to appear and to go. Each frame
+ * also yields a moment of real time, in which an overlay controller fetched on first use arrives.
+ */
 async function settle<T>(work: Promise<T>): Promise<T> {
   let done = false;
   const result = work.finally(() => (done = true));
-  for (let frame = 0; frame < 1000 && !done; frame++) await vi.advanceTimersByTimeAsync(1);
+  for (let frame = 0; frame < 1000 && !done; frame++) {
+    await vi.advanceTimersByTimeAsync(1);
+    await new Promise((resume) => realSetTimeout(resume, 0));
+  }
   return result;
 }
 
 const shown = (selector: string): number => document.querySelectorAll(selector).length;
+
+// The service fetches the loading overlay's controller on first use; have it here before fake time runs.
+beforeAll(() => import('@ionic-standalone/providers/loading-controller'));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -89,6 +101,27 @@ describe('ModalService loading overlays', () => {
     const later = await settle(modals.showLoadingModal({ message: 'later' }));
     await vi.advanceTimersByTimeAsync(25000);
     expect(later.isConnected).toBe(true);
+    expect(modals.isLoading).toBe(true);
+  });
+});
+
+describe('ModalService loading overlays on first use', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('a close asked while the first overlay appears, then a new overlay, leaves only the new one', async () => {
+    // The first overlay waits for its controller to load: a quick request can end, and the next
+    // start, before it is even on screen.
+    const modals = service();
+    const first = modals.showLoadingModal({ message: 'Logging in...' });
+    void modals.closeLoadingModal();
+    const second = modals.showLoadingModal({ message: 'Loading...' });
+    // Each resolves once its overlay is on screen, or, for the one closed early, gone again.
+    const [gone, shownNow] = await settle(Promise.all([first, second]));
+    expect(gone.isConnected).toBe(false);
+    expect(shownNow.isConnected).toBe(true);
+    expect([...document.querySelectorAll('ion-loading')].map((el) => el.message)).toEqual([
+      'Loading...',
+    ]);
     expect(modals.isLoading).toBe(true);
   });
 });

@@ -1,10 +1,10 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { AlertController } from '@ionic-standalone/providers/alert-controller';
-import { LoadingController } from '@ionic-standalone/providers/loading-controller';
-import { LoadingOptions } from '@ionic/core/components';
+import type { LoadingOptions } from '@ionic/core/components';
 import { ModalController } from '@ionic-standalone/providers/modal-controller';
-import { ModalOptions } from '@ionic/angular/common';
+import type { ModalOptions } from '@ionic/angular/common';
 import { PopoverController } from '@ionic-standalone/providers/popover-controller';
+import { lazyController } from './lazy-controller';
 
 /** How long a loading overlay may stay on screen at most. */
 export const LOADING_MAX_MS = 30000;
@@ -22,14 +22,20 @@ const ignore = (): void => undefined;
 /** Opens and closes the toolkit's modals and loading overlays, and remembers what it opened. */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
+  // The toolkit's set-up and the session's alerts bring the modal, popover and alert code to the
+  // first screen anyway; the loading overlay is this service's alone, so it comes on first use.
   private readonly modalCtrl = inject(ModalController);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = lazyController(() =>
+    import('@ionic-standalone/providers/loading-controller').then((m) => m.LoadingController),
+  );
 
   /** In order of opening; only `closeAllModals` empties it. */
   modals: Overlay[] = [];
   isLoading = false;
+  /** Counts closes, so an overlay still appearing knows whether a close was asked meanwhile. */
+  private loadingCloses = 0;
 
   async showModal(
     component: Type<unknown>,
@@ -54,14 +60,16 @@ export class ModalService {
 
   async showLoadingModal(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
     this.isLoading = true;
-    const loading = await this.loadingCtrl.create(options);
+    const closesBefore = this.loadingCloses;
+    const loading = await (await this.loadingCtrl.use()).create(options);
     await loading.present();
-    if (this.isLoading) {
+    if (this.loadingCloses === closesBefore) {
       // Never cancelled: at its end it closes whichever loading overlay is on top by then.
       setTimeout(() => void this.closeLoadingModal(), LOADING_MAX_MS);
     } else {
-      // A close was asked while the overlay was still appearing.
-      await this.closeLoadingModal();
+      // A close was asked while this overlay was still appearing: it goes, and only it, even when
+      // another overlay has been asked for since.
+      await loading.dismiss().catch(ignore);
     }
     this.modals.push(loading);
     return loading;
@@ -69,7 +77,10 @@ export class ModalService {
 
   async closeLoadingModal(): Promise<void> {
     this.isLoading = false;
-    await this.loadingCtrl.dismiss().catch(ignore);
+    this.loadingCloses += 1;
+    // Until the loading controller has been used, no loading overlay of this app can be open.
+    const loadings = this.loadingCtrl.ifUsed();
+    await loadings?.then((ctrl) => ctrl.dismiss()).catch(ignore);
   }
 
   async closePopupModal(): Promise<void> {

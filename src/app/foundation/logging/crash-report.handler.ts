@@ -1,16 +1,16 @@
 import { ErrorHandler, Injectable, inject, isDevMode } from '@angular/core';
-import type * as SentryAngular from '@sentry/angular';
+import type * as CrashClient from './crash-client';
 import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS } from '../config/build-settings';
 import { APP_VERSION } from '../config/config.service';
 import { scrubSecrets, scrubText } from './secret-scrub';
 
-type Sentry = typeof SentryAngular;
+type Sentry = typeof CrashClient;
 
 /** Whether crash reporting is on; the root page reads it when it is created. */
 export let crashReportingIsProd = false;
 
 /** Loads the crash-reporting client; a seam so tests can hand in their own. */
-export const loadCrashClient = (): Promise<Sentry> => import('@sentry/angular');
+export const loadCrashClient = (): Promise<Sentry> => import('./crash-client');
 
 /**
  * Handles every uncaught error. Outside development it reports them to crash reporting, which is

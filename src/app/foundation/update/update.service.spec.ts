@@ -45,6 +45,9 @@ function setUp(backend = fakeBackend(), logoFolder = 'default') {
 }
 
 describe('UpdateService', () => {
+  // Toasts' controller is fetched on first use; have it fetched so fake time alone drives them.
+  beforeAll(() => import('@ionic-standalone/providers/toast-controller'));
+
   it.each([
     ['gorvale', 'Production', 'gorvale'],
     ['gorvale', 'alpha', 'alpha'],

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic-standalone/providers/toast-controller';
 import { DeployConstants } from '../constants';
 import { BUILD_SETTINGS } from '../config/build-settings';
 import { SessionLogService } from '../logging/session-log.service';
 import { CONSOLE } from '../logging/session-recorder';
 import { LIVE_UPDATE_BACKEND } from './live-update-backend.token';
+import { lazyController } from '../dialogs/lazy-controller';
 
 const ERROR_TOAST_MS = 3000;
 
@@ -12,7 +12,10 @@ const ERROR_TOAST_MS = 3000;
 @Injectable({ providedIn: 'root' })
 export class UpdateService {
   private readonly backend = inject(LIVE_UPDATE_BACKEND);
-  private readonly toastCtrl = inject(ToastController);
+  // The toast shows only when an update fails: its code loads then.
+  private readonly toastCtrl = lazyController(() =>
+    import('@ionic-standalone/providers/toast-controller').then((m) => m.ToastController),
+  );
   private readonly sessionLogService = inject(SessionLogService);
   private readonly build = inject(BUILD_SETTINGS);
   private readonly console = inject(CONSOLE);
@@ -56,7 +59,10 @@ export class UpdateService {
         error: error instanceof Error ? error.message : String(error),
       });
       await this.toastCtrl
-        .create({ message: 'There was an error while updating', duration: ERROR_TOAST_MS })
+        .use()
+        .then((toasts) =>
+          toasts.create({ message: 'There was an error while updating', duration: ERROR_TOAST_MS }),
+        )
         .then((toast) => toast.present())
         .catch(() => undefined);
       throw error;

@@ -25,11 +25,11 @@ import { ReportZoomComponent } from './report-zoom.component';
         <report-zoom />
       }
       <ion-button class="report-back" fill="clear" (click)="goHome()">
-        <ion-icon slot="start" name="arrow-back" />{{ backLabel() }}</ion-button
+        <ion-icon slot="start" name="arrow-back" aria-hidden="true" />{{ backLabel() }}</ion-button
       >
       @if (showClear()) {
         <ion-button class="report-clear" fill="clear" (click)="clearData()">
-          <ion-icon slot="start" name="close" /> {{ clearReportText() }}
+          <ion-icon slot="start" name="close" aria-hidden="true" /> {{ clearReportText() }}
         </ion-button>
       }
     </div>
@@ -44,6 +44,11 @@ import { ReportZoomComponent } from './report-zoom.component';
       align-items: center;
       justify-content: flex-end;
       gap: 4px;
+    }
+    /* The primary colour itself is too light for text on white. */
+    .report-back,
+    .report-clear {
+      --color: var(--ion-color-primary-shade);
     }
   `,
 })

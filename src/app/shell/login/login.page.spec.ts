@@ -109,6 +109,7 @@ async function render(options: Options = {}) {
     }),
   };
   TestBed.configureTestingModule({
+    imports: [LoginPage],
     providers: [
       provideIonicAngular(),
       { provide: ComponentFixtureAutoDetect, useValue: true },
@@ -130,6 +131,8 @@ async function render(options: Options = {}) {
       { provide: CONSOLE, useValue: { log: vi.fn(), error: vi.fn() } },
     ],
   });
+  // The update progress bar is a deferred block: its dependency loads before the page can be created.
+  await TestBed.compileComponents();
   const fixture: ComponentFixture<LoginPage> = TestBed.createComponent(LoginPage);
   fixture.detectChanges();
   await fixture.whenStable();
@@ -180,6 +183,9 @@ function recentUser(
 }
 
 describe('LoginPage', () => {
+  // The page fetches the alert controller on first use; have it fetched so fake time alone drives the prompt.
+  beforeAll(() => import('@ionic-standalone/providers/alert-controller'));
+
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   OnDestroy,
@@ -11,18 +12,12 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic-standalone/providers/alert-controller';
-import {
-  IonButton,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonItem,
-  IonList,
-  IonProgressBar,
-  IonRow,
-  IonSelectOption,
-} from '@ionic-standalone/directives/proxies';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIonSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { IonProgressBar } from '@ionic-standalone/directives/proxies';
 import { IonIcon } from '@ionic-standalone/directives/icon';
 import { IonInput } from '@ionic-standalone/directives/input';
 import { IonSelect } from '@ionic-standalone/directives/select';
@@ -44,11 +39,20 @@ import { PagePaths } from '../../foundation/constants';
 import { AuthUser } from '../../foundation/records/auth-user';
 import { AuthService, LoginCredentials } from '../../foundation/session/auth.service';
 import { GbService } from '../../foundation/session/gb.service';
+import { lazyController } from '../../foundation/dialogs/lazy-controller';
 import { VersionFooterComponent } from '../../foundation/ui/footer/version-footer.component';
 import { LiveUpdatePageBase } from '../live-update-page-base';
 import { providerUrlFor } from './provider-url';
 import { requireAtLeastOne } from './require-at-least-one';
 import { STATUS_BAR } from './status-bar-port';
+
+// The toolkit's module of plain component wrappers holds every wrapper any page uses, and the first
+// screen would download all of them with it: this page defines its few elements itself.
+defineIonContent();
+defineIonList();
+defineIonItem();
+defineIonButton();
+defineIonSelectOption();
 
 const NETWORK_WATCH_DELAY_MS = 5000;
 const DEFAULT_SIGN_IN_COLOR = '#008AC9';
@@ -63,27 +67,22 @@ interface Choice {
   selector: 'page-login',
   imports: [
     ReactiveFormsModule,
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonList,
-    IonItem,
     IonIcon,
     IonInput,
     IonSelect,
-    IonSelectOption,
-    IonButton,
     IonProgressBar,
     VersionFooterComponent,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage extends LiveUpdatePageBase implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = lazyController(() =>
+    import('@ionic-standalone/providers/alert-controller').then((m) => m.AlertController),
+  );
   private readonly config = inject(ConfigService);
   private readonly fb = inject(FormBuilder);
   private readonly gb = inject(GbService);
@@ -232,7 +231,8 @@ export class LoginPage extends LiveUpdatePageBase implements OnInit, OnDestroy {
     this.signInClicked.set(true);
     this.auth.clearErrorMessage();
     try {
-      const alert = await this.alertCtrl.create({
+      const alerts = await this.alertCtrl.use();
+      const alert = await alerts.create({
         header: 'Enter Password',
         subHeader: `Please enter the password for ${user.username}`,
         inputs: [{ name: 'password', type: 'password', placeholder: 'Password' }],

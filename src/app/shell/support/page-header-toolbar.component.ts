@@ -16,7 +16,7 @@ import { PagePaths } from '../../foundation/constants';
         <ng-content select="buttons-start-left" />
         @if (showPrevious()) {
           <ion-button class="previous-button" aria-label="Back" (click)="previous.emit()"
-            ><ion-icon slot="icon-only" name="arrow-back"
+            ><ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"
           /></ion-button>
         }
         <ng-content select="buttons-start-right" />
@@ -25,11 +25,11 @@ import { PagePaths } from '../../foundation/constants';
       <ion-buttons slot="end">
         <ng-content select="buttons-end-left" />
         <ion-button class="home-button" aria-label="Main menu" (click)="goHome()"
-          ><ion-icon slot="icon-only" name="home"
+          ><ion-icon slot="icon-only" name="home" aria-hidden="true"
         /></ion-button>
         @if (showClear()) {
           <ion-button class="clear-button" aria-label="Clear" (click)="clear.emit()"
-            ><ion-icon slot="icon-only" name="close"
+            ><ion-icon slot="icon-only" name="close" aria-hidden="true"
           /></ion-button>
         }
         <ng-content select="buttons-end-right" />

@@ -84,6 +84,9 @@ async function setUp(onDevice = false) {
 afterEach(() => TestBed.resetTestingModule());
 
 describe('SupportPage', () => {
+  // Toasts' controller is fetched on first use; have it fetched so fake time alone drives them.
+  beforeAll(() => import('@ionic-standalone/providers/toast-controller'));
+
   it('shows the support contacts with the menu choice beside both numbers', async () => {
     const { text } = await setUp();
     expect(text('.contact-intro')).toBe(

@@ -44,7 +44,7 @@ export function getDateDifference(from: dayjs.ConfigType, to: dayjs.ConfigType):
           aria-label="Previous day"
           (click)="decrease()"
         >
-          <ion-icon slot="icon-only" name="chevron-back" />
+          <ion-icon slot="icon-only" name="chevron-back" aria-hidden="true" />
         </ion-button>
       } @else {
         <span class="date-button-space"></span>
@@ -52,14 +52,14 @@ export function getDateDifference(from: dayjs.ConfigType, to: dayjs.ConfigType):
       <span class="date-display">{{ dateDisplay() }}</span>
       @if (canIncrease()) {
         <ion-button class="date-next" fill="clear" aria-label="Next day" (click)="increase()">
-          <ion-icon slot="icon-only" name="chevron-forward" />
+          <ion-icon slot="icon-only" name="chevron-forward" aria-hidden="true" />
         </ion-button>
       } @else {
         <span class="date-button-space"></span>
       }
       @if (showDatePicker()) {
         <ion-button class="date-calendar" fill="clear" aria-label="Choose a day" [id]="pickerId">
-          <ion-icon slot="icon-only" name="calendar-outline" />
+          <ion-icon slot="icon-only" name="calendar-outline" aria-hidden="true" />
         </ion-button>
         <ion-popover [trigger]="pickerId" [keepContentsMounted]="false">
           <ng-template>

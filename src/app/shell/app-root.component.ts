@@ -1,87 +1,54 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
-import {
-  IonApp,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonTitle,
-  IonToolbar,
-} from '@ionic-standalone/directives/proxies';
-import { IonIcon } from '@ionic-standalone/directives/icon';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { IonRouterOutlet } from '@ionic-standalone/navigation/router-outlet';
 import { MenuController } from '@ionic-standalone/providers/menu-controller';
 import { NavController, Platform } from '@ionic/angular/common';
-import { addIcons } from 'ionicons';
-import { close, helpCircleOutline, logOutOutline } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
 import { BUILD_SETTINGS } from '../foundation/config/build-settings';
-import { PagePaths } from '../foundation/constants';
 import { DeviceService } from '../foundation/device/device.service';
 import { AuthService } from '../foundation/session/auth.service';
 import { GbService } from '../foundation/session/gb.service';
 import { LogoutProvider } from '../foundation/session/logout.provider';
+import { SideMenuComponent } from './side-menu/side-menu.component';
 
 const SPLASH_FALLBACK_MS = 5000;
 
-/** The frame of every page: the router outlet, the side menu, and the start-up checks. */
+// The toolkit's module of plain component wrappers holds every wrapper any page uses, so importing it
+// here would put all of them in the first download; the root defines its one element itself.
+defineIonApp();
+
+/** The frame of every page: the router outlet, the side menu once someone has signed in, and the start-up checks. */
 @Component({
   selector: 'app-root',
-  imports: [
-    IonApp,
-    IonRouterOutlet,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-  ],
+  imports: [IonRouterOutlet, SideMenuComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-app [class.on-device]="onDevice()">
-      <ion-menu side="end" menuId="side-menu" id="side-menu" contentId="main">
-        <ion-header>
-          <ion-toolbar color="primary">
-            <ion-title>{{ userName() || 'User' }}</ion-title>
-            <ion-buttons slot="end">
-              <ion-button (click)="closeMenu()" aria-label="Close menu"
-                ><ion-icon slot="icon-only" name="close"
-              /></ion-button>
-            </ion-buttons>
-          </ion-toolbar>
-        </ion-header>
-        <ion-content>
-          <ion-list>
-            <ion-item button (click)="goToPage(supportPage)">
-              <ion-icon slot="start" name="help-circle-outline" />
-              <ion-label>Support</ion-label>
-            </ion-item>
-            <ion-item button (click)="logout()">
-              <ion-icon slot="start" name="log-out-outline" />
-              <ion-label>Logout</ion-label>
-            </ion-item>
-          </ion-list>
-        </ion-content>
-      </ion-menu>
+      <!-- The menu is signed-in chrome: it loads with the first sign-in and then stays. -->
+      @defer (when signedIn()) {
+        <app-side-menu
+          [userName]="userName()"
+          (openPage)="goToPage($event)"
+          (signOut)="logout()"
+          (closeMenu)="closeMenu()"
+        />
+      }
       <ion-router-outlet id="main" />
     </ion-app>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppComponent {
+export class AppRootComponent {
   private readonly gb = inject(GbService);
   private readonly auth = inject(AuthService);
   private readonly logoutProvider = inject(LogoutProvider);
@@ -91,7 +58,6 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly build = inject(BUILD_SETTINGS);
 
-  protected readonly supportPage = PagePaths.SUPPORT_PAGE;
   protected readonly onDevice = signal(false);
   /** The last signed-in user's name; it stays after a sign-out until the next sign-in. */
   protected readonly userName = toSignal(
@@ -101,9 +67,11 @@ export class AppComponent {
     ),
     { initialValue: this.gb.currentUser.username },
   );
+  protected readonly signedIn = toSignal(this.auth.authUser$.pipe(map((user) => !!user)), {
+    initialValue: this.gb.hasCurrentUser,
+  });
 
   constructor() {
-    addIcons({ close, helpCircleOutline, logOutOutline });
     if (Capacitor.isNativePlatform()) {
       void Keyboard.addListener('keyboardDidShow', () => (this.device.keyboardShow = true));
       void Keyboard.addListener('keyboardDidHide', () => (this.device.keyboardShow = false));
@@ -122,7 +90,7 @@ export class AppComponent {
     this.onDevice.set(this.gb.isOnDevice);
   }
 
-  protected goToPage(page: string): void {
+  goToPage(page: string): void {
     void this.nav.navigateRoot(page);
     void this.menu.close('side-menu');
   }
@@ -131,7 +99,7 @@ export class AppComponent {
     void this.menu.close('side-menu');
   }
 
-  protected async logout(): Promise<void> {
+  async logout(): Promise<void> {
     await this.menu.close('side-menu');
     await this.logoutProvider.logout(this.nav, true);
   }
