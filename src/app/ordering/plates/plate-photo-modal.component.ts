@@ -23,8 +23,10 @@ import { ModalController } from '@ionic-standalone/providers/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Plate } from '../../foundation/records/plate';
+import { NO_FOOD_IMAGE } from '../engine/modals/food-photo-modal.component';
 
-export const NO_PLATE_IMAGE = 'assets/image/no-food-image.png';
+/** A plate without a photo shows the same picture as a food without one. */
+export const NO_PLATE_IMAGE = NO_FOOD_IMAGE;
 
 /** The photos of a list of plates, one slide each, with the name and items of the plate on show. */
 @Component({
