@@ -190,6 +190,7 @@ export const FEATURES: readonly FeatureEntry[] = [
       visible: (c) => !!c.profile.haccp_checklist,
       customClass: 'HACCP',
     },
+    load: () => import('../food-safety/food-safety.routes').then((m) => m.HACCP_ROUTES),
   },
 
   {

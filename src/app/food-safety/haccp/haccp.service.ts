@@ -49,6 +49,8 @@ export class HaccpService {
   folders: HaccpListEntry[] = [];
   remediationOptions: RemediationOption[] = [];
   currReportModel: HaccpAnswerStore | null = null;
+  /** Templates listed at the top level because no listed folder holds them. */
+  private topLevelTemplates = new WeakSet<HaccpListEntry>();
 
   private readonly selectedReportModel = ValueModel.create<HaccpTemplate | null>(null);
   private readonly missingInputAnswersModel = ValueModel.create<HaccpAnswer[] | null>(null);
@@ -91,6 +93,7 @@ export class HaccpService {
 
   /** Folders with their templates, then the templates no listed folder holds; then the corrective actions. */
   async getFullData(): Promise<void> {
+    this.topLevelTemplates = new WeakSet();
     this.folders = bySortOrder(await this.getFolders());
     const templates = bySortOrder(await this.getTemplates());
 
@@ -113,11 +116,17 @@ export class HaccpService {
         folder.children = group;
         folder.is_folder = true;
       } else {
+        for (const template of group) this.topLevelTemplates.add(template);
         this.folders.push(...group);
       }
     }
 
     this.remediationOptions = await this.getRemediationOptions();
+  }
+
+  /** Whether a row of the folder list is a template rather than a folder. */
+  isTopLevelTemplate(entry: HaccpListEntry): entry is HaccpTemplate {
+    return this.topLevelTemplates.has(entry);
   }
 
   async getFolders(): Promise<HaccpFolder[]> {
