@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic-standalone/directives/proxies';
 import { AppConstants } from '../../../foundation/constants';
+import { MenuService } from '../../../ordering';
 import { AppHeaderComponent } from '../../../foundation/ui/app-header/app-header.component';
 import { HaccpContentComponent } from '../form/haccp-content.component';
 import { HaccpFolderComponent } from './haccp-folder.component';
@@ -65,8 +66,15 @@ export const HACCP_TITLE = 'HACCP Checklist';
     }
   `,
 })
-export class HaccpPage extends StepPageBase implements OnInit {
+export class HaccpPage extends StepPageBase implements OnInit, OnDestroy {
+  private readonly menuService = inject(MenuService);
+
   ngOnInit(): void {
     this.events.publish(AppConstants.EVENT_ACTION.APP_HEADER_TITLE_UPDATED, HACCP_TITLE);
+  }
+
+  ngOnDestroy(): void {
+    // Leaves plate composition empty for whoever opens Manage Plates next.
+    this.menuService.cleanUpData();
   }
 }
