@@ -54,7 +54,7 @@ export const HACCP_TITLE = 'HACCP Checklist';
       flex-direction: column;
       overflow: hidden;
     }
-    .haccp-frame__list:not([hidden]) {
+    .haccp-frame__list {
       display: flex;
       flex: 1;
       min-height: 0;
