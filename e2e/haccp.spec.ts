@@ -35,7 +35,7 @@ const question = (page: Page, label: string) =>
       has: page.locator('.haccp-question__label', { hasText: new RegExp(`^${label}$`) }),
     });
 const field = (page: Page, label: string) =>
-  question(page, label).locator('.haccp-input input, .haccp-input textarea');
+  question(page, label).locator('input.haccp-field, ion-textarea textarea');
 const errorLines = (page: Page) => form(page).locator('.haccp-question__error');
 const alert = (page: Page) => page.locator('ion-alert');
 
@@ -57,7 +57,13 @@ async function openTemplate(page: Page, folder: string, template: string): Promi
   await expect(form(page).locator('.haccp-form-title')).toHaveText(template);
 }
 
+/** Controls are built as their question nears the screen. */
+async function reveal(page: Page, label: string): Promise<void> {
+  await question(page, label).scrollIntoViewIfNeeded();
+}
+
 async function typeInto(page: Page, label: string, text: string): Promise<void> {
+  await reveal(page, label);
   await field(page, label).fill(text);
 }
 
@@ -113,8 +119,15 @@ test('main road: a bad number is refused, then the checklist is filed and the li
     'placeholder',
     'Enter TEMP.',
   );
+  await reveal(page, 'Staff name');
   await expect(field(page, 'Staff name')).toHaveAttribute('placeholder', 'Enter Staff name');
-  await expect(form(page).locator('.haccp-corrective')).toHaveCount(12);
+  const questions = form(page).locator('.haccp-question');
+  await expect(questions).toHaveCount(12);
+  for (let i = 0; i < 12; i++) {
+    await questions.nth(i).scrollIntoViewIfNeeded();
+    await expect(questions.nth(i).locator('.haccp-corrective')).toHaveText('Log Corrective Action');
+  }
+  await form(page).locator('.haccp-form-title').scrollIntoViewIfNeeded();
   await screenshot(page, 'haccp-form');
   await expectNoSeriousA11yViolations(page);
 
@@ -166,6 +179,7 @@ const answersOf = (body: unknown) =>
   ((body as Sent).haccp_report_submission[ANSWERS] ?? []) as Record<string, string>[];
 
 async function tickCorrective(page: Page, label: string): Promise<void> {
+  await reveal(page, label);
   await question(page, label).locator('.haccp-corrective').click();
 }
 

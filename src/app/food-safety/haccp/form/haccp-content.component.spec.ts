@@ -1,5 +1,10 @@
 import { ErrorHandler, provideZoneChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import {
+  ComponentFixture,
+  DeferBlockBehavior,
+  DeferBlockState,
+  TestBed,
+} from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
 import { AlertController } from '@ionic-standalone/providers/alert-controller';
@@ -64,6 +69,15 @@ describe('HaccpContentComponent', () => {
   let confirmation: { present: ReturnType<typeof vi.fn>; dismiss: () => void };
 
   beforeEach(async () => {
+    // jsdom has no intersection observer; the controls' blocks are rendered by hand below.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
     gb = fakeGb({ signedIn: aUser({ id: 901 }) });
     post = vi.fn(() => of({ message: 'Report submitted' }));
     handleError = vi.fn();
@@ -73,6 +87,8 @@ describe('HaccpContentComponent', () => {
       dismiss: () => dismissed(),
     };
     TestBed.configureTestingModule({
+      // Controls wait for their question to near the screen; here every one is built at once.
+      deferBlockBehavior: DeferBlockBehavior.Manual,
       providers: [
         provideZoneChangeDetection({ eventCoalescing: true }),
         provideIonicAngular(),
@@ -98,9 +114,15 @@ describe('HaccpContentComponent', () => {
     form = fixture.componentInstance;
     fixture.detectChanges();
     await fixture.whenStable();
+    for (const block of await fixture.getDeferBlocks())
+      await block.render(DeferBlockState.Complete);
+    await fixture.whenStable();
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   const sections = () =>
     fixture.debugElement

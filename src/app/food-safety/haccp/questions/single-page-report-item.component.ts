@@ -11,7 +11,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonCheckbox } from '@ionic-standalone/directives/checkbox';
 import { IonDatetime } from '@ionic-standalone/directives/datetime';
-import { IonInput } from '@ionic-standalone/directives/input';
 import { IonRadioGroup } from '@ionic-standalone/directives/radio-group';
 import { IonSelect } from '@ionic-standalone/directives/select';
 import { IonTextarea } from '@ionic-standalone/directives/textarea';
@@ -53,7 +52,6 @@ const { ERROR_MESSAGE } = HaccpConstants;
     SelectKeyboardScrollDirective,
     IonToggle,
     IonCheckbox,
-    IonInput,
     IonTextarea,
     IonRadioGroup,
     IonRadio,
@@ -148,6 +146,10 @@ export class SinglePageReportItemComponent extends ReportSectionBase implements 
       const checked = !!(control as { checked?: boolean } | null)?.checked;
       this.onChange(question, index, checked, kind);
     }, TAP_READ_DELAY_MS);
+  }
+
+  protected typedText(event: Event): string {
+    return (event.target as HTMLInputElement).value;
   }
 
   protected typed(question: HaccpQuestion, index: number, value: string | null | undefined): void {
