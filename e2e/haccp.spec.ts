@@ -145,6 +145,18 @@ test('main road: a bad number is refused, then the checklist is filed and the li
   await expect(alert(page)).toHaveCount(0);
   expect(await submissions(page, DAILY)).toHaveLength(0);
 
+  // The select searches as one types, and Tab takes the highlighted option.
+  const cook = question(page, 'Cook on duty').locator('ng-select');
+  await cook.locator('input').click();
+  await cook.locator('input').fill('07');
+  await expect(cook.locator('.ng-option')).toHaveText(['Cook 07']);
+  await screenshot(page, 'haccp-select-search');
+  await cook.locator('input').press('Tab');
+  await expect(cook.locator('.ng-value-label')).toHaveText('Cook 07');
+  await cook.locator('input').fill('zz');
+  await expect(cook.locator('.ng-option')).toHaveText('No items found');
+  await cook.locator('input').press('Escape');
+
   await typeInto(page, 'Sanitizer concentration', '12.5');
   await typeInto(page, 'Walk-in cooler temperature', '72');
   await question(page, 'Walk-in cooler temperature').locator('ion-radio', { hasText: 'F' }).click();
@@ -160,6 +172,7 @@ test('main road: a bad number is refused, then the checklist is filed and the li
       haccp_report_answers_attributes: [
         { haccp_report_template_question_id: '1001', answer: '72 F' },
         { haccp_report_template_question_id: '1002', answer: '12.5' },
+        { haccp_report_template_question_id: '1003', answer: 'Cook 07' },
         { haccp_report_template_question_id: '1005', answer: 'No' },
         { haccp_report_template_question_id: '1007', answer: '0' },
       ],
