@@ -488,3 +488,42 @@ test.describe('submission failures', () => {
     await expect(subRow(page, 'Delivery Receiving Log')).toBeVisible();
   });
 });
+
+test('dates and times are picked in a dialog with Cancel and Set, on the 24-hour clock', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date('2024-03-05T14:30:00') });
+  await openPage(page);
+  await openTemplate(page, 'Receiving & Prep', 'Daily Kitchen Checklist');
+  const open = page.locator('ion-modal.haccp-picker-modal.show-modal');
+  const picker = open.locator('ion-datetime');
+
+  await reveal(page, 'Check date');
+  await field(page, 'Check date').click();
+  await expect(picker.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await expect(open).toHaveCount(0);
+  await expect(field(page, 'Check date')).toHaveValue('');
+
+  await field(page, 'Check date').click();
+  await picker.locator('.calendar-day[data-day="12"][data-month="3"]').click();
+  await screenshot(page, 'haccp-date-picker', { withOverlays: true });
+  await picker.getByRole('button', { name: 'Set' }).click();
+  await expect(open).toHaveCount(0);
+  await expect(field(page, 'Check date')).toHaveValue('3/12/2024');
+
+  await reveal(page, 'Check time');
+  await field(page, 'Check time').click();
+  await expect(picker.getByRole('button', { name: 'Set' })).toBeVisible();
+  await picker.getByRole('button', { name: 'Set' }).click();
+  await expect(field(page, 'Check time')).toHaveValue('14:30');
+
+  await save(page);
+  await expect(alert(page).locator('.alert-title')).toHaveText('Report Submission');
+  const [sent] = await submissions(page, DAILY);
+  const byQuestion = Object.fromEntries(
+    answersOf(sent.body).map((answer) => [answer.haccp_report_template_question_id, answer.answer]),
+  );
+  expect(byQuestion['1008']).toBe('2024-03-12');
+  expect(byQuestion['1009']).toBe('14:30:00');
+});

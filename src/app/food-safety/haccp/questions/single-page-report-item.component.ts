@@ -18,6 +18,7 @@ import { IonToggle } from '@ionic-standalone/directives/toggle';
 import { IonRadio, IonSelectOption } from '@ionic-standalone/directives/proxies';
 import { IonModal } from '@ionic-standalone/overlays/modal';
 import { NgSelectComponent } from '@ng-select/ng-select';
+import dayjs from 'dayjs';
 import { HaccpConstants } from '../../../foundation/constants';
 import { HaccpAnswer, HaccpQuestion, RemediationOption } from '../haccp-records';
 import { formatPicked, HaccpDateTimeFormats } from './haccp-date-time-formats';
@@ -164,7 +165,9 @@ export class SinglePageReportItemComponent extends ReportSectionBase implements 
 
   protected openPicker(index: number, kind: 'date' | 'time'): void {
     const model = this.modelAt(index);
-    this.picker.set({ index, kind, value: model[kind] || undefined });
+    // The picker opens on the current value, else on now, so Set alone takes what it shows.
+    const value = model[kind] ? dayjs(model[kind]) : dayjs();
+    this.picker.set({ index, kind, value: value.format('YYYY-MM-DDTHH:mm') });
   }
 
   protected picked(value: string | string[] | null | undefined): void {
