@@ -527,3 +527,32 @@ test('dates and times are picked in a dialog with Cancel and Set, on the 24-hour
   expect(byQuestion['1008']).toBe('2024-03-12');
   expect(byQuestion['1009']).toBe('14:30:00');
 });
+
+test('a template reply that holds the template inside data leaves the list as it was', async ({
+  page,
+}) => {
+  await openPage(page);
+  await row(page, 'Receiving & Prep').click();
+  await failNext(page.request, templatePath(DAILY), 200, {
+    body: { data: { 'haccp::report::template': { id: DAILY, name: 'Daily Kitchen Checklist' } } },
+  });
+  await subRow(page, 'Daily Kitchen Checklist').click();
+  await expect
+    .poll(async () => (await requestsTo(page.request, templatePath(DAILY))).length)
+    .toBe(1);
+  await expect(form(page)).toHaveCount(0);
+  await expect(subRow(page, 'Daily Kitchen Checklist')).toBeVisible();
+  await expect(page.locator('page-haccp app-header .step-label')).toHaveText('Back to Dashboard');
+  // Nothing is retried; the next tap loads it again.
+  await subRow(page, 'Daily Kitchen Checklist').click();
+  await expect(form(page).locator('.haccp-form-title')).toHaveText('Daily Kitchen Checklist');
+  expect(await requestsTo(page.request, templatePath(DAILY))).toHaveLength(2);
+});
+
+test('a user without the HACCP right has no tile', async ({ page }) => {
+  await signInThroughPage(page, { username: 'pat', password: 'demo123', code: '12' });
+  await expect(page.locator('page-dashboard .service-col ion-item').first()).toBeVisible();
+  await expect(page.locator('page-dashboard ion-item', { hasText: 'HACCP Checklist' })).toHaveCount(
+    0,
+  );
+});
