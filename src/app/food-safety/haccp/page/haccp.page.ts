@@ -35,6 +35,7 @@ export const HACCP_TITLE = 'HACCP Checklist';
         @if (step() === 2) {
           <haccp-content
             class="haccp-frame__form"
+            data-scroll-content
             [step]="step()"
             (stepChange)="step.set($event)"
           />

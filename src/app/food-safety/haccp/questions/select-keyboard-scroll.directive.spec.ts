@@ -28,11 +28,30 @@ import { SelectKeyboardScrollDirective } from './select-keyboard-scroll.directiv
 })
 class HostComponent {}
 
+/** A page whose own panel scrolls, inside content that does not. */
+@Component({
+  imports: [NgSelectComponent, SelectKeyboardScrollDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-content>
+      <div class="panel" data-scroll-content>
+        <div class="question" style="position: relative">
+          <ng-select selectKeyboardScroll [items]="['Cook 01', 'Cook 02']" />
+        </div>
+      </div>
+    </ion-content>
+  `,
+})
+class PanelHostComponent {}
+
 describe('SelectKeyboardScrollDirective', () => {
   let keyboard: BehaviorSubject<boolean>;
   let scrollToPoint: ReturnType<typeof vi.fn>;
 
-  function setUp(isIos: boolean) {
+  let panelScroll: ReturnType<typeof vi.fn>;
+
+  function setUp(isIos: boolean, inPanel = false) {
     keyboard = new BehaviorSubject(false);
     TestBed.configureTestingModule({
       providers: [
@@ -41,7 +60,7 @@ describe('SelectKeyboardScrollDirective', () => {
         { provide: DeviceService, useValue: { keyboardShow$: keyboard } },
       ],
     });
-    const fixture = TestBed.createComponent(HostComponent);
+    const fixture = TestBed.createComponent<object>(inPanel ? PanelHostComponent : HostComponent);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const content = root.querySelector('ion-content') as unknown as Record<string, unknown>;
@@ -50,6 +69,13 @@ describe('SelectKeyboardScrollDirective', () => {
     scrollToPoint = vi.fn(async () => undefined);
     content['getScrollElement'] = async () => scroller;
     content['scrollToPoint'] = scrollToPoint;
+    const panel = root.querySelector('.panel') as HTMLElement | null;
+    panelScroll = vi.fn();
+    if (panel) {
+      panel.getBoundingClientRect = () => ({ top: 20 }) as DOMRect;
+      panel.scrollTop = 15;
+      panel.scrollTo = panelScroll as unknown as HTMLElement['scrollTo'];
+    }
     const question = root.querySelector('.question') as HTMLElement;
     question.getBoundingClientRect = () => ({ top: 340 }) as DOMRect;
     scroller.getBoundingClientRect = () => ({ top: 40 }) as DOMRect;
@@ -74,6 +100,17 @@ describe('SelectKeyboardScrollDirective', () => {
     expect(close).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledTimes(1);
     expect(close.mock.invocationCallOrder[0]).toBeLessThan(open.mock.invocationCallOrder[0]);
+  });
+
+  it('scrolls a page panel of its own the same way', async () => {
+    const { select, open } = setUp(true, true);
+    select.openEvent.emit();
+    keyboard.next(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(scrollToPoint).not.toHaveBeenCalled();
+    // 340 on screen, the panel's top at 20, already scrolled by 15.
+    expect(panelScroll).toHaveBeenCalledExactlyOnceWith({ top: 335, behavior: 'instant' });
+    expect(open).toHaveBeenCalledTimes(1);
   });
 
   it.each([
