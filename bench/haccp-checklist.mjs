@@ -3,7 +3,8 @@
 //  1. a select question of 1,000 options opened, and narrowed to a typed text (target 100 ms each),
 //     with its list scrolled virtually (only a screenful of options in the page);
 //  2. a template of 200 questions in 10 sections shown as a form, timed from the end of its reply
-//     (target 300 ms).
+//     until all its rows are in the page and every row on screen has its controls (target 300 ms);
+//     the controls of the rows further down are built as they near the screen.
 // The big templates are answered through the stand-in's "/__stand-in/fail" hook with status 200.
 // Usage: node bench/haccp-checklist.mjs [--port 4469] [--static dist/standin/browser] [--runs 5]
 // (build first: npx ng build --configuration standin)
@@ -171,8 +172,18 @@ try {
     const shownAt = page.evaluate(
       () =>
         new Promise((resolve) => {
+          // All 200 rows, and the controls of every row on screen (the others follow as they near it).
+          const shown = () => {
+            const rows = [...document.querySelectorAll('haccp-content .haccp-question')];
+            if (rows.length < 200) return false;
+            const bottom = document.querySelector('haccp-content').getBoundingClientRect().bottom;
+            const onScreen = rows.filter((row) => row.getBoundingClientRect().bottom <= bottom);
+            return (
+              onScreen.length > 0 && onScreen.every((row) => row.querySelector('.haccp-corrective'))
+            );
+          };
           const check = () =>
-            document.querySelectorAll('haccp-content .haccp-question').length >= 200
+            shown()
               ? requestAnimationFrame(() => resolve(performance.now()))
               : requestAnimationFrame(check);
           check();
