@@ -130,9 +130,12 @@ export class ManagePlateMenuItemListComponent {
     this.menuService.selectedPlate$
       .pipe(takeUntilDestroyed())
       .subscribe((plate) => this.selectedPlate.set(plate));
+    // Leaving edit mode reloads the plates, and with them the search: the picker is closing by then.
+    let editing = true;
+    this.menuService.isEditMode$.pipe(takeUntilDestroyed()).subscribe((on) => (editing = on));
     this.menuService.searchParam$.pipe(takeUntilDestroyed()).subscribe((search) => {
       this.searchParam.set(search);
-      if (search) void this.loadItems(search);
+      if (search && editing) void this.loadItems(search);
     });
   }
 
