@@ -10,7 +10,6 @@ import {
   OrderingKit,
   answer,
   formOf,
-  requestsTo,
   setUpOrdering,
   settle,
 } from '../engine/testing/ordering-test-kit';
