@@ -1,4 +1,5 @@
 import { ErrorHandler } from '@angular/core';
+import { deferred } from '../../../testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { CameraService } from '../../foundation/camera/camera.service';
 import { PhotoUploadService } from '../../foundation/camera/photo-upload.service';
@@ -219,7 +220,7 @@ describe('ManagePlateEditComponent', () => {
     },
   );
 
-  it('a failed upload is told and the save goes on', async () => {
+  it('a failed upload is told once the overlay has closed, and the save goes on after it', async () => {
     await mount(existing());
     upload.mockImplementation(
       async (_p: string, _path: string, options: { onError: (f: unknown) => void }) => {
@@ -227,9 +228,24 @@ describe('ManagePlateEditComponent', () => {
         return false;
       },
     );
+    const acknowledged = deferred<unknown>();
+    const present = vi.fn().mockResolvedValue(undefined);
+    kit.alertCreate.mockResolvedValue({ present, onDidDismiss: () => acknowledged.promise });
     await editor.selectNewPhoto();
-    await saveAndReload();
-    expect(kit.popupAlert).toHaveBeenCalledWith('', 'Unable to upload photo.');
+    const saving = editor.savePlate();
+    await settle();
+    expect(kit.alertCreate).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Unable to upload photo.', buttons: ['OK'] }),
+    );
+    expect(TestBed.inject(ModalService).closeLoadingModal).toHaveBeenCalled();
+    expect(kit.http.match((r) => r.url.includes('get_plates'))).toHaveLength(0);
+    acknowledged.resolve({});
+    await answer(kit.http, 'get_plates', { plates: [] });
+    await saving;
+    expect(TestBed.inject(SessionLogService).error).toHaveBeenCalledWith(
+      'ERROR: ',
+      expect.objectContaining({ status: 500 }),
+    );
   });
 
   it.each([

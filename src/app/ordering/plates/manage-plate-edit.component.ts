@@ -11,6 +11,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonInput } from '@ionic-standalone/directives/input';
 import { IonButton } from '@ionic-standalone/directives/proxies';
 import { IonIcon } from '@ionic-standalone/directives/icon';
+import { AlertController } from '@ionic-standalone/providers/alert-controller';
 import { addIcons } from 'ionicons';
 import { camera, pencil, trash } from 'ionicons/icons';
 import { ApiFailure } from '../../foundation/api/api.service';
@@ -21,13 +22,17 @@ import { ModalService } from '../../foundation/dialogs/modal.service';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { SafeUrlPipe } from '../../foundation/pipes/safe-url.pipe';
 import { MenuItem, Plate } from '../../foundation/records/plate';
-import { GbService } from '../../foundation/session/gb.service';
 import { NO_PLATE_PICTURE } from './manage-plate-list.component';
 import { ManagePlateMenuItemListComponent } from './manage-plate-menu-item-list.component';
 import { MenuService } from './menu.service';
 import { togglePlateItem } from './plate-picker';
 
 const PLATE_PHOTO_PATH = 'update_plate_photo';
+
+interface SaveOutcome {
+  saved: boolean;
+  photoFailed: boolean;
+}
 
 export interface SelectedPhoto {
   /** The picture as the chooser gave it: base64 JPEG text on a device, an object URL in a browser. */
@@ -156,7 +161,7 @@ export class ManagePlateEditComponent implements OnDestroy {
   private readonly photoUpload = inject(PhotoUploadService);
   private readonly modalService = inject(ModalService);
   private readonly sessionLog = inject(SessionLogService);
-  private readonly gb = inject(GbService);
+  private readonly alerts = inject(AlertController);
   private readonly window = inject(WINDOW);
   private readonly errorHandler = inject(ErrorHandler);
 
@@ -236,20 +241,21 @@ export class ManagePlateEditComponent implements OnDestroy {
     if (this.isUpdating() || !editing) return;
     this.isUpdating.set(true);
     await this.modalService.showLoadingModal({ message: 'Updating...' });
-    let saved: boolean;
+    let outcome: SaveOutcome = { saved: false, photoFailed: false };
     try {
-      saved = await this.sendPlate(editing);
+      outcome = await this.sendPlate(editing);
     } catch (failure) {
-      saved = false;
       this.errorHandler.handleError(failure);
     }
     await this.modalService.closeLoadingModal();
     this.isUpdating.set(false);
-    if (saved) await this.menuService.setIsEditMode(false);
+    // Told before the list reloads, so its overlay never stacks on the alert.
+    if (outcome.photoFailed) await this.tellUploadFailed();
+    if (outcome.saved) await this.menuService.setIsEditMode(false);
   }
 
-  /** Whether the plate reached the server; the photo's own failure is told and does not stop the save. */
-  private async sendPlate(editing: Plate): Promise<boolean> {
+  /** Whether the plate reached the server, and whether its new photo did not. */
+  private async sendPlate(editing: Plate): Promise<SaveOutcome> {
     let plate = editing;
     // A plate without an id is always sent: after a failed create its name may already be the old one.
     if (plate.id == null || this.propChanged || plate.title !== this.oldTitle) {
@@ -259,27 +265,38 @@ export class ManagePlateEditComponent implements OnDestroy {
         this.menuService.setSelectedPlate(plate);
         const created = await this.menuService.savePlate();
         // The request layer has already shown the server's failure.
-        if (!created) return false;
+        if (!created) return { saved: false, photoFailed: false };
         plate = created;
       }
     }
+    let photoFailed = false;
     if (this.hasNewPhoto && this.selectedPhoto) {
       plate = { ...plate, ...this.selectedPhoto };
       this.selectedPlate.set(plate);
-      if (plate.id != null) await this.uploadPlatePhoto(plate.id, this.selectedPhoto.photo);
+      if (plate.id != null)
+        photoFailed = !(await this.uploadPlatePhoto(plate.id, this.selectedPhoto.photo));
     }
-    return true;
+    return { saved: true, photoFailed };
   }
 
-  async uploadPlatePhoto(id: number, picture: string): Promise<void> {
-    await this.photoUpload.uploadPhoto(picture, PLATE_PHOTO_PATH, {
+  /** Whether the photo was stored; a failure is logged here and told by the save. */
+  async uploadPlatePhoto(id: number, picture: string): Promise<boolean> {
+    const reply = await this.photoUpload.uploadPhoto(picture, PLATE_PHOTO_PATH, {
       fileKey: 'photo',
       params: { id: String(id) },
-      onError: (failure: ApiFailure) => {
-        this.sessionLog.error('ERROR: ', failure);
-        void this.gb.popupAlert('', 'Unable to upload photo.');
-      },
+      onError: (failure: ApiFailure) => this.sessionLog.error('ERROR: ', failure),
     });
+    return reply !== false;
+  }
+
+  private async tellUploadFailed(): Promise<void> {
+    const alert = await this.alerts.create({
+      message: 'Unable to upload photo.',
+      cssClass: 'alert-message',
+      buttons: ['OK'],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
   }
 
   ngOnDestroy(): void {
