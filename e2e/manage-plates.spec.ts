@@ -127,7 +127,11 @@ test.describe('search and plate list', () => {
     await choose(page, 'menu', 'Spring Cycle Menu');
     await expect(createButton(page)).toHaveAttribute('disabled', '');
 
-    await go(page, request, 0);
+    await holdNext(request, `${FACILITY_BASE}${GET_PLATES}`, 400);
+    await page$(page).locator('.plate-search__go').click();
+    await expect(page.locator('ion-loading')).toContainText('Loading...');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect.poll(async () => (await requestsTo(request, GET_PLATES)).length).toBe(1);
     const [search] = await requestsTo(request, GET_PLATES);
     expect(search.query).toEqual({ menu_id: '3', week: '2', meal_id: '5' });
     await expect(rows(page).locator('.plate-row__title')).toHaveText([
@@ -186,6 +190,46 @@ async function pickPhoto(page: Page): Promise<void> {
   await chooseFromLibrary(page, PICTURE);
   await expect(editor(page).locator('.plate-edit__photo')).toHaveAttribute('src', /^blob:/);
 }
+
+test.describe('failed loads', () => {
+  test('a failed plate or item load shows "Request Error" and keeps what was listed', async ({
+    page,
+    request,
+  }) => {
+    await listLunch(page, request);
+    await choose(page, 'meal', 'Dinner');
+    await failNext(request, `${FACILITY_BASE}${GET_PLATES}`, 500);
+    await page$(page).locator('.plate-search__go').click();
+    await expect(alertOf(page).locator('.alert-title')).toHaveText('Request Error');
+    await alertOf(page).locator('button', { hasText: 'OK' }).click();
+    await expect(rows(page)).toHaveCount(4);
+
+    await createButton(page).click();
+    await expect(editor(page).locator('.picker__item')).toHaveCount(3);
+    await failNext(request, `${FACILITY_BASE}menus/3/menu_items`, 500);
+    await choose(page, 'meal', 'Lunch');
+    await go(page, request, 2);
+    await expect(alertOf(page).locator('.alert-title')).toHaveText('Request Error');
+    await alertOf(page).locator('button', { hasText: 'OK' }).click();
+    // The dinner items stay in the picker.
+    await expect(editor(page).locator('.picker__name')).toHaveText([
+      '3 oz Roast Beef',
+      '1/2 cup Green Beans',
+      '1/2 cup Apple Crisp',
+    ]);
+  });
+
+  test('a failed menu load leaves the Menu choice empty', async ({ page, request }) => {
+    await signInThroughPage(page);
+    await failNext(request, `${FACILITY_BASE}menus`, 500);
+    await openTile(page);
+    await expect(alertOf(page).locator('.alert-title')).toHaveText('Request Error');
+    await alertOf(page).locator('button', { hasText: 'OK' }).click();
+    await expect(alertOf(page)).toHaveCount(0);
+    expect(await radioLabels(page, 'menu')).toEqual([]);
+    await expect(page$(page).locator('.plate-search__go')).toHaveAttribute('disabled', '');
+  });
+});
 
 test.describe('deleting', () => {
   test('"No" sends nothing, "Yes" removes the plate, a failed delete keeps it', async ({
