@@ -226,3 +226,151 @@ test.describe('the nutrition label', () => {
     await expect(page.locator('bv-menu-nutrition')).toHaveCount(0);
   });
 });
+
+test.describe('the diet and texture chooser', () => {
+  const chooser = (page: Page) => page.locator('#showDietTextureModal');
+  const footer = (page: Page) => board(page).locator('.bv-diet-texture p');
+  const options = (page: Page, id: string) =>
+    chooser(page).locator(`#${id} option`).allTextContents().then((all) => all.map(squeeze));
+  const chosen = (page: Page, id: string) =>
+    chooser(page)
+      .locator(`#${id}`)
+      .evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent?.trim());
+
+  test('"Change" shows it over an undimmed board; a diet narrows the textures and "Save" loads its menu', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: at('12:00:00') });
+    await openBoard(page);
+    await expect(chooser(page)).toBeHidden();
+    expect(squeeze(await footer(page).textContent())).toBe(
+      'You are viewing the menu for a Regular Diet and Regular Texture.',
+    );
+    const change = board(page).getByRole('button', { name: 'Change' });
+    await change.click();
+    await change.click();
+    await expect(chooser(page)).toBeVisible();
+    expect((await chooser(page).getAttribute('class'))?.match(/bv-show-modal/g)).toHaveLength(1);
+    await expect(chooser(page).locator('label')).toHaveText(['Diet', 'Texture']);
+    expect(await options(page, 'diets')).toEqual(['Diabetic', 'Regular', 'Renal', 'Dysphagia']);
+    // At first every texture of any valid pair is offered.
+    expect(await options(page, 'textures')).toEqual(['Minced', 'Pureed', 'Regular']);
+    // Nothing dims the board: the menu behind stays as it was drawn.
+    await expect(chooser(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await screenshot(page, 'menu-board-chooser');
+    await expectNoSeriousA11yViolations(page, { include: '#showDietTextureModal' });
+
+    // The diet's first pair names Pureed, though Minced stands first in its list.
+    await chooser(page).locator('#diets').selectOption({ label: 'Dysphagia' });
+    expect(await options(page, 'textures')).toEqual(['Minced', 'Pureed']);
+    expect(await chosen(page, 'textures')).toBe('Pureed');
+
+    const week = page.waitForRequest(isWeek);
+    await chooser(page).getByRole('button', { name: 'Save' }).click();
+    await expect(chooser(page)).toBeHidden();
+    const query = new URL((await week).url()).searchParams;
+    expect([query.get('diet_id'), query.get('texture_id')]).toEqual(['1004', '8']);
+    expect(query.get('start_date')).toBe('2027-03-08');
+    expect(squeeze(await footer(page).textContent())).toBe(
+      'You are viewing the menu for a Dysphagia Diet and Pureed Texture.',
+    );
+    // The diet's menu has no lines kept for the regular diet or texture.
+    await expect(menuLine(page, 'Roast Turkey')).toBeVisible();
+    await expect(menuLine(page, 'Garden Salad')).toHaveCount(0);
+
+    // Cancel brings back the last saved choice.
+    await change.click();
+    await chooser(page).locator('#diets').selectOption({ label: 'Renal' });
+    expect(await options(page, 'textures')).toEqual(['Regular']);
+    await chooser(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(chooser(page)).toBeHidden();
+    await change.click();
+    expect(await chosen(page, 'diets')).toBe('Dysphagia');
+    expect(await chosen(page, 'textures')).toBe('Pureed');
+    expect(await options(page, 'textures')).toEqual(['Minced', 'Pureed']);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await screenshot(page, 'menu-board-chooser-phone');
+  });
+
+  test('a new texture inside the loaded week asks for the week again; the same pair does not', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: at('12:00:00') });
+    await openBoard(page);
+    await expect(menuLine(page, 'Roast Turkey')).toBeVisible();
+    const weeks: string[] = [];
+    page.on('request', (r) => {
+      if (isWeek(r)) weeks.push(r.url());
+    });
+    await board(page).getByRole('button', { name: 'Change' }).click();
+    await chooser(page).getByRole('button', { name: 'Save' }).click();
+    await board(page).getByRole('button', { name: 'Change' }).click();
+    await chooser(page).locator('#textures').selectOption({ label: 'Minced' });
+    await chooser(page).getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => weeks.length).toBe(1);
+    expect(new URL(weeks[0]).searchParams.get('texture_id')).toBe('7');
+    expect(squeeze(await footer(page).textContent())).toBe(
+      'You are viewing the menu for a Regular Diet and Minced Texture.',
+    );
+  });
+});
+
+test.describe('the feedback survey', () => {
+  const modal = (page: Page) => board(page).locator('.bv-feedback-modal');
+  const frame = (page: Page) => board(page).locator('#feedback-iframe');
+
+  /** The survey page: a button that tells its parent the survey is done. */
+  async function serveSurvey(page: Page): Promise<string[]> {
+    const asked: string[] = [];
+    await page.route(`${SURVEY_ORIGIN}/**`, (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><html lang="en"><title>Survey</title><body><main><h1>How was your meal?</h1>
+          <button onclick="parent.postMessage('FEEDBACK_APP_DONE', '*')">Done</button></main></body></html>`,
+      });
+    });
+    return asked;
+  }
+
+  test('"Share Feedback" opens the survey with the facility and key; its "FEEDBACK_APP_DONE" closes it', async ({
+    page,
+  }) => {
+    const asked = await serveSurvey(page);
+    await page.clock.install({ time: at('12:00:00') });
+    await openBoard(page);
+    const panel = board(page).locator('.bv-feedback');
+    await expect(panel.locator('p')).toHaveText(
+      'We’d love to hear feedback about your recent dining experience!',
+    );
+    await expect(modal(page)).toBeHidden();
+    await panel.getByRole('button', { name: 'Share Feedback' }).click();
+    await expect(modal(page)).toBeVisible();
+    await expect(modal(page).locator('h2')).toHaveText('Share Feedback');
+    const url = `${SURVEY_ORIGIN}/?code=12:${SECURITY_KEY}&completed_via=menuboard&tenant=brivane`;
+    await expect(frame(page)).toHaveAttribute('src', url);
+    await expect(page.frameLocator('#feedback-iframe').locator('h1')).toHaveText(
+      'How was your meal?',
+    );
+    expect(asked).toEqual([url]);
+    await screenshot(page, 'menu-board-feedback');
+    await expectNoSeriousA11yViolations(page, { include: '.bv-feedback-modal' });
+
+    // A message from anywhere but the survey's frame changes nothing.
+    await page.evaluate(() => window.postMessage('FEEDBACK_APP_DONE', '*'));
+    await expect(page.frameLocator('#feedback-iframe').locator('h1')).toBeVisible();
+    await expect(modal(page)).toBeVisible();
+
+    await page.frameLocator('#feedback-iframe').getByRole('button', { name: 'Done' }).click();
+    await expect(modal(page)).toBeHidden();
+    await expect(frame(page)).toHaveCount(0);
+
+    await panel.getByRole('button', { name: 'Share Feedback' }).click();
+    await expect(frame(page)).toHaveCount(1);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await screenshot(page, 'menu-board-feedback-phone');
+    await modal(page).getByRole('button', { name: 'Close' }).click();
+    await expect(modal(page)).toBeHidden();
+    await expect(frame(page)).toHaveCount(0);
+  });
+});
