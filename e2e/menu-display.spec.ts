@@ -84,6 +84,8 @@ test.describe('the screen list and the board', () => {
     await expect(page.locator('page-menu-display ion-item')).toHaveText([
       'Dining Room Board',
       'Hallway Board',
+      'Lobby Signage',
+      'Hallway Signage',
     ]);
     expect(await requestsTo(request, `${FACILITY_BASE}menuboard_settings`)).toHaveLength(1);
     await screenshot(page, 'menu-display-list');
