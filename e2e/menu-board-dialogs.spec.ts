@@ -38,15 +38,13 @@ const textOf = async (locator: Locator) => squeeze(await locator.textContent());
 const texts = async (locator: Locator) => (await locator.allTextContents()).map(squeeze);
 /** Each label line as its left and right parts, " | " between them. */
 const labelLines = (scope: Locator) =>
-  scope
-    .locator('.bv-label-line')
-    .evaluateAll((lines) =>
-      lines.map((line) =>
-        Array.from(line.children)
-          .map((part) => (part.textContent ?? '').replace(/\s+/g, ' ').trim())
-          .join(' | '),
-      ),
-    );
+  scope.locator('.bv-label-line').evaluateAll((lines) =>
+    lines.map((line) =>
+      Array.from(line.children)
+        .map((part) => (part.textContent ?? '').replace(/\s+/g, ' ').trim())
+        .join(' | '),
+    ),
+  );
 
 async function openBoard(page: Page, origin?: string, name = 'Dining Room Board'): Promise<void> {
   if (origin) {
@@ -130,7 +128,9 @@ test.describe('the nutrition label', () => {
     const left = dialog(page).locator('.bv-nutrition-left');
     await expect(left.locator('img')).toHaveAttribute('alt', 'Garden Salad (V) (GF)');
     await expect(left.locator('img')).toHaveJSProperty('complete', true);
-    expect(await left.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(400);
+    expect(await left.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(
+      400,
+    );
     await expect(left.locator('.bv-contents h4')).toHaveText(['Ingredients']);
     await expect(dialog(page).locator('.bv-nutrition-right .bv-label')).toBeVisible();
     await screenshot(page, 'menu-board-nutrition-picture');
@@ -231,7 +231,10 @@ test.describe('the diet and texture chooser', () => {
   const chooser = (page: Page) => page.locator('#showDietTextureModal');
   const footer = (page: Page) => board(page).locator('.bv-diet-texture p');
   const options = (page: Page, id: string) =>
-    chooser(page).locator(`#${id} option`).allTextContents().then((all) => all.map(squeeze));
+    chooser(page)
+      .locator(`#${id} option`)
+      .allTextContents()
+      .then((all) => all.map(squeeze));
   const chosen = (page: Page, id: string) =>
     chooser(page)
       .locator(`#${id}`)

@@ -168,7 +168,10 @@ test.describe('the signage screen', () => {
     await screenshot(page, 'menu-board-signage-breakfast');
 
     // Back to the list: the element and both of its timers are gone.
-    await page.locator('page-menu-display app-header').getByRole('button', { name: /back/i }).click();
+    await page
+      .locator('page-menu-display app-header')
+      .getByRole('button', { name: /back/i })
+      .click();
     await expect(signage(page)).toHaveCount(0);
     expect(await liveTimers(page, 15_000)).toEqual({ intervals: 0, timeouts: 0 });
     expect((await liveTimers(page, 3.9 * HOUR, 4 * HOUR)).timeouts).toBe(0);
@@ -199,20 +202,26 @@ test.describe('the signage screen', () => {
     page,
     request,
   }) => {
-    // The signage measures once, when it opens: a phone-sized screen opens at that size.
-    await page.setViewportSize({ width: 390, height: 844 });
     await page.clock.install({ time: at('12:00:00') });
     const errors = watchConsoleErrors(page);
     const settings = lobbySettings();
     settings.settings.display_orientation = 'vertical';
     await failNext(request, SETTINGS_PATH, 200, { body: settings });
-    await openSignage(page, 'Lobby Signage');
+    await signInThroughPage(page, BOARD);
+    await page.locator('page-dashboard ion-item', { hasText: 'Menu Display' }).click();
+    // The signage measures once, when it opens: a phone-sized screen opens at that size.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.locator('page-menu-display ion-item', { hasText: 'Lobby Signage' }).click();
     await expect(banner(page)).toHaveText('Lunch');
     await expect(visiblePage(page).locator('.ni-column')).toHaveCount(1);
     await expect(visiblePage(page)).toHaveCSS('opacity', '1');
     await screenshot(page, 'menu-board-signage-phone');
+    await page.setViewportSize({ width: 1280, height: 800 });
 
-    await page.locator('page-menu-display app-header').getByRole('button', { name: /back/i }).click();
+    await page
+      .locator('page-menu-display app-header')
+      .getByRole('button', { name: /back/i })
+      .click();
     for (const meal of settings.settings.menuboard_meal_settings)
       meal.enabled = meal.meal_type === 'snacks';
     await failNext(request, SETTINGS_PATH, 200, { body: settings });

@@ -6,7 +6,11 @@ import {
   buildDietTextureLists,
 } from './bv-diet-texture-modal.component';
 
-const pair = (diet_id: number, texture_id: number, meal_id = 1) => ({ diet_id, texture_id, meal_id });
+const pair = (diet_id: number, texture_id: number, meal_id = 1) => ({
+  diet_id,
+  texture_id,
+  meal_id,
+});
 
 // Diets and textures listed in an order of their own; diet 1005 is in no pair.
 const REPLY: MenuboardSettingsReply = {
@@ -78,7 +82,8 @@ describe('BvDietTextureModalComponent', () => {
     const saved: unknown[] = [];
     root.addEventListener('saved', (e) => saved.push((e as CustomEvent).detail));
     const select = (id: string) => root.querySelector<HTMLSelectElement>(`#${id}`)!;
-    const options = (id: string) => Array.from(select(id).options).map((o) => o.textContent!.trim());
+    const options = (id: string) =>
+      Array.from(select(id).options).map((o) => o.textContent!.trim());
     const selected = (id: string) => select(id).selectedOptions[0]?.textContent?.trim();
     const choose = async (id: string, value: number) => {
       select(id).value = String(value);

@@ -117,12 +117,15 @@ export class BvNonInteractiveMenuComponent implements OnInit, OnDestroy {
     return type.charAt(0).toUpperCase() + type.slice(1);
   });
   protected readonly bannerPicture = computed(
-    () => `../assets/images/${textColorOf(this.settings()?.category_header_color) ?? TextColor.Yellow}.svg`,
+    () =>
+      `../assets/images/${textColorOf(this.settings()?.category_header_color) ?? TextColor.Yellow}.svg`,
   );
   protected readonly bannerColor = computed(
     () => colorValueOf(this.settings()?.category_header_color) ?? 'transparent',
   );
-  protected readonly titleColor = computed(() => colorValueOf(this.settings()?.category_header_color));
+  protected readonly titleColor = computed(() =>
+    colorValueOf(this.settings()?.category_header_color),
+  );
   protected readonly titleSize = computed(
     () => CategoryHeaderSize[textSizeOf(this.settings()?.category_header_size)],
   );

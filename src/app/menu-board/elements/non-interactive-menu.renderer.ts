@@ -118,10 +118,7 @@ export class NonInteractiveMenuRenderer {
     if (!nutrients || !settingNutrients?.length) return [];
     return settingNutrients
       .map((entry, index) => ({ entry, index }))
-      .sort(
-        (a, b) =>
-          (a.entry.sort_order ?? 0) - (b.entry.sort_order ?? 0) || a.index - b.index,
-      )
+      .sort((a, b) => (a.entry.sort_order ?? 0) - (b.entry.sort_order ?? 0) || a.index - b.index)
       .filter(({ entry }) => Object.prototype.hasOwnProperty.call(nutrients, entry.nutrient_name))
       .map(({ entry }) => {
         const label = NUTRIENT_LABELS[entry.nutrient_name] ?? entry.nutrient_name;
@@ -293,7 +290,10 @@ export class NonInteractiveMenuRenderer {
       const name = String(group.category ?? '');
       (group.menu_items ?? []).forEach((item, index) => {
         const title = NonInteractiveMenuRenderer.getHeightOfElement(
-          NonInteractiveMenuRenderer.renderCategoryTitleElement(name, settings?.category_header_size),
+          NonInteractiveMenuRenderer.renderCategoryTitleElement(
+            name,
+            settings?.category_header_size,
+          ),
           host,
           width,
         );

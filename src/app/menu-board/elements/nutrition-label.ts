@@ -61,7 +61,12 @@ export const UsNutritionRows: readonly NutritionRow[] = [
     displayNameCssClass: 'plain',
     dailyValueCssClass: 'plain',
   },
-  { displayName: 'Iron', propName: 'iron', displayNameCssClass: 'plain', dailyValueCssClass: 'plain' },
+  {
+    displayName: 'Iron',
+    propName: 'iron',
+    displayNameCssClass: 'plain',
+    dailyValueCssClass: 'plain',
+  },
   {
     displayName: 'Potassium',
     propName: 'potassium',
@@ -152,7 +157,10 @@ export function renderDailyValue(
 }
 
 /** Whether a nutrient sends a daily value or a daily value unit. */
-export function hasDailyValue(data: MenuboardNutritionals | null | undefined, prop: string): boolean {
+export function hasDailyValue(
+  data: MenuboardNutritionals | null | undefined,
+  prop: string,
+): boolean {
   return (
     textOf(data?.[`${prop}_daily_value`]) !== undefined ||
     textOf(data?.[`${prop}_daily_value_unit`]) !== undefined
@@ -180,7 +188,9 @@ export function renderUSPortionSize(data: MenuboardNutritionals | null | undefin
   return `${textOf(data?.['serving_size']) ?? ''} ${lower(data?.['serving_uom'])} ${sub(data?.['serving_sub_amount'])}`;
 }
 
-export function renderCAPortionSize(data: MenuboardNutritionals | null | undefined): [string, string] {
+export function renderCAPortionSize(
+  data: MenuboardNutritionals | null | undefined,
+): [string, string] {
   const size = textOf(data?.['serving_size']) ?? '';
   return [
     `Per ${size} ${lower(data?.['serving_uom'])} ${sub(data?.['serving_sub_amount'])}`,
