@@ -330,7 +330,9 @@ test.describe('the feedback survey', () => {
       return route.fulfill({
         contentType: 'text/html',
         body: `<!doctype html><html lang="en"><title>Survey</title><body><main><h1>How was your meal?</h1>
-          <button onclick="parent.postMessage('FEEDBACK_APP_DONE', '*')">Done</button></main></body></html>`,
+          <button onclick="parent.postMessage('FEEDBACK_APP_DONE', '*')">Done</button>
+          <button onclick="parent.postMessage('FEEDBACK_APP_TIMEOUT', '*')">Time out</button>
+          <button onclick="parent.postMessage('SOMETHING_ELSE', '*')">Other</button></main></body></html>`,
       });
     });
     return asked;
@@ -365,6 +367,15 @@ test.describe('the feedback survey', () => {
     await expect(modal(page)).toBeVisible();
 
     await page.frameLocator('#feedback-iframe').getByRole('button', { name: 'Done' }).click();
+    await expect(modal(page)).toBeHidden();
+    await expect(frame(page)).toHaveCount(0);
+
+    // The survey's time-out closes it too; any other message of the survey changes nothing.
+    await panel.getByRole('button', { name: 'Share Feedback' }).click();
+    const survey = page.frameLocator('#feedback-iframe');
+    await survey.getByRole('button', { name: 'Other' }).click();
+    await expect(modal(page)).toBeVisible();
+    await survey.getByRole('button', { name: 'Time out' }).click();
     await expect(modal(page)).toBeHidden();
     await expect(frame(page)).toHaveCount(0);
 

@@ -78,6 +78,16 @@ describe('BvNonInteractiveMenuComponent', () => {
     expect(none.element.backgroundUrl()).toBeUndefined();
     const odd = create('12:00:00', { ...SETTINGS, template: 'template_9' });
     expect(odd.element.backgroundUrl()).toBeUndefined();
+    const banner = (color: string | undefined) =>
+      (
+        create('12:00:00', { ...SETTINGS, category_header_color: color }).fixture
+          .nativeElement as HTMLElement
+      )
+        .querySelector('.ni-banner img')
+        ?.getAttribute('src');
+    expect(banner('blue')).toBe('../assets/images/blue.svg');
+    expect(banner(undefined)).toBe('../assets/images/yellow.svg');
+    expect(banner('purple')).toBe('../assets/images/yellow.svg');
   });
 
   it('a width of 1000 in three columns gives 333-pixel columns measured at 233, paged once', () => {
