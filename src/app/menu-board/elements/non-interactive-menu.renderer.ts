@@ -285,39 +285,58 @@ export class NonInteractiveMenuRenderer {
   ): MenuboardPage[] {
     const pages: MenuboardPage[] = [blankPage()];
     let remaining = height;
-    const width = colWidth - COLUMN_RIGHT_PADDING;
-    for (const group of groups ?? []) {
-      const name = String(group.category ?? '');
-      (group.menu_items ?? []).forEach((item, index) => {
-        const title = NonInteractiveMenuRenderer.getHeightOfElement(
-          NonInteractiveMenuRenderer.renderCategoryTitleElement(
-            name,
-            settings?.category_header_size,
-          ),
-          host,
-          width,
-        );
-        const line = NonInteractiveMenuRenderer.getHeightOfElement(
-          NonInteractiveMenuRenderer.renderMenuItemElement(item, settings, name),
-          host,
-          width,
-        );
-        const first = index === 0;
-        const needed = line + (first ? title : 0);
-        const newPage = NonInteractiveMenuRenderer.isNextPage(pages, needed, remaining, columnNo);
-        const newColumn = !newPage && NonInteractiveMenuRenderer.isNextCol(needed, remaining);
-        NonInteractiveMenuRenderer.updatePages(pages, newPage, newColumn, first, item, name);
-        remaining = NonInteractiveMenuRenderer.calculateRemainingColHeight(
-          newPage,
-          newColumn,
-          first,
-          remaining,
-          title,
-          line,
-          height,
-        );
-      });
-    }
+    for (const group of groups ?? [])
+      remaining = NonInteractiveMenuRenderer.groupByCategory(
+        pages,
+        group,
+        remaining,
+        { colWidth, height, host, columnNo },
+        settings,
+      );
     return pages;
+  }
+
+  /** Places one item group's items, returning the height left in the current column after it. */
+  static groupByCategory(
+    pages: MenuboardPage[],
+    group: MenuboardItemGroup,
+    remaining: number,
+    area: { colWidth: number; height: number; host: HTMLElement; columnNo: number },
+    settings: MenuboardDisplaySettings | null | undefined,
+  ): number {
+    const name = String(group.category ?? '');
+    const width = area.colWidth - COLUMN_RIGHT_PADDING;
+    (group.menu_items ?? []).forEach((item, index) => {
+      const title = NonInteractiveMenuRenderer.getHeightOfElement(
+        NonInteractiveMenuRenderer.renderCategoryTitleElement(name, settings?.category_header_size),
+        area.host,
+        width,
+      );
+      const line = NonInteractiveMenuRenderer.getHeightOfElement(
+        NonInteractiveMenuRenderer.renderMenuItemElement(item, settings, name),
+        area.host,
+        width,
+      );
+      const first = index === 0;
+      const needed = line + (first ? title : 0);
+      const newPage = NonInteractiveMenuRenderer.isNextPage(
+        pages,
+        needed,
+        remaining,
+        area.columnNo,
+      );
+      const newColumn = !newPage && NonInteractiveMenuRenderer.isNextCol(needed, remaining);
+      NonInteractiveMenuRenderer.updatePages(pages, newPage, newColumn, first, item, name);
+      remaining = NonInteractiveMenuRenderer.calculateRemainingColHeight(
+        newPage,
+        newColumn,
+        first,
+        remaining,
+        title,
+        line,
+        area.height,
+      );
+    });
+    return remaining;
   }
 }
