@@ -356,7 +356,9 @@ var builders = (function () {
       });
       if (order) calculateOrderCardHeight(card, order);
     });
-    setTimeout(handleSpecialCase, 500);
+    setTimeout(function () {
+      builders.handleSpecialCase();
+    }, 500);
   }
 
   function handleSpecialCase() {
