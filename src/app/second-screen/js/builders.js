@@ -401,8 +401,10 @@ var builders = (function () {
     var card = document.getElementById(String(order.id));
     var node = card && card.querySelector('.elapsed-time');
     if (!node) return;
-    node.className = ('elapsed-time ' + (order.warningClass || '')).trim();
-    node.textContent = value;
+    // Written only when changed: a clock's tick should cost its own footer and nothing more.
+    var className = ('elapsed-time ' + (order.warningClass || '')).trim();
+    if (node.className !== className) node.className = className;
+    if (node.textContent !== value) node.textContent = value;
   }
 
   function tick(order, location) {
@@ -419,29 +421,50 @@ var builders = (function () {
     elapsedTimeBuilder(order, value);
   }
 
+  // Clocks started together share one timer, so a list of sixty ticks in one task rather than sixty;
+  // each clock still writes only its own card, and its first tick comes a second after it started.
+  function startClocks(orders, location) {
+    var group = { members: [], timer: null };
+    orders.forEach(function (order) {
+      stopElapsedTime(order);
+      if (!order || !order.delivery_time) return;
+      var clock = { order: order, location: location, group: group };
+      order.elapsed = clock;
+      group.members.push(clock);
+    });
+    if (!group.members.length) return;
+    group.timer = setInterval(function () {
+      group.members.slice().forEach(tickClock);
+    }, 1000);
+  }
+
+  function tickClock(clock) {
+    try {
+      tick(clock.order, clock.location);
+    } catch {
+      clock.order.warningClass = '';
+      elapsedTimeBuilder(clock.order, 'N/A');
+      stopElapsedTime(clock.order);
+    }
+  }
+
   function stopElapsedTime(order) {
-    if (order && order.elapsed != null) clearInterval(order.elapsed);
+    var clock = order && order.elapsed;
+    var group = clock && clock.group;
+    if (group && Array.isArray(group.members)) {
+      var at = group.members.indexOf(clock);
+      if (at >= 0) group.members.splice(at, 1);
+      if (!group.members.length) clearInterval(group.timer);
+    }
     if (order) order.elapsed = null;
   }
 
   function addElapsedTimeInterval(order, location) {
-    stopElapsedTime(order);
-    if (!order || !order.delivery_time) return;
-    order.elapsed = setInterval(function () {
-      try {
-        tick(order, location);
-      } catch {
-        order.warningClass = '';
-        elapsedTimeBuilder(order, 'N/A');
-        stopElapsedTime(order);
-      }
-    }, 1000);
+    startClocks([order], location);
   }
 
   function addElapsedTime(orders, location) {
-    (orders || []).forEach(function (order) {
-      addElapsedTimeInterval(order, location);
-    });
+    startClocks(orders || [], location);
   }
 
   function updateIndexForAllCards() {
