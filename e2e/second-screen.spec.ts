@@ -68,8 +68,15 @@ const MARY = {
   dinner_note: 'Cut meat small',
 };
 
+/** The seconds an "HH:MM:SS" text shows. */
+const secondsOf = (text: string | null) => {
+  const [h, m, sec] = (text ?? '').split(':').map(Number);
+  return h * 3600 + m * 60 + sec;
+};
+
 /** Four tickets; the station shows the table's first, then the others oldest first, the one without a start last. */
-async function putTickets(request: Parameters<typeof putKitchenOrder>[0]) {
+async function putTickets(request: Parameters<typeof putKitchenOrder>[0]): Promise<number> {
+  const putAt = Date.now();
   await putKitchenOrder(
     request,
     STATION,
@@ -124,6 +131,7 @@ async function putTickets(request: Parameters<typeof putKitchenOrder>[0]) {
     order({ id: 44, delivery_date: '2022-04-01', production_started_at: null }),
     { silent: true },
   );
+  return putAt;
 }
 
 interface Display {
@@ -171,7 +179,7 @@ test('bump-bar mode: the keypad on the tablet, the tickets as cards on the displ
   page,
   request,
 }) => {
-  await putTickets(request);
+  const putAt = await putTickets(request);
   const dialogs: string[] = [];
   const display = await openBumpBar(page);
   display.page.on('dialog', (d) => void dialogs.push(d.message()));
@@ -257,9 +265,17 @@ test('bump-bar mode: the keypad on the tablet, the tickets as cards on the displ
   );
 
   // Clocks: red after the danger time, amber after the warning time, grey without a level.
-  await expect(pos.locator('.elapsed-time')).toHaveText(/^01:00:0\d$/);
+  // "HH:MM:SS" of the time since the start (hours within the day), however long the set-up took.
+  const shows = async (card: typeof pos, started: number) => {
+    await expect(card.locator('.elapsed-time')).toHaveText(/^\d\d:\d\d:\d\d$/);
+    const shown = secondsOf(await card.locator('.elapsed-time').textContent());
+    const since = Math.ceil((Date.now() - putAt) / 1000);
+    expect(shown).toBeGreaterThanOrEqual(started % 86400);
+    expect(shown).toBeLessThanOrEqual((started % 86400) + since + 1);
+  };
+  await shows(pos, 25 * 3600);
   await expect(pos.locator('.elapsed-time')).toHaveCSS('color', 'rgb(222, 86, 69)');
-  await expect(mary.locator('.elapsed-time')).toHaveText(/^01:02:0\d$/);
+  await shows(mary, 3723);
   await expect(mary.locator('.elapsed-time')).toHaveCSS('color', 'rgb(245, 191, 36)');
   await expect(table.locator('.elapsed-time')).toHaveText(/^00:00:\d\d$/);
   await expect(table.locator('.elapsed-time')).toHaveCSS('color', 'rgb(86, 92, 101)');
