@@ -226,7 +226,7 @@ describe('webChannel', () => {
     const notices: NoticeChannel = { postMessage: (n) => posted.push(n), onmessage: null };
     const opened = { close: vi.fn() };
     const win = {
-      open: vi.fn(() => opened),
+      open: vi.fn((): { close(): void } | null => opened),
       location: { origin: 'http://127.0.0.1:4300' },
       document: { baseURI: 'http://127.0.0.1:4300/app/' },
     };
@@ -276,6 +276,28 @@ describe('webChannel', () => {
     const session = channel.requestSession('file:///android_asset/public/x.html');
     from(origin, { session: id, kind: 'ready' });
     expect(session.state).toBe('connecting');
+  });
+
+  it('a blocked window is no display: nothing waits for it, and the next start tries again', async () => {
+    const { channel, win } = fakeBrowser();
+    win.open.mockReturnValueOnce(null);
+    const notices: boolean[] = [];
+    channel.onAvailabilityChange((n) => notices.push(n.available));
+    await Promise.resolve();
+    const session = channel.requestSession('file:///android_asset/public/x.html');
+    session.send('lost');
+    await Promise.resolve();
+    expect(session.state).toBe('closed');
+    expect(notices).toEqual([true, false]);
+  });
+
+  it('keeps only the latest texts while the page has not said it is ready', () => {
+    const { channel, posted, from } = fakeBrowser();
+    const session = channel.requestSession('file:///android_asset/public/x.html');
+    for (let k = 0; k < 502; k++) session.send(String(k));
+    from('http://127.0.0.1:4300', { session: 's1', kind: 'ready' });
+    expect(posted).toHaveLength(500);
+    expect(posted[0].text).toBe('2');
   });
 
   it('reports the display gone when its page closes, and close shuts the window', async () => {

@@ -61,6 +61,8 @@ export function bridgeChannel(navigator: Navigator | undefined): PresentationCha
 export const ASSET_PREFIX = 'file:///android_asset/public/';
 /** The window the browser's display page opens in, so a second start reuses it. */
 export const DISPLAY_WINDOW_NAME = 'care-pos-second-screen';
+/** How many texts wait for a display page that has not said it is ready; older ones give way. */
+export const HELD_TEXTS_LIMIT = 500;
 /** The same-origin channel between the app and its display page in a browser. */
 export const DISPLAY_CHANNEL_NAME = 'care-pos-second-screen';
 
@@ -123,13 +125,18 @@ export function webChannel(deps: WebChannelDeps): PresentationChannel {
       };
       // Within the tap that started the station, so the popup blocker lets it through.
       opened = win.open(address.href, DISPLAY_WINDOW_NAME);
+      if (!opened) {
+        // Blocked (no tap to open it in): no display; the next start, from a tap, tries again.
+        state = 'closed';
+        queueMicrotask(() => notify?.({ available: false }));
+      }
       return {
         get state() {
           return state;
         },
         send: (text) => {
           if (state === 'connected') post(text);
-          else if (state === 'connecting') held.push(text);
+          else if (state === 'connecting' && held.push(text) > HELD_TEXTS_LIMIT) held.shift();
         },
       };
     },
