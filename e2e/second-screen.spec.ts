@@ -316,6 +316,11 @@ test('bump-bar mode at a phone size and at 1280 px wide', async ({ page, request
   await screenshot(page, 'second-screen-keypad-phone');
   await display.page.setViewportSize({ width: 1280, height: 800 });
   await screenshot(display.page, 'second-screen-display-1280');
+  // The row scrolls sideways on a narrow screen.
+  await display.page.setViewportSize({ width: 390, height: 844 });
+  await expect(titles(display).first()).toBeVisible();
+  await screenshot(display.page, 'second-screen-display-phone');
+  await expectNoSeriousA11yViolations(display.page);
 });
 
 test('Bump, a new order, a production update and Recall', async ({ page, request }) => {

@@ -37,10 +37,10 @@ import { KmsSetupComponent, SelectedStation } from '../station-chooser/kms-setup
     IonButtons,
     IonButton,
     AppHeaderComponent,
+    KmsBumpBarComponent,
     KmsSetupComponent,
     KmsManageOrderComponent,
     KmsNotBuiltViewComponent,
-    KmsBumpBarComponent,
   ],
   template: `
     <ion-header>
