@@ -319,6 +319,7 @@ test('bump-bar mode at a phone size and at 1280 px wide', async ({ page, request
   // The row scrolls sideways on a narrow screen.
   await display.page.setViewportSize({ width: 390, height: 844 });
   await expect(titles(display).first()).toBeVisible();
+  await expect(cardOf(display, 43).locator('.elapsed-time')).toHaveText(/^00:00:\d\d$/);
   await screenshot(display.page, 'second-screen-display-phone');
   await expectNoSeriousA11yViolations(display.page);
 });
