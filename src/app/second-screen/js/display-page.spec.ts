@@ -55,6 +55,16 @@ afterEach(() => {
 });
 
 describe('display page: receiving', () => {
+  it('starts on the welcome graphic, the order and summary areas hidden', () => {
+    const hidden = (id: string) => document.getElementById(id)!.classList.contains('hidden');
+    expect([
+      hidden('welcomeContainer'),
+      hidden('ordersContainer'),
+      hidden('summaryContainer'),
+    ]).toEqual([false, true, true]);
+    expect(page.app.graphicsUrl).toBe('velto.png');
+  });
+
   it('logs a text that is not JSON and carries on', () => {
     send('DisplayOrderList', list(1));
     page.app.receive('{not json');
