@@ -54,7 +54,7 @@ export function buildGroupByFood(
       <ion-title>Allocation Summary</ion-title>
       <ion-buttons slot="end">
         <ion-button aria-label="Close" (click)="close()">
-          <ion-icon slot="icon-only" name="close" />
+          <ion-icon slot="icon-only" name="close" aria-hidden="true" />
         </ion-button>
       </ion-buttons>
     </ion-toolbar>

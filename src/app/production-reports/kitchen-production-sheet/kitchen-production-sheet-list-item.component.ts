@@ -114,7 +114,11 @@ export class KitchenProductionSheetListItemComponent
       .showModal(
         RecordTemperatureModalComponent,
         { item: row, showCorrectiveCheckBox: this.showCorrectiveCheckBox },
-        { backdropDismiss: true, cssClass: 'record-temp-modal' },
+        {
+          backdropDismiss: true,
+          cssClass: 'record-temp-modal',
+          htmlAttributes: { 'aria-label': 'Record Temperature' },
+        },
         ({ data }) => {
           if (data) void this.saveTemperature(data as TemperatureEntry);
         },
@@ -172,7 +176,11 @@ export class KitchenProductionSheetListItemComponent
       .showModal(
         RecipeModalComponent,
         { recipe },
-        { backdropDismiss: true, cssClass: 'velto-modal w-80 h-80' },
+        {
+          backdropDismiss: true,
+          cssClass: 'velto-modal w-80 h-80',
+          htmlAttributes: { 'aria-label': 'Recipe' },
+        },
       )
       .catch(() => undefined);
   }

@@ -269,7 +269,11 @@ export class KitchenProductionSheetListComponent
       .showModal(
         ProductionAllocationSummaryModalComponent,
         { productionFoodItems: this.productionFoodItems, deliveryAreas: this.deliveryAreas },
-        { backdropDismiss: true, cssClass: 'velto-modal h-70 w-80' },
+        {
+          backdropDismiss: true,
+          cssClass: 'velto-modal h-70 w-80',
+          htmlAttributes: { 'aria-label': 'Allocation Summary' },
+        },
       )
       .catch(() => undefined);
   }

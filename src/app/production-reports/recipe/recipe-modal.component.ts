@@ -20,7 +20,7 @@ import { RecipesAtScaleDetailComponent } from './recipes-at-scale-detail.compone
         aria-label="Close"
         (click)="closeModal()"
       >
-        <ion-icon slot="icon-only" name="close" />
+        <ion-icon slot="icon-only" name="close" aria-hidden="true" />
       </ion-button>
       <recipes-at-scale-detail [activeRecipe]="recipe()" [isModal]="true" />
     </ion-content>

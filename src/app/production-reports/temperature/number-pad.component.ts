@@ -112,7 +112,8 @@ function hasValue(value: PadNumber): value is string | number {
             <ion-button
               class="number-pad__cancel"
               expand="block"
-              color="medium"
+              color="dark"
+              fill="outline"
               (click)="onCancel.emit()"
               >{{ cancelTitle() }}</ion-button
             >
@@ -155,6 +156,10 @@ function hasValue(value: PadNumber): value is string | number {
     }
     .number-pad__buttons ion-button {
       flex: 1;
+    }
+    .number-pad__submit {
+      /* White on the brand colour itself reads under 4.5:1. */
+      --background: var(--ion-color-primary-shade);
     }
   `,
 })

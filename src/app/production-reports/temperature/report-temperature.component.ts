@@ -82,6 +82,7 @@ export interface TemperatureRow {
           <div class="report-temperature__units" role="group" aria-label="Unit">
             <ion-button
               class="report-temperature__unit"
+              color="dark"
               [fill]="unit() === 'F' ? 'solid' : 'outline'"
               [attr.aria-pressed]="unit() === 'F'"
               (click)="setUnit('F')"
@@ -89,6 +90,7 @@ export interface TemperatureRow {
             >
             <ion-button
               class="report-temperature__unit"
+              color="dark"
               [fill]="unit() === 'C' ? 'solid' : 'outline'"
               [attr.aria-pressed]="unit() === 'C'"
               (click)="setUnit('C')"
@@ -99,7 +101,8 @@ export interface TemperatureRow {
         @if (showCorrectiveCheckBox() && options().length) {
           <ion-checkbox
             class="report-temperature__corrective"
-            formControlName="is_log_corrective_action"
+            [checked]="corrective()"
+            (ionChange)="form.controls.is_log_corrective_action.setValue($event.detail.checked)"
             labelPlacement="end"
             justify="start"
             >Log Corrective Action</ion-checkbox
@@ -133,7 +136,11 @@ export interface TemperatureRow {
             (click)="addTemperature()"
             >Add Temperature</ion-button
           >
-          <ion-button class="report-temperature__close" color="medium" (click)="onClose.emit()"
+          <ion-button
+            class="report-temperature__close"
+            color="dark"
+            fill="outline"
+            (click)="onClose.emit()"
             >Close</ion-button
           >
         </div>
@@ -161,6 +168,10 @@ export interface TemperatureRow {
     .report-temperature__staff {
       display: block;
       margin-top: 12px;
+    }
+    .report-temperature__add {
+      /* White on the brand colour itself reads under 4.5:1. */
+      --background: var(--ion-color-primary-shade);
     }
     .report-temperature__buttons {
       display: flex;
