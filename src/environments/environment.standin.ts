@@ -25,5 +25,7 @@ export const environment: Environment = {
     SUPPORT_PHONE_US: '1-800-555-0134',
     SUPPORT_PHONE_CANADA: '1-800-555-0199',
     SUPPORT_LINK: 'https://help.carepos.example/articles/service-dashboard#overview',
+    // No server answers this name: the browser tests serve the survey through request routing.
+    FEEDBACK_SURVEY_HOST: 'feedback-survey.test',
   },
 };

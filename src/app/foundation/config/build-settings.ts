@@ -43,6 +43,8 @@ export interface DeploymentSettings {
   SUPPORT_PHONE_MENU_CHOICE: string;
   /** The help-centre article on the service dashboard (an address with an anchor into it). */
   SUPPORT_LINK: string;
+  /** Host name of the feedback-survey service that the menu board's "Share Feedback" opens. */
+  FEEDBACK_SURVEY_HOST: string;
 }
 
 export interface Environment {
@@ -82,4 +84,5 @@ export const EMPTY_DEPLOYMENT_SETTINGS: DeploymentSettings = {
   SUPPORT_PHONE_CANADA: '',
   SUPPORT_PHONE_MENU_CHOICE: 'option 2',
   SUPPORT_LINK: '',
+  FEEDBACK_SURVEY_HOST: '',
 };
