@@ -6,6 +6,7 @@ import {
   broadcast,
   expect,
   failNext,
+  holdNext,
   requestsTo,
   resetStandIn,
   screenshot,
@@ -592,14 +593,40 @@ test.describe('failures', () => {
     await expect(page.locator(`${PAGE} production-report-setup`)).toBeVisible();
   });
 
-  test('the user without the logging right sees no temperature slots', async ({ page }) => {
+  test('a user without the logging right sees no temperature slots', async ({ page }) => {
+    await openSetup(page, { username: 'kitchen', password: 'demo123', code: '12' });
+    await setupOption(page, 'setup-meal').locator('.meal-card', { hasText: 'Lunch' }).click();
+    await setupOption(page, 'setup-areas').locator('button', { hasText: 'Hot Line' }).click();
+    await createButton(page).click();
+    await expect(cards(page)).toHaveCount(8);
+    await expect(page.locator(`${PAGE} .kps-card__temps`)).toHaveCount(0);
+  });
+
+  test('a user without menu service locations can never create the sheet', async ({ page }) => {
     await openSetup(page, COOK5);
     await setupOption(page, 'setup-meal').locator('.meal-card', { hasText: 'Lunch' }).click();
     await setupOption(page, 'setup-areas').locator('ion-select').click();
     await page.locator('ion-alert .alert-checkbox-button', { hasText: 'Hot Line' }).click();
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
-    // cook5 has no menu service locations: the set-up can never be created.
     await createButton(page).click();
     await alertSays(page, 'Warning', 'Please Complete Setup');
+  });
+
+  test('"Cancel request" goes to the main menu without the kept set-up', async ({
+    page,
+    request,
+  }) => {
+    await openSetup(page);
+    await chooseLunchForTwoAreas(page);
+    await holdNext(request, SUMMARY, 3000);
+    await createButton(page).click();
+    await page
+      .locator('ion-modal', { hasText: 'Downloading data' })
+      .getByText('Cancel request')
+      .click();
+    await expect(page).toHaveURL(/dashboard$/);
+    await page.locator('page-dashboard ion-item', { hasText: 'Kitchen Production Sheet' }).click();
+    await expect(page.locator(`${PAGE} production-report-setup`)).toBeVisible();
+    await expect(page.locator(`${PAGE} .meal-card.meal-selected`)).toHaveCount(0);
   });
 });
