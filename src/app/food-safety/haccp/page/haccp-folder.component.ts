@@ -60,6 +60,9 @@ import { HaccpService } from '../haccp.service';
       flex-direction: column;
       min-height: 0;
     }
+    :host([hidden]) {
+      display: none;
+    }
     .haccp-date {
       margin: 0;
       padding: 12px 16px;

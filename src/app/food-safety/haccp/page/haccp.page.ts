@@ -35,6 +35,7 @@ export const HACCP_TITLE = 'HACCP Checklist';
         @if (step() === 2) {
           <haccp-content
             class="haccp-frame__form"
+            data-scroll-content
             [step]="step()"
             (stepChange)="step.set($event)"
           />
@@ -54,7 +55,7 @@ export const HACCP_TITLE = 'HACCP Checklist';
       flex-direction: column;
       overflow: hidden;
     }
-    .haccp-frame__list:not([hidden]) {
+    .haccp-frame__list {
       display: flex;
       flex: 1;
       min-height: 0;

@@ -7,10 +7,16 @@ import { HardwareDeviceSelectors } from '../../../foundation/device/hardware-dev
 
 export const KEYBOARD_SCROLL_DELAY_MS = 200;
 
-interface ScrollingContent extends HTMLElement {
+/** A page's own scrolling panel, else the toolkit's content. */
+const SCROLLING_CONTENT = '[data-scroll-content], ion-content';
+
+interface IonicContent extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
   scrollToPoint(x: number, y: number, duration: number): Promise<void>;
 }
+
+const isIonicContent = (element: HTMLElement): element is IonicContent =>
+  typeof (element as Partial<IonicContent>).scrollToPoint === 'function';
 
 /**
  * On iOS the keyboard that a select's search brings up pushes the open list off screen: the form is
@@ -40,17 +46,18 @@ export class SelectKeyboardScrollDirective implements OnInit {
 
   private bringIntoView(): void {
     const box = this.host.nativeElement;
-    const content = box.closest('ion-content') as ScrollingContent | null;
+    const content = box.closest<HTMLElement>(SCROLLING_CONTENT);
     const block = content ? outermostPositioned(box, content) : null;
     if (!content || !block) return;
     setTimeout(() => void this.scrollTo(content, block), KEYBOARD_SCROLL_DELAY_MS);
   }
 
-  private async scrollTo(content: ScrollingContent, block: HTMLElement): Promise<void> {
-    const scroller = await content.getScrollElement();
+  private async scrollTo(content: HTMLElement, block: HTMLElement): Promise<void> {
+    const scroller = isIonicContent(content) ? await content.getScrollElement() : content;
     const top =
       block.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    await content.scrollToPoint(0, top, 0);
+    if (isIonicContent(content)) await content.scrollToPoint(0, top, 0);
+    else scroller.scrollTo({ top, behavior: 'instant' });
     this.select.close();
     this.select.open();
   }

@@ -11,7 +11,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonCheckbox } from '@ionic-standalone/directives/checkbox';
 import { IonDatetime } from '@ionic-standalone/directives/datetime';
-import { IonInput } from '@ionic-standalone/directives/input';
 import { IonRadioGroup } from '@ionic-standalone/directives/radio-group';
 import { IonSelect } from '@ionic-standalone/directives/select';
 import { IonTextarea } from '@ionic-standalone/directives/textarea';
@@ -19,6 +18,7 @@ import { IonToggle } from '@ionic-standalone/directives/toggle';
 import { IonRadio, IonSelectOption } from '@ionic-standalone/directives/proxies';
 import { IonModal } from '@ionic-standalone/overlays/modal';
 import { NgSelectComponent } from '@ng-select/ng-select';
+import dayjs from 'dayjs';
 import { HaccpConstants } from '../../../foundation/constants';
 import { HaccpAnswer, HaccpQuestion, RemediationOption } from '../haccp-records';
 import { formatPicked, HaccpDateTimeFormats } from './haccp-date-time-formats';
@@ -53,7 +53,6 @@ const { ERROR_MESSAGE } = HaccpConstants;
     SelectKeyboardScrollDirective,
     IonToggle,
     IonCheckbox,
-    IonInput,
     IonTextarea,
     IonRadioGroup,
     IonRadio,
@@ -150,6 +149,10 @@ export class SinglePageReportItemComponent extends ReportSectionBase implements 
     }, TAP_READ_DELAY_MS);
   }
 
+  protected typedText(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+
   protected typed(question: HaccpQuestion, index: number, value: string | null | undefined): void {
     this.modelAt(index).answer = value ?? '';
     this.onChange(question, index, value, 'none');
@@ -162,7 +165,9 @@ export class SinglePageReportItemComponent extends ReportSectionBase implements 
 
   protected openPicker(index: number, kind: 'date' | 'time'): void {
     const model = this.modelAt(index);
-    this.picker.set({ index, kind, value: model[kind] || undefined });
+    // The picker opens on the current value, else on now, so Set alone takes what it shows.
+    const value = model[kind] ? dayjs(model[kind]) : dayjs();
+    this.picker.set({ index, kind, value: value.format('YYYY-MM-DDTHH:mm') });
   }
 
   protected picked(value: string | string[] | null | undefined): void {
