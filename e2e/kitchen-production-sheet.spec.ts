@@ -1,4 +1,4 @@
-import { APIRequestContext, Browser, Page } from '@playwright/test';
+import { Browser, Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import {

@@ -8,7 +8,6 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic-standalone/directives/proxies';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import { TemperatureLocationType, reportCacheKeys } from '../../foundation/constants';
@@ -17,7 +16,6 @@ import { DestroyAwareBase } from '../../foundation/events/destroy-aware-base';
 import { applyTemperatureLog, formatTemperatureLog } from '../../foundation/helpers/temperature';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { ModalService } from '../../foundation/dialogs/modal.service';
-import { ListAsMultiLinesPipe } from '../../foundation/pipes';
 import { MealDeliveryArea } from '../../foundation/records/auth-user';
 import { GbService } from '../../foundation/session/gb.service';
 import { BvAccordionComponent } from '../../report-framework/widgets/accordion/bv-accordion.component';
@@ -39,7 +37,8 @@ const SLOTS = [
 /** The card of one food: what to produce, its kitchen temperatures and its completion. */
 @Component({
   selector: 'kitchen-production-sheet-list-item',
-  imports: [IonButton, BvAccordionComponent, DebounceClickDirective, ListAsMultiLinesPipe],
+  // Plain buttons: a sheet of several hundred cards would otherwise start thousands of toolkit elements.
+  imports: [BvAccordionComponent, DebounceClickDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './kitchen-production-sheet-list-item.component.html',
   styleUrl: './kitchen-production-sheet-list-item.component.scss',
@@ -126,9 +125,9 @@ export class KitchenProductionSheetListItemComponent
       .catch(() => undefined);
   }
 
+  /** The area lines are drawn only while open: a closed section of twenty areas would cost every card. */
   onIsExpandedChanged(expanded: boolean): void {
-    const current = this.card();
-    if (current) current.totalServingSizeExpanded = expanded;
+    this.update({ totalServingSizeExpanded: expanded });
     this.isExpandedChanged.emit(expanded);
   }
 
@@ -187,6 +186,13 @@ export class KitchenProductionSheetListItemComponent
 
   protected isWing(areaId: number | string): boolean {
     return !!this.mealDeliveryAreaLocationsMap[Number(areaId)]?.is_wing;
+  }
+
+  /** The further uses, a list on lines of its own; shown as text, the server's markup included. */
+  protected usesOf(row: ProductionSummaryItem): string[] {
+    const uses = row.addition_use_in;
+    const list = Array.isArray(uses) ? uses : [uses];
+    return list.filter((use): use is string => use !== undefined && use !== null && use !== '');
   }
 
   protected isCompleted(row: ProductionSummaryItem): boolean {

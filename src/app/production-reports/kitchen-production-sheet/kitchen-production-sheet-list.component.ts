@@ -3,6 +3,8 @@ import {
   Component,
   ElementRef,
   OnDestroy,
+  computed,
+  effect,
   inject,
   signal,
   viewChild,
@@ -46,6 +48,9 @@ import { KITCHEN_SHEET_CACHE_KEY, KitchenSheetSetup } from './kitchen-sheet-setu
 type AreaChoice = 'all' | number | string;
 const ALL: AreaChoice = 'all';
 const SLOT_COUNT = 4;
+/** Cards drawn at once, then per frame: a long sheet shows its first screen without waiting for the rest. */
+const FIRST_CARDS = 12;
+const CARDS_PER_FRAME = 24;
 
 const foodKey = (id: unknown) => Number(id);
 
@@ -90,6 +95,12 @@ export class KitchenProductionSheetListComponent
   productionDate = '';
   private ended = false;
 
+  private readonly cardLimit = signal(FIRST_CARDS);
+  protected readonly drawnCards = computed(() =>
+    this.nameFilteredProductionFoodItems().slice(0, this.cardLimit()),
+  );
+  private growing = 0;
+
   protected readonly scrollView = viewChild(IonContent);
   protected readonly cardRow = viewChild<ElementRef<HTMLElement>>('cards');
 
@@ -99,6 +110,9 @@ export class KitchenProductionSheetListComponent
     this.titleNoDataFoundWarning =
       'No data found. Please check to ensure forecasting has been completed.';
     this.titleErrorMessage = 'Error processing Kitchen Production Sheet.';
+    effect(() => {
+      if (this.nameFilteredProductionFoodItems().length > this.cardLimit()) this.drawMoreCards();
+    });
   }
 
   get reportList(): ProductionSummaryEntry[] {
@@ -179,6 +193,7 @@ export class KitchenProductionSheetListComponent
         this.deliveryAreas,
       );
       this.selectedDeliveryArea.set(ALL);
+      this.cardLimit.set(FIRST_CARDS);
       this.changedFoodIds = [];
       this.updateProductions();
     }
@@ -295,11 +310,20 @@ export class KitchenProductionSheetListComponent
 
   override ngOnDestroy(): void {
     this.ended = true;
+    cancelAnimationFrame(this.growing);
     this.kitchenProductionSheetProvider.stopSubscribeProductionLogChannel();
     this.kitchenProductionSheetProvider.sheetShown.set(false);
     const setup = this.setup;
     if (setup) setup.hideCompletedProducts = { hide: this.isHideCompleted };
     super.ngOnDestroy();
+  }
+
+  private drawMoreCards(): void {
+    if (this.growing || this.ended) return;
+    this.growing = requestAnimationFrame(() => {
+      this.growing = 0;
+      this.cardLimit.update((limit) => limit + CARDS_PER_FRAME);
+    });
   }
 
   private passesFilters(row: ProductionSummaryItem): boolean {
