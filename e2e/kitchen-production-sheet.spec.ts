@@ -428,6 +428,33 @@ test.describe('completion', () => {
   });
 });
 
+test.describe('after the cable drops', () => {
+  test('the sheet reloads its production logs and temperatures once the channel is back', async ({
+    page,
+    browser,
+    baseURL,
+    request,
+  }) => {
+    const other = await sheetPair(page, browser, baseURL);
+    const readsBefore = (await requestsTo(request, LOGS)).filter((r) => r.method === 'GET').length;
+    const dropped = await (await request.post('/__stand-in/cable/drop')).json();
+    expect(dropped.dropped).toBeGreaterThan(0);
+    // Completed while both cables are down: no page hears of it but from its own reply.
+    await card(other, 'Soup').locator('.kps-card__complete').click();
+    await expect(card(other, 'Soup').locator('.kps-card__undo')).toBeVisible();
+    await expect(card(page, 'Soup').locator('.kps-card__done-label')).toHaveText('Complete', {
+      timeout: 20_000,
+    });
+    await expect(completedCount(page)).toHaveText('1 completed');
+    const reads = (await requestsTo(request, LOGS)).filter((r) => r.method === 'GET');
+    expect(reads.length).toBeGreaterThan(readsBefore);
+    expect(
+      (await requestsTo(request, TEMP_LOGS)).filter((r) => r.method === 'GET').length,
+    ).toBeGreaterThan(2);
+    await other.context().close();
+  });
+});
+
 test.describe('filters, summary and recipe', () => {
   test('search, area choice and hide switch narrow the cards; the summary shows every food', async ({
     page,
