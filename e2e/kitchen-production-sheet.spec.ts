@@ -120,6 +120,9 @@ test.describe('set-up', () => {
     await expect(createButton(page)).not.toHaveClass(/disabled/);
     await screenshot(page, 'kitchen-production-sheet-setup');
     await expectNoSeriousA11yViolations(page, { include: PAGE });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(createButton(page)).toBeVisible();
+    await screenshot(page, 'kitchen-production-sheet-setup-phone');
   });
 
   test('with five areas the areas are chosen in a select', async ({ page }) => {
@@ -533,6 +536,8 @@ test.describe('filters, summary and recipe', () => {
     ).toBeUndefined();
     await screenshot(page, 'kitchen-production-sheet-recipe');
     await expectNoSeriousA11yViolations(page, { include: 'recipe-modal' });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await screenshot(page, 'kitchen-production-sheet-recipe-phone');
     await expect(card(page, 'Rice').getByRole('button', { name: 'Recipe' })).toHaveCount(0);
   });
 });

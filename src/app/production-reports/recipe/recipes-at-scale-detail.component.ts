@@ -48,7 +48,7 @@ import { byStep, prepareRecipeHeader } from './recipe-format';
                   ingredient.Steps_ID
                 }}</span>
                 <span>
-                  <span [innerHTML]="ingredient.Ingrdient_Amount ?? ''"></span>
+                  <span class="recipe__amount" [innerHTML]="ingredient.Ingrdient_Amount ?? ''"></span>
                   <span [innerHTML]="ingredient.Ingrdient_Display_Name ?? ''"></span>
                 </span>
                 <span [innerHTML]="ingredient.Ingrdient_Prep ?? ''"></span>
@@ -134,6 +134,9 @@ import { byStep, prepareRecipeHeader } from './recipe-format';
     }
     .recipe__ingredient:nth-child(even) {
       background: var(--ion-color-light, #f4f5f8);
+    }
+    .recipe__amount {
+      margin-right: 0.4em;
     }
     .recipe__ingredient--head {
       font-weight: 700;
