@@ -13,7 +13,12 @@ const crashReports =
   new URLSearchParams(globalThis.location?.search ?? '').get('crash-reports') === 'on';
 
 export const environment: Environment = {
-  build: { ...STAGING_BUILD_SETTINGS, API_URL: origin, API_HOST_FAMILY: host },
+  build: {
+    ...STAGING_BUILD_SETTINGS,
+    API_URL: origin,
+    API_HOST_FAMILY: host,
+    KMS_BUMP_BAR_AVAILABLE: true,
+  },
   deployment: {
     ...EMPTY_DEPLOYMENT_SETTINGS,
     // The stand-in accepts crash reports at its own address.

@@ -25,6 +25,8 @@ export interface BuildSettings {
   PHOTO_MAX_WIDTH: number;
   PHOTO_MAX_HEIGHT: number;
   PHOTO_QUALITY: number;
+  /** Whether the kitchen station offers bump-bar mode, which drives a display page in a second window in a browser. */
+  KMS_BUMP_BAR_AVAILABLE: boolean;
 }
 
 /** Deployment settings: the operator's values, kept out of the code. Empty means "not used". */
@@ -72,6 +74,7 @@ export const STAGING_BUILD_SETTINGS: BuildSettings = {
   PHOTO_MAX_WIDTH: 600,
   PHOTO_MAX_HEIGHT: 600,
   PHOTO_QUALITY: 80,
+  KMS_BUMP_BAR_AVAILABLE: false,
 };
 
 export const EMPTY_DEPLOYMENT_SETTINGS: DeploymentSettings = {
