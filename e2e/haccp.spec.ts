@@ -156,6 +156,12 @@ test('main road: a bad number is refused, then the checklist is filed and the li
   await cook.locator('input').fill('zz');
   await expect(cook.locator('.ng-option')).toHaveText('No items found');
   await cook.locator('input').press('Escape');
+  // Option labels are the server's text, shown as text.
+  const probe = question(page, 'Thermometer used').locator('ng-select');
+  await probe.locator('input').click();
+  await expect(probe.locator('.ng-option').first()).toHaveText('Probe <b>A</b>');
+  await expect(probe.locator('.ng-option b')).toHaveCount(0);
+  await probe.locator('input').press('Escape');
 
   await typeInto(page, 'Sanitizer concentration', '12.5');
   await typeInto(page, 'Walk-in cooler temperature', '72');
