@@ -48,7 +48,10 @@ import { byStep, prepareRecipeHeader } from './recipe-format';
                   ingredient.Steps_ID
                 }}</span>
                 <span>
-                  <span class="recipe__amount" [innerHTML]="ingredient.Ingrdient_Amount ?? ''"></span>
+                  <span
+                    class="recipe__amount"
+                    [innerHTML]="ingredient.Ingrdient_Amount ?? ''"
+                  ></span>
                   <span [innerHTML]="ingredient.Ingrdient_Display_Name ?? ''"></span>
                 </span>
                 <span [innerHTML]="ingredient.Ingrdient_Prep ?? ''"></span>
