@@ -95,7 +95,6 @@ export const FEATURES: readonly FeatureEntry[] = [
       import('../production-reports/production-reports.routes').then(
         (m) => m.KITCHEN_PRODUCTION_SHEET_ROUTES,
       ),
-    referenceData: true,
   },
   {
     path: PagePaths.RECIPE_REPORT,
