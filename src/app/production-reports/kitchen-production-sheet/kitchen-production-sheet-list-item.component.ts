@@ -3,6 +3,7 @@ import {
   Component,
   OnChanges,
   OnInit,
+  ViewEncapsulation,
   inject,
   input,
   output,
@@ -34,12 +35,28 @@ const SLOTS = [
   { index: 3, label: 'Temp 3' },
 ];
 
+// Once for every card: the accordion's icons of this card.
+addIcons({ chevronUpOutline, chevronDownOutline });
+
+/** A deep copy of a row as it came from JSON; much cheaper than `structuredClone` on a sheet of hundreds. */
+function copyRow<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(copyRow) as T;
+  if (value instanceof Date) return new Date(value.getTime()) as T;
+  if (value === null || typeof value !== 'object') return value;
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(value))
+    copy[key] = copyRow((value as Record<string, unknown>)[key]);
+  return copy as T;
+}
+
 /** The card of one food: what to produce, its kitchen temperatures and its completion. */
 @Component({
   selector: 'kitchen-production-sheet-list-item',
   // Plain buttons: a sheet of several hundred cards would otherwise start thousands of toolkit elements.
   imports: [BvAccordionComponent, DebounceClickDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Its classes are its own; unscoped styles spare each of its many elements a scoping attribute.
+  encapsulation: ViewEncapsulation.None,
   templateUrl: './kitchen-production-sheet-list-item.component.html',
   styleUrl: './kitchen-production-sheet-list-item.component.scss',
 })
@@ -66,11 +83,6 @@ export class KitchenProductionSheetListItemComponent
 
   get item(): ProductionSummaryItem | null {
     return this.card();
-  }
-
-  constructor() {
-    super();
-    addIcons({ chevronUpOutline, chevronDownOutline });
   }
 
   ngOnChanges(): void {
@@ -100,7 +112,7 @@ export class KitchenProductionSheetListItemComponent
 
   /** The card's own copy of the row, with the slot texts; the list's row stays untouched. */
   formatData(): void {
-    const copy = structuredClone(this.food());
+    const copy = copyRow(this.food());
     for (const [slot, log] of (copy.temperatures ?? []).entries())
       if (log) log.formattedTemp = formatTemperatureLog(copy, slot);
     this.card.set(copy);

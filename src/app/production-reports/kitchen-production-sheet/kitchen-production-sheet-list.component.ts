@@ -48,9 +48,12 @@ import { KITCHEN_SHEET_CACHE_KEY, KitchenSheetSetup } from './kitchen-sheet-setu
 type AreaChoice = 'all' | number | string;
 const ALL: AreaChoice = 'all';
 const SLOT_COUNT = 4;
-/** Cards drawn at once, then per frame: a long sheet shows its first screen without waiting for the rest. */
+/**
+ * Cards drawn at once, then the factor by which each frame adds to them: a long sheet shows its first
+ * screen without waiting for the rest, and the rest comes in a few frames, each of which costs a pass.
+ */
 const FIRST_CARDS = 12;
-const CARDS_PER_FRAME = 24;
+const CARD_GROWTH = 4;
 
 const foodKey = (id: unknown) => Number(id);
 
@@ -322,7 +325,7 @@ export class KitchenProductionSheetListComponent
     if (this.growing || this.ended) return;
     this.growing = requestAnimationFrame(() => {
       this.growing = 0;
-      this.cardLimit.update((limit) => limit + CARDS_PER_FRAME);
+      this.cardLimit.update((limit) => limit * CARD_GROWTH);
     });
   }
 
