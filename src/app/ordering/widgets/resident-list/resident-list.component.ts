@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic-standalone/directives/proxies';
+import { SkeletonLoaderKeys } from '../../../foundation/constants';
+import { SkeletonLoaderService } from '../../../foundation/dialogs/skeleton-loader.service';
+import { ResidentMealStatusMap } from '../../../foundation/helpers/meal-status';
+import { Resident } from '../../../foundation/records/resident';
+import { AvatarControlComponent } from '../../../report-framework/widgets';
+import { ResidentListSkeletonLoaderComponent } from './resident-list-skeleton-loader.component';
+import { ResidentMealStatusComponent } from './resident-meal-status.component';
+import { narrowScreen } from './narrow-screen';
+
+const MEAL_COLUMNS: readonly { id: number; name: string }[] = [
+  { id: 1, name: 'Breakfast' },
+  { id: 3, name: 'Lunch' },
+  { id: 5, name: 'Dinner' },
+];
+
+/** The residents of one date with a status icon per shown meal: a table, or cards on phones. */
+@Component({
+  selector: 'resident-list',
+  imports: [
+    IonButton,
+    AvatarControlComponent,
+    ResidentListSkeletonLoaderComponent,
+    ResidentMealStatusComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './resident-list.component.html',
+  styleUrl: './resident-list.component.scss',
+})
+export class ResidentListComponent {
+  private readonly skeletonLoader = inject(SkeletonLoaderService);
+
+  readonly filteredResidents = input<readonly Resident[] | null | undefined>(undefined);
+  readonly residentMealStatusMap = input<ResidentMealStatusMap>({});
+  readonly mealsDisplay = input<readonly number[]>([1, 3, 5]);
+  readonly sameWing = input(false);
+  readonly showManagerOrder = input(false);
+  readonly isFilterExpanded = input(true);
+  readonly manageOrderSelected = output<number>();
+
+  protected readonly narrow = narrowScreen();
+  private readonly loaderName = toSignal(this.skeletonLoader.showLoaderComponent$, {
+    initialValue: '',
+  });
+  protected readonly showSkeleton = computed(
+    () => this.loaderName() === SkeletonLoaderKeys.RESIDENT_LIST,
+  );
+  protected readonly meals = computed(() =>
+    MEAL_COLUMNS.filter((meal) => this.mealsDisplay().includes(meal.id)),
+  );
+  protected readonly heightOffset = computed(() =>
+    this.narrow() ? (this.isFilterExpanded() ? 320 : 105) : 75,
+  );
+
+  protected trackResident(_index: number, resident: Resident): number {
+    return resident.id;
+  }
+
+  protected manageOrder(resident: Resident): void {
+    this.manageOrderSelected.emit(resident.id);
+  }
+
+  protected location(resident: Resident): string {
+    return `${resident.building_name ?? ''}, ${resident.wing_name ?? ''}, ${resident.room_name ?? ''}`;
+  }
+}
