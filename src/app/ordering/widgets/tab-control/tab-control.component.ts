@@ -60,14 +60,14 @@ export interface TabItem {
       border: 0;
       border-bottom: 3px solid transparent;
       background: transparent;
-      color: #1d2a33;
+      /* Half strength, still readable against the white strip. */
+      color: #5e6a72;
       font: inherit;
       font-weight: 600;
-      opacity: 0.5;
       cursor: pointer;
     }
     .tab.chosen {
-      opacity: 1;
+      color: #1d2a33;
       border-bottom-color: #1565c0;
     }
   `,
