@@ -44,21 +44,29 @@ const backControl = (page: Page) => page.locator('page-advanced-ordering app-hea
 const dateTabs = (page: Page) => page.locator('advanced-ordering-patient-list tab-control .tab');
 const rows = (page: Page) => page.locator('resident-list .resident-row');
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
-const alertTitle = (page: Page) => page.locator('ion-alert .alert-title');
-const alertMessage = (page: Page) => page.locator('ion-alert .alert-message');
+const alertTitle = (page: Page) => page.locator('ion-alert .alert-title').last();
+const alertMessage = (page: Page) => page.locator('ion-alert .alert-message').last();
 const screen = (page: Page) => page.locator('advanced-ordering-meal-order');
 const mealTabs = (page: Page) => screen(page).locator('.meal-tab');
 
-async function openAdvancedOrdering(page: Page, account: Account = DEMO): Promise<void> {
-  await page.clock.setFixedTime(earlyToday());
+async function openAdvancedOrdering(
+  page: Page,
+  account: Account = DEMO,
+  { fixClock = true } = {},
+): Promise<void> {
+  if (fixClock) await page.clock.setFixedTime(earlyToday());
   await signInThroughPage(page, account);
   await page.locator('page-dashboard ion-item', { hasText: 'Advanced Ordering' }).click();
   await expect(setup(page)).toBeVisible();
 }
 
-async function closeAlert(page: Page, button = 'OK'): Promise<void> {
-  await page.locator('ion-alert button', { hasText: button }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+/** Taps the alert's button; another alert may follow at once (`next`). */
+async function closeAlert(page: Page, button = 'OK', { next = false } = {}): Promise<void> {
+  const alert = page
+    .locator('ion-alert')
+    .filter({ has: page.locator('button', { hasText: button }) });
+  await alert.locator('button', { hasText: button }).click();
+  if (!next) await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
 interface Range {
@@ -422,5 +430,335 @@ test.describe('search, sort and filter', () => {
     await closeAlert(page);
     await expect(page.locator('resident-list .resident-card')).toHaveCount(4);
     await screenshot(page, 'advanced-ordering-list-phone');
+  });
+});
+
+// ---- the ordering screen
+
+const CEDAR: Range = { startMeal: 'Lunch', endMeal: 'Dinner', days: 2, wings: ['Wing Area 10'] };
+
+async function manageOrder(page: Page, name: string): Promise<void> {
+  await row(page, name).locator('.manage-order').click();
+  await expect(screen(page)).toBeVisible();
+  await expect(screen(page).locator('.ao-meal-order.processing')).toHaveCount(0);
+}
+
+const cartRows = (page: Page) => screen(page).locator('order-item-list .cart-row');
+const saveButton = (page: Page) => screen(page).locator('.save-next');
+const selectedTab = (page: Page) => screen(page).locator('.meal-tab.selected');
+
+/** Saves; a cart short of a category's minimum is sent through the minimum dialog's "Override". */
+async function save(page: Page, { belowMinimum = false } = {}): Promise<void> {
+  await saveButton(page).click();
+  if (!belowMinimum) return;
+  const override = page
+    .locator('ion-modal ion-button, ion-modal button')
+    .filter({ hasText: 'Override' });
+  await override.click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+/** An entrée meets the one minimum of a dinner. */
+async function addEntree(page: Page): Promise<void> {
+  const before = await cartRows(page).count();
+  await screen(page)
+    .locator('.menu-panel__chip', { hasText: /^\s*Entree\s*$/ })
+    .click();
+  await screen(page)
+    .locator(
+      'order-meal-resident-meal-info [data-category="10"] .menu-row__add:not(.menu-row__add--added)',
+    )
+    .first()
+    .click();
+  await expect(cartRows(page)).toHaveCount(before + 1);
+}
+
+async function postedOrders(request: Parameters<typeof requestsTo>[0]) {
+  const posted = await requestsTo(request, ORDERS);
+  return posted
+    .filter((entry) => entry.method === 'POST')
+    .map((entry) => (entry.body as { order: Record<string, unknown> }).order);
+}
+
+test.describe('ordering screen', () => {
+  test('"Manage Order" on the third date opens the first meal; an earlier order comes back', async ({
+    page,
+  }) => {
+    await openAdvancedOrdering(page);
+    await openList(page, CEDAR);
+    await dateTabs(page).nth(2).click();
+    await manageOrder(page, 'Harold Dalton');
+    await expect(backControl(page)).toHaveText('Back to Residents');
+    await expect(mealTabs(page)).toHaveCount(8);
+    const month = new Date().toLocaleDateString('en-US', { month: 'short' }).toUpperCase();
+    await expect(selectedTab(page).locator('.tab-month')).toHaveText(month);
+    await expect(selectedTab(page).locator('.tab-day')).toHaveText(String(new Date().getDate()));
+    await expect(selectedTab(page).locator('.tab-meal')).toHaveText('Lunch');
+    // Tomorrow's lunch was ordered ahead, its dinner refused.
+    await expect(mealTabs(page).nth(3).locator('.tab-status')).toHaveText('Ordered');
+    await expect(mealTabs(page).nth(4).locator('.tab-status')).toHaveText('Skipped');
+
+    await mealTabs(page).nth(3).click();
+    await expect(mealTabs(page).nth(3)).toHaveClass(/selected/);
+    await expect(cartRows(page)).toHaveCount(2);
+    await expect(cartRows(page).first()).toContainText('Garden Salad');
+    await expect(cartRows(page).first()).toContainText('No dressing');
+    await expect(cartRows(page).nth(1)).toContainText('Tomato Soup');
+    await expect(screen(page).locator('ion-checkbox.priority')).toHaveJSProperty('checked', true);
+    await expect(screen(page).locator('.timing-select')).toContainText('12:00 PM');
+    await screen(page).locator('.timing-select').click();
+    await expect(page.locator('ion-alert .alert-radio-label')).toHaveText([
+      '0:30 AM',
+      '9:07 AM',
+      '11:30 AM',
+      '11:45 AM',
+      '12:00 PM',
+      '1:05 PM',
+    ]);
+    await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page, {
+      include: 'advanced-ordering-meal-order',
+      exclude: ['pos-patient-detail'],
+    });
+    await screenshot(page, 'advanced-ordering-screen');
+    await page.setViewportSize(PHONE);
+    await expect(screen(page).locator('.view-order')).toBeVisible();
+    await screenshot(page, 'advanced-ordering-screen-phone');
+  });
+
+  test('sending: "already in production" resent as an addition, "Save and next", a refusal', async ({
+    page,
+    request,
+  }) => {
+    await openAdvancedOrdering(page);
+    // Dora is away from tomorrow's lunch on: today's two meals and tomorrow's breakfast.
+    await openList(page, {
+      startMeal: 'Lunch',
+      endMeal: 'Breakfast',
+      days: 1,
+      wings: ['Elm West'],
+    });
+    await manageOrder(page, 'Dora Vint');
+    await expect(mealTabs(page)).toHaveCount(3);
+    // The kitchen is cooking today's lunch: its order is in the cart.
+    await expect(cartRows(page)).toHaveCount(1);
+    await expect(saveButton(page)).toHaveText('Save and next');
+    await save(page, { belowMinimum: true });
+    await expect(alertTitle(page)).toHaveText('Order');
+    await expect(alertMessage(page)).toHaveText(
+      'The order is already in production, this update will create a new order. Do you want to continue?',
+    );
+    await closeAlert(page, 'Yes', { next: true });
+    await expect(alertTitle(page)).toHaveText('Order sent');
+    await expect(alertMessage(page)).toHaveText('Order sent successfully.');
+    let orders = await postedOrders(request);
+    expect(orders).toHaveLength(2);
+    expect(orders[0].additional_order).toBeUndefined();
+    expect(orders[1]).toMatchObject({
+      additional_order: 'true',
+      order_source: 'advanced_ordering',
+      delivery_date: dayText(0),
+      meal_id: '3',
+      diner_id: '1304',
+      meal_delivery_area_id: '2',
+      meal_assembly_location_id: '1',
+      priority: 'false',
+      meal_delivery_area_timing_id: '21',
+      ordered_by_staff_name: 'demo',
+    });
+    await closeAlert(page);
+    await expect(mealTabs(page).first().locator('.tab-status')).toHaveText('Ordered');
+    await expect(mealTabs(page).nth(1)).toHaveClass(/selected/);
+
+    // Closing the success alert beside its button leaves the tab and the selection.
+    await expect(screen(page).locator('.ao-meal-order.processing')).toHaveCount(0);
+    await addEntree(page);
+    await screen(page).locator('ion-checkbox.priority').click();
+    await saveButton(page).click();
+    await expect(alertTitle(page)).toHaveText('Order sent');
+    await page
+      .locator('ion-alert ion-backdrop')
+      .last()
+      .click({ position: { x: 10, y: 10 } });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(mealTabs(page).nth(1).locator('.tab-status')).toHaveText('No Order');
+    await expect(mealTabs(page).nth(1)).toHaveClass(/selected/);
+    orders = await postedOrders(request);
+    expect(orders[2]).toMatchObject({ meal_id: '5', priority: 'true' });
+
+    await saveButton(page).click();
+    await closeAlert(page);
+    await expect(mealTabs(page).nth(1).locator('.tab-status')).toHaveText('Ordered');
+    await expect(mealTabs(page).nth(2)).toHaveClass(/selected/);
+    await expect(saveButton(page)).toHaveText('Save');
+
+    // A refusal needs no time and sends neither priority nor timing.
+    await screen(page).locator('.bottom-panel .skip-meal').click();
+    await page.locator('ion-alert .alert-radio-button').first().click();
+    await closeAlert(page, 'Approve', { next: true });
+    await expect(alertTitle(page)).toHaveText('Order sent');
+    await closeAlert(page);
+    await expect(mealTabs(page).nth(2).locator('.tab-status')).toHaveText('Skipped');
+    await expect(mealTabs(page).nth(2)).toHaveClass(/selected/);
+    orders = await postedOrders(request);
+    const refusal = orders[orders.length - 1];
+    expect(refusal).toMatchObject({ status: 'refused', meal_id: '1', delivery_date: dayText(1) });
+    expect(refusal.priority).toBeUndefined();
+    expect(refusal.meal_delivery_area_timing_id).toBeUndefined();
+  });
+
+  test('no time chosen: "Please select timing." and nothing sent until one is', async ({
+    page,
+    request,
+  }) => {
+    await openAdvancedOrdering(page);
+    await openList(page, { startMeal: 'Dinner', endMeal: 'Dinner', wings: ['Elm East'] });
+    await manageOrder(page, 'Ben Hart');
+    // Every time of Ben's area is marked disabled: none is chosen for him.
+    await addEntree(page);
+    await saveButton(page).click();
+    await expect(alertTitle(page)).toHaveText('Order');
+    await expect(alertMessage(page)).toHaveText('Please select timing.');
+    await closeAlert(page);
+    expect(await postedOrders(request)).toHaveLength(0);
+    await screen(page).locator('.timing-select').click();
+    await page.locator('ion-alert .alert-radio-button', { hasText: '5:00 PM' }).click();
+    await closeAlert(page);
+    await saveButton(page).click();
+    await expect(alertTitle(page)).toHaveText('Order sent');
+    const [order] = await postedOrders(request);
+    expect(order).toMatchObject({
+      meal_delivery_area_timing_id: '33',
+      meal_assembly_location_id: '2',
+    });
+  });
+
+  test('a 422 with a message shows it as text; a 500 changes nothing', async ({
+    page,
+    request,
+  }) => {
+    await openAdvancedOrdering(page);
+    await openList(page, { startMeal: 'Lunch', endMeal: 'Dinner', wings: ['Elm East'] });
+    await manageOrder(page, 'Ann Lee');
+    await mealTabs(page).nth(1).click();
+    await expect(mealTabs(page).nth(1)).toHaveClass(/selected/);
+    await expect(screen(page).locator('.ao-meal-order.processing')).toHaveCount(0);
+    await addEntree(page);
+    const cartBefore = await cartRows(page).count();
+
+    await failNext(request, ORDERS, 422, { body: { message: '<b>Kitchen</b> closed & locked' } });
+    await saveButton(page).click();
+    await expect(alertTitle(page)).toHaveText('Order');
+    await expect(alertMessage(page)).toHaveText('<b>Kitchen</b> closed & locked');
+    await expect(alertMessage(page).locator('b')).toHaveCount(0);
+    await closeAlert(page);
+
+    await failNext(request, ORDERS, 500);
+    await saveButton(page).click();
+    await expect(alertTitle(page)).toHaveText('Request Error');
+    await closeAlert(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(mealTabs(page).nth(1)).toHaveClass(/selected/);
+    await expect(mealTabs(page).nth(1).locator('.tab-status')).toHaveText('Completed');
+    await expect(cartRows(page)).toHaveCount(cartBefore);
+  });
+
+  test('a resident with an invalid diet gets the header and its warning only', async ({
+    page,
+    request,
+  }) => {
+    await openAdvancedOrdering(page);
+    await openList(page, { startMeal: 'Lunch', endMeal: 'Dinner', wings: ['Elm West'] });
+    await manageOrder(page, 'Evan Moss');
+    await expect(screen(page).locator('pos-patient-detail .patient__invalid')).toBeVisible();
+    await expect(mealTabs(page)).toHaveCount(0);
+    await expect(screen(page).locator('order-meal-resident-meal-info')).toHaveCount(0);
+    await expect(screen(page).locator('.bottom-panel')).toHaveClass(/dimmed/);
+    expect(await requestsTo(request, TALLY)).toHaveLength(0);
+  });
+});
+
+test.describe('orders channel', () => {
+  function identifier(frame: Record<string, unknown>): Record<string, unknown> {
+    return JSON.parse(String(frame.identifier ?? '{}'));
+  }
+
+  async function tallyAsks(request: Parameters<typeof requestsTo>[0], date: string, meal: number) {
+    const asked = await requestsTo(request, TALLY);
+    return asked.filter(
+      (entry) => entry.query.tally_date === date && entry.query.meal_id === String(meal),
+    ).length;
+  }
+
+  test('a notice for the open resident drops its cached menus; leaving unsubscribes', async ({
+    page,
+    request,
+  }) => {
+    const cable = watchCable(page);
+    await openAdvancedOrdering(page);
+    await openList(page, { startMeal: 'Lunch', endMeal: 'Dinner', days: 1, wings: ['Elm East'] });
+    await manageOrder(page, 'Ann Lee');
+    await expect
+      .poll(() =>
+        cable.received.some(
+          (frame) =>
+            frame.type === 'confirm_subscription' && identifier(frame).channel === 'OrdersChannel',
+        ),
+      )
+      .toBe(true);
+    const subscribe = cable.sent.find((frame) => frame.command === 'subscribe');
+    expect(identifier(subscribe ?? {})).toEqual({ channel: 'OrdersChannel', room: 12 });
+    // The next three tabs are asked ahead.
+    await expect.poll(() => tallyAsks(request, dayText(1), 3)).toBe(1);
+
+    expect(
+      await broadcast(request, {
+        channel: 'OrdersChannel',
+        room: 12,
+        message: { diner_id: BEN_HART, notification_type: 'Diet Changed' },
+      }),
+    ).toBe(1);
+    await mealTabs(page).nth(1).click();
+    await expect(screen(page).locator('.ao-meal-order.processing')).toHaveCount(0);
+    expect(await tallyAsks(request, dayText(0), 5)).toBe(1);
+
+    expect(
+      await broadcast(request, {
+        channel: 'OrdersChannel',
+        room: 12,
+        message: { diner_id: ANN_LEE, notification_type: 'Diet Changed' },
+      }),
+    ).toBe(1);
+    await mealTabs(page).nth(3).click();
+    await expect.poll(() => tallyAsks(request, dayText(1), 3)).toBe(2);
+
+    await backControl(page).click();
+    await expect(screen(page)).toHaveCount(0);
+    await expect.poll(() => cable.sent.some((frame) => frame.command === 'unsubscribe')).toBe(true);
+    await expect.poll(async () => (await requestsTo(request, STATUSES)).length).toBe(2);
+    await expect(row(page, 'Ann Lee')).toBeVisible();
+  });
+
+  test('a dropped cable loses no "Diet Changed": its menus are asked again after it reconnects', async ({
+    page,
+    request,
+  }) => {
+    // ActionCable notices a dead socket on its own stale-connection poll, which reads the real
+    // clock and can take many seconds; the range starts tomorrow, clear of today's cutoffs.
+    test.setTimeout(150_000);
+    const cable = watchCable(page);
+    await openAdvancedOrdering(page, DEMO, { fixClock: false });
+    await setup(page).locator('.setup-start-date .day-forward').click();
+    await openList(page, { startMeal: 'Lunch', endMeal: 'Dinner', days: 1, wings: ['Elm East'] });
+    await manageOrder(page, 'Ann Lee');
+    await expect.poll(() => tallyAsks(request, dayText(2), 1)).toBe(1);
+    const confirmations = () =>
+      cable.received.filter((frame) => frame.type === 'confirm_subscription').length;
+    await expect.poll(confirmations).toBe(1);
+    expect(await (await request.post('/__stand-in/cable/drop')).json()).toEqual({ dropped: 1 });
+    await expect.poll(confirmations, { timeout: 120_000 }).toBe(2);
+    await mealTabs(page).nth(2).click();
+    await expect.poll(() => tallyAsks(request, dayText(2), 1)).toBe(2);
   });
 });
