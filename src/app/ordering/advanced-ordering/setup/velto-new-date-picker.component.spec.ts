@@ -1,4 +1,9 @@
-import { Component, provideZoneChangeDetection } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  provideZoneChangeDetection,
+  signal,
+} from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
@@ -7,12 +12,23 @@ import { VeltoNewDatePickerComponent } from './velto-new-date-picker.component';
 
 @Component({
   imports: [ReactiveFormsModule, VeltoNewDatePickerComponent],
-  template: `<velto-new-date-picker [formControl]="day" [minDate]="min" [maxDate]="max" />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<velto-new-date-picker
+    [formControl]="day"
+    [minDate]="minSignal()"
+    [maxDate]="maxSignal()"
+  />`,
 })
 class HostComponent {
   readonly day = new FormControl('2024-05-10');
-  min: string | undefined = '2024-05-10';
-  max: string | undefined = undefined;
+  readonly minSignal = signal<string | undefined>('2024-05-10');
+  readonly maxSignal = signal<string | undefined>(undefined);
+  set min(value: string | undefined) {
+    this.minSignal.set(value);
+  }
+  set max(value: string | undefined) {
+    this.maxSignal.set(value);
+  }
 }
 
 describe('VeltoNewDatePickerComponent', () => {
