@@ -172,10 +172,12 @@ async function tapDuringNotices(page) {
   await page.locator('resident-list .manage-order').first().click();
   const screen = page.locator('advanced-ordering-meal-order');
   await screen.locator('.ao-meal-order:not(.processing) .save-next').waitFor();
-  await page
-    .locator('ion-alert')
-    .waitFor({ state: 'detached', timeout: 2000 })
-    .catch(() => undefined);
+  // Today's first meal may be past its cutoff at the time of the run: its alert goes first.
+  const okButton = page.locator('ion-alert button', { hasText: 'OK' });
+  if (await okButton.count()) {
+    await okButton.click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+  }
   const dinerId = 30000;
   const burst = Array.from({ length: NOTICES }, (_, n) =>
     new Promise((resolve) => setTimeout(resolve, (n * 1000) / NOTICES)).then(() =>
@@ -246,7 +248,12 @@ try {
     await page.locator('resident-list-filter ion-searchbar input').click();
     times.search.push(await typeInSearch(page, '7'));
     await page.locator('resident-list-filter ion-searchbar input').fill('');
-    times.tapDuringNotices.push(await tapDuringNotices(page));
+    times.tapDuringNotices.push(
+      await tapDuringNotices(page).catch(async (error) => {
+        await page.screenshot({ path: 'test-results/bench-tap.png' });
+        throw error;
+      }),
+    );
     await page.close();
   }
 } finally {
