@@ -124,7 +124,7 @@ async function firstDate(page) {
   for (let n = 1; n < DAYS; n++) await setup.locator('.setup-end-date .day-forward').click();
   for (const wing of ['Elm East', 'Elm West'])
     await setup.locator('treeview-selector ion-checkbox', { hasText: wing }).click();
-  await watchRows(page, { minimum: 50 });
+  await watchRows(page, { minimum: 10 });
   await setup.locator('create-report-button ion-button').click();
   await drawn(page);
   return page.evaluate(() => {
@@ -143,13 +143,10 @@ async function dateSwitch(page, index) {
     window.__clickedAt = performance.now();
     document.querySelectorAll('advanced-ordering-patient-list tab-control .tab')[index].click();
   }, index);
-  await page.waitForFunction(
-    (index) =>
-      document
-        .querySelectorAll('advanced-ordering-patient-list tab-control .tab')
-        [index].classList.contains('chosen'),
-    index,
-  );
+  await page.waitForFunction((index) => {
+    const tabs = document.querySelectorAll('advanced-ordering-patient-list tab-control .tab');
+    return tabs[index].classList.contains('chosen');
+  }, index);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
   return page.evaluate(() => performance.now() - window.__clickedAt);
 }

@@ -65,7 +65,7 @@ async function closeAlert(page: Page, button = 'OK', { next = false } = {}): Pro
   const alert = page
     .locator('ion-alert')
     .filter({ has: page.locator('button', { hasText: button }) });
-  await alert.locator('button', { hasText: button }).click();
+  await alert.last().locator('button', { hasText: button }).click();
   if (!next) await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 

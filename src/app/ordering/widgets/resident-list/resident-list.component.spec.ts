@@ -1,7 +1,8 @@
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SkeletonLoaderService } from '../../../foundation/dialogs/skeleton-loader.service';
 import { WINDOW } from '../../../foundation/device/browser-tokens';
 import { ResidentMealStatusMap } from '../../../foundation/helpers/meal-status';
@@ -46,13 +47,26 @@ describe('ResidentListComponent', () => {
       img.getAttribute('src'),
     );
 
-  function create(inputs: Record<string, unknown>): void {
+  async function create(inputs: Record<string, unknown>): Promise<void> {
     fixture = TestBed.createComponent(ResidentListComponent);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    await redraw();
+  }
+
+  /** The virtual scrolling measures its viewport after a render and draws the rows after that. */
+  async function redraw(): Promise<void> {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    await fixture.whenStable();
     fixture.detectChanges();
   }
 
+  afterEach(() => vi.restoreAllMocks());
+
   beforeEach(() => {
+    // jsdom lays nothing out: the viewport is given a screen's height.
+    vi.spyOn(CdkVirtualScrollViewport.prototype, 'getViewportSize').mockReturnValue(600);
     width = 1280;
     const win = {
       get innerWidth() {
@@ -70,16 +84,16 @@ describe('ResidentListComponent', () => {
     });
   });
 
-  it('lists nothing until a list is given, then "No Residents" for an empty one', () => {
-    create({});
+  it('lists nothing until a list is given, then "No Residents" for an empty one', async () => {
+    await create({});
     expect(element().querySelector('.no-residents')).toBeNull();
     fixture.componentRef.setInput('filteredResidents', []);
-    fixture.detectChanges();
+    await redraw();
     expect(element().querySelector('.no-residents')?.textContent?.trim()).toBe('No Residents');
   });
 
-  it('shows one placeholder row while the resident list loads, whatever the list', () => {
-    create({ filteredResidents: [ANN] });
+  it('shows one placeholder row while the resident list loads, whatever the list', async () => {
+    await create({ filteredResidents: [ANN] });
     TestBed.inject(SkeletonLoaderService).showLoader('resident_list');
     fixture.detectChanges();
     expect(element().querySelectorAll('tbody tr')).toHaveLength(1);
@@ -89,8 +103,8 @@ describe('ResidentListComponent', () => {
     expect(element().querySelector('.skeleton-row')).toBeNull();
   });
 
-  it('drops the wing and the breakfast columns on request, in the placeholder row too', () => {
-    create({
+  it('drops the wing and the breakfast columns on request, in the placeholder row too', async () => {
+    await create({
       filteredResidents: [ANN],
       sameWing: true,
       mealsDisplay: [3, 5],
@@ -103,11 +117,11 @@ describe('ResidentListComponent', () => {
     expect(element().querySelectorAll('.skeleton-row td')).toHaveLength(7);
   });
 
-  it('draws the icons from the status map, a missing resident as empty circles', () => {
+  it('draws the icons from the status map, a missing resident as empty circles', async () => {
     const map: ResidentMealStatusMap = {
       7: { 1: { meal_id: 1, status: 'refused' }, 5: { meal_id: 5, status: 'cancelled' } },
     };
-    create({ filteredResidents: [ANN, { ...ANN, id: 8 }], residentMealStatusMap: map });
+    await create({ filteredResidents: [ANN, { ...ANN, id: 8 }], residentMealStatusMap: map });
     expect(icons()).toEqual([
       'assets/image/ban-outline.svg',
       'assets/svg/icon/empty-circle.svg',
@@ -118,17 +132,17 @@ describe('ResidentListComponent', () => {
     ]);
   });
 
-  it('emits the resident id from "Manage Order"', () => {
-    create({ filteredResidents: [ANN], showManagerOrder: true });
+  it('emits the resident id from "Manage Order"', async () => {
+    await create({ filteredResidents: [ANN], showManagerOrder: true });
     const picked: number[] = [];
     fixture.componentInstance.manageOrderSelected.subscribe((id) => picked.push(id));
     element().querySelector<HTMLElement>('.manage-order')!.click();
     expect(picked).toEqual([7]);
   });
 
-  it('at 540 px shows cards with the location line, the whole card tappable', () => {
+  it('at 540 px shows cards with the location line, the whole card tappable', async () => {
     width = 540;
-    create({ filteredResidents: [ANN], mealsDisplay: [3, 5], showManagerOrder: true });
+    await create({ filteredResidents: [ANN], mealsDisplay: [3, 5], showManagerOrder: true });
     expect(element().querySelector('thead')).toBeNull();
     const card = element().querySelector<HTMLElement>('.resident-card')!;
     expect(card.querySelector('.card-location')?.textContent?.trim()).toBe(

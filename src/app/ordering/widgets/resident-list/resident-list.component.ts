@@ -1,6 +1,21 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic-standalone/directives/proxies';
 import { SkeletonLoaderKeys } from '../../../foundation/constants';
 import { SkeletonLoaderService } from '../../../foundation/dialogs/skeleton-loader.service';
 import { ResidentMealStatusMap } from '../../../foundation/helpers/meal-status';
@@ -16,11 +31,20 @@ const MEAL_COLUMNS: readonly { id: number; name: string }[] = [
   { id: 5, name: 'Dinner' },
 ];
 
-/** The residents of one date with a status icon per shown meal: a table, or cards on phones. */
+/** Row heights the virtual scrolling counts with; the styles hold the rows to them. */
+const ROW_PX = 52;
+const CARD_PX = 116;
+
+/**
+ * The residents of one date with a status icon per shown meal: a table, or cards on phones. Only the
+ * rows in view (and a margin) are drawn, so a wing of hundreds redraws as fast as a screenful.
+ */
 @Component({
   selector: 'resident-list',
   imports: [
-    IonButton,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
     AvatarControlComponent,
     ResidentListSkeletonLoaderComponent,
     ResidentMealStatusComponent,
@@ -54,9 +78,29 @@ export class ResidentListComponent {
     this.narrow() ? (this.isFilterExpanded() ? 320 : 105) : 75,
   );
 
-  protected trackResident(_index: number, resident: Resident): number {
-    return resident.id;
+  protected readonly rowHeight = computed(() => (this.narrow() ? CARD_PX : ROW_PX));
+  /** The drawn rows are moved down by the scrolled-past ones; the sticky header is moved back. */
+  protected readonly headerTop = signal(0);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+
+  private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
+    afterNextRender(() => {
+      const viewport = this.viewport();
+      if (!viewport) return;
+      const follow = (): void =>
+        this.headerTop.set(-(viewport.getOffsetToRenderedContentStart() ?? 0));
+      const moved = viewport.renderedRangeStream.subscribe(follow);
+      const scrolled = viewport.elementScrolled().subscribe(follow);
+      this.destroyRef.onDestroy(() => {
+        moved.unsubscribe();
+        scrolled.unsubscribe();
+      });
+    });
   }
+
+  protected readonly trackResident = (_index: number, resident: Resident): number => resident.id;
 
   protected manageOrder(resident: Resident): void {
     this.manageOrderSelected.emit(resident.id);
