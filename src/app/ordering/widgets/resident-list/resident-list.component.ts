@@ -12,7 +12,6 @@ import {
   inject,
   input,
   output,
-  signal,
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
@@ -79,22 +78,28 @@ export class ResidentListComponent {
   );
 
   protected readonly rowHeight = computed(() => (this.narrow() ? CARD_PX : ROW_PX));
-  /** The drawn rows are moved down by the scrolled-past ones; the sticky header is moved back. */
-  protected readonly headerTop = signal(0);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
-
   private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
+    // The drawn rows are moved down past the scrolled-off ones, the sticky header with them: it is
+    // moved back by as much. Set on the element itself, as scrolling runs outside change detection.
     afterNextRender(() => {
       const viewport = this.viewport();
       if (!viewport) return;
-      const follow = (): void =>
-        this.headerTop.set(-(viewport.getOffsetToRenderedContentStart() ?? 0));
-      const moved = viewport.renderedRangeStream.subscribe(follow);
+      const element = viewport.elementRef.nativeElement;
+      // The wrapper's offset is written once the new range is laid out: it is read a frame later.
+      const wrapper = element.querySelector<HTMLElement>('.cdk-virtual-scroll-content-wrapper');
+      const follow = (): void => {
+        requestAnimationFrame(() => {
+          const moved = /translateY\((-?[\d.]+)px\)/.exec(wrapper?.style.transform ?? '');
+          element.style.setProperty('--header-top', `${-(moved ? Number(moved[1]) : 0)}px`);
+        });
+      };
+      const ranged = viewport.renderedRangeStream.subscribe(follow);
       const scrolled = viewport.elementScrolled().subscribe(follow);
       this.destroyRef.onDestroy(() => {
-        moved.unsubscribe();
+        ranged.unsubscribe();
         scrolled.unsubscribe();
       });
     });
