@@ -44,6 +44,13 @@ export function testHookRoutes(router, context) {
   }));
   // { residents, tables }: more fixture residents and tables (a load test's), until the next reset.
   router.add('POST', /^\/__stand-in\/residents$/, ({ body }) => addResidents(context, body));
+  // { menu_items?: { <meal id>: [...] }, plates?: [...] }: a menu day's items and the plate store (a
+  // load test's), in place of the fixtures' until the next reset.
+  router.add('POST', /^\/__stand-in\/plates$/, ({ body }) => {
+    if (body?.menu_items) context.state.menuItems = body.menu_items;
+    if (body?.plates) context.state.plates = body.plates;
+    return { body: { plates: context.state.plates.length } };
+  });
   // Cuts every cable connection at once; ActionCable clients reconnect and resubscribe by themselves.
   router.add('POST', /^\/__stand-in\/cable\/drop$/, () => ({
     body: { dropped: context.dropCable?.() ?? 0 },
