@@ -17,17 +17,17 @@ export const TABLE_SIDE_SELECT_ROUTES: Routes = [
   },
 ];
 
-<<<<<<< HEAD
 export const ADVANCED_ORDERING_ROUTES: Routes = [
   {
     path: '',
     loadComponent: () =>
       import('./advanced-ordering/advanced-ordering.page').then((m) => m.AdvancedOrderingPage),
-=======
+  },
+];
+
 export const MANAGE_PLATE_ROUTES: Routes = [
   {
     path: '',
     loadComponent: () => import('./plates/manage-plate.page').then((m) => m.ManagePlatePage),
->>>>>>> main
   },
 ];
