@@ -93,7 +93,11 @@ export class DeliveryTrackingDinerInformationComponent implements OnInit {
     await this.modals.showModal(
       DeliveryTrackingOverrideScanComponent,
       { tray: this.deliveryTracking() },
-      { backdropDismiss: false, cssClass: 'velto-modal' },
+      {
+        backdropDismiss: false,
+        cssClass: 'velto-modal',
+        htmlAttributes: { 'aria-label': 'Override' },
+      },
       ({ data }) => {
         // A tray delivered behind the modal stays delivered whatever the modal reports.
         if ((data as { success?: boolean } | undefined)?.success) this.isCompleted.set(true);

@@ -20,7 +20,7 @@ export const OVERRIDE_REASON_MAX = 50;
   template: `
     <ion-content class="dt-override" [scrollY]="false">
       <div class="dt-override__card">
-        <h2 class="dt-override__title">
+        <h2 id="dt-override-title" class="dt-override__title">
           <ion-icon name="document-text-outline" aria-hidden="true" />
           Override
         </h2>

@@ -20,7 +20,7 @@ import { close } from 'ionicons/icons';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title class="bvt-confirm__title">{{ title() }}</ion-title>
+        <ion-title id="bvt-confirm-title" class="bvt-confirm__title">{{ title() }}</ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Close" (click)="dismiss()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true" />

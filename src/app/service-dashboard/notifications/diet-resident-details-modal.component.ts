@@ -40,7 +40,7 @@ import { TexturePipe } from './texture.pipe';
     @let r = resident();
     <ion-header>
       <ion-toolbar>
-        <ion-title>Diet Order</ion-title>
+        <ion-title id="diet-details-title">Diet Order</ion-title>
         <ion-buttons slot="end">
           <ion-button fill="clear" aria-label="Close" (click)="onClose()">
             <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />

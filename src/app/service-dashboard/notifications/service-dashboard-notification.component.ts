@@ -122,7 +122,10 @@ export class ServiceDashboardNotificationComponent {
     void this.modals.showModal(
       BvtConfirmationModalComponent,
       null,
-      { cssClass: 'service-dashboard-confirm-modal' },
+      {
+        cssClass: 'service-dashboard-confirm-modal',
+        htmlAttributes: { 'aria-label': 'Change Alert' },
+      },
       ({ data }) => {
         if (data === true) this.store.dispatch(new MarkAllNotificationRead());
       },
@@ -133,7 +136,10 @@ export class ServiceDashboardNotificationComponent {
     void this.modals.showModal(
       DietResidentDetailsModalComponent,
       { resident },
-      { cssClass: 'service-dashboard-diet-resident-details-modal' },
+      {
+        cssClass: 'service-dashboard-diet-resident-details-modal',
+        htmlAttributes: { 'aria-label': 'Diet Order' },
+      },
     );
   }
 }
