@@ -25,20 +25,24 @@ export function register(router, state) {
     return { body: tray ? structuredClone(tray) : {} };
   });
 
-  router.add('PUT', /^\/api\/v8\/facilities\/(\d+)\/deliveries\/orders\/(\d+)$/, ({ params, body }) => {
-    const orderId = Number(params[1]);
-    const trays = Object.values(state.trays).filter((tray) => tray.order?.id === orderId);
-    if (!trays.length) return { status: 404, body: { message: 'Order not found' } };
-    const reason = body?.override_reason;
-    if (reason !== undefined) {
-      const text = String(reason);
-      if (text.length < 1 || text.length > MAX_REASON)
-        return {
-          status: 422,
-          body: { message: `override_reason must be 1 to ${MAX_REASON} characters` },
-        };
-    }
-    for (const tray of trays) tray.order.status = 'completed';
-    return { body: { success: true, order_id: orderId } };
-  });
+  router.add(
+    'PUT',
+    /^\/api\/v8\/facilities\/(\d+)\/deliveries\/orders\/(\d+)$/,
+    ({ params, body }) => {
+      const orderId = Number(params[1]);
+      const trays = Object.values(state.trays).filter((tray) => tray.order?.id === orderId);
+      if (!trays.length) return { status: 404, body: { message: 'Order not found' } };
+      const reason = body?.override_reason;
+      if (reason !== undefined) {
+        const text = String(reason);
+        if (text.length < 1 || text.length > MAX_REASON)
+          return {
+            status: 422,
+            body: { message: `override_reason must be 1 to ${MAX_REASON} characters` },
+          };
+      }
+      for (const tray of trays) tray.order.status = 'completed';
+      return { body: { success: true, order_id: orderId } };
+    },
+  );
 }
