@@ -45,6 +45,8 @@ import {
 import { ServiceDashboardNotificationSelectors as Sel } from './sd-notification.state';
 import { TexturePipe } from './texture.pipe';
 
+const DEFAULT_PHOTO = 'assets/image/default_avatar.png';
+
 /** The notices list: intro, the two controls, and the rows in a virtual-scroll viewport. */
 @Component({
   selector: 'service-dashboard-notification',
@@ -98,6 +100,14 @@ export class ServiceDashboardNotificationComponent {
         this.width.set(this.window.innerWidth);
         this.isSmallDevice.set(this.window.innerWidth < SMALL_DEVICE_WIDTH);
       });
+  }
+
+  protected readonly defaultPhoto = DEFAULT_PHOTO;
+
+  /** A photo that does not load gives way to the default one. */
+  protected showDefaultPhoto(event: Event): void {
+    const image = event.target as HTMLImageElement;
+    if (!image.src.endsWith(DEFAULT_PHOTO)) image.src = DEFAULT_PHOTO;
   }
 
   protected statusOf(notice: Notification) {
