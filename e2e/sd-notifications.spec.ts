@@ -30,10 +30,8 @@ function localDay(offset = 0): string {
   return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
 }
 
-const residentsByIds = async (page: Page, request: Parameters<typeof requestsTo>[0]) => {
-  void page;
-  return (await requestsTo(request, RESIDENTS)).filter((r) => 'resident_ids' in r.query);
-};
+const residentsByIds = async (request: Parameters<typeof requestsTo>[0]) =>
+  (await requestsTo(request, RESIDENTS)).filter((r) => 'resident_ids' in r.query);
 
 const notificationsButton = (page: Page) =>
   page.locator('service-dashboard-notification-btn ion-button').filter({ visible: true });
@@ -103,7 +101,7 @@ test.describe('notifications page', () => {
     expect(asked.map((r) => r.query)).toEqual([{ from_date: localDay(-7), read: 'false' }]);
 
     await waitForDiners(page);
-    const byIds = await residentsByIds(page, request);
+    const byIds = await residentsByIds(request);
     expect(byIds.map((r) => r.query)).toEqual([
       { include_off_premise: '1', resident_ids: FIRST_OCCURRENCE_DINERS },
     ]);
@@ -134,8 +132,6 @@ test.describe('notifications page', () => {
       'Pureed texture',
       'Nectar thick fluids',
     ]);
-    const created = await page.evaluate(() => new Date(Date.now() - 60 * 60000));
-    void created;
     const time = (await rhoda.locator('.sdn-details__time').textContent())?.replace(/\s+/g, ' ');
     expect(time).toMatch(/^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}:\d{2} [AP]M$/);
 

@@ -68,7 +68,7 @@ function filterResidents(entries, query, today) {
     })
     .filter((resident) => {
       if (!query.select_type) return true;
-      return resident.resident_meals.some(
+      return (resident.resident_meals ?? []).some(
         (meal) =>
           meal.select_type_id === query.select_type &&
           (!mealsAsked || mealsAsked.includes(meal.meal_id)),
