@@ -1,4 +1,4 @@
-// GET "residents" with its filters, GET "residents/meal_status" for a date range and POST of a refusal.
+// GET "residents" with its filters (also by `resident_ids`), GET "residents/meal_status" for a date range and POST of a refusal.
 import { loadFixture, registerState } from '../state.mjs';
 import {
   fixtureResidents,
@@ -70,7 +70,7 @@ function filterResidents(entries, query, today) {
       if (!query.select_type) return true;
       // A range of meals has no dates, so any main meal counts; the app picks per date.
       const mealsMatched = mealId ? [mealId] : startMeal || endMeal ? MAIN_MEALS : null;
-      return resident.resident_meals.some(
+      return (resident.resident_meals ?? []).some(
         (meal) =>
           meal.select_type_id === query.select_type &&
           (!mealsMatched || mealsMatched.includes(meal.meal_id)),
@@ -168,11 +168,13 @@ function statusEntry(resident, date, mealId, today) {
 export function register(router, state) {
   router.add('GET', /^\/api\/v8\/facilities\/(\d+)\/residents$/, ({ query, session }) => {
     const today = localDate();
-    return {
-      body: {
-        residents: filterResidents(fixtureResidents(state, session.facilityId), query, today),
-      },
-    };
+    let entries = fixtureResidents(state, session.facilityId);
+    // `resident_ids` (joined with ","; an empty one names nobody) keeps those residents only.
+    if (query.resident_ids !== undefined) {
+      const ids = numberList(query.resident_ids);
+      entries = entries.filter((entry) => ids.includes(entry.id));
+    }
+    return { body: { residents: filterResidents(entries, query, today) } };
   });
 
   // start_date and end_date ("YYYY-MM-DD"), start_meal and end_meal: one record per resident with any status.

@@ -1,4 +1,5 @@
 // Hooks for the browser tests. They exist only when the stand-in is started with --test.
+import { notificationHooks } from './notifications.mjs';
 import { generatedResidents } from './residents.mjs';
 
 export function testHookRoutes(router, context) {
@@ -56,6 +57,7 @@ export function testHookRoutes(router, context) {
     body: { dropped: context.dropCable?.() ?? 0 },
   }));
   kitchenHooks(router, context);
+  notificationHooks(router, context);
 }
 
 // The kitchen station's orders, each change with its channel event unless `silent` is set.

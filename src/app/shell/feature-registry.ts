@@ -186,6 +186,10 @@ export const FEATURES: readonly FeatureEntry[] = [
       visible: (c) => !!c.profile.deliver_orders,
       customClass: 'DT',
     },
+    load: () =>
+      import('../service-dashboard/service-dashboard.routes').then(
+        (m) => m.DELIVERY_TRACKING_ROUTES,
+      ),
   },
   {
     path: PagePaths.CHECKLIST,
