@@ -814,11 +814,17 @@ test.describe('header links and leaving', () => {
       .locator('service-dashboard-desktop service-dashboard-notification-btn ion-button')
       .click();
     await expect(page).toHaveURL(/\/dashboard\/service\/service-dashboard\/notification$/);
-    await expect(page.getByText('Notifications is not part of this build yet.')).toBeVisible();
+    await expect(
+      page.locator('service-dashboard-notification-page app-header .header-title'),
+    ).toHaveText('Notifications');
     await page.goBack();
     await expect(page).toHaveURL(BOARD_URL);
     await expect(dateFace(page)).toHaveText(face(localDay(1)));
-    expect(await requestsTo(request, RESIDENTS)).toHaveLength(1);
+    // The notices ask for their own diners by id; the board's residents are not asked for again.
+    const boardResidents = (await requestsTo(request, RESIDENTS)).filter(
+      (r) => !('resident_ids' in r.query),
+    );
+    expect(boardResidents).toHaveLength(1);
   });
 
   test('the support link opens the article in a new window, as an icon alone below 768 px', async ({

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
-import { placeholderRoute } from '../foundation/ui/feature-placeholder.page';
+import { provideStates } from '@ngxs/store';
+import { ServiceDashboardNotificationState } from './notifications/sd-notification.state';
 
 export const SERVICE_DASHBOARD_ROUTES: Routes = [
   {
@@ -7,5 +8,20 @@ export const SERVICE_DASHBOARD_ROUTES: Routes = [
     loadComponent: () =>
       import('./board/service-dashboard.page').then((m) => m.ServiceDashboardPage),
   },
-  { ...placeholderRoute('Notifications'), path: 'notification' },
+  {
+    path: 'notification',
+    providers: [provideStates([ServiceDashboardNotificationState])],
+    loadComponent: () =>
+      import('./notifications/service-dashboard-notification.page').then(
+        (m) => m.ServiceDashboardNotificationPageComponent,
+      ),
+  },
+];
+
+export const DELIVERY_TRACKING_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () =>
+      import('./delivery-tracking/delivery-tracking.page').then((m) => m.DeliveryTrackingPage),
+  },
 ];

@@ -133,6 +133,7 @@ export const FEATURES: readonly FeatureEntry[] = [
       customClass: 'AO',
       presetKey: 'advanced_ordering',
     },
+    load: () => import('../ordering/ordering.routes').then((m) => m.ADVANCED_ORDERING_ROUTES),
   },
   {
     path: PagePaths.KMS_STATION,
@@ -185,6 +186,10 @@ export const FEATURES: readonly FeatureEntry[] = [
       visible: (c) => !!c.profile.deliver_orders,
       customClass: 'DT',
     },
+    load: () =>
+      import('../service-dashboard/service-dashboard.routes').then(
+        (m) => m.DELIVERY_TRACKING_ROUTES,
+      ),
   },
   {
     path: PagePaths.CHECKLIST,

@@ -141,4 +141,22 @@ describe('ScannerService', () => {
     press(['2', 'Enter']);
     expect(late).toEqual(['2']);
   });
+
+  it.each<[string, string[], boolean]>([
+    ['ends a scan', ['7', '1'], true],
+    ['follows no scan', [], false],
+    ['follows keys typed into a field', ['field'], false],
+  ])('keeps the Enter from the page only when it %s', (_case, before, kept) => {
+    const field = document.body.appendChild(document.createElement('input'));
+    if (before[0] === 'field') press(['7', '1'], field);
+    else press(before);
+    const enter = new KeyboardEvent('keydown', {
+      key: 'Enter',
+      keyCode: 13,
+      bubbles: true,
+      cancelable: true,
+    });
+    document.body.dispatchEvent(enter);
+    expect(enter.defaultPrevented).toBe(kept);
+  });
 });

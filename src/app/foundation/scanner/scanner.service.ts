@@ -71,6 +71,8 @@ export class ScannerService implements OnDestroy {
       const key = event.key ?? '';
       if (this.specialKeyCodes.includes(code) || this.noiseKeys.includes(key.toLowerCase())) {
         if (code === ENTER && this.barcode) {
+          // The Enter that ends a scan is the reader's: it must not also press a focused button.
+          event.preventDefault();
           this.cancelEmit();
           this.publish();
         }

@@ -1,0 +1,16 @@
+import { Pipe, PipeTransform } from '@angular/core';
+
+/** The values of one member of a list's entries, joined by the separator and a space. */
+@Pipe({ name: 'arrayToString' })
+export class ArrayToStringPipe implements PipeTransform {
+  transform(
+    list: readonly unknown[] | null | undefined,
+    property: string,
+    separator = ',',
+  ): string {
+    if (!list?.length) return '';
+    return list
+      .map((entry) => (entry as Record<string, unknown> | null)?.[property] ?? '')
+      .join(`${separator} `);
+  }
+}

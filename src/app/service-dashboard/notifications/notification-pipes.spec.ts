@@ -1,0 +1,82 @@
+import { TestBed } from '@angular/core/testing';
+import { GbService } from '../../foundation/session/gb.service';
+import { aUser, fakeGb } from '../../../testing';
+import { ArrayToStringPipe } from './array-to-string.pipe';
+import { BvtSpecificSelectTypePipe } from './bvt-specific-select-type.pipe';
+import { TexturePipe } from './texture.pipe';
+
+const TEXTURES = [
+  { texture_id: 6, name: 'Regular' },
+  { texture_id: 7, name: 'Minced' },
+  { texture_id: 8, name: 'Pureed' },
+];
+
+describe('texture', () => {
+  let pipe: TexturePipe;
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        TexturePipe,
+        {
+          provide: GbService,
+          useValue: fakeGb({ signedIn: aUser({ textures: TEXTURES } as never) }),
+        },
+      ],
+    });
+    pipe = TestBed.inject(TexturePipe);
+  });
+
+  it.each<[number[] | undefined, number[] | undefined, number[] | undefined, string]>([
+    [[6], [6], [6], 'Regular'],
+    [[6, 8], [6, 8], [6, 8], 'Regular, Pureed'],
+    [[7], [8], [6], '[Breakfast] Minced; [Lunch] Pureed; [Dinner] Regular'],
+    [[7], [], [8], '[Breakfast] Minced; [Dinner] Pureed'],
+    [undefined, [6], [6], '[Lunch] Regular; [Dinner] Regular'],
+    [[], [], [], ''],
+    [undefined, undefined, undefined, ''],
+  ])('%j %j %j gives %j', (b, l, d, text) => {
+    expect(pipe.transform(b, l, d)).toBe(text);
+  });
+});
+
+describe('bvtSpecificSelectType', () => {
+  const pipe = new BvtSpecificSelectTypePipe();
+  const meals = (b: string, l: string, d: string) => [
+    { meal_id: 1, select_type_id: b },
+    { meal_id: 2, select_type_id: 'preselective' },
+    { meal_id: 3, select_type_id: l },
+    { meal_id: 5, select_type_id: d },
+  ];
+  it.each<[unknown, string[]]>([
+    [undefined, ['N/A']],
+    [[], ['N/A']],
+    [meals('nonselective', 'nonselective', 'nonselective'), ['Non Select ']],
+    [meals('tableside_select', 'tableside_select', 'tableside_select'), ['Table Select ']],
+    [
+      meals('preselective', 'nonselective', 'tableside_select'),
+      ['Advance Ordering (B)', 'Non Select (L)', 'Table Select (D)'],
+    ],
+    [
+      [
+        ...meals('nonselective', 'nonselective', 'nonselective'),
+        { meal_id: 5, select_type_id: 'preselective' },
+      ],
+      ['Non Select (B)', 'Non Select (L)', 'Advance Ordering (D)'],
+    ],
+  ])('%j gives %j', (input, lines) => {
+    expect(pipe.transform(input as never)).toEqual(lines);
+  });
+});
+
+describe('arrayToString', () => {
+  const pipe = new ArrayToStringPipe();
+  it.each<[unknown, string | undefined, string]>([
+    [[{ name: 'a' }, { name: 'b' }], ';', 'a; b'],
+    [[{ name: 'a' }, { name: 'b' }], undefined, 'a, b'],
+    [[{ name: 'a' }], ';', 'a'],
+    [[], ';', ''],
+    [undefined, ';', ''],
+  ])('%j with %j gives %j', (list, separator, text) => {
+    expect(pipe.transform(list as never, 'name', separator)).toBe(text);
+  });
+});
