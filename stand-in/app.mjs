@@ -113,6 +113,8 @@ export function createStandIn({ staticDir, testHooks = false, log = () => {} } =
       method,
       path,
       query: Object.fromEntries(url.searchParams),
+      /** The query as it came, so a test can compare the exact text and its order. */
+      rawQuery: url.search.replace(/^\?/, ''),
       contentType: req.headers['content-type'] ?? '',
       authorization: req.headers.authorization ?? null,
       body: null,

@@ -1,0 +1,449 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonChip,
+  IonLabel,
+  IonSelectOption,
+} from '@ionic-standalone/directives/proxies';
+import { IonIcon } from '@ionic-standalone/directives/icon';
+import { IonSelect } from '@ionic-standalone/directives/select';
+import { addIcons } from 'ionicons';
+import { arrowBack, chevronDownOutline, chevronUpOutline, closeOutline } from 'ionicons/icons';
+import { SessionLogService } from '../../foundation/logging/session-log.service';
+import { DiningTable } from '../../foundation/records/auth-user';
+import { GbService } from '../../foundation/session/gb.service';
+import { BvAccordionComponent } from '../../report-framework/widgets/accordion/bv-accordion.component';
+import { SearchBarComponent } from '../../report-framework/widgets/search-bar/search-bar.component';
+import { KmsService } from '../kms.service';
+import {
+  ALL_MEALS,
+  LookupTag,
+  MEAL_MAP,
+  OrderLookupRow,
+  lookupCells,
+  lookupParams,
+} from './ticket-lookup';
+
+interface LookupReply {
+  data?: { orders?: OrderLookupRow[] };
+}
+
+/** The ticket look-up of the last 24 hours, with a refire per ticket. */
+@Component({
+  selector: 'kms-tools-search',
+  imports: [
+    IonButton,
+    IonChip,
+    IonIcon,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    BvAccordionComponent,
+    SearchBarComponent,
+  ],
+  template: `
+    <button type="button" class="kms-search-back" (click)="exit()">
+      <span>Back</span>
+      <ion-icon name="arrow-back" aria-hidden="true"></ion-icon>
+    </button>
+    <div class="kms-search-main">
+      <bv-accordion
+        class="kms-search-criteria"
+        headerName="Search Criteria"
+        [isExpanded]="false"
+        expandedIcon="chevron-up-outline"
+        collapsedIcon="chevron-down-outline"
+        (isExpandedChanged)="criteriaExpanded.set($event)"
+      >
+        <div class="kms-search-heading">
+          <h3>Look Up Ticket</h3>
+          <span class="kms-search-note">Tickets only shown from previous 24 hours</span>
+        </div>
+        <div class="kms-search-fields">
+          <div class="kms-search-field kms-search-diner">
+            <span class="kms-search-label">Search by Diner</span>
+            <search-bar
+              [showSelectOption]="false"
+              inputSearchDisplay="Diner"
+              (searchValueChange)="dinerChange($event)"
+            />
+          </div>
+          <div class="kms-search-field kms-search-order">
+            <span class="kms-search-label">Search by Order Number</span>
+            <search-bar
+              [showSelectOption]="false"
+              inputSearchDisplay="Order Number"
+              (searchValueChange)="orderChange($event)"
+            />
+          </div>
+          <div class="kms-search-field kms-search-room">
+            <span class="kms-search-label">Search by Room</span>
+            <search-bar
+              [showSelectOption]="false"
+              inputSearchDisplay="Residence"
+              (searchValueChange)="liveLocationChange($event)"
+            />
+          </div>
+        </div>
+        <div class="kms-search-actions">
+          <ion-select
+            class="kms-search-meal"
+            label="Meal Type"
+            labelPlacement="stacked"
+            [value]="mealId()"
+            (ionChange)="mealId.set($event.detail.value)"
+          >
+            <ion-select-option value="all">All</ion-select-option>
+            @for (meal of meals; track meal.id) {
+              <ion-select-option [value]="meal.id">{{ meal.name }}</ion-select-option>
+            }
+          </ion-select>
+          <ion-button class="kms-search-submit" (click)="lookupTicket(true)">Search</ion-button>
+        </div>
+      </bv-accordion>
+
+      <div class="kms-search-result" aria-live="polite">
+        <span
+          >Found {{ recentOrders().length }} results{{
+            tagList().length ? ' filtered by: ' : ''
+          }}</span
+        >
+        @for (tag of tagList(); track tag.type) {
+          <ion-chip class="kms-search-tag">
+            <ion-label>{{ tag.value }}</ion-label>
+            <button
+              type="button"
+              class="kms-tag-remove"
+              [attr.aria-label]="'Remove ' + tag.value"
+              (click)="removeTag(tag)"
+            >
+              <ion-icon name="close-outline" aria-hidden="true"></ion-icon>
+            </button>
+          </ion-chip>
+        }
+      </div>
+      <h3 class="kms-search-title">
+        {{ showSearchResult() ? 'Search Results' : 'Recent Tickets' }}
+      </h3>
+      <div class="kms-search-table" tabindex="0" aria-label="Tickets">
+        <table>
+          <thead>
+            <tr>
+              <th scope="col">Time</th>
+              <th scope="col">#</th>
+              <th scope="col">Diner</th>
+              <th scope="col">Source</th>
+              <th scope="col">Type</th>
+              <th scope="col">Table #</th>
+              <th scope="col">Seat #</th>
+              <th scope="col">Room</th>
+              <th scope="col">Meal</th>
+              <th scope="col" class="kms-refire-col">
+                <span class="visually-hidden">Refire</span>
+              </th>
+            </tr>
+          </thead>
+          <tbody>
+            @for (row of rows(); track row.order) {
+              <tr>
+                <td>{{ row.cells.time }}</td>
+                <td>{{ row.cells.id }}</td>
+                <td>{{ row.cells.diner }}</td>
+                <td>{{ row.cells.source }}</td>
+                <td>{{ row.cells.type }}</td>
+                <td>{{ row.cells.table }}</td>
+                <td>{{ row.cells.seat }}</td>
+                <td>{{ row.cells.room }}</td>
+                <td>{{ row.cells.meal }}</td>
+                <td class="kms-refire-col">
+                  <ion-button
+                    size="small"
+                    class="kms-refire"
+                    [disabled]="!!row.order.recalled"
+                    (click)="refire(row.order)"
+                    >Refire</ion-button
+                  >
+                </td>
+              </tr>
+            }
+          </tbody>
+        </table>
+      </div>
+    </div>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      height: 100%;
+    }
+    .kms-search-back {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 6px;
+      width: 64px;
+      border: 0;
+      border-right: 1px solid #c7d2da;
+      background: #eef2f4;
+      color: #1f2d3d;
+      font: inherit;
+      font-weight: 700;
+      cursor: pointer;
+    }
+    .kms-search-back ion-icon {
+      font-size: 24px;
+    }
+    .kms-search-main {
+      flex: 1;
+      min-width: 0;
+      display: flex;
+      flex-direction: column;
+      padding: 12px 16px;
+    }
+    .kms-search-criteria {
+      border: 1px solid #c7d2da;
+      font-weight: 700;
+    }
+    .kms-search-heading {
+      display: flex;
+      align-items: baseline;
+      gap: 12px;
+      padding: 0 12px;
+    }
+    .kms-search-heading h3 {
+      text-transform: uppercase;
+      margin: 4px 0;
+    }
+    .kms-search-note {
+      font-weight: 400;
+      color: #44525f;
+    }
+    .kms-search-fields {
+      display: flex;
+      gap: 12px;
+      padding: 0 12px;
+    }
+    .kms-search-field {
+      flex: 1;
+      font-weight: 400;
+    }
+    .kms-search-actions {
+      display: flex;
+      align-items: flex-end;
+      gap: 12px;
+      padding: 0 12px 12px;
+      font-weight: 400;
+    }
+    .kms-search-meal {
+      flex: 1;
+      max-width: 280px;
+    }
+    .kms-search-result {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      gap: 4px;
+      margin-top: 12px;
+    }
+    .kms-tag-remove {
+      display: flex;
+      margin-left: 4px;
+      padding: 0;
+      border: 0;
+      background: transparent;
+      color: inherit;
+      font-size: 18px;
+      cursor: pointer;
+    }
+    .kms-search-title {
+      text-transform: uppercase;
+      margin: 12px 0 6px;
+    }
+    .kms-search-table {
+      flex: 1;
+      min-height: 0;
+      overflow: auto;
+    }
+    table {
+      width: 100%;
+      border-collapse: collapse;
+    }
+    th,
+    td {
+      padding: 6px 8px;
+      text-align: left;
+      border-bottom: 1px solid #dfe5ea;
+    }
+    th {
+      position: sticky;
+      top: 0;
+      background: #ffffff;
+      z-index: 1;
+    }
+    .kms-refire-col {
+      width: 180px;
+    }
+    .visually-hidden {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip: rect(0 0 0 0);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class KmsToolsSearchComponent implements OnInit, OnDestroy {
+  private readonly kmsService = inject(KmsService);
+  private readonly gbService = inject(GbService);
+  private readonly sessionLog = inject(SessionLogService);
+
+  readonly exitSearch = output<void>();
+
+  diner = '';
+  orderId = '';
+  liveLocation = '';
+  readonly mealId = signal(ALL_MEALS);
+  readonly tagList = signal<LookupTag[]>([]);
+  readonly recentOrders = signal<OrderLookupRow[]>([]);
+  readonly showSearchResult = signal(false);
+  readonly criteriaExpanded = signal(false);
+  tableMap = new Map<number, DiningTable>();
+  readonly mealMap = MEAL_MAP;
+
+  protected readonly meals = Object.entries(MEAL_MAP).map(([id, name]) => ({ id, name }));
+  protected readonly rows = computed(() =>
+    this.recentOrders().map((order) => ({ order, cells: lookupCells(order, this.tableMap) })),
+  );
+  private readonly criteria = viewChild(BvAccordionComponent);
+  private alive = true;
+
+  constructor() {
+    addIcons({ arrowBack, chevronDownOutline, chevronUpOutline, closeOutline });
+  }
+
+  ngOnInit(): void {
+    this.tableMap = new Map((this.gbService.currentUser.tables ?? []).map((t) => [t.id, t]));
+    // The recent tickets are asked for with no query at all.
+    void this.search({}).then((rows) => {
+      if (this.alive) this.recentOrders.set(rows);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.alive = false;
+  }
+
+  exit(): void {
+    this.exitSearch.emit();
+  }
+
+  dinerChange(text: string): void {
+    this.diner = text.trim();
+  }
+
+  orderChange(text: string): void {
+    this.orderId = text.trim();
+  }
+
+  liveLocationChange(text: string): void {
+    this.liveLocation = text.trim();
+  }
+
+  getParams(): Record<string, string> {
+    const { params, tags } = lookupParams({
+      diner: this.diner,
+      liveLocation: this.liveLocation,
+      orderId: this.orderId,
+      mealId: this.mealId(),
+    });
+    this.tagList.set(tags);
+    return params;
+  }
+
+  async lookupTicket(collapse = true): Promise<void> {
+    const params = this.getParams();
+    if (collapse && this.criteriaExpanded()) this.criteria()?.toggle();
+    const { rows, replied } = await this.fetch(params);
+    if (!this.alive) return;
+    this.recentOrders.set(rows);
+    if (replied) this.showSearchResult.set(true);
+  }
+
+  removeTag(tag: LookupTag): void {
+    switch (tag.type) {
+      case 'diner':
+        this.diner = '';
+        break;
+      case 'location':
+        this.liveLocation = '';
+        break;
+      case 'order':
+        this.orderId = '';
+        break;
+      case 'meal':
+        this.mealId.set(ALL_MEALS);
+        break;
+    }
+    void this.lookupTicket(false);
+  }
+
+  /** The rows of a look-up; never fails, a failure gives none. */
+  async search(params: Record<string, string>): Promise<OrderLookupRow[]> {
+    return (await this.fetch(params)).rows;
+  }
+
+  /**
+   * Marked and confirmed only once the reset has been taken; after a failure the client's popup has
+   * spoken and the row can be tried again.
+   */
+  async refire(row: OrderLookupRow): Promise<void> {
+    const stationId = this.kmsService.selectedStation?.id;
+    if (stationId === undefined) {
+      this.sessionLog.error('Error recall ticket', { order_id: row.id });
+      return;
+    }
+    let reply: unknown;
+    try {
+      reply = await this.kmsService.recallTicket(row.id, stationId);
+    } catch (e) {
+      this.sessionLog.error('Error recall ticket', { order_id: row.id, e });
+      return;
+    }
+    if (reply === null || reply === undefined) {
+      this.sessionLog.error('Error recall ticket', { order_id: row.id });
+      return;
+    }
+    if (!this.alive) return;
+    this.recentOrders.update((list) => list.map((r) => (r === row ? { ...r, recalled: true } : r)));
+    await this.gbService.popupAlert('Refire', 'Refire successfully.');
+  }
+
+  private async fetch(
+    params: Record<string, string>,
+  ): Promise<{ rows: OrderLookupRow[]; replied: boolean }> {
+    try {
+      const reply = await this.kmsService.searchOrders<LookupReply>(params);
+      if (reply === null || reply === undefined) {
+        this.sessionLog.error('Error searching order', { e: 'No answer to the look-up' });
+        return { rows: [], replied: true };
+      }
+      const rows = reply.data?.orders;
+      return { rows: Array.isArray(rows) ? rows : [], replied: true };
+    } catch (e) {
+      this.sessionLog.error('Error searching order', { e });
+      return { rows: [], replied: false };
+    }
+  }
+}
