@@ -18,7 +18,8 @@ export interface TileContext {
 
 export interface FeatureEntry {
   path: string;
-  tile: {
+  /** None for a page reached only by its address; any signed-in user may open it. */
+  tile?: {
     title: string;
     column: MenuColumn;
     visible: (context: TileContext) => boolean;
@@ -206,6 +207,10 @@ export const FEATURES: readonly FeatureEntry[] = [
       visible: (c) => !!c.profile.in_room_select && !c.isOnMobile,
     },
   },
+  {
+    path: PagePaths.PRINTER_STATUS,
+    load: () => import('../kitchen/kitchen.routes').then((m) => m.PRINTER_STATUS_ROUTES),
+  },
 ];
 
 /** The main menu is never the phone layout: it and the guard pass this as the tiles' phone flag. */
@@ -232,7 +237,10 @@ export function tileContext(
 
 /** One column's tiles, all of them in order, each a new record whose `visible` is its rule's answer. */
 export function menuTiles(column: MenuColumn, context: TileContext): MenuTile[] {
-  return FEATURES.filter((feature) => feature.tile.column === column).map(({ path, tile }) => ({
+  const inColumn = FEATURES.flatMap(({ path, tile }) =>
+    tile?.column === column ? [{ path, tile }] : [],
+  );
+  return inColumn.map(({ path, tile }) => ({
     ...(tile.report ? structuredClone(tile.report) : {}),
     title: tile.title,
     page: path,
