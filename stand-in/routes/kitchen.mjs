@@ -68,6 +68,15 @@ function createKitchenState(state) {
     )?.[0];
     future.set(entry.id, { order: fixtureOrder(entry, now), station });
   }
+  // The look-up's tickets are orders of the kitchen too, so a refire can bring one back as a ticket.
+  const template = orders.get(12);
+  for (const row of fixture.lookup_orders ?? [])
+    if (!orders.has(row.id) && template)
+      orders.set(row.id, {
+        ...structuredClone(template),
+        id: row.id,
+        table_id: row.table_id ?? null,
+      });
   /** Each station's count of upcoming-item reads, so the counts move between calls. */
   const upcomingReads = new Map();
   let nextId = 9000;

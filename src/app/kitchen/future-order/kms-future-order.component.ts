@@ -70,6 +70,11 @@ export function waveOrderIds(ids: readonly unknown[]): number[] {
     </section>
   `,
   styles: `
+    ion-button:not([fill]):not([color]) {
+      --background: #0b5d8c;
+      --background-hover: #094d74;
+      --background-activated: #083f5f;
+    }
     :host {
       display: flex;
       height: calc(100% - 64px);
@@ -116,6 +121,20 @@ export function waveOrderIds(ids: readonly unknown[]): number[] {
     }
     .kms-future-tickets kms-pos-order {
       height: calc(100% + 64px);
+    }
+    @media (max-width: 599.98px) {
+      :host {
+        flex-direction: column;
+      }
+      .kms-future-waves {
+        width: auto;
+        max-height: 45%;
+        border-right: 0;
+        border-bottom: 1px solid #c7d2da;
+      }
+      .kms-future-tickets {
+        min-height: 0;
+      }
     }
     .kms-future-empty {
       height: 100%;

@@ -54,6 +54,11 @@ interface ToolEntry {
     </ul>
   `,
   styles: `
+    ion-button:not([fill]):not([color]) {
+      --background: #0b5d8c;
+      --background-hover: #094d74;
+      --background-activated: #083f5f;
+    }
     :host {
       display: block;
       padding: 16px 20px;

@@ -182,6 +182,11 @@ interface LookupReply {
     </div>
   `,
   styles: `
+    ion-button:not([fill]):not([color]) {
+      --background: #0b5d8c;
+      --background-hover: #094d74;
+      --background-activated: #083f5f;
+    }
     :host {
       display: flex;
       height: 100%;
