@@ -58,7 +58,11 @@ export class PrinterStatusPage implements OnInit, OnDestroy {
     this.popup = await this.modals.showModal(
       PrinterDetailsModalComponent,
       { stats$ },
-      { backdropDismiss: false, cssClass: 'printer-details-popup' },
+      {
+        backdropDismiss: false,
+        cssClass: 'printer-details-popup',
+        htmlAttributes: { 'aria-label': 'Printer Details' },
+      },
       () => {
         this.popup = null;
         if (this.alive) void this.nav.navigateRoot(DASHBOARD_ROUTE);
