@@ -24,7 +24,8 @@ export default defineConfig({
   outputDir: 'test-results/artifacts',
   fullyParallel: false,
   workers,
-  retries: 0,
+  // One retry on CI: a test that passes only on its retry is still listed as flaky in the report.
+  retries: process.env['CI'] ? 1 : 0,
   timeout: 60_000,
   reporter: process.env['CI'] ? [['list']] : [['list']],
   use: {

@@ -67,11 +67,7 @@ const tabs = (page: Page) => page.locator('bv-table-header-tabs .tab-cell');
 
 /** The report framework's shared widgets are checked with their own pages; this checks the page's own parts. */
 async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .exclude('report-header')
-    .exclude('create-report-button')
-    .exclude('report-switch-button')
-    .analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations.filter(
     (v) => v.impact === 'serious' || v.impact === 'critical',
   );

@@ -71,7 +71,7 @@ async function runLunchForNorth(page: Page): Promise<void> {
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
   // The report header's own buttons belong to the report framework and are checked with it.
-  const results = await new AxeBuilder({ page }).include(PAGE).exclude('report-header').analyze();
+  const results = await new AxeBuilder({ page }).include(PAGE).analyze();
   const serious = results.violations.filter((v) =>
     ['serious', 'critical'].includes(v.impact ?? ''),
   );

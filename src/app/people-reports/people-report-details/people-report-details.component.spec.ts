@@ -168,6 +168,14 @@ describe('PeopleReportDetailsComponent', () => {
     expect(view.gb.peopleServiceSettings).toMatchObject({ mda: 2, sortOption: 1 });
   });
 
+  it('keeps the saved ids up to date while open, beside the list pane’s choices', async () => {
+    const view = await render(people(3));
+    view.gb.peopleServiceSettings = { mda: 2, location: '', sortOption: 1, selectAll: true };
+    await view.select(people(12));
+    expect(view.gb.peopleServiceSettings).toMatchObject({ mda: 2, selectAll: true });
+    expect(view.gb.peopleServiceSettings.selectedPatients).toHaveLength(12);
+  });
+
   describe('the diet extension', () => {
     it('asks for today’s menu of the meal under its own overlay, opens the modal, closes the overlay last', async () => {
       const view = await render([person(1)], { setup: { meal_id: 5, IncludeDeslike: true } });

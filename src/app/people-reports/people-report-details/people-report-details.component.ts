@@ -5,10 +5,12 @@ import {
   OnDestroy,
   OnInit,
   computed,
+  effect,
   inject,
   input,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic-standalone/directives/proxies';
@@ -77,6 +79,14 @@ export class PeopleReportDetailsComponent extends DestroyAwareBase implements On
   constructor() {
     super();
     addIcons({ banOutline });
+    // Written as the selection changes too, so that the report opened again before this pane has
+    // closed still finds every chosen person.
+    effect(() => {
+      const selectedPatients = this.selectedPatientIds();
+      untracked(() => {
+        this.gb.peopleServiceSettings = { ...this.gb.peopleServiceSettings, selectedPatients };
+      });
+    });
   }
 
   ngOnInit(): void {
@@ -91,9 +101,13 @@ export class PeopleReportDetailsComponent extends DestroyAwareBase implements On
 
   override ngOnDestroy(): void {
     const settings = this.gb.peopleServiceSettings ?? {};
-    settings.selectedPatients = this.selectedPeople().map((person) => person.Pat_ID as number);
+    settings.selectedPatients = this.selectedPatientIds();
     this.gb.peopleServiceSettings = settings;
     super.ngOnDestroy();
+  }
+
+  private selectedPatientIds(): number[] {
+    return this.selectedPeople().map((person) => person.Pat_ID as number);
   }
 
   getTotalElementsCount(): number {

@@ -230,6 +230,21 @@ describe('PeopleReportListComponent', () => {
     expect(view.reported.at(-1)?.map((p) => p.last_name)).toEqual(['Baird', 'Abel']);
   });
 
+  it('writes its choices as they change, so a report reopened before this pane closes finds them', async () => {
+    const first = await render([person('Abel'), person('Cole')]);
+    first.gb.peopleServiceSettings = { selectedPatients: [7] };
+    first.pane.onMdaSelect(101);
+    first.pane.selectAllPeople();
+    await first.fixture.whenStable();
+    expect(first.gb.peopleServiceSettings).toEqual({
+      mda: 101,
+      location: '',
+      sortOption: PeopleSortOption.ALPHABETICALLY,
+      selectAll: true,
+      selectedPatients: [7],
+    });
+  });
+
   it('restores nothing when the report did not come from its cache', async () => {
     const view = await render([person('Abel'), person('Cole', { area: 'Garden Bistro' })], {
       saved: { mda: 101, location: '', sortOption: 0, selectAll: true },

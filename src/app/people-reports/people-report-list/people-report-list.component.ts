@@ -6,10 +6,12 @@ import {
   OnInit,
   SimpleChanges,
   computed,
+  effect,
   inject,
   input,
   output,
   signal,
+  untracked,
 } from '@angular/core';
 import { IonButton, IonChip, IonSelectOption } from '@ionic-standalone/directives/proxies';
 import { IonSelect } from '@ionic-standalone/directives/select';
@@ -162,8 +164,23 @@ export class PeopleReportListComponent implements OnInit, OnChanges, OnDestroy {
     }
   }
 
+  constructor() {
+    // The choices are also written as they change: a pane opened again while this one is still
+    // leaving (the page transition has not ended yet) must read them, not the previous visit's.
+    effect(() => {
+      const choices = this.currentChoices();
+      untracked(
+        () => (this.gb.peopleServiceSettings = { ...this.gb.peopleServiceSettings, ...choices }),
+      );
+    });
+  }
+
   ngOnDestroy(): void {
-    this.gb.peopleServiceSettings = {
+    this.gb.peopleServiceSettings = this.currentChoices();
+  }
+
+  private currentChoices(): PeopleServiceSettings {
+    return {
       mda: Number(this.selectedArea()),
       location: this.selectedLocation(),
       sortOption: this.selectedSortOption(),

@@ -26,7 +26,7 @@ const SIZES = ReportConstants.REPORT_FONT_SIZES;
       [disabled]="isMin()"
       (click)="decFontSize()"
     >
-      <ion-icon slot="icon-only" name="remove-circle-outline" />
+      <ion-icon slot="icon-only" name="remove-circle-outline" aria-hidden="true" />
     </ion-button>
     <ion-button
       class="zoom-in"
@@ -35,7 +35,7 @@ const SIZES = ReportConstants.REPORT_FONT_SIZES;
       [disabled]="isMax()"
       (click)="incFontSize()"
     >
-      <ion-icon slot="icon-only" name="add-circle-outline" />
+      <ion-icon slot="icon-only" name="add-circle-outline" aria-hidden="true" />
     </ion-button>
   `,
   styles: `

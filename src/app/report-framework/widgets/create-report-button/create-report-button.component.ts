@@ -28,8 +28,13 @@ import { IonButton } from '@ionic-standalone/directives/proxies';
       width: 100%;
       text-transform: uppercase;
     }
+    /* Greyed rather than faded: a faded label would fall below a readable contrast, and the
+       button still answers taps. */
     ion-button.disabled {
-      opacity: 0.5;
+      --background: #d7d8da;
+      --background-hover: #d7d8da;
+      --background-activated: #c9cacc;
+      --color: #4d4d4d;
     }
   `,
 })

@@ -45,17 +45,18 @@ import { SwitchChoice, SwitchValue, fieldOf, formatValues } from './switch-choic
       width: 100%;
       min-height: 48px;
       padding: 8px;
-      border: 1px solid var(--ion-color-primary);
+      /* The shade, not the brand colour: white on #008ac9 reads at 3.8:1, under the 4.5:1 small text needs. */
+      border: 1px solid var(--ion-color-primary-shade);
       border-radius: 4px;
       background: var(--ion-background-color, #fff);
-      color: var(--ion-color-primary);
+      color: var(--ion-color-primary-shade);
       font: inherit;
       white-space: normal;
       word-break: break-word;
       cursor: pointer;
     }
     .switch-cell.selected {
-      background: var(--ion-color-primary);
+      background: var(--ion-color-primary-shade);
       color: #fff;
     }
     .switch-cell.text-overflow {
