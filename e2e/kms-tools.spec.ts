@@ -232,7 +232,7 @@ test.describe('Find Ticket', () => {
     await tool(page, 'Find Ticket').click();
     await expect(page.locator('kms-tools-search')).toBeVisible();
   }
-  const rows = (page: Page) => page.locator('kms-tools-search tbody tr');
+  const rows = (page: Page) => page.locator('kms-tools-search .kms-search-row');
   const result = (page: Page) => page.locator('.kms-search-result');
   const title = (page: Page) => page.locator('.kms-search-title');
 
@@ -252,7 +252,7 @@ test.describe('Find Ticket', () => {
     await expect(result(page)).toHaveText('Found 4 results');
     const [first] = await requestsTo(request, LOOKUP);
     expect(first.rawQuery).toBe('');
-    await expect(page.locator('kms-tools-search thead th')).toHaveText([
+    await expect(page.locator('kms-tools-search .kms-search-head [role=columnheader]')).toHaveText([
       'Time',
       '#',
       'Diner',
@@ -265,7 +265,7 @@ test.describe('Find Ticket', () => {
       'Refire',
     ]);
     const cells = async (k: number) =>
-      (await rows(page).nth(k).locator('td').allTextContents()).map((t) => t.trim());
+      (await rows(page).nth(k).locator('[role=cell]').allTextContents()).map((t) => t.trim());
     expect(await cells(0)).toEqual([
       '2:05 PM',
       '1234',
@@ -302,8 +302,8 @@ test.describe('Find Ticket', () => {
       'Lunch',
       'Refire',
     ]);
-    await expect(rows(page).nth(3).locator('ion-button')).toHaveAttribute('disabled', /.*/);
-    await expect(rows(page).nth(0).locator('ion-button')).not.toHaveAttribute('disabled', /.*/);
+    await expect(rows(page).nth(3).locator('.kms-refire')).toHaveAttribute('disabled', /.*/);
+    await expect(rows(page).nth(0).locator('.kms-refire')).not.toHaveAttribute('disabled', /.*/);
     await screenshot(page, 'kms-tools-lookup');
     await expectNoSeriousA11yViolations(page);
     await page.setViewportSize(PHONE);
@@ -380,18 +380,19 @@ test.describe('Find Ticket', () => {
     await openLookup(page);
     await expect(rows(page)).toHaveCount(4);
     await failNext(request, `${FACILITY_BASE}orders/1234/reset`, 422);
-    await rows(page).nth(0).locator('ion-button').click();
+    await rows(page).nth(0).locator('.kms-refire').click();
     await expect(alert(page).locator('.alert-title')).toHaveText('Request Error');
     await alert(page).locator('button').first().click();
-    await expect(rows(page).nth(0).locator('ion-button')).not.toHaveAttribute('disabled', /.*/);
+    await expect(rows(page).nth(0).locator('.kms-refire')).not.toHaveAttribute('disabled', /.*/);
+    await expect(alert(page)).toHaveCount(0);
 
-    await rows(page).nth(0).locator('ion-button').click();
+    await rows(page).nth(0).locator('.kms-refire').click();
     await expect(alert(page).locator('.alert-title')).toHaveText('Refire');
     await expect(alert(page).locator('.alert-message')).toHaveText('Refire successfully.');
     await alert(page).locator('button', { hasText: 'OK' }).click();
     await expect(rows(page)).toHaveCount(4);
-    await expect(rows(page).nth(0).locator('ion-button')).toHaveAttribute('disabled', /.*/);
-    await expect(rows(page).nth(1).locator('ion-button')).not.toHaveAttribute('disabled', /.*/);
+    await expect(rows(page).nth(0).locator('.kms-refire')).toHaveAttribute('disabled', /.*/);
+    await expect(rows(page).nth(1).locator('.kms-refire')).not.toHaveAttribute('disabled', /.*/);
     const resets = await requestsTo(request, 'orders/1234/reset');
     expect(resets.map((r) => r.body)).toEqual([{ station_id: '3' }, { station_id: '3' }]);
   });

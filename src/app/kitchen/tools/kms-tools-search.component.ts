@@ -1,3 +1,4 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -50,6 +51,7 @@ interface LookupReply {
     IonSelectOption,
     BvAccordionComponent,
     SearchBarComponent,
+    ScrollingModule,
   ],
   template: `
     <button type="button" class="kms-search-back" (click)="exit()">
@@ -135,49 +137,41 @@ interface LookupReply {
       <h3 class="kms-search-title">
         {{ showSearchResult() ? 'Search Results' : 'Recent Tickets' }}
       </h3>
-      <div class="kms-search-table" tabindex="0" aria-label="Tickets">
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">Time</th>
-              <th scope="col">#</th>
-              <th scope="col">Diner</th>
-              <th scope="col">Source</th>
-              <th scope="col">Type</th>
-              <th scope="col">Table #</th>
-              <th scope="col">Seat #</th>
-              <th scope="col">Room</th>
-              <th scope="col">Meal</th>
-              <th scope="col" class="kms-refire-col">
-                <span class="visually-hidden">Refire</span>
-              </th>
-            </tr>
-          </thead>
-          <tbody>
-            @for (row of rows(); track row.order) {
-              <tr>
-                <td>{{ row.cells.time }}</td>
-                <td>{{ row.cells.id }}</td>
-                <td>{{ row.cells.diner }}</td>
-                <td>{{ row.cells.source }}</td>
-                <td>{{ row.cells.type }}</td>
-                <td>{{ row.cells.table }}</td>
-                <td>{{ row.cells.seat }}</td>
-                <td>{{ row.cells.room }}</td>
-                <td>{{ row.cells.meal }}</td>
-                <td class="kms-refire-col">
-                  <ion-button
-                    size="small"
-                    class="kms-refire"
-                    [disabled]="!!row.order.recalled"
-                    (click)="refire(row.order)"
-                    >Refire</ion-button
-                  >
-                </td>
-              </tr>
-            }
-          </tbody>
-        </table>
+      <div class="kms-search-table" role="table" aria-label="Tickets">
+        <div class="kms-search-head" role="row">
+          @for (heading of headings; track $index) {
+            <span role="columnheader">{{ heading }}</span>
+          }
+          <span role="columnheader"><span class="visually-hidden">Refire</span></span>
+        </div>
+        <!-- Only the rows in sight are drawn, so a long look-up shows and scrolls at once. -->
+        <cdk-virtual-scroll-viewport class="kms-search-rows" [itemSize]="rowHeight" role="rowgroup">
+          <div
+            *cdkVirtualFor="let row of rows(); trackBy: trackRow"
+            class="kms-search-row"
+            role="row"
+          >
+            <span role="cell">{{ row.cells.time }}</span>
+            <span role="cell">{{ row.cells.id }}</span>
+            <span role="cell">{{ row.cells.diner }}</span>
+            <span role="cell">{{ row.cells.source }}</span>
+            <span role="cell">{{ row.cells.type }}</span>
+            <span role="cell">{{ row.cells.table }}</span>
+            <span role="cell">{{ row.cells.seat }}</span>
+            <span role="cell">{{ row.cells.room }}</span>
+            <span role="cell">{{ row.cells.meal }}</span>
+            <span role="cell">
+              <button
+                type="button"
+                class="kms-refire"
+                [disabled]="!!row.order.recalled"
+                (click)="refire(row.order)"
+              >
+                Refire
+              </button>
+            </span>
+          </div>
+        </cdk-virtual-scroll-viewport>
       </div>
     </div>
   `,
@@ -278,26 +272,63 @@ interface LookupReply {
     .kms-search-table {
       flex: 1;
       min-height: 0;
-      overflow: auto;
+      display: flex;
+      flex-direction: column;
+      overflow-x: auto;
     }
-    table {
-      width: 100%;
-      border-collapse: collapse;
+    .kms-search-head,
+    .kms-search-rows {
+      min-width: 900px;
     }
-    th,
-    td {
-      padding: 6px 8px;
-      text-align: left;
+    .kms-search-head > span {
+      white-space: nowrap;
+    }
+    .kms-search-head,
+    .kms-search-row {
+      display: grid;
+      grid-template-columns:
+        minmax(80px, 1fr) minmax(64px, 0.8fr) minmax(110px, 1.6fr) minmax(72px, 0.7fr)
+        minmax(80px, 1fr) minmax(80px, 1fr) minmax(64px, 0.6fr) minmax(64px, 0.8fr)
+        minmax(90px, 1fr) 180px;
+      align-items: center;
       border-bottom: 1px solid #dfe5ea;
     }
-    th {
-      position: sticky;
-      top: 0;
+    .kms-search-head {
+      font-weight: 700;
       background: #ffffff;
-      z-index: 1;
     }
-    .kms-refire-col {
-      width: 180px;
+    .kms-search-head > span,
+    .kms-search-row > span {
+      padding: 6px 8px;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .kms-search-row {
+      height: 48px;
+      box-sizing: border-box;
+    }
+    .kms-search-rows {
+      flex: 1;
+      min-height: 0;
+    }
+    .kms-refire {
+      min-width: 96px;
+      padding: 8px 14px;
+      border: 0;
+      border-radius: 4px;
+      background: #0b5d8c;
+      color: #ffffff;
+      font: inherit;
+      font-size: 13px;
+      font-weight: 600;
+      text-transform: uppercase;
+      letter-spacing: 0.06em;
+      cursor: pointer;
+    }
+    .kms-refire:disabled {
+      background: #b8c6d0;
+      color: #3d4a55;
+      cursor: default;
     }
     .visually-hidden {
       position: absolute;
@@ -327,6 +358,19 @@ export class KmsToolsSearchComponent implements OnInit, OnDestroy {
   tableMap = new Map<number, DiningTable>();
   readonly mealMap = MEAL_MAP;
 
+  protected readonly headings = [
+    'Time',
+    '#',
+    'Diner',
+    'Source',
+    'Type',
+    'Table #',
+    'Seat #',
+    'Room',
+    'Meal',
+  ];
+  protected readonly rowHeight = 48;
+  protected readonly trackRow = (_: number, row: { order: OrderLookupRow }) => row.order.id;
   protected readonly meals = Object.entries(MEAL_MAP).map(([id, name]) => ({ id, name }));
   protected readonly rows = computed(() =>
     this.recentOrders().map((order) => ({ order, cells: lookupCells(order, this.tableMap) })),
