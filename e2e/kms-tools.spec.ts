@@ -78,6 +78,10 @@ test.describe('the tools panel', () => {
       'clipboard-outline',
     ]);
     await expect(page.locator('.kms-tools-backdrop')).toHaveCSS('opacity', '0.5');
+    await expect(page.locator('.kms-tools-backdrop')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    const box = await page.locator('.kms-tools-backdrop').boundingBox();
+    expect(box!.width).toBeGreaterThan(1000);
+    expect(box!.height).toBeGreaterThan(600);
     // A tap on the backdrop reaches neither the backdrop's own handler nor a ticket.
     const atLeft = () => page.evaluate(() => document.elementFromPoint(100, 400)?.className ?? '');
     expect(await atLeft()).toContain('kms-tools-backdrop');
@@ -115,6 +119,9 @@ test.describe('the tools panel', () => {
     await expect(page).toHaveURL(/\/support$/);
     await page.goBack();
     await expect(page).toHaveURL(/kms-station$/);
+    // The flag stayed set, so the station shows its panel again.
+    await expect(panel(page)).toHaveClass(/show/);
+    await expect(toolsButton(page)).toHaveText(/Close/);
   });
 });
 

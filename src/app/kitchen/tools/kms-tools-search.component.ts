@@ -278,18 +278,19 @@ interface LookupReply {
     }
     .kms-search-head,
     .kms-search-rows {
-      min-width: 900px;
+      min-width: 784px;
     }
     .kms-search-head > span {
-      white-space: nowrap;
+      overflow-wrap: normal;
+      word-break: keep-all;
     }
     .kms-search-head,
     .kms-search-row {
       display: grid;
       grid-template-columns:
-        minmax(80px, 1fr) minmax(64px, 0.8fr) minmax(110px, 1.6fr) minmax(72px, 0.7fr)
-        minmax(80px, 1fr) minmax(80px, 1fr) minmax(64px, 0.6fr) minmax(64px, 0.8fr)
-        minmax(90px, 1fr) 180px;
+        minmax(72px, 1fr) minmax(56px, 0.8fr) minmax(96px, 1.6fr) minmax(60px, 0.7fr)
+        minmax(72px, 1fr) minmax(64px, 1fr) minmax(56px, 0.6fr) minmax(56px, 0.8fr)
+        minmax(72px, 1fr) 180px;
       align-items: center;
       border-bottom: 1px solid #dfe5ea;
     }
@@ -299,9 +300,8 @@ interface LookupReply {
     }
     .kms-search-head > span,
     .kms-search-row > span {
-      padding: 6px 8px;
+      padding: 6px 4px;
       overflow: hidden;
-      text-overflow: ellipsis;
     }
     .kms-search-row {
       height: 48px;
