@@ -2,6 +2,7 @@
 import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
+import globals from 'globals';
 
 // Ionic's standalone barrel reaches every form control it has, so with code splitting each one
 // would land in the first screen's download. Import each piece from the module that defines it.
@@ -90,7 +91,25 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
+    // The kitchen display's page scripts: plain browser scripts sharing globals, no modules.
+    files: [
+      'src/app/second-screen/js/**/*.js',
+      'src/app/second-screen/presentation-receiver/**/*.js',
+    ],
+    extends: [eslint.configs.recommended],
+    languageOptions: {
+      ecmaVersion: 2022,
+      sourceType: 'script',
+      globals: { ...globals.browser },
+    },
+    rules: {
+      'no-unused-vars': ['error', { args: 'none', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
     files: ['src/**/*.html'],
+    // The display page is a plain page, not an Angular template.
+    ignores: ['src/app/second-screen/default-display/**'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
   },

@@ -69,9 +69,9 @@ test.describe('the station chooser', () => {
       'Bakery',
       'Pastry',
     ]);
-    // The bump-bar gate is off: the toolbar below the chooser is empty.
+    // The stand-in build offers bump-bar mode (the build with it off is a component test's).
     await expect(page.locator('.kms-setup-toolbar')).toBeVisible();
-    await expect(page.locator('.kms-setup-toolbar ion-button')).toHaveCount(0);
+    await expect(page.locator('.kms-setup-toolbar ion-button')).toHaveText('Enable Bump Bar Mode');
     await expect(page.locator('kms-station app-header')).toContainText('SUPPORT');
     await screenshot(page, 'kms-chooser');
     await expectNoSeriousViolations(page);

@@ -84,6 +84,8 @@ test.describe('the screen list and the board', () => {
     await expect(page.locator('page-menu-display ion-item')).toHaveText([
       'Dining Room Board',
       'Hallway Board',
+      'Lobby Signage',
+      'Hallway Signage',
     ]);
     expect(await requestsTo(request, `${FACILITY_BASE}menuboard_settings`)).toHaveLength(1);
     await screenshot(page, 'menu-display-list');
@@ -330,7 +332,7 @@ test.describe('back and the number of screens', () => {
     await openMenuDisplay(page);
     await openBoard(page);
     await page.locator('page-menu-display app-header .back-button').click();
-    await expect(page.locator('page-menu-display ion-item')).toHaveCount(2);
+    await expect(page.locator('page-menu-display ion-item')).toHaveCount(4);
     await expect(board(page)).toHaveCount(0);
 
     await openBoard(page, 'Hallway Board');

@@ -95,9 +95,13 @@ export async function callService<T = unknown>(
   );
 }
 
-/** Signs in through the app's own sign-in service (for tests of services that have no page yet). */
-export async function signInThroughService(page: Page, user = DEMO): Promise<void> {
-  await page.goto('/');
+/**
+ * Signs in through the app's own sign-in service (for tests of services that have no page yet). With
+ * `at` (an origin such as "http://pelmora.localhost:<port>") the app opens and signs in there instead
+ * of at `baseURL`.
+ */
+export async function signInThroughService(page: Page, user = DEMO, at?: string): Promise<void> {
+  await page.goto(at ? `${at}/` : '/');
   await page.waitForFunction(() => !!(window as unknown as { __pos?: unknown }).__pos);
   const origin = new URL(page.url()).origin;
   const result = await callService(page, 'AuthService', 'login', {

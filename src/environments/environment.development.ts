@@ -5,6 +5,12 @@ import {
 } from '../app/foundation/config/build-settings';
 
 export const environment: Environment = {
-  build: { ...STAGING_BUILD_SETTINGS, DEV: true, GIT_BRANCH: 'dev', CRASH_REPORT_ENV: 'dev' },
+  build: {
+    ...STAGING_BUILD_SETTINGS,
+    DEV: true,
+    GIT_BRANCH: 'dev',
+    CRASH_REPORT_ENV: 'dev',
+    KMS_BUMP_BAR_AVAILABLE: true,
+  },
   deployment: { ...EMPTY_DEPLOYMENT_SETTINGS },
 };

@@ -13,7 +13,12 @@ const crashReports =
   new URLSearchParams(globalThis.location?.search ?? '').get('crash-reports') === 'on';
 
 export const environment: Environment = {
-  build: { ...STAGING_BUILD_SETTINGS, API_URL: origin, API_HOST_FAMILY: host },
+  build: {
+    ...STAGING_BUILD_SETTINGS,
+    API_URL: origin,
+    API_HOST_FAMILY: host,
+    KMS_BUMP_BAR_AVAILABLE: true,
+  },
   deployment: {
     ...EMPTY_DEPLOYMENT_SETTINGS,
     // The stand-in accepts crash reports at its own address.
@@ -25,5 +30,7 @@ export const environment: Environment = {
     SUPPORT_PHONE_US: '1-800-555-0134',
     SUPPORT_PHONE_CANADA: '1-800-555-0199',
     SUPPORT_LINK: 'https://help.carepos.example/articles/service-dashboard#overview',
+    // No server answers this name: the browser tests serve the survey through request routing.
+    FEEDBACK_SURVEY_HOST: 'feedback-survey.test',
   },
 };

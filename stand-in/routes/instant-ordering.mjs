@@ -14,21 +14,25 @@ registerState(() => ({
 const whole = (value) => (/^\d+$/.test(String(value ?? '')) ? Number(value) : null);
 
 export function register(router, state) {
-  // meal_id, day (the weekday, Monday 0), week, menu_id and texture_id; the fixture's plates serve every day.
+  // menu_id, with meal_id, day (the weekday, Monday 0), week and texture_id when chosen. The fixture's
+  // plates serve every menu, week and day; a plate made through create_plate only its own.
   router.add('GET', route('get_plates'), ({ query }) => {
-    const mealId = whole(query.meal_id);
-    const textureId = whole(query.texture_id);
-    const day = whole(query.day);
-    const week = whole(query.week);
-    const menuId = whole(query.menu_id);
-    if (!mealId || !textureId || day === null || day > 6 || !week || !menuId)
+    const asked = {};
+    for (const key of ['meal_id', 'texture_id', 'day', 'week', 'menu_id']) {
+      if (query[key] === undefined) continue;
+      asked[key] = whole(query[key]);
+      if (asked[key] === null) return { status: 422, body: { message: `${key} must be a number` } };
+    }
+    if (!asked.menu_id || asked.day > 6)
       return {
         status: 422,
-        body: { message: 'meal_id, day, week, menu_id and texture_id please' },
+        body: { message: 'menu_id, with meal_id, day, week and texture_id if chosen, please' },
       };
+    const matches = (plate, key) =>
+      asked[key] === undefined || plate[key] == null || plate[key] === asked[key];
     const plates = state.plates
-      .filter((plate) => plate.meal_id === mealId && plate.texture_id === textureId)
-      .map((plate) => ({ ...structuredClone(plate), day, week, menu_id: menuId }));
+      .filter((plate) => Object.keys(asked).every((key) => matches(plate, key)))
+      .map((plate) => ({ ...structuredClone(plate), ...asked }));
     return { body: { plates } };
   });
 

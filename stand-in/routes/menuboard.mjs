@@ -1,6 +1,12 @@
 // The facility's menu screens (GET menuboard_settings) and the menu service the boards talk to, which
 // lies below the image host, so its requests arrive as "//api/menuboard/v4/…".
+import { readFileSync } from 'node:fs';
 import { loadFixture } from '../state.mjs';
+
+const PHOTOS_DIR = new URL('../fixtures/menuboard/photos/', import.meta.url);
+const PHOTO_NAME = /^[a-z0-9-]+\.svg$/;
+/** Screens whose menus come from the longer signage fixture. */
+const SIGNAGE_SCREENS = new Set(['503', '504']);
 
 const DAY_MS = 86_400_000;
 
@@ -17,8 +23,16 @@ function isoWeekNumber(date) {
   return Math.ceil(((day.getTime() - yearStart) / DAY_MS + 1) / 7);
 }
 
-/** The lines of one meal for one diet and texture: other diets lose the lines only the regular one has. */
-function mealFor(record, { dietId, textureId, regularDiet }) {
+/** Item pictures are read by <img> tags, which send no token: they live outside the checked paths. */
+function photoUrl(host, name) {
+  return `http://${host}/api/stand-in-menuboard-photos/${name}`;
+}
+
+/**
+ * The lines of one meal for one diet and texture: other diets lose the lines only the regular one
+ * has, other textures those only the regular texture has.
+ */
+function mealFor(record, { dietId, textureId, regularDiet, host }) {
   if (!record) return record;
   const out = {};
   for (const [list, lines] of Object.entries(record)) {
@@ -28,16 +42,18 @@ function mealFor(record, { dietId, textureId, regularDiet }) {
     }
     out[list] = lines
       .filter((line) => !line.regularOnly || dietId === regularDiet)
-      .map(({ regularOnly: _regularOnly, ...line }) =>
-        list === 'menu_items' || list === 'also_available_menu_items'
+      .filter((line) => !line.regularTextureOnly || textureId === 6)
+      .map(({ regularOnly: _regularOnly, regularTextureOnly: _texture, image_path, ...line }) => {
+        if (image_path) line.image_url = photoUrl(host, image_path);
+        return list === 'menu_items' || list === 'also_available_menu_items'
           ? { ...line, diet_id: dietId, texture_id: textureId }
-          : line,
-      );
+          : line;
+      });
   }
   return out;
 }
 
-function weekMenus(fixture, query) {
+function weekMenus(fixture, query, host) {
   const start = Date.parse(`${query.start_date}T00:00:00Z`);
   const end = Date.parse(`${query.end_date ?? query.start_date}T00:00:00Z`);
   if (Number.isNaN(start) || Number.isNaN(end) || end < start || end - start > 13 * DAY_MS)
@@ -47,6 +63,7 @@ function weekMenus(fixture, query) {
     dietId: Number(query.diet_id ?? fixture.regularDiet),
     textureId: Number(query.texture_id ?? 6),
     regularDiet: fixture.regularDiet,
+    host,
   };
   const dropSunday = isoWeekNumber(isoDate(start)) % fixture.weekWithoutSundayEvery === 0;
   const menus = [];
@@ -60,7 +77,7 @@ function weekMenus(fixture, query) {
       const meal = mealFor(structuredClone(fixture.meals[id]), options);
       if (!meal) continue;
       // Lunch carries the soup of the day, so neighbouring days differ.
-      if (id === '3')
+      if (id === '3' && fixture.specials)
         meal.menu_items.push({
           item_menu_item_id: 1390 + weekday,
           item_name: fixture.specials[weekday - 1],
@@ -106,10 +123,55 @@ export function register(router, state) {
   router.add(
     'GET',
     /^\/\/api\/menuboard\/v4\/menu$/,
-    withToken(({ query }) => {
-      const menus = weekMenus(loadFixture('menuboard/menus.json'), query);
+    withToken(({ req, query }) => {
+      const signage = SIGNAGE_SCREENS.has(String(query.menuboard_setting_id));
+      const fixture = signage
+        ? {
+            ...loadFixture('menuboard/menus.json'),
+            specials: null,
+            ...loadFixture('menuboard/signage-menus.json'),
+          }
+        : loadFixture('menuboard/menus.json');
+      const menus = weekMenus(fixture, query, req.headers.host);
       if (!menus) return { status: 422, body: { error: 'start_date and end_date are required' } };
       return { body: { status: 'success', menus } };
     }),
   );
+
+  // "…/nutritionals/<item id>?menuboard_setting_id=…&user_token=true&date=YYYY/MM/DD"
+  router.add(
+    'GET',
+    /^\/\/api\/menuboard\/v4\/nutritionals\/([^/]+)$/,
+    withToken(({ params, query }) => {
+      const fixture = loadFixture('menuboard/nutritionals.json');
+      const id = decodeURIComponent(params[0]);
+      if (
+        !/^\d+$/.test(id) ||
+        !query.menuboard_setting_id ||
+        !/^\d{4}\/\d{2}\/\d{2}$/.test(query.date ?? '')
+      )
+        return {
+          status: 422,
+          body: { error: 'item id, menuboard_setting_id and date are required' },
+        };
+      const own = fixture.items[id] ?? {};
+      return { body: { ...fixture.base, ...own } };
+    }),
+  );
+
+  router.add('GET', /^\/api\/stand-in-menuboard-photos\/([^/]+)$/, ({ params }) => {
+    if (!PHOTO_NAME.test(params[0])) return { status: 404, body: { error: 'Not Found' } };
+    let data;
+    try {
+      data = readFileSync(new URL(params[0], PHOTOS_DIR));
+    } catch {
+      return { status: 404, body: { error: 'Not Found' } };
+    }
+    return {
+      stream: (res) => {
+        res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': data.length });
+        res.end(data);
+      },
+    };
+  });
 }

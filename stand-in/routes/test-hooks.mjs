@@ -46,6 +46,13 @@ export function testHookRoutes(router, context) {
     context.state.reference.tables.push(...(body?.tables ?? []));
     return { body: { residents: context.state.residentFixture.length } };
   });
+  // { menu_items?: { <meal id>: [...] }, plates?: [...] }: a menu day's items and the plate store (a
+  // load test's), in place of the fixtures' until the next reset.
+  router.add('POST', /^\/__stand-in\/plates$/, ({ body }) => {
+    if (body?.menu_items) context.state.menuItems = body.menu_items;
+    if (body?.plates) context.state.plates = body.plates;
+    return { body: { plates: context.state.plates.length } };
+  });
   // Cuts every cable connection at once; ActionCable clients reconnect and resubscribe by themselves.
   router.add('POST', /^\/__stand-in\/cable\/drop$/, () => ({
     body: { dropped: context.dropCable?.() ?? 0 },

@@ -94,6 +94,17 @@ describe('MenuboardApiClient', () => {
     expect(client.isWeekMenuLoading).toBe(false);
   });
 
+  it.each([
+    ['1101', '1101'],
+    ['12/../../settings', '12%2F..%2F..%2Fsettings'],
+    ['7?user_token=false', '7%3Fuser_token%3Dfalse'],
+  ])('the item id %j goes into the path as the one segment %j', (id, segment) => {
+    void client.getNutritionInfo(INPUT, 'tok', id, '2027/03/10').catch(() => undefined);
+    expect(pending[0].url).toBe(
+      `https://tenant.example//api/menuboard/v4/nutritionals/${segment}?menuboard_setting_id=501&user_token=true&date=2027/03/10`,
+    );
+  });
+
   it('the nutritionals request fails after 10 s without a reply', async () => {
     vi.useFakeTimers();
     const outcome = vi.fn();

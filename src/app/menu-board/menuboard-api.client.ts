@@ -129,7 +129,8 @@ export class MenuboardApiClient {
       user_token: input?.userToken ? true : undefined,
     }).join('&');
     return makeCancellableRequest<MenuboardNutritionals>(
-      `${domain}${NUTRITIONALS_PATH}${itemId}?${query}&date=${date}`,
+      // One encoded path segment, whatever the id holds; the date's slashes stay as they are.
+      `${domain}${NUTRITIONALS_PATH}${encodeURIComponent(itemId)}?${query}&date=${date}`,
       authHeaders(token),
       NUTRITIONALS_TIME_LIMIT,
     ).result;

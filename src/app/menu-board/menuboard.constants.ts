@@ -97,6 +97,24 @@ export enum TextSize {
   Large = 'large',
 }
 
+export const CategoryHeaderSize: Readonly<Record<TextSize, number>> = {
+  [TextSize.Small]: 42,
+  [TextSize.Medium]: 56,
+  [TextSize.Large]: 86,
+};
+
+export const MenuItemNameSize: Readonly<Record<TextSize, number>> = {
+  [TextSize.Small]: 26,
+  [TextSize.Medium]: 36,
+  [TextSize.Large]: 50,
+};
+
+export const MenuItemNutrientSize: Readonly<Record<TextSize, number>> = {
+  [TextSize.Small]: 20,
+  [TextSize.Medium]: 32,
+  [TextSize.Large]: 36,
+};
+
 export enum NutrientName {
   Sodium = 'sodium',
   Carbohydrates = 'carbo_hydrate',
@@ -107,6 +125,17 @@ export enum NutrientName {
   Protein = 'protein',
   Phosphorus = 'phosphorus',
 }
+
+export const NUTRIENT_LABELS: Readonly<Record<string, string>> = {
+  [NutrientName.Calories]: '',
+  [NutrientName.Carbohydrates]: 'Carbs',
+  [NutrientName.CarbCount]: 'CHO',
+  [NutrientName.Fat]: 'FAT',
+  [NutrientName.Phosphorus]: 'Phosphorus',
+  [NutrientName.Potassium]: 'Potassium',
+  [NutrientName.Protein]: 'Protein',
+  [NutrientName.Sodium]: 'Sodium',
+};
 
 export const TimeUnit = Object.freeze({
   millisecond: 1,

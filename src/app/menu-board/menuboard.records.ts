@@ -43,6 +43,16 @@ export interface MenuboardDisplaySettings {
   interactive_background_image?: string;
   show_feedback_button?: boolean;
   survey_settings?: { advertise_on_menuboard?: boolean; security_key?: string };
+  /** Read by the signage alone. */
+  template?: string;
+  background_image?: string;
+  background_color?: string;
+  category_header_color?: string;
+  category_header_size?: string;
+  menu_item_name_color?: string;
+  menu_item_name_size?: string;
+  display_nutrient_item?: boolean;
+  menuboard_setting_nutrients?: { nutrient_name: string; sort_order?: number | null }[];
   [field: string]: unknown;
 }
 
@@ -107,7 +117,8 @@ export interface MenuboardMenuItem {
   is_main?: number | boolean | null;
   choices?: number[] | null;
   calories?: number | string | null;
-  price?: number | null;
+  /** A number; anything else shows no price on the signage. */
+  price?: number | string | null;
   image_url?: string;
   nutritional_data?: MenuboardNutritionals | null;
   nutrients?: Record<string, unknown>;

@@ -16,3 +16,10 @@ export const TABLE_SIDE_SELECT_ROUTES: Routes = [
     ],
   },
 ];
+
+export const MANAGE_PLATE_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () => import('./plates/manage-plate.page').then((m) => m.ManagePlatePage),
+  },
+];

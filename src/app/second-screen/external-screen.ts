@@ -3,7 +3,7 @@ import {
   PresentationChannel,
   PresentationSession,
 } from './presentation-channel';
-import { ExternalScreenAction, ScreenMessage } from './screen-message';
+import { ExternalScreenAction, ScreenMessage, ScreenReferenceData } from './screen-message';
 
 /** The display page inside the app's installed assets. */
 export const SESSION_URL = 'file:///android_asset/public/second-screen/default-display/index.html';
@@ -57,6 +57,52 @@ export class ExternalScreen {
   displayHome(): void {
     this.postMessage({ action: ExternalScreenAction.ShowWelcomeScreen });
   }
+
+  /** While the display is not connected, each data message gets a welcome message of its own first. */
+  postMessageAfterInit(data: unknown, action: ExternalScreenAction): void {
+    if (!this.isSessionStarted()) this.startWelcomeScreen();
+    this.postMessage({ action, data });
+  }
+
+  showMessage(message: string): void {
+    this.postMessage({ action: 'DisplayMessage', message });
+  }
+
+  selectOrderIndex(position: number): void {
+    this.postMessageAfterInit(position, ExternalScreenAction.SelectOrder);
+  }
+
+  displayNewOrder(index: number, order: unknown): void {
+    this.console.log('ddevbug displayNewOrder', index, order);
+    this.postMessageAfterInit({ index, order }, ExternalScreenAction.DisplayNewOrder);
+  }
+
+  bumpOrder(orderId: number): void {
+    this.console.log('ddevbug bumpOrder orderId', orderId);
+    this.postMessageAfterInit(orderId, ExternalScreenAction.BumpOrder);
+  }
+
+  sendReferenceData(data: ScreenReferenceData): void {
+    this.postMessageAfterInit(data, ExternalScreenAction.SendReferenceData);
+  }
+
+  displayOrderList(orders: readonly unknown[]): void {
+    this.console.log('ddevbug kmsOrders', orders);
+    this.postMessageAfterInit(orders, ExternalScreenAction.DisplayOrderList);
+  }
+
+  updateGraphics(name: string): void {
+    this.postMessage({ action: ExternalScreenAction.UpdateWelcomeScreen, data: name });
+  }
+
+  endSession(): void {
+    this.channel?.close();
+  }
+
+  // The display has no backlight control of its own.
+  turnOffBacklight(): void {}
+
+  turnOnBacklight(): void {}
 
   postMessage(message: ScreenMessage | string): void {
     this.console.log(message);

@@ -206,6 +206,7 @@ export const FEATURES: readonly FeatureEntry[] = [
       column: 'settings',
       visible: (c) => !!c.profile.in_room_select && !c.isOnMobile,
     },
+    load: () => import('../ordering/ordering.routes').then((m) => m.MANAGE_PLATE_ROUTES),
   },
   {
     path: PagePaths.PRINTER_STATUS,

@@ -25,6 +25,8 @@ export interface BuildSettings {
   PHOTO_MAX_WIDTH: number;
   PHOTO_MAX_HEIGHT: number;
   PHOTO_QUALITY: number;
+  /** Whether the kitchen station offers bump-bar mode, which drives a display page in a second window in a browser. */
+  KMS_BUMP_BAR_AVAILABLE: boolean;
 }
 
 /** Deployment settings: the operator's values, kept out of the code. Empty means "not used". */
@@ -43,6 +45,8 @@ export interface DeploymentSettings {
   SUPPORT_PHONE_MENU_CHOICE: string;
   /** The help-centre article on the service dashboard (an address with an anchor into it). */
   SUPPORT_LINK: string;
+  /** Host name of the feedback-survey service that the menu board's "Share Feedback" opens. */
+  FEEDBACK_SURVEY_HOST: string;
 }
 
 export interface Environment {
@@ -70,6 +74,7 @@ export const STAGING_BUILD_SETTINGS: BuildSettings = {
   PHOTO_MAX_WIDTH: 600,
   PHOTO_MAX_HEIGHT: 600,
   PHOTO_QUALITY: 80,
+  KMS_BUMP_BAR_AVAILABLE: false,
 };
 
 export const EMPTY_DEPLOYMENT_SETTINGS: DeploymentSettings = {
@@ -82,4 +87,5 @@ export const EMPTY_DEPLOYMENT_SETTINGS: DeploymentSettings = {
   SUPPORT_PHONE_CANADA: '',
   SUPPORT_PHONE_MENU_CHOICE: 'option 2',
   SUPPORT_LINK: '',
+  FEEDBACK_SURVEY_HOST: '',
 };

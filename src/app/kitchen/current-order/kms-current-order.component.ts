@@ -18,6 +18,7 @@ import { naturalCompare } from '../../foundation/helpers/natural-compare';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { MealAssemblyLocation, MenuCategory, Station } from '../../foundation/records/auth-user';
 import { WsProvider } from '../../foundation/websocket/ws.provider';
+import { ExternalScreenProvider } from '../../second-screen';
 import { elapsedSource } from '../kms-elapsed';
 import {
   KmsOrderPreparationBase,
@@ -102,6 +103,7 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
   private readonly device = inject(DEVICE_PLUGIN);
   private readonly nativeChime = inject(NOTIFICATION_CHIME);
   private readonly chimeAudio = inject(CHIME_AUDIO);
+  protected readonly externalScreen = inject(ExternalScreenProvider);
 
   readonly mealAssemblyLocation = input.required<MealAssemblyLocation>();
   readonly currentStation = input.required<Station>();
@@ -181,6 +183,13 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
     );
     const ids = orderIdsToLoad(listed);
     const first = this.gbService.sortKmsOrdersByTable ? ids.length : this.FIRST_LOAD_BATCH;
+    if (this.sendExternalScreenEvent)
+      this.externalScreen.sendReferenceData({
+        textures: this.gbService.textures ?? [],
+        facility: this.gbService.facilitySettings ?? null,
+        mealAssemblyLocation: location,
+        stationId: station.id,
+      });
     await this.handleBatchOrder(ids.slice(0, first));
     if (!this.alive) return;
     this.showLoader.set(false);
@@ -194,6 +203,8 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
       this.BATCH_SIZE,
     );
     if (!this.alive) return;
+    // Orders that could not be fetched are left out; the display still gets the ones that came.
+    if (this.sendExternalScreenEvent) this.externalScreen.displayOrderList(this.orders);
     void this.modals.closeLoadingModal();
     void this.modals.closeAllModals();
   }
@@ -273,13 +284,19 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
   private async onNewOrder(id: number): Promise<void> {
     this.duringReload?.added.add(id);
     const added = await this.handleBatchOrder([id]);
-    if (!added || !this.alive || this.gbService.kmsMuted) return;
-    try {
-      await this.sendLocalNotification();
-    } catch (e) {
-      // Browsers refuse sound until the page has been touched; the ticket is in place either way.
-      this.sessionLog.error('Error playing the new order chime', { order_id: id, e });
+    if (!added || !this.alive) return;
+    if (!this.gbService.kmsMuted) {
+      try {
+        await this.sendLocalNotification();
+      } catch (e) {
+        // Browsers refuse sound until the page has been touched; the ticket is in place either way.
+        this.sessionLog.error('Error playing the new order chime', { order_id: id, e });
+      }
     }
+    // Looked up after the chime: the list may have changed while it played.
+    const index = this.orders.findIndex((o) => o.id === id);
+    if (this.sendExternalScreenEvent && this.alive && index >= 0)
+      this.externalScreen.displayNewOrder(index, this.orders[index]);
   }
 
   private onOrderBumped(id: number): void {
@@ -291,6 +308,7 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
       this.tables = (this.tables ?? []).filter((t) => t !== destination);
       this.kmsService.setTableList(['All', ...this.tables]);
     }
+    if (this.sendExternalScreenEvent) this.externalScreen.bumpOrder(id);
   }
 
   private async onProductionUpdate(id: number): Promise<void> {
@@ -335,6 +353,8 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
       const list = [...kept, ...fresh].filter((t) => !seen.has(t.id) && !!seen.add(t.id));
       this.tables = undefined;
       this.mergeTickets(list, []);
+      // What the channel said during the gap is lost for the display too: it gets the whole list.
+      if (this.sendExternalScreenEvent) this.externalScreen.displayOrderList(this.orders);
     } catch (e) {
       this.sessionLog.error('Error while fetching Orders', {
         station_id: this.currentStation().id,

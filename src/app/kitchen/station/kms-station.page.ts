@@ -14,12 +14,14 @@ import {
   IonToolbar,
 } from '@ionic-standalone/directives/proxies';
 import { NavController } from '@ionic/angular/common';
+import { BUILD_SETTINGS } from '../../foundation/config/build-settings';
 import { AppConstants } from '../../foundation/constants/app-constants';
 import { PagePaths } from '../../foundation/constants/page-paths';
 import { DestroyAwareBase } from '../../foundation/events/destroy-aware-base';
 import { EventService } from '../../foundation/events/event.service';
 import { MealAssemblyLocation, Station } from '../../foundation/records/auth-user';
 import { AppHeaderComponent } from '../../foundation/ui/app-header/app-header.component';
+import { KmsBumpBarComponent } from '../bump-bar/kms-bump-bar.component';
 import { KmsService } from '../kms.service';
 import { KmsManageOrderComponent } from '../manage-order/kms-manage-order.component';
 import { KmsNotBuiltViewComponent } from '../manage-order/kms-not-built-view.component';
@@ -36,6 +38,7 @@ import { KmsToolsModalComponent } from '../tools/kms-tools-modal.component';
     IonButtons,
     IonButton,
     AppHeaderComponent,
+    KmsBumpBarComponent,
     KmsSetupComponent,
     KmsManageOrderComponent,
     KmsNotBuiltViewComponent,
@@ -70,7 +73,10 @@ import { KmsToolsModalComponent } from '../tools/kms-tools-modal.component';
         }
         <kms-manage-order [mealAssemblyLocation]="mealAssemblyLocation()!" [station]="station()!" />
       } @else {
-        <kms-not-built-view title="Bump-bar mode" />
+        <kms-bump-bar
+          [mealAssemblyLocation]="mealAssemblyLocation()!"
+          [currentStation]="station()!"
+        />
       }
     </ion-content>
   `,
@@ -92,8 +98,8 @@ export class KmsStationComponent extends DestroyAwareBase implements OnInit {
   readonly mealAssemblyLocation = signal<MealAssemblyLocation | null>(null);
   readonly station = signal<Station | null>(null);
   readonly isBumpBar = signal(false);
-  /** No setting turns bump-bar mode on yet, so its toggle stays hidden. */
-  readonly isBumpBarAvailable = false;
+  /** A build setting: bump-bar mode needs an external display, which only some builds can drive. */
+  readonly isBumpBarAvailable = inject(BUILD_SETTINGS).KMS_BUMP_BAR_AVAILABLE;
   readonly showToolModal = signal(false);
   private readonly appHeader = viewChild(AppHeaderComponent);
 

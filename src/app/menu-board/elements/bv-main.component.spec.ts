@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { MenuboardApiClient } from '../menuboard-api.client';
 import { MenuboardInput, MenuboardMealSetting, MenuboardSettingsReply } from '../menuboard.records';
-import { BvMainComponent } from './bv-main.component';
+import { BvMainComponent, feedbackSurveyUrl } from './bv-main.component';
+import { BvNonInteractiveMenuComponent } from './bv-non-interactive-menu.component';
 
 const INPUT: MenuboardInput = {
   env: 'production',
@@ -273,14 +275,16 @@ describe('BvMainComponent', () => {
     expect(board.selectedMealsViewType()).toBe('all');
   });
 
-  it('a signage screen says it is not part of this build once its day has arrived', async () => {
+  it('a signage screen hands today’s entry and its settings to the signage element', async () => {
     reply = settingsReply();
     reply.settings!.display_type = 'non_interactive';
     const { fixture } = await createAt('2027-03-10T10:15:00');
     fixture.detectChanges();
-    expect(fixture.nativeElement.textContent).toContain(
-      'Signage screens are not part of this build yet.',
-    );
+    const signage = fixture.debugElement.query(By.directive(BvNonInteractiveMenuComponent));
+    expect(fixture.nativeElement.textContent).not.toContain("'Loading ...'");
+    const element = signage.componentInstance as BvNonInteractiveMenuComponent;
+    expect(element.data()?.date).toBe('2027-03-10');
+    expect(element.settings()?.display_type).toBe('non_interactive');
   });
 
   it('a failed first settings request shows "Unable to load menu settings"', async () => {
@@ -288,5 +292,33 @@ describe('BvMainComponent', () => {
     const { fixture } = await createAt('2027-03-10T10:15:00');
     fixture.detectChanges();
     expect(fixture.nativeElement.textContent).toContain('Unable to load menu settings');
+  });
+});
+
+describe('feedbackSurveyUrl', () => {
+  const input = (env: string, domain: string): MenuboardInput => ({ ...INPUT, env, domain });
+  it.each([
+    [
+      input('production', 'https://brivane.example/'),
+      'k1',
+      'https://survey.example/?code=12:k1&completed_via=menuboard&tenant=brivane',
+    ],
+    [
+      input('staging', 'https://ostrel.example/'),
+      'k1',
+      'https://staging.survey.example/?code=12:k1&completed_via=menuboard&tenant=ostrel',
+    ],
+    [
+      input('production', 'https://x.example/'),
+      undefined,
+      'https://survey.example/?code=12:&completed_via=menuboard&tenant=brivane',
+    ],
+    [
+      input('production', 'https://x.example/'),
+      'a&b=c',
+      'https://survey.example/?code=12:a%26b%3Dc&completed_via=menuboard&tenant=brivane',
+    ],
+  ])('%j with key %j opens %s', (board, key, url) => {
+    expect(feedbackSurveyUrl('survey.example', board, key)).toBe(url);
   });
 });

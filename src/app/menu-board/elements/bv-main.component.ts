@@ -12,6 +12,8 @@ import {
   signal,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
+import { DEPLOYMENT_SETTINGS } from '../../foundation/config/build-settings';
+import { SafeUrlPipe } from '../../foundation/pipes/safe-url.pipe';
 import dayjs, { Dayjs } from 'dayjs';
 import isoWeek from 'dayjs/plugin/isoWeek';
 import { boardLog } from '../board-log';
@@ -45,8 +47,16 @@ import {
   MenuboardDisplaySettings,
   MenuboardInput,
   MenuboardMealSetting,
+  MenuboardMenuItem,
   MenuboardSettingsReply,
 } from '../menuboard.records';
+import {
+  BvDietTextureModalComponent,
+  ChoiceEntry,
+  DIET_TEXTURE_MODAL_ID,
+} from './bv-diet-texture-modal.component';
+import { BvMenuNutritionComponent } from './bv-menu-nutrition.component';
+import { BvNonInteractiveMenuComponent } from './bv-non-interactive-menu.component';
 import { BvDailyMenuComponent } from './bv-daily-menu.component';
 import { BvDailyMenuSkeletonLoaderComponent } from './bv-daily-menu-skeleton-loader.component';
 import { BvWeeklyMenuComponent } from './bv-weekly-menu.component';
@@ -62,6 +72,21 @@ const ICON_SHEET = 'assets/css/all.min.css';
 const BACKGROUNDS = new Set<string>(Object.values(BackgroundImage));
 const US_LAYOUT_DOMAINS = ['pelmora', 'dravik', '//brivane'];
 const NBSP = '\u00a0';
+const NUTRITION_SPINNER_LIMIT = 10000;
+const SURVEY_MESSAGES = new Set(['FEEDBACK_APP_TIMEOUT', 'FEEDBACK_APP_DONE']);
+
+/** The survey's address: code, where it was completed from, and the tenant family. */
+export function feedbackSurveyUrl(
+  surveyHost: string,
+  input: MenuboardInput | undefined,
+  securityKey: string | null | undefined,
+): string {
+  const env = input?.env ?? 'production';
+  const host = env === 'production' ? surveyHost : `${env}.${surveyHost}`;
+  const code = `${encodeURIComponent(String(input?.facility_id ?? ''))}:${encodeURIComponent(securityKey ?? '')}`;
+  const tenant = (input?.domain ?? '').includes('ostrel') ? 'ostrel' : 'brivane';
+  return `https://${host}/?code=${code}&completed_via=menuboard&tenant=${tenant}`;
+}
 
 interface SwitchButton<T> {
   value: T;
@@ -80,6 +105,10 @@ interface SwitchButton<T> {
     BvWeeklyMenuComponent,
     BvDailyMenuSkeletonLoaderComponent,
     BvWeeklyMenuSkeletonLoaderComponent,
+    BvMenuNutritionComponent,
+    BvDietTextureModalComponent,
+    BvNonInteractiveMenuComponent,
+    SafeUrlPipe,
   ],
   templateUrl: './bv-main.component.html',
   styleUrl: './bv-main.component.scss',
@@ -90,6 +119,8 @@ export class BvMainComponent implements OnInit, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly renderer = inject(Renderer2);
+  private readonly surveyHost =
+    inject(DEPLOYMENT_SETTINGS, { optional: true })?.FEEDBACK_SURVEY_HOST ?? '';
 
   readonly menuboardInput = input<MenuboardInput | undefined>(undefined);
   readonly authenToken = input<string | undefined>(undefined);
@@ -120,6 +151,12 @@ export class BvMainComponent implements OnInit, OnDestroy {
   readonly isFilterAAMenu = signal(false);
   readonly dietTexture = signal<DietTextureChoice>(freshDietTexture());
   readonly useUSLayout = signal<boolean | undefined>(undefined);
+  readonly showLoadingDialogIcon = signal(false);
+  readonly showDialog = signal(false);
+  readonly modalInfo = signal<MenuboardMenuItem | undefined>(undefined);
+  protected readonly feedbackUrl = signal<string | undefined>(undefined);
+  private spinnerTimer: ReturnType<typeof setTimeout> | undefined;
+  private removeSurveyListener: (() => void) | undefined;
 
   // Plain fields.
   defaultSelectedTexture = true;
@@ -219,6 +256,18 @@ export class BvMainComponent implements OnInit, OnDestroy {
     const sunday = this.selectedDay().clone().endOf('isoWeek');
     return `${monday.format('MMM DD')}${NBSP}-${NBSP}${sunday.format('MMM DD')}`;
   });
+  protected readonly showFeedbackPanel = computed(
+    () => !!this.settings()?.show_feedback_button && !!this.surveyHost,
+  );
+  protected readonly enableLegend = computed(() => {
+    this.settingsRecord();
+    return this.client.enableLegend();
+  });
+  /** A list of one, so that a new settings record makes a new chooser with new lists. */
+  protected readonly chooserSettings = computed(() => {
+    const record = this.settingsRecord();
+    return record ? [record] : [];
+  });
   protected readonly footerLead = `You are viewing the menu for a ${NBSP}`;
   protected readonly footerJoin = ` and ${NBSP}`;
 
@@ -275,7 +324,90 @@ export class BvMainComponent implements OnInit, OnDestroy {
     clearTimeout(this.switchMealTimeout.endMeal);
     clearTimeout(this.switchMealTimeout.startMeal);
     clearTimeout(this.resetTimer);
+    clearTimeout(this.spinnerTimer);
+    this.removeSurveyListener?.();
     this.removeListeners.forEach((remove) => remove());
+  }
+
+  /** A tapped line: its nutrition facts are fetched for the selected day and shown as its label. */
+  async onModalOpen(event: Event): Promise<void> {
+    const item = (event as CustomEvent<MenuboardMenuItem | undefined>).detail;
+    if (!item) return;
+    this.showLoadingDialogIcon.set(true);
+    clearTimeout(this.spinnerTimer);
+    this.spinnerTimer = this.later(NUTRITION_SPINNER_LIMIT, () =>
+      this.showLoadingDialogIcon.set(false),
+    );
+    try {
+      const reply = await this.client.getNutritionInfo(
+        this.menuboardInput(),
+        this.authenToken(),
+        String(item.item_menu_item_id),
+        this.selectedDay().format('YYYY/MM/DD'),
+      );
+      if (this.destroyed) return;
+      clearTimeout(this.spinnerTimer);
+      this.showLoadingDialogIcon.set(false);
+      this.modalInfo.set({ ...item, nutritional_data: reply });
+      this.showDialog.set(true);
+    } catch (failure) {
+      clearTimeout(this.spinnerTimer);
+      this.showLoadingDialogIcon.set(false);
+      console.error('Error', failure);
+    }
+  }
+
+  protected closeNutrition(): void {
+    this.showDialog.set(false);
+    this.modalInfo.set(undefined);
+  }
+
+  protected showDietTextureModal(): void {
+    const element = document.getElementById(DIET_TEXTURE_MODAL_ID);
+    if (!element || element.classList.contains('bv-show-modal')) return;
+    element.setAttribute('class', `${element.getAttribute('class') ?? ''} bv-show-modal`.trim());
+  }
+
+  /** The chooser's pair becomes the board's choice; a half it left out stays as it was. */
+  protected onDietTextureSaved(event: Event): void {
+    const detail = (event as CustomEvent<{ diet?: ChoiceEntry; texture?: ChoiceEntry }>).detail;
+    const current = this.dietTexture();
+    this.dietTexture.set({
+      diet: detail?.diet ? { id: detail.diet.id, name: detail.diet.name } : current.diet,
+      texture: detail?.texture
+        ? { id: detail.texture.id, name: detail.texture.name }
+        : current.texture,
+    });
+    void this.reloadMenuboardMenu();
+  }
+
+  onShareFeedback(): void {
+    if (!this.surveyHost) return;
+    this.removeSurveyListener?.();
+    const url = feedbackSurveyUrl(
+      this.surveyHost,
+      this.menuboardInput(),
+      this.settings()?.survey_settings?.security_key,
+    );
+    const origin = new URL(url).origin;
+    this.feedbackUrl.set(url);
+    const listener = (message: MessageEvent) => {
+      // Only the survey's own frame may close it.
+      const frame = this.host.nativeElement.querySelector<HTMLIFrameElement>('#feedback-iframe');
+      if (!frame || message.source !== frame.contentWindow || message.origin !== origin) return;
+      if (typeof message.data === 'string' && SURVEY_MESSAGES.has(message.data))
+        this.closeFeedbackModal();
+    };
+    window.addEventListener('message', listener);
+    this.removeSurveyListener = () => {
+      window.removeEventListener('message', listener);
+      this.removeSurveyListener = undefined;
+    };
+  }
+
+  closeFeedbackModal(): void {
+    this.removeSurveyListener?.();
+    this.feedbackUrl.set(undefined);
   }
 
   /** The same fresh start as the nightly one. */
