@@ -39,7 +39,7 @@ test.describe('the Upcoming view', () => {
       })
       .toBe(text);
   const loads = async (request: Parameters<typeof requestsTo>[0]) =>
-    (await requestsTo(request, 'meal_assembly_locations/1/stations/5/upcoming_items')).length;
+    (await requestsTo(request, 'meal_assembly_locations/1/stations/7/upcoming_items')).length;
 
   test('counts down a second at a time, holds 0 through the reload, and shows the new counts', async ({
     page,
@@ -47,7 +47,7 @@ test.describe('the Upcoming view', () => {
   }) => {
     await page.clock.install();
     await signInThroughPage(page, KITCHEN);
-    await openKitchenStation(page, 'Main Kitchen', 'Coordinator');
+    await openKitchenStation(page, 'Main Kitchen', 'Pastry');
     await expect(page.locator('.kms-empty a')).toBeVisible();
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.locator('.kms-empty a').click();
@@ -77,7 +77,7 @@ test.describe('the Upcoming view', () => {
     await expect(chip(page)).toHaveText('Next refresh in: 1 second');
     await holdNext(
       request,
-      `${FACILITY_BASE}meal_assembly_locations/1/stations/5/upcoming_items`,
+      `${FACILITY_BASE}meal_assembly_locations/1/stations/7/upcoming_items`,
       1500,
     );
     await runFor(page, 1000);
@@ -110,7 +110,7 @@ test.describe('the Upcoming view', () => {
   });
 
   test('shows a box per item, two a row on a wide screen', async ({ page }) => {
-    await openView(page, 'Coordinator', 'Upcoming');
+    await openView(page, 'Pastry', 'Upcoming');
     const boxes = page.locator('kms-upcoming-order .kms-upcoming-item');
     await expect(boxes).toHaveCount(3);
     const [a, b] = [await boxes.nth(0).boundingBox(), await boxes.nth(1).boundingBox()];

@@ -166,9 +166,10 @@ function createKitchenState(state) {
         const reads = upcomingReads.get(Number(stationId)) ?? 0;
         upcomingReads.set(Number(stationId), reads + 1);
         const items = structuredClone(fixture.upcoming_items[String(stationId)] ?? []);
-        // Every read moves the first count that is there, so a reload shows on screen.
-        for (const item of items) if (item.next_up !== undefined) item.next_up += reads;
-        return items;
+        // An item with a step moves its count on every read, so a reload shows on screen.
+        return items.map(({ next_up_step: step, ...item }) =>
+          step ? { ...item, next_up: item.next_up + step * reads } : item,
+        );
       },
       wavesOf: (stationId) => structuredClone(waves.get(Number(stationId)) ?? []),
       futureOn: (stationId, orderId) => {
