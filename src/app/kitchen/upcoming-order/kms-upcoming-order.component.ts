@@ -27,9 +27,7 @@ export function countdownText(remaining: number): string {
   imports: [IonChip],
   template: `
     <div class="kms-upcoming-top">
-      <ion-chip class="kms-upcoming-countdown" [outline]="true" [disabled]="false">{{
-        countdown()
-      }}</ion-chip>
+      <ion-chip class="kms-upcoming-countdown" [outline]="true">{{ countdown() }}</ion-chip>
     </div>
     @if (itemList().length) {
       <ul class="kms-upcoming-list">
