@@ -81,6 +81,24 @@ test.describe('the printer status page', () => {
     await expect(page).toHaveURL(/\/dashboard$/);
   });
 
+  test('a printer list refused with error_msg: its alert, and rows without printer names', async ({
+    page,
+    request,
+  }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await failNext(request, `${FACILITY_BASE}printers`, 200, {
+      body: { error_msg: 'Printers are being set up.' },
+    });
+    await openStatusPage(page);
+    await expect.poll(() => dialogs).toEqual(['Printers are being set up.']);
+    await expect(rows(page).locator('.printer-name')).toHaveText(['', '', '', '']);
+    await expect(statuses(page).nth(3)).toHaveText('CoverOpen');
+  });
+
   test('signed out, the address lands on "login"', async ({ page }) => {
     await page.goto(PAGE);
     await expect(page).toHaveURL(/\/login$/);
