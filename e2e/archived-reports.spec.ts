@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
 import {
   FACILITY_BASE,
+  broadcast,
   callService,
   expect,
   requestsTo,
@@ -100,6 +101,7 @@ test('three quick steps back send one request, for the last day', async ({ page,
 
 test('opening a stored kitchen production sheet opens its page in archive mode for the chosen day', async ({
   page,
+  request,
 }) => {
   await openArchive(page);
   await rows(page).filter({ hasText: 'Kitchen Production Sheet' }).click();
@@ -107,7 +109,36 @@ test('opening a stored kitchen production sheet opens its page in archive mode f
   const today = await dayFrom(page, 0);
   const state = await page.evaluate(() => history.state as Record<string, unknown>);
   expect(state).toMatchObject({ fromArchive: true, archiveDate: today });
+
+  // The archived rows, with the production logs and temperatures the server holds now, read only.
+  const sheet = page.locator('page-kitchen-production-sheet');
+  const cards = sheet.locator('kitchen-production-sheet-list-item');
+  await expect(cards.locator('.kps-card__name')).toHaveText(['Roast Chicken', 'Dinner Rolls']);
+  const logReads = await requestsTo(request, `${FACILITY_BASE}production_logs`);
+  expect(logReads.map((r) => r.query)).toEqual([
+    { archive: 'false', facility_id: '12', meal_date: today, meal_id: '5' },
+  ]);
+  const tempReads = await requestsTo(request, `${FACILITY_BASE}temp_logs`);
+  expect(tempReads.map((r) => r.query)).toEqual([
+    { meal_id: '5', date: today, location_type: 'Kitchen' },
+  ]);
+  for (const button of await cards.locator('.kps-card__complete, .kps-card__record').all())
+    await expect(button).toHaveAttribute('disabled', '');
+  await broadcast(request, {
+    channel: 'ProductionLogChannel',
+    room: 12,
+    message: { event: 'completed', data: { id: 77, food_id: 101, meal_id: 5, meal_date: today } },
+  });
+  const chicken = cards.filter({ hasText: 'Roast Chicken' });
+  await expect(chicken.locator('.kps-card__done-label')).toHaveText('Complete');
+  await expect(chicken.locator('.kps-card__undo')).toHaveCount(0);
   await screenshot(page, 'archived-reports-opened-sheet');
+
+  await sheet.locator('.report-back').click();
+  await expect(page).toHaveURL(/dashboard\/service\/archived-reports$/);
+  await expect
+    .poll(() => callService(page, 'GbService', 'cache', 'kitchenProductionSheetSetup'))
+    .toBeNull();
 });
 
 test.describe('stored reports that cannot be opened', () => {

@@ -152,12 +152,12 @@ test.describe('tiles by rights', () => {
     page,
   }) => {
     await signIn(page, DEMO);
-    await page.locator('.service-col ion-item', { hasText: 'HACCP Checklist' }).click();
-    await expect(page).toHaveURL(/\/dashboard\/service\/haccp$/);
+    await page.locator('.people-col ion-item', { hasText: 'Allergy Report' }).click();
+    await expect(page).toHaveURL(/\/dashboard\/people\/allergy-report$/);
     await page.getByRole('button', { name: 'Main Menu' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(
-      page.locator('page-dashboard .service-col ion-item', { hasText: 'HACCP Checklist' }),
+      page.locator('page-dashboard .people-col ion-item', { hasText: 'Allergy Report' }),
     ).toBeVisible();
   });
 });

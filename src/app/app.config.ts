@@ -9,7 +9,7 @@ import { CrashReportHandler } from './foundation/logging/crash-report.handler';
 import { HardwareDeviceState } from './foundation/device/hardware-device.state';
 import { provideHardwareDetails } from './foundation/helpers/hardware-details';
 import { KitchenProductionSheetProvider } from './production-reports';
-import { REPORT_CLEAR_HOOK } from './report-framework/report-header/report-clear-hook';
+import { PRODUCTION_SUMMARY_PROVIDER } from './report-framework/report-header/production-summary-provider';
 import { routes } from './shell/app.routes';
 import { pendingRequestsInterceptor } from './shell/pending-requests.interceptor';
 
@@ -26,7 +26,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([pendingRequestsInterceptor])),
     provideStore([HardwareDeviceState]),
     // A report's clear also forgets the production sheets' remembered temperature taker, on every report.
-    { provide: REPORT_CLEAR_HOOK, useExisting: KitchenProductionSheetProvider },
+    { provide: PRODUCTION_SUMMARY_PROVIDER, useExisting: KitchenProductionSheetProvider },
     provideHardwareDetails(),
   ],
 };

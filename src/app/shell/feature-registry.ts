@@ -92,6 +92,10 @@ export const FEATURES: readonly FeatureEntry[] = [
       visible: always,
       report: PRODUCTION_REPORTS['kitchen_production_sheet'],
     },
+    load: () =>
+      import('../production-reports/production-reports.routes').then(
+        (m) => m.KITCHEN_PRODUCTION_SHEET_ROUTES,
+      ),
   },
   {
     path: PagePaths.RECIPE_REPORT,
@@ -191,6 +195,7 @@ export const FEATURES: readonly FeatureEntry[] = [
       visible: (c) => !!c.profile.haccp_checklist,
       customClass: 'HACCP',
     },
+    load: () => import('../food-safety/food-safety.routes').then((m) => m.HACCP_ROUTES),
   },
 
   {

@@ -7,7 +7,7 @@ import { arrowBack, close } from 'ionicons/icons';
 import { AppConstants, PagePaths } from '../../foundation/constants';
 import { EventService } from '../../foundation/events/event.service';
 import { GbService } from '../../foundation/session/gb.service';
-import { REPORT_CLEAR_HOOK } from './report-clear-hook';
+import { PRODUCTION_SUMMARY_PROVIDER } from './production-summary-provider';
 import { ReportZoomComponent } from './report-zoom.component';
 
 /**
@@ -56,7 +56,7 @@ export class ReportHeaderButtonsComponent {
   private readonly gbService = inject(GbService);
   private readonly navCtrl = inject(NavController);
   private readonly events = inject(EventService);
-  private readonly clearHook = inject(REPORT_CLEAR_HOOK);
+  private readonly productionSummaryProvider = inject(PRODUCTION_SUMMARY_PROVIDER);
 
   readonly isFromArchive = input(false);
   readonly showZoom = input(true);
@@ -99,7 +99,7 @@ export class ReportHeaderButtonsComponent {
   async clearReport(): Promise<void> {
     const key = this.reportArchiveKey();
     if (key) this.gbService.reportCaches.forget(key);
-    this.clearHook?.clearReportTemperatureStaffName();
+    this.productionSummaryProvider?.clearReportTemperatureStaffName();
     await this.backToDashboard();
   }
 

@@ -18,7 +18,7 @@ import { DeviceService } from '../../foundation/device/device.service';
 import { InMemoryDeviceStorage } from '../../foundation/device/in-memory-device-storage';
 import { EventService } from '../../foundation/events/event.service';
 import { GbService } from '../../foundation/session/gb.service';
-import { REPORT_CLEAR_HOOK } from './report-clear-hook';
+import { PRODUCTION_SUMMARY_PROVIDER } from './production-summary-provider';
 import { ReportHeaderComponent } from './report-header.component';
 
 @Component({
@@ -70,7 +70,7 @@ async function render(
       { provide: DeviceStorage, useValue: storage },
       { provide: NavController, useValue: nav },
       {
-        provide: REPORT_CLEAR_HOOK,
+        provide: PRODUCTION_SUMMARY_PROVIDER,
         useValue: { clearReportTemperatureStaffName: clearTemperatureTaker },
       },
     ],

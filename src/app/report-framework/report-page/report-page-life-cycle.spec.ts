@@ -1,4 +1,4 @@
-import { REPORT_CLEAR_HOOK } from '../report-header/report-clear-hook';
+import { PRODUCTION_SUMMARY_PROVIDER } from '../report-header/production-summary-provider';
 import { ChangeDetectionStrategy, Component, provideZoneChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ReactiveFormsModule, Validators } from '@angular/forms';
@@ -159,7 +159,7 @@ beforeEach(() => {
       ]),
       { provide: BUILD_SETTINGS, useValue: STAGING_BUILD_SETTINGS },
       { provide: DEPLOYMENT_SETTINGS, useValue: EMPTY_DEPLOYMENT_SETTINGS },
-      { provide: REPORT_CLEAR_HOOK, useValue: clearHook },
+      { provide: PRODUCTION_SUMMARY_PROVIDER, useValue: clearHook },
     ],
   });
 });

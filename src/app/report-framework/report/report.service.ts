@@ -134,9 +134,14 @@ export class ReportService extends DataServiceBase {
     return this.postData<ProductionLogReply>(ApiPaths.PRODUCTION_LOGS.KEY, body);
   }
 
-  /** The server's reply is not read: anything but a failure means done. */
-  undoCompletedProduct(id: number | string): Promise<Reply<unknown>> {
-    return this.apiService.deleteWithOptions(ApiPaths.PRODUCTION_LOGS.BY_ID(id));
+  /**
+   * Without options the reply comes raw, so an empty 200 and a 5xx both give null; `{ asData: true }`
+   * tells them apart: an empty 200 gives `{ data: null }`, a 5xx null after the popup.
+   */
+  undoCompletedProduct(id: number | string, options?: ApiRequestOptions): Promise<Reply<unknown>> {
+    return options
+      ? this.apiService.deleteWithOptions(ApiPaths.PRODUCTION_LOGS.BY_ID(id), {}, '', options)
+      : this.apiService.deleteWithOptions(ApiPaths.PRODUCTION_LOGS.BY_ID(id));
   }
 
   serveSnackDelivery(body: object): Promise<Reply<{ data: SnackDeliveryReply }>> {

@@ -1,0 +1,146 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
+import { NavController } from '@ionic/angular/common';
+import { Subject } from 'rxjs';
+import { ModalService } from '../../foundation/dialogs/modal.service';
+import { SessionLogService } from '../../foundation/logging/session-log.service';
+import { GbService } from '../../foundation/session/gb.service';
+import { HaccpService } from '../../food-safety';
+import { ReportProvider } from '../../report-framework/report/report.provider';
+import { KitchenProductionSheetProvider } from '../kitchen-production-sheet.provider';
+import { ProductionLogChange, ProductionSummaryItem } from '../production-summary-item';
+import { TemperatureService } from '../temperature/temperature.service';
+import { KitchenProductionSheetListComponent } from './kitchen-production-sheet-list.component';
+import { aUser, deferred, fakeGb } from '../../../testing';
+
+const DAY = '2024-03-05';
+const rows: ProductionSummaryItem[] = [
+  { food_id: 1, food_name: 'Salad', production_area: 'Cold' },
+  { food_id: 2, food_name: 'Chicken', production_area: 'Hot' },
+  { food_id: '3', food_name: 'Rice', production_area: 'Hot' },
+  { food_id: 4, food_name: 'Pie', production_area: 'Bake' },
+];
+const SORT: Record<string, number> = { Cold: 0, Hot: 1, Bake: 2 };
+
+async function list(options: { actions?: Promise<unknown>; logs?: unknown[] } = {}) {
+  const gb = fakeGb({ signedIn: aUser() });
+  gb.reportCaches.setSetup('kitchenProductionSheet', { meal_id: 3, production_date: DAY });
+  const changes = new Subject<ProductionLogChange>();
+  const provider = {
+    correctiveOptions: [],
+    totalCompletedProducts: 0,
+    sheetShown: signal(false),
+    updatedProductionLog$: changes,
+    initLogChannels: vi.fn(),
+    stopSubscribeProductionLogChannel: vi.fn(),
+    getTemperatureData: vi.fn(async () => []),
+    getProductionLogs: vi.fn(async () => options.logs ?? []),
+    formatFoodItems: (items: ProductionSummaryItem[]) =>
+      items.map((row) => ({ ...row, production_area_sort: SORT[row.production_area ?? ''] })),
+  };
+  const temperatures = new Subject();
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      { provide: GbService, useValue: gb },
+      { provide: KitchenProductionSheetProvider, useValue: provider },
+      { provide: ReportProvider, useValue: {} },
+      { provide: ModalService, useValue: {} },
+      { provide: NavController, useValue: {} },
+      { provide: SessionLogService, useValue: { log: vi.fn(), error: vi.fn() } },
+      {
+        provide: HaccpService,
+        useValue: { getRemediationOptions: () => options.actions ?? Promise.resolve([]) },
+      },
+      {
+        provide: TemperatureService,
+        useValue: { temperaturesLoggedWhere: () => temperatures, isTypeTempLog: () => true },
+      },
+    ],
+  });
+  TestBed.overrideComponent(KitchenProductionSheetListComponent, { set: { template: '' } });
+  const fixture = TestBed.createComponent(KitchenProductionSheetListComponent);
+  const sheet = fixture.componentInstance;
+  // The fetch cycle is the list base's; here the rows arrive as a fetch would leave them.
+  await sheet.initReportList();
+  await Promise.resolve();
+  sheet.resultReport = [{ row: rows }];
+  sheet.formatData();
+  const shownNames = () => sheet.filteredProductionFoodItems().map((row) => row.food_name);
+  const change = (type: string, fields: Partial<ProductionLogChange>) =>
+    changes.next({
+      id: 50,
+      food_id: 4,
+      meal_id: 3,
+      meal_date: DAY,
+      facility_id: 12,
+      type,
+      ...fields,
+    });
+  return { sheet, provider, shownNames, change };
+}
+
+describe('KitchenProductionSheetListComponent', () => {
+  it('orders the rows by production area, the reply order kept within one', async () => {
+    const { shownNames } = await list();
+    expect(shownNames()).toEqual(['Salad', 'Chicken', 'Rice', 'Pie']);
+  });
+
+  it('a completion under "Hide completed" removes only its row; an undo puts it back in place', async () => {
+    const { sheet, provider, shownNames, change } = await list();
+    sheet.showHideCompletedProducts(true);
+    const before = sheet.filteredProductionFoodItems();
+
+    change('completed', { id: 50, food_id: '3' });
+    expect(shownNames()).toEqual(['Salad', 'Chicken', 'Pie']);
+    expect(provider.totalCompletedProducts).toBe(1);
+    const after = sheet.filteredProductionFoodItems();
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).toBe(before[1]);
+
+    change('undo', { id: 50, food_id: 3 });
+    expect(shownNames()).toEqual(['Salad', 'Chicken', 'Rice', 'Pie']);
+    expect(provider.totalCompletedProducts).toBe(0);
+    expect(sheet.filteredProductionFoodItems()[3]).toBe(after[2]);
+  });
+
+  it.each([
+    ['another meal', { meal_id: 1 }],
+    ['another day', { meal_date: '2024-03-04' }],
+  ])('a completion of %s changes neither the rows nor the count', async (_name, fields) => {
+    const { sheet, provider, change } = await list();
+    const before = sheet.filteredProductionFoodItems();
+    change('completed', fields);
+    expect(sheet.filteredProductionFoodItems()).toBe(before);
+    expect(provider.totalCompletedProducts).toBe(0);
+  });
+
+  it('keeps the area choice when the hide switch changes', async () => {
+    const { sheet, shownNames } = await list();
+    sheet.productionFoodItems = sheet.productionFoodItems.map((row, index) => ({
+      ...row,
+      completed: index === 1,
+      serving_detail: index < 2 ? [{ deliveryarea_seq: 6, total: 2, serving_size: '4 oz' }] : [],
+    }));
+    sheet.onDeliveryAreaSelected(6);
+    expect(shownNames()).toEqual(['Salad', 'Chicken']);
+    sheet.showHideCompletedProducts(true);
+    expect(shownNames()).toEqual(['Salad']);
+    sheet.showHideCompletedProducts(false);
+    expect(shownNames()).toEqual(['Salad', 'Chicken']);
+    expect(sheet.selectedDeliveryArea()).toBe(6);
+  });
+
+  it('still takes logs and live changes when the corrective actions fail to load', async () => {
+    const failed = deferred<unknown>();
+    failed.reject(new Error('Error while fetching HACCP remediation options'));
+    const { provider, change } = await list({
+      actions: failed.promise,
+      logs: [{ id: 9, food_id: 1, meal_id: 3, meal_date: DAY }],
+    });
+    expect(provider.getProductionLogs).toHaveBeenCalled();
+    change('completed', { id: 51 });
+    expect(provider.totalCompletedProducts).toBe(2);
+  });
+});

@@ -1,0 +1,14 @@
+import { Routes } from '@angular/router';
+import { provideStates } from '@ngxs/store';
+import { TemperatureProbeState } from './temperature/temperature-probe.state';
+
+export const KITCHEN_PRODUCTION_SHEET_ROUTES: Routes = [
+  {
+    path: '',
+    providers: [provideStates([TemperatureProbeState])],
+    loadComponent: () =>
+      import('./kitchen-production-sheet/kitchen-production-sheet.page').then(
+        (m) => m.KitchenProductionSheetPage,
+      ),
+  },
+];

@@ -1,0 +1,156 @@
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
+import { IonCol, IonGrid, IonRow, IonSelectOption } from '@ionic-standalone/directives/proxies';
+import { IonSelect } from '@ionic-standalone/directives/select';
+import dayjs from 'dayjs';
+import {
+  AdditionalOption,
+  MainMeals,
+  RecipesAtScaleSortOrder,
+  SnackMeals,
+} from '../../foundation/constants';
+import { MenuLocation, ProductionArea } from '../../foundation/records/auth-user';
+import { AuthService } from '../../foundation/session/auth.service';
+import { ReportSetupBase } from '../../report-framework/report-page/report-setup-base';
+import { CreateReportButtonComponent } from '../../report-framework/widgets/create-report-button/create-report-button.component';
+import { DateSelectorComponent } from '../../report-framework/widgets/date-selector/date-selector.component';
+import { ReportOptionComponent } from '../../report-framework/widgets/report-option/report-option.component';
+import { ReportSwitchButtonComponent } from '../../report-framework/widgets/switch-buttons/report-switch-button.component';
+import { ReportSwitchImageButtonComponent } from '../../report-framework/widgets/switch-buttons/report-switch-image-button.component';
+
+const RECIPES_AT_SCALE_KEY = 'recipesAtScale';
+/** The fields a kept set-up gives back to the form when the user returns to it. */
+const KEPT_FIELDS = [
+  'meal_id',
+  'production_date',
+  'production_areas',
+  'menu_service_locations',
+  'use_auto_generated_forecasting',
+  'exclude_ao_with_no_order',
+  'additional_options',
+  'recipes_at_scale_sort_by',
+] as const;
+
+const atLeastOne: ValidatorFn = (control) =>
+  Array.isArray(control.value) && control.value.length ? null : { required: true };
+
+interface ForecastPreset {
+  use_auto_generated_forecasting?: boolean;
+  exclude_ao_with_no_order?: boolean;
+}
+
+/** The set-up of the kitchen production sheet and of recipes at scale: day, meal, areas, locations, options. */
+@Component({
+  selector: 'production-report-setup',
+  imports: [
+    ReactiveFormsModule,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonSelect,
+    IonSelectOption,
+    ReportOptionComponent,
+    DateSelectorComponent,
+    ReportSwitchButtonComponent,
+    ReportSwitchImageButtonComponent,
+    CreateReportButtonComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './production-report-setup.component.html',
+  styleUrl: './production-report-setup.component.scss',
+})
+export class ProductionReportSetupComponent extends ReportSetupBase {
+  private readonly authService = inject(AuthService);
+
+  readonly isRecipeAtScale = input(false);
+
+  protected readonly mealRows = [MainMeals, SnackMeals];
+  protected readonly productionAreas = signal<ProductionArea[]>([]);
+  protected readonly menuServiceLocations = signal<MenuLocation[]>([]);
+  protected readonly startDate = signal<string | Date>(new Date());
+  protected readonly additionalOptions = [
+    { id: AdditionalOption.USE_FORECAST, name: 'Use Forecast' },
+    { id: AdditionalOption.USE_ORDERS, name: 'Use Orders' },
+  ];
+  protected readonly recipesAtScaleSortOrders = [
+    { id: RecipesAtScaleSortOrder.MENU_CATEGORY, name: 'Menu Category' },
+    { id: RecipesAtScaleSortOrder.ALPHA, name: 'Alpha' },
+    { id: RecipesAtScaleSortOrder.APPEARANCE_ON_MENU, name: 'Appearance on Menu' },
+  ];
+  protected readonly alertOptions = { cssClass: 'dynamic-height-select' };
+
+  override controls: Record<string, unknown> = {
+    meal_id: [null, Validators.required],
+    production_date: [dayjs().toDate(), Validators.required],
+    production_areas: [[], atLeastOne],
+    menu_service_locations: [[], atLeastOne],
+    additional_options: [AdditionalOption.USE_FORECAST],
+    use_auto_generated_forecasting: [false],
+    exclude_ao_with_no_order: [false],
+    recipes_at_scale_sort_by: [RecipesAtScaleSortOrder.MENU_CATEGORY],
+  };
+
+  initReportSetup(): void {
+    this.productionAreas.set(this.gbService.userProductionAreas);
+    const locations = (this.gbService.currentUser.menu_locations ?? []) as MenuLocation[];
+    this.menuServiceLocations.set(locations);
+    this.form.get('menu_service_locations')?.setValue(locations.map((l) => l.location_id));
+
+    this.untilDestroyed(this.authService.authUserPresets$, (presets) => {
+      if (!presets) return;
+      const key =
+        this.setupKey() === RECIPES_AT_SCALE_KEY ? 'recipes_at_scale' : 'kitchen_production_sheet';
+      const preset = ((presets as Record<string, unknown>)[key] as ForecastPreset | undefined) ?? {
+        use_auto_generated_forecasting: false,
+        exclude_ao_with_no_order: false,
+      };
+      this.form
+        .get('use_auto_generated_forecasting')
+        ?.setValue(preset.use_auto_generated_forecasting);
+      this.form.get('exclude_ao_with_no_order')?.setValue(preset.exclude_ao_with_no_order);
+    });
+
+    const kept = this.setupData;
+    if (kept) {
+      if (kept['production_date']) this.startDate.set(kept['production_date'] as string | Date);
+      for (const field of KEPT_FIELDS)
+        if (kept[field] !== undefined) this.form.get(field)?.setValue(kept[field]);
+      this.form.markAsDirty();
+      this.setupData = null;
+    }
+  }
+
+  validReportSetup(): boolean {
+    return this.form.valid;
+  }
+
+  mealChanged(mealId: unknown): void {
+    this.form.get('meal_id')?.setValue(mealId);
+    this.form.markAsDirty();
+  }
+
+  onDateChange(date: string): void {
+    this.form.get('production_date')?.setValue(date);
+  }
+
+  productionAreaChanged(ids: unknown): void {
+    this.form.get('production_areas')?.setValue(Array.isArray(ids) ? ids : []);
+  }
+
+  additionalOptionsChanged(option: unknown): void {
+    this.form.get('additional_options')?.setValue(option);
+  }
+
+  getColumnSize(): string {
+    const sizes: Record<number, string> = { 4: '3', 3: '4', 2: '6' };
+    return sizes[this.productionAreas().length] ?? '12';
+  }
+
+  protected value(field: string): unknown {
+    return this.form.get(field)?.value;
+  }
+
+  protected get isDimmed(): boolean {
+    return this.form.invalid || !this.form.dirty;
+  }
+}
