@@ -1,5 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { PrinterCondition, PrinterReply, WebPrnt, WebPrntBuilder, WebPrntTrader } from './webprnt';
+import type { PrinterCondition } from './web-print-client';
+import { PrinterReply, WebPrnt, WebPrntBuilder, WebPrntTrader } from './webprnt';
 
 /** Each element as a short readable tag, so a test reads the receipt step by step. */
 export const recordingBuilder: WebPrntBuilder = {

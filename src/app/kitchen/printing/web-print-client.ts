@@ -1,6 +1,22 @@
 import { Injectable, inject } from '@angular/core';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
-import { PRINTER_CONDITIONS, PrinterReply, WEBPRNT, WebPrntTrader } from './webprnt';
+import { PrinterReply, WEBPRNT, WebPrntTrader } from './webprnt';
+
+/** The printer conditions that fail a print, in the order they are tested. */
+export const PRINTER_CONDITIONS = [
+  'CoverOpen',
+  'OffLine',
+  'CompulsionSwitchClose',
+  'EtbCommandExecute',
+  'HighTemperatureStop',
+  'NonRecoverableError',
+  'AutoCutterError',
+  'BlackMarkError',
+  'PaperEnd',
+  'PaperNearEnd',
+] as const;
+
+export type PrinterCondition = (typeof PRINTER_CONDITIONS)[number];
 
 export const PRINT_TIMEOUT_MS = 10000;
 export const TIMEOUT_TEXT = 'Printer Timeout - No response within 10 seconds';

@@ -1,12 +1,12 @@
 import {
   FetchWebPrntTrader,
-  PRINTER_CONDITIONS,
   PrinterReply,
   XmlWebPrntBuilder,
   conditionInStatus,
   monochromeBase64,
   statusBytesOf,
 } from './webprnt';
+import { PRINTER_CONDITIONS } from './web-print-client';
 
 /** Status bytes with one condition's bit set, as a printer sends them. */
 function statusWith(byte: number, mask: number): string {

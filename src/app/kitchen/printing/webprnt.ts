@@ -1,21 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { WINDOW } from '../../foundation/device/browser-tokens';
-
-/** The printer conditions that fail a print, in the order they are tested. */
-export const PRINTER_CONDITIONS = [
-  'CoverOpen',
-  'OffLine',
-  'CompulsionSwitchClose',
-  'EtbCommandExecute',
-  'HighTemperatureStop',
-  'NonRecoverableError',
-  'AutoCutterError',
-  'BlackMarkError',
-  'PaperEnd',
-  'PaperNearEnd',
-] as const;
-
-export type PrinterCondition = (typeof PRINTER_CONDITIONS)[number];
+import type { PrinterCondition } from './web-print-client';
 
 /**
  * Where each condition sits in the printer's automatic status bytes (byte, bit mask), byte 0 being
