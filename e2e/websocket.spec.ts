@@ -9,15 +9,7 @@ import {
   resetStandIn,
   signInThroughService,
 } from './helpers/stand-in';
-
-type Frame = Record<string, unknown>;
-
-interface CableWatch {
-  urls: string[];
-  received: Frame[];
-  sent: Frame[];
-  closed: number;
-}
+import { CableWatch, Frame, watchCable } from './helpers/cable';
 
 interface Followed {
   messages: unknown[];
@@ -28,18 +20,6 @@ interface Followed {
 type Params = Record<string, string | number>;
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
-
-/** Records every socket the page opens, with the frames each way. */
-function watchCable(page: Page): CableWatch {
-  const watch: CableWatch = { urls: [], received: [], sent: [], closed: 0 };
-  page.on('websocket', (socket) => {
-    watch.urls.push(socket.url());
-    socket.on('framereceived', (frame) => watch.received.push(JSON.parse(String(frame.payload))));
-    socket.on('framesent', (frame) => watch.sent.push(JSON.parse(String(frame.payload))));
-    socket.on('close', () => watch.closed++);
-  });
-  return watch;
-}
 
 /** Follows a channel through the app's WsProvider into `window.__cable[key]`. */
 async function follow(page: Page, key: string, channel: string, params: Params): Promise<void> {

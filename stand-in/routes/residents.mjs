@@ -68,10 +68,12 @@ function filterResidents(entries, query, today) {
     })
     .filter((resident) => {
       if (!query.select_type) return true;
+      // A range of meals has no dates, so any main meal counts; the app picks per date.
+      const mealsMatched = mealId ? [mealId] : startMeal || endMeal ? MAIN_MEALS : null;
       return resident.resident_meals.some(
         (meal) =>
           meal.select_type_id === query.select_type &&
-          (!mealsAsked || mealsAsked.includes(meal.meal_id)),
+          (!mealsMatched || mealsMatched.includes(meal.meal_id)),
       );
     })
     .filter((resident) => {
@@ -202,7 +204,8 @@ export function register(router, state) {
         };
         if (Object.hasOwn(state.fixedMealStatuses, resident.id)) {
           const fixed = fixedRecord(state, resident.id, today, inMeals);
-          if (fixed) records.push(withRefusals(state, fixed, dates));
+          if (fixed)
+            records.push(withRefusals(state, withOrders(state, fixed, dates, inMeals), dates));
           else pushBare();
           continue;
         }
@@ -289,6 +292,23 @@ function fixedRecord(state, residentId, today, inMeals) {
       }))
       .sort((a, b) => a.status_date.localeCompare(b.status_date)),
   };
+}
+
+/** Lays the stored orders (a fixture's or a posted one) over a fixed record, for the asked dates. */
+function withOrders(state, record, dates, inMeals) {
+  for (const date of dates) {
+    for (const mealId of MAIN_MEALS) {
+      if (!inMeals({ meal_id: mealId })) continue;
+      const entry = orderEntry(state, { id: record.resident_id }, date, mealId);
+      if (!entry) continue;
+      let day = record.meal_status.find((d) => d.status_date === date);
+      if (!day) record.meal_status.push((day = { status_date: date, meals: [] }));
+      const at = day.meals.findIndex((m) => m.meal_id === mealId);
+      if (at >= 0) day.meals[at] = entry;
+      else day.meals.push(entry);
+    }
+  }
+  return record;
 }
 
 /** Lays the refusals stored through the stand-in over a record, for the asked dates. */

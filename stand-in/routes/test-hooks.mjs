@@ -29,6 +29,8 @@ export function testHookRoutes(router, context) {
   // { facility, count }: adds that many made-up residents (with statuses) to the facility, until the
   // next reset; for benchmarks of the pages that list residents.
   router.add('POST', /^\/__stand-in\/residents$/, ({ body }) => {
+    // Both forms share the path and the first route takes it: a body with a list is the second form.
+    if (Array.isArray(body?.residents)) return addResidents(context, body);
     const facility = Number(body.facility ?? 12);
     const count = Math.min(Math.max(Number(body.count) || 0, 0), 5000);
     const added = generatedResidents(context.state, facility, count);
@@ -41,11 +43,7 @@ export function testHookRoutes(router, context) {
     body: { delivered: context.broadcast(body) },
   }));
   // { residents, tables }: more fixture residents and tables (a load test's), until the next reset.
-  router.add('POST', /^\/__stand-in\/residents$/, ({ body }) => {
-    context.state.residentFixture.push(...(body?.residents ?? []));
-    context.state.reference.tables.push(...(body?.tables ?? []));
-    return { body: { residents: context.state.residentFixture.length } };
-  });
+  router.add('POST', /^\/__stand-in\/residents$/, ({ body }) => addResidents(context, body));
   // { menu_items?: { <meal id>: [...] }, plates?: [...] }: a menu day's items and the plate store (a
   // load test's), in place of the fixtures' until the next reset.
   router.add('POST', /^\/__stand-in\/plates$/, ({ body }) => {
@@ -147,4 +145,10 @@ function queue(map, path, item) {
   const list = map.get(path) ?? [];
   list.push(item);
   map.set(path, list);
+}
+
+function addResidents(context, body) {
+  context.state.residentFixture.push(...(body?.residents ?? []));
+  context.state.reference.tables.push(...(body?.tables ?? []));
+  return { body: { residents: context.state.residentFixture.length } };
 }

@@ -17,6 +17,14 @@ export const TABLE_SIDE_SELECT_ROUTES: Routes = [
   },
 ];
 
+export const ADVANCED_ORDERING_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () =>
+      import('./advanced-ordering/advanced-ordering.page').then((m) => m.AdvancedOrderingPage),
+  },
+];
+
 export const MANAGE_PLATE_ROUTES: Routes = [
   {
     path: '',

@@ -134,6 +134,7 @@ export const FEATURES: readonly FeatureEntry[] = [
       customClass: 'AO',
       presetKey: 'advanced_ordering',
     },
+    load: () => import('../ordering/ordering.routes').then((m) => m.ADVANCED_ORDERING_ROUTES),
   },
   {
     path: PagePaths.KMS_STATION,

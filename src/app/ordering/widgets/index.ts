@@ -15,3 +15,10 @@ export const ORDERING_WIDGETS = [
   OrderItemListComponent,
   PosPatientDetailComponent,
 ] as const;
+
+export { TabControlComponent } from './tab-control/tab-control.component';
+export type { TabItem } from './tab-control/tab-control.component';
+export { ResidentListFilterComponent } from './resident-list/resident-list-filter.component';
+export { ResidentListComponent } from './resident-list/resident-list.component';
+export { ResidentListSkeletonLoaderComponent } from './resident-list/resident-list-skeleton-loader.component';
+export { ResidentMealStatusComponent } from './resident-list/resident-meal-status.component';
