@@ -525,9 +525,9 @@ test.describe('the live feed', () => {
     );
     await screenshot(page, 'kms-empty-upcoming');
     await empty.getByText('here', { exact: true }).click();
-    await expect(
-      page.getByText('The Upcoming Orders view is not part of this build yet.'),
-    ).toBeVisible();
+    await expect(page.locator('kms-upcoming-order .kms-upcoming-name').first()).toHaveText(
+      'Roast Chicken',
+    );
     await expect(page.locator('.kms-view-button.active')).toContainText('Upcoming Orders');
     const before = (await allRequests(request)).filter((r) =>
       r.path.endsWith('stations/5/orders'),
@@ -551,9 +551,7 @@ test.describe('Back', () => {
     await signInThroughPage(page, KITCHEN);
     await openKitchenStation(page, 'Main Kitchen', 'Expo Line');
     await page.locator('kms-station app-header .tools-button').click();
-    await expect(
-      page.getByText("The station's tools panel is not part of this build yet."),
-    ).toBeVisible();
+    await expect(page.locator('kms-tools-modal .kms-tools-container')).toHaveClass(/show/);
     await expect(page.locator('kms-station app-header .tools-button')).toHaveText(/Close/);
     await page.locator('kms-station app-header .back-button').click();
     await expect(page.getByText('Please select a station to view:')).toBeVisible();
@@ -562,9 +560,7 @@ test.describe('Back', () => {
     expect(fetched).toHaveLength(2);
     await openKitchenStation(page, 'Main Kitchen', 'Expo Line');
     await expect(page.locator('kms-station app-header .tools-button')).toHaveText(/Tools/);
-    await expect(
-      page.getByText("The station's tools panel is not part of this build yet."),
-    ).toHaveCount(0);
+    await expect(page.locator('kms-tools-modal')).toHaveCount(0);
     await page.locator('kms-station app-header .back-button').click();
     await page.locator('kms-station app-header .back-button').click();
     await expect(page).toHaveURL(/\/dashboard$/);

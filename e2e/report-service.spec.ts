@@ -119,6 +119,8 @@ test.describe('printers', () => {
       'Kitchen Receipt Printer',
       'Bistro Counter Printer',
       'Office Laser',
+      // The stand-in's own printer, on a port of its own.
+      'Stand-in Receipt Printer',
     ]);
     expect(second).toEqual(first);
     const sent = await requestsTo(request, 'printers');
@@ -133,7 +135,7 @@ test.describe('printers', () => {
     await failNext(request, `${FACILITY_BASE}printers`, 200, { body: [] });
     expect(await callService(page, 'ReportService', 'getPrinters')).toEqual([]);
     const again = await callService<unknown[]>(page, 'ReportService', 'getPrinters');
-    expect(again).toHaveLength(3);
+    expect(again).toHaveLength(4);
     expect(await requestsTo(request, 'printers')).toHaveLength(2);
   });
 

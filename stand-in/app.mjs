@@ -11,6 +11,7 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { testHookRoutes } from './routes/test-hooks.mjs';
 import { attachCable } from './cable.mjs';
+import { createStandInPrinter } from './printer.mjs';
 
 // Every module in routes/ (but the test hooks) exports register(router, state) for its endpoints.
 const routesDir = join(dirname(fileURLToPath(import.meta.url)), 'routes');
@@ -61,15 +62,24 @@ class Router {
 export function createStandIn({ staticDir, testHooks = false, log = () => {} } = {}) {
   let state = createState();
   const router = new Router();
+  // The receipt printer listens on a port of its own; its address is known once it is up.
+  const printer = createStandInPrinter({ log });
   const context = {
     get state() {
       return state;
     },
     reset() {
       state = createState();
+      printer.reset();
     },
     broadcast: () => 0,
+    printer,
+    /** "127.0.0.1:<port>" of the stand-in printer, once it listens. */
+    printerAddress: null,
   };
+  printer.server.listen(0, '127.0.0.1', () => {
+    context.printerAddress = `127.0.0.1:${printer.server.address().port}`;
+  });
   // Route modules see the live state, which a reset replaces whole.
   const liveState = new Proxy(
     {},
@@ -95,6 +105,7 @@ export function createStandIn({ staticDir, testHooks = false, log = () => {} } =
     });
   });
   attachCable(server, context);
+  server.on('close', () => printer.close());
   warmStaticBodies(staticDir);
 
   async function handle(req, res) {
@@ -113,6 +124,8 @@ export function createStandIn({ staticDir, testHooks = false, log = () => {} } =
       method,
       path,
       query: Object.fromEntries(url.searchParams),
+      /** The query as it came, so a test can compare the exact text and its order. */
+      rawQuery: url.search.replace(/^\?/, ''),
       contentType: req.headers['content-type'] ?? '',
       authorization: req.headers.authorization ?? null,
       body: null,

@@ -4,6 +4,8 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** The query text as sent, without the "?". */
+  rawQuery: string;
   contentType: string;
   authorization: string | null;
   body: unknown;

@@ -11,6 +11,7 @@ import { LogoutProvider } from '../app/foundation/session/logout.provider';
 import { ReferenceDataService } from '../app/foundation/reference/reference-data.service';
 import { WsProvider } from '../app/foundation/websocket/ws.provider';
 import { EventService } from '../app/foundation/events/event.service';
+import { PrintJobQueue } from '../app/kitchen/printing/print-job-queue';
 
 /**
  * The stand-in build only: lets browser tests reach services that have no page of their own yet,
@@ -29,6 +30,7 @@ const services: Record<string, ProviderToken<unknown>> = {
   LogoutProvider,
   ReferenceDataService,
   EventService,
+  PrintJobQueue,
 };
 
 export function installTestHooks(app: ApplicationRef): void {

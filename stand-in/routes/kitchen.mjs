@@ -54,6 +54,31 @@ function createKitchenState(state) {
   const lists = new Map(
     [...stationHome.keys()].map((id) => [id, [...(fixture.station_orders[String(id)] ?? [])]]),
   );
+  /** future order id -> { order, station } : orders that wait in a station's waves */
+  const future = new Map();
+  const waves = new Map(
+    Object.entries(fixture.upcoming_waves ?? {}).map(([id, list]) => [
+      Number(id),
+      structuredClone(list),
+    ]),
+  );
+  for (const entry of fixture.future_orders ?? []) {
+    const station = [...waves.entries()].find(([, list]) =>
+      list.some((w) => w.order_ids.includes(entry.id)),
+    )?.[0];
+    future.set(entry.id, { order: fixtureOrder(entry, now), station });
+  }
+  // The look-up's tickets are orders of the kitchen too, so a refire can bring one back as a ticket.
+  const template = orders.get(12);
+  for (const row of fixture.lookup_orders ?? [])
+    if (!orders.has(row.id) && template)
+      orders.set(row.id, {
+        ...structuredClone(template),
+        id: row.id,
+        table_id: row.table_id ?? null,
+      });
+  /** Each station's count of upcoming-item reads, so the counts move between calls. */
+  const upcomingReads = new Map();
   let nextId = 9000;
   let nextItemId = 90000;
   let holdBumps = false;
@@ -137,7 +162,49 @@ function createKitchenState(state) {
       listOf: (stationId) => lists.get(Number(stationId)),
       orderOn: (stationId, orderId) =>
         lists.get(Number(stationId))?.includes(orderId) ? orders.get(orderId) : undefined,
-      upcomingOf: (stationId) => structuredClone(fixture.upcoming_items[String(stationId)] ?? []),
+      upcomingOf(stationId) {
+        const reads = upcomingReads.get(Number(stationId)) ?? 0;
+        upcomingReads.set(Number(stationId), reads + 1);
+        const items = structuredClone(fixture.upcoming_items[String(stationId)] ?? []);
+        // An item with a step moves its count on every read, so a reload shows on screen.
+        return items.map(({ next_up_step: step, ...item }) =>
+          step ? { ...item, next_up: item.next_up + step * reads } : item,
+        );
+      },
+      wavesOf: (stationId) => structuredClone(waves.get(Number(stationId)) ?? []),
+      futureOn: (stationId, orderId) => {
+        const entry = future.get(orderId);
+        return entry && entry.station === Number(stationId) ? entry.order : undefined;
+      },
+      /** Fired orders leave their waves and go on their stations with "new_order". */
+      fire(locationId, orderIds) {
+        const fired = [];
+        for (const id of orderIds) {
+          const entry = future.get(id);
+          if (!entry || stationHome.get(entry.station)?.location !== locationId) continue;
+          future.delete(id);
+          for (const wave of waves.get(entry.station) ?? [])
+            wave.order_ids = wave.order_ids.filter((o) => o !== id);
+          put(entry.station, { ...entry.order, production_started_at: new Date().toISOString() });
+          fired.push(id);
+        }
+        return fired;
+      },
+      /** A recall or refire: the order back on the station with "new_order"; null when unknown. */
+      reset(stationId, orderId) {
+        const order = orders.get(orderId);
+        if (!order || !stationHome.has(stationId)) return null;
+        const list = lists.get(stationId) ?? [];
+        if (!list.includes(orderId)) list.push(orderId);
+        lists.set(stationId, list);
+        return send(stationId, 'new_order', orderId);
+      },
+      bumpAll(stationId) {
+        const ids = [...new Set(lists.get(stationId) ?? [])];
+        for (const id of ids) remove(stationId, id);
+        return ids;
+      },
+      lookup: () => structuredClone(fixture.lookup_orders ?? []),
       put,
       remove,
       /** Merges changes into an order; `production_update` to the station unless silent. */
@@ -219,10 +286,11 @@ export function register(router, state, context) {
     return { body: { orders: [...state.kitchen.listOf(stationId)] } };
   });
 
-  router.add('GET', route(`${STATION}\\/orders\\/(\\d+)`), ({ params, session }) => {
+  router.add('GET', route(`${STATION}\\/orders\\/(\\d+)`), ({ params, session, query }) => {
     const [, locationId, stationId, orderId] = params;
+    const lookUp = query.order_type === 'future' ? state.kitchen.futureOn : state.kitchen.orderOn;
     const order = mine(session, stationId, locationId)
-      ? state.kitchen.orderOn(stationId, Number(orderId))
+      ? lookUp(stationId, Number(orderId))
       : undefined;
     if (!order) return { status: 404, body: { error: 'Not Found' } };
     const key = order.type === 'GroupedOrder' ? 'grouped_order' : 'individual_order';
@@ -246,4 +314,62 @@ export function register(router, state, context) {
     if (!mine(session, stationId, locationId)) return { status: 404, body: { error: 'Not Found' } };
     return { body: { data: { upcoming_items: state.kitchen.upcomingOf(stationId) } } };
   });
+
+  router.add('GET', route(`${STATION}\\/upcoming_waves`), ({ params, session }) => {
+    const [, locationId, stationId] = params;
+    if (!mine(session, stationId, locationId)) return { status: 404, body: { error: 'Not Found' } };
+    return { body: { data: { upcoming_waves: state.kitchen.wavesOf(stationId) } } };
+  });
+
+  // Every ticket of the station leaves, each with its own "order_bumped".
+  router.add('POST', route(`${STATION}\\/bump_all`), ({ params, session }) => {
+    const [, locationId, stationId] = params;
+    if (!mine(session, stationId, locationId)) return { status: 404, body: { error: 'Not Found' } };
+    return { body: { success: true, orders: state.kitchen.bumpAll(Number(stationId)) } };
+  });
+
+  // Only a JSON body is read: the real server refuses the ids as a form.
+  router.add('PUT', route(`${BASE}\\/(\\d+)\\/orders\\/fire`), ({ params, session, body, req }) => {
+    const [facility, locationId] = params;
+    if (!String(req.headers['content-type'] ?? '').includes('application/json'))
+      return { status: 400, body: { error: 'order_ids must come as JSON' } };
+    const known = state.kitchen
+      .locationsOf(session.facilityId)
+      .some((l) => l.id === Number(locationId));
+    if (Number(facility) !== session.facilityId || !known)
+      return { status: 404, body: { error: 'Not Found' } };
+    const ids = Array.isArray(body?.order_ids) ? body.order_ids.map(Number) : [];
+    return { body: { success: true, order_ids: state.kitchen.fire(Number(locationId), ids) } };
+  });
+
+  // The recent tickets without a query; with search=true, those matching every criterion given.
+  router.add('GET', route(`${BASE}\\/(\\d+)\\/orders\\/lookup`), ({ query }) => {
+    const contains = (text, part) =>
+      String(text ?? '')
+        .toLowerCase()
+        .includes(part.toLowerCase());
+    let rows = state.kitchen.lookup();
+    if (query.search === 'true') {
+      if (query.name) rows = rows.filter((r) => contains(r.diner_name, query.name));
+      if (query.live_location_name)
+        rows = rows.filter((r) => contains(r.room_name, query.live_location_name));
+      if (query.order_id) rows = rows.filter((r) => String(r.id) === query.order_id);
+      if (query.meal_id) rows = rows.filter((r) => String(r._meal_id) === query.meal_id);
+    }
+    const orders = rows.map(({ _meal_id: _m, ...row }) => row);
+    return { body: { data: { orders } } };
+  });
+
+  // Recall and refire: the order goes back on the station named in the form.
+  router.add(
+    'PUT',
+    route('^\\/api\\/v8\\/facilities\\/(\\d+)\\/orders\\/(\\d+)\\/reset'),
+    ({ params, body }) => {
+      const [, orderId] = params;
+      const stationId = Number(body?.station_id);
+      const delivered = state.kitchen.reset(stationId, Number(orderId));
+      if (delivered === null) return { status: 404, body: { error: 'Not Found' } };
+      return { body: { success: true, order_id: Number(orderId), station_id: stationId } };
+    },
+  );
 }

@@ -58,6 +58,31 @@ export function testHookRoutes(router, context) {
   }));
   kitchenHooks(router, context);
   notificationHooks(router, context);
+  printerHooks(router, context);
+}
+
+// The stand-in receipt printer: its condition, a delay, no answer at all, or a dropped connection.
+function printerHooks(router, context) {
+  const set = (changes) => ({ body: context.printer.set(changes) });
+  // { condition }: one of the ten printer conditions, or null for none.
+  router.add('POST', /^\/__stand-in\/printer\/condition$/, ({ body }) =>
+    set({ condition: body?.condition ?? null }),
+  );
+  // { ms }: the answer comes that much later.
+  router.add('POST', /^\/__stand-in\/printer\/delay$/, ({ body }) =>
+    set({ delayMs: Math.max(0, Number(body?.ms) || 0) }),
+  );
+  // { on }: requests are taken and never answered.
+  router.add('POST', /^\/__stand-in\/printer\/no-answer$/, ({ body }) =>
+    set({ noAnswer: body?.on !== false }),
+  );
+  // { on }: the connection drops as each request arrives.
+  router.add('POST', /^\/__stand-in\/printer\/drop$/, ({ body }) =>
+    set({ drop: body?.on !== false }),
+  );
+  router.add('GET', /^\/__stand-in\/printer\/requests$/, () => ({
+    body: { address: context.printerAddress, requests: context.printer.requests },
+  }));
 }
 
 // The kitchen station's orders, each change with its channel event unless `silent` is set.

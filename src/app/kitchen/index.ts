@@ -7,3 +7,15 @@ export type {
   TicketSeat,
   UpcomingItem,
 } from './kms-records';
+export {
+  PrinterDetailsColumns,
+  PrinterDetailsModalComponent,
+} from './printing/printer-details-modal.component';
+export { PrintJobQueue } from './printing/print-job-queue';
+export { ReceiptPrinter } from './printing/receipt-printer';
+export type {
+  JobStats,
+  PrintJob,
+  PrinterQueueMessage,
+  ReceiptOrder,
+} from './printing/print-records';

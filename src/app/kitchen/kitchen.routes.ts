@@ -10,3 +10,11 @@ export const KMS_STATION_ROUTES: Routes = [
     loadComponent: () => import('./station/kms-station.page').then((m) => m.KmsStationComponent),
   },
 ];
+
+/** The printers' status page, reached by its address only. */
+export const PRINTER_STATUS_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () => import('./printing/printer-status.page').then((m) => m.PrinterStatusPage),
+  },
+];

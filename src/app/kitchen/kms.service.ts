@@ -146,6 +146,20 @@ export class KmsService {
     return this.call<T>(this.api.get(path));
   }
 
+  getUpcomingWaves<T = unknown>(): Promise<T | null> {
+    const locationId = this.selectedMealAssemblyLocationId;
+    const stationId = locationId ? this.selectedStation?.id : undefined;
+    return this.call<T>(
+      this.api.get(`${this.stationBase(locationId ?? '', stationId ?? '')}/upcoming_waves`),
+    );
+  }
+
+  /** The location's ticket look-up; the parameters travel only as query values. */
+  searchOrders<T = unknown>(params: Record<string, string> = {}): Promise<T | null> {
+    const path = `${LOCATIONS}/${seg(this.selectedMealAssemblyLocationId ?? '')}/${ORDERS}/lookup`;
+    return this.call<T>(this.api.get(path, params, 'Loading...'));
+  }
+
   gotoScreen(screen: KmsScreen): void {
     this.screenChanged.next(screen);
     this.isToolOpened = false;

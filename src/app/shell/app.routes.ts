@@ -9,7 +9,7 @@ const referenceData = { referenceData: referenceDataResolver };
 function featureRoute(feature: FeatureEntry): Route {
   const route: Route = {
     path: feature.path,
-    canActivate: [authGuard, tileGuard(feature)],
+    canActivate: feature.tile ? [authGuard, tileGuard(feature)] : [authGuard],
     resolve: feature.referenceData ? referenceData : undefined,
   };
   if (feature.load) return { ...route, loadChildren: feature.load };
@@ -17,7 +17,7 @@ function featureRoute(feature: FeatureEntry): Route {
     ...route,
     loadComponent: () =>
       import('../foundation/ui/feature-placeholder.page').then((m) => m.FeaturePlaceholderPage),
-    data: { title: feature.tile.title },
+    data: { title: feature.tile?.title ?? '' },
   };
 }
 

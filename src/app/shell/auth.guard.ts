@@ -24,7 +24,7 @@ export function tileGuard(feature: FeatureEntry): CanActivateFn {
   return () => {
     const gb = inject(GbService);
     const profile = gb.currentUser.profiles?.[0] ?? {};
-    const shown = feature.tile.visible(tileContext(profile, !!gb.culinary_lite));
+    const shown = feature.tile?.visible(tileContext(profile, !!gb.culinary_lite)) ?? true;
     return shown ? true : inject(Router).createUrlTree([PagePaths.DASHBOARD_PAGE]);
   };
 }

@@ -18,7 +18,8 @@ export interface TileContext {
 
 export interface FeatureEntry {
   path: string;
-  tile: {
+  /** None for a page reached only by its address; any signed-in user may open it. */
+  tile?: {
     title: string;
     column: MenuColumn;
     visible: (context: TileContext) => boolean;
@@ -217,6 +218,10 @@ export const FEATURES: readonly FeatureEntry[] = [
     },
     load: () => import('../ordering/ordering.routes').then((m) => m.MANAGE_PLATE_ROUTES),
   },
+  {
+    path: PagePaths.PRINTER_STATUS,
+    load: () => import('../kitchen/kitchen.routes').then((m) => m.PRINTER_STATUS_ROUTES),
+  },
 ];
 
 /** The main menu is never the phone layout: it and the guard pass this as the tiles' phone flag. */
@@ -243,7 +248,10 @@ export function tileContext(
 
 /** One column's tiles, all of them in order, each a new record whose `visible` is its rule's answer. */
 export function menuTiles(column: MenuColumn, context: TileContext): MenuTile[] {
-  return FEATURES.filter((feature) => feature.tile.column === column).map(({ path, tile }) => ({
+  const inColumn = FEATURES.flatMap(({ path, tile }) =>
+    tile?.column === column ? [{ path, tile }] : [],
+  );
+  return inColumn.map(({ path, tile }) => ({
     ...(tile.report ? structuredClone(tile.report) : {}),
     title: tile.title,
     page: path,

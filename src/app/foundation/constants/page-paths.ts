@@ -32,6 +32,7 @@ export class PagePaths {
   static readonly SERVICE_DASHBOARD = feature('service', 'service-dashboard');
   static readonly CHECKLIST = feature('service', 'haccp');
   static readonly DELIVERY_TRACKING = feature('service', 'delivery-tracking');
+  static readonly PRINTER_STATUS = feature('service', 'printer-status');
 }
 
 /** Where the kitchen station, plate management and the menu display go back to. */

@@ -4,12 +4,13 @@ import { DestroyAwareBase } from '../../foundation/events/destroy-aware-base';
 import { MealAssemblyLocation, Station } from '../../foundation/records/auth-user';
 import { KmsCurrentOrderComponent } from '../current-order/kms-current-order.component';
 import { KmsService } from '../kms.service';
-import { KmsNotBuiltViewComponent } from './kms-not-built-view.component';
+import { KmsFutureOrderComponent } from '../future-order/kms-future-order.component';
+import { KmsUpcomingOrderComponent } from '../upcoming-order/kms-upcoming-order.component';
 
 /** The open station's Current, Upcoming or Future view, each made afresh on every change. */
 @Component({
   selector: 'kms-manage-order',
-  imports: [KmsCurrentOrderComponent, KmsNotBuiltViewComponent],
+  imports: [KmsCurrentOrderComponent, KmsUpcomingOrderComponent, KmsFutureOrderComponent],
   template: `
     @switch (selectedView()) {
       @case (screens.Current) {
@@ -19,10 +20,10 @@ import { KmsNotBuiltViewComponent } from './kms-not-built-view.component';
         />
       }
       @case (screens.Upcoming) {
-        <kms-not-built-view title="The Upcoming Orders view" />
+        <kms-upcoming-order />
       }
       @case (screens.Future) {
-        <kms-not-built-view title="The Future Orders view" />
+        <kms-future-order />
       }
     }
     @if (selectedView() !== screens.Current) {

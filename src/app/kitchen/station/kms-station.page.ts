@@ -26,6 +26,7 @@ import { KmsService } from '../kms.service';
 import { KmsManageOrderComponent } from '../manage-order/kms-manage-order.component';
 import { KmsNotBuiltViewComponent } from '../manage-order/kms-not-built-view.component';
 import { KmsSetupComponent, SelectedStation } from '../station-chooser/kms-setup.component';
+import { KmsToolsModalComponent } from '../tools/kms-tools-modal.component';
 
 /** The kitchen station: the station chooser, then the open station's views. */
 @Component({
@@ -41,6 +42,7 @@ import { KmsSetupComponent, SelectedStation } from '../station-chooser/kms-setup
     KmsSetupComponent,
     KmsManageOrderComponent,
     KmsNotBuiltViewComponent,
+    KmsToolsModalComponent,
   ],
   template: `
     <ion-header>
@@ -67,7 +69,7 @@ import { KmsSetupComponent, SelectedStation } from '../station-chooser/kms-setup
         </ion-toolbar>
       } @else if (!isBumpBar()) {
         @if (showToolModal()) {
-          <kms-not-built-view class="kms-tools-panel" title="The station's tools panel" />
+          <kms-tools-modal slot="fixed" />
         }
         <kms-manage-order [mealAssemblyLocation]="mealAssemblyLocation()!" [station]="station()!" />
       } @else {
@@ -84,16 +86,6 @@ import { KmsSetupComponent, SelectedStation } from '../station-chooser/kms-setup
     }
     .kms-setup-toolbar {
       min-height: 56px;
-    }
-    .kms-tools-panel {
-      position: absolute;
-      top: 8px;
-      right: 8px;
-      width: 360px;
-      z-index: 10;
-      background: #ffffff;
-      border: 1px solid #c7d2da;
-      box-shadow: 0 4px 12px rgba(0, 0, 0, 0.2);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,0 +1,122 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { fakeGb, aUser, deferred } from '../../../testing';
+import { SessionLogService } from '../../foundation/logging/session-log.service';
+import { GbService } from '../../foundation/session/gb.service';
+import { KmsOrder } from '../kms-records';
+import { KmsService } from '../kms.service';
+import { KmsFutureOrderComponent, waveOrderIds } from './kms-future-order.component';
+
+describe('waveOrderIds', () => {
+  it('sorts as text and drops repeats', () => {
+    expect(waveOrderIds([998, 1174153, 998])).toEqual([1174153, 998]);
+  });
+});
+
+describe('KmsFutureOrderComponent', () => {
+  let kms: Record<string, unknown> & {
+    orderFired: Subject<number[]>;
+    orderSelected: Subject<KmsOrder>;
+    getKmsOrders: ReturnType<typeof vi.fn>;
+    fireOrders: ReturnType<typeof vi.fn>;
+  };
+  const waves = [
+    { time: '11:30 AM', order_ids: [998, 1174153, 998] },
+    { time: '12:00 PM', order_ids: [1201, 1202, 1203, 1204] },
+  ];
+
+  beforeEach(() => {
+    kms = {
+      isFutureOrder: false,
+      selectedMealAssemblyLocationId: 1,
+      selectedStation: { id: 3 },
+      orderFired: new Subject<number[]>(),
+      orderSelected: new Subject<KmsOrder>(),
+      getUpcomingWaves: vi.fn(async () => ({ data: { upcoming_waves: structuredClone(waves) } })),
+      getKmsOrders: vi.fn(async (_l: number, _s: number, id: number) => ({ id, order_items: [] })),
+      fireOrders: vi.fn(async (ids: number[], notify = false) => {
+        if (notify) kms.orderFired.next(ids);
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KmsService, useValue: kms },
+        { provide: GbService, useValue: fakeGb({ signedIn: aUser() }) },
+        { provide: SessionLogService, useValue: { log: vi.fn(), error: vi.fn() } },
+      ],
+    });
+  });
+
+  async function opened(time: string) {
+    const view = TestBed.runInInjectionContext(() => new KmsFutureOrderComponent());
+    view.ngOnInit();
+    await vi.waitFor(() => expect(view.waves()).toHaveLength(2));
+    view.viewWave(view.waves().find((w) => w.time === time)!);
+    await vi.waitFor(() => expect(view.viewingOrders().length).toBeGreaterThan(0));
+    return view;
+  }
+
+  it('sets the future flag while it lives and fetches each id once, as future orders', async () => {
+    const view = await opened('11:30 AM');
+    expect(kms.isFutureOrder).toBe(true);
+    expect(kms.getKmsOrders.mock.calls.map((c) => c.slice(2))).toEqual([
+      [1174153, true],
+      [998, true],
+    ]);
+    expect(view.waves()[0].order_ids).toHaveLength(3);
+    view.ngOnDestroy();
+    expect(kms.isFutureOrder).toBe(false);
+  });
+
+  it('drops the load of a wave that is no longer the opened one', async () => {
+    const view = TestBed.runInInjectionContext(() => new KmsFutureOrderComponent());
+    view.ngOnInit();
+    await vi.waitFor(() => expect(view.waves()).toHaveLength(2));
+    const slow = deferred<KmsOrder>();
+    kms.getKmsOrders.mockImplementationOnce(() => slow.promise);
+    view.viewWave(view.waves()[0]);
+    view.viewWave(view.waves()[1]);
+    await vi.waitFor(() => expect(view.viewingOrders()).toHaveLength(4));
+    slow.resolve({ id: 1174153 } as KmsOrder);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(
+      view
+        .viewingOrders()
+        .map((o) => o.id)
+        .sort(),
+    ).toEqual([1201, 1202, 1203, 1204]);
+  });
+
+  it('fires the selection, lowers the wave by it, and clears the selection', async () => {
+    const view = await opened('12:00 PM');
+    const [a, b] = view.viewingOrders();
+    kms.orderSelected.next(a);
+    kms.orderSelected.next(b);
+    expect(view.selectedOrders()).toEqual([a, b]);
+    await view.fireSelected();
+    expect(kms.fireOrders).toHaveBeenCalledWith([a.id, b.id], true);
+    expect(view.viewingOrders()).toHaveLength(2);
+    expect(view.waves()[1].order_ids).toHaveLength(2);
+    expect(view.selectedOrders()).toEqual([]);
+  });
+
+  it('fires the whole wave without notice and leaves it at 0', async () => {
+    const view = await opened('12:00 PM');
+    await view.fireWave();
+    expect(kms.fireOrders).toHaveBeenCalledWith(expect.arrayContaining([1201, 1204]));
+    expect(kms.fireOrders.mock.calls[0]).toHaveLength(1);
+    expect(view.waves()[1].order_ids).toEqual([]);
+    expect(view.viewingOrders()).toEqual([]);
+  });
+
+  it('after "Hide" fires what was selected before, and no wave changes', async () => {
+    const view = await opened('12:00 PM');
+    kms.orderSelected.next(view.viewingOrders()[0]);
+    view.viewWave(view.waves()[1]);
+    expect(view.viewingOrders()).toEqual([]);
+    expect(view.selectedOrders()).toHaveLength(1);
+    await view.fireSelected();
+    expect(kms.fireOrders).toHaveBeenCalledWith([expect.any(Number)], true);
+    expect(view.waves()[1].order_ids).toHaveLength(4);
+  });
+});

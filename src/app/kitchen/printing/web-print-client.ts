@@ -1,0 +1,66 @@
+import { Injectable, inject } from '@angular/core';
+import { SessionLogService } from '../../foundation/logging/session-log.service';
+import { PrinterReply, WEBPRNT, WebPrntTrader } from './webprnt';
+
+/** The printer conditions that fail a print, in the order they are tested. */
+export const PRINTER_CONDITIONS = [
+  'CoverOpen',
+  'OffLine',
+  'CompulsionSwitchClose',
+  'EtbCommandExecute',
+  'HighTemperatureStop',
+  'NonRecoverableError',
+  'AutoCutterError',
+  'BlackMarkError',
+  'PaperEnd',
+  'PaperNearEnd',
+] as const;
+
+export type PrinterCondition = (typeof PRINTER_CONDITIONS)[number];
+
+export const PRINT_TIMEOUT_MS = 10000;
+export const TIMEOUT_TEXT = 'Printer Timeout - No response within 10 seconds';
+
+/** Sends one receipt to one printer and reads the printer's conditions from its answer. */
+@Injectable({ providedIn: 'root' })
+export class WebPrintClient {
+  private readonly webprnt = inject(WEBPRNT);
+  private readonly sessionLog = inject(SessionLogService);
+
+  readonly statusChecks = PRINTER_CONDITIONS;
+  /** The trader of the latest request. */
+  printer: WebPrntTrader | null = null;
+
+  print(request: string, url: string): Promise<PrinterReply> {
+    const trader = this.webprnt.createTrader(url);
+    if (!trader) return Promise.reject('StarWebPrintTrader not initialized');
+    this.printer = trader;
+    return new Promise<PrinterReply>((resolve, reject) => {
+      trader.onReceive = (reply) => {
+        this.sessionLog.log('Received Printer message on printing', { ...reply });
+        const error = this.checkForResultError(reply, trader);
+        this.sessionLog.log('Printing result', {
+          status: reply.status,
+          responseText: `${reply.responseText} ${error ? `with error: ${error}` : ''}`,
+        });
+        if (error) reject(error);
+        else resolve(reply);
+      };
+      trader.onError = (reply) => {
+        this.sessionLog.log(`Printer Error: ${reply.status}, response: ${reply.responseText}`);
+        reject(reply.responseText);
+      };
+      trader.onTimeout = () => trader.onError({ status: 0, responseText: TIMEOUT_TEXT });
+      trader.sendMessage({ request, timeout: PRINT_TIMEOUT_MS });
+    });
+  }
+
+  /** The error text of a reply: its own text when it has no HTTP status, else the first condition that holds. */
+  checkForResultError(
+    reply: PrinterReply,
+    trader: WebPrntTrader | null = this.printer,
+  ): string | undefined {
+    if (!reply.status) return reply.responseText || undefined;
+    return this.statusChecks.find((condition) => !!trader?.conditionHolds(condition, reply));
+  }
+}
