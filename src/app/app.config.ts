@@ -8,10 +8,10 @@ import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS } from './foundation/config/build-s
 import { CrashReportHandler } from './foundation/logging/crash-report.handler';
 import { HardwareDeviceState } from './foundation/device/hardware-device.state';
 import { provideHardwareDetails } from './foundation/helpers/hardware-details';
-import { KitchenProductionSheetProvider } from './production-reports';
 import { PRODUCTION_SUMMARY_PROVIDER } from './report-framework/report-header/production-summary-provider';
 import { routes } from './shell/app.routes';
 import { pendingRequestsInterceptor } from './shell/pending-requests.interceptor';
+import { lazyProductionSummary } from './shell/production-summary-binding';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -26,7 +26,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([pendingRequestsInterceptor])),
     provideStore([HardwareDeviceState]),
     // A report's clear also forgets the production sheets' remembered temperature taker, on every report.
-    { provide: PRODUCTION_SUMMARY_PROVIDER, useExisting: KitchenProductionSheetProvider },
+    { provide: PRODUCTION_SUMMARY_PROVIDER, useFactory: lazyProductionSummary },
     provideHardwareDetails(),
   ],
 };

@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
 import { Store, provideStore } from '@ngxs/store';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { HaccpService } from '../../food-safety';
-import { PRODUCTION_SUMMARY_PROVIDER } from '../../report-framework/report-header/production-summary-provider';
+import { KitchenProductionSheetProvider } from '../kitchen-production-sheet.provider';
 import { ReportTemperatureComponent } from './report-temperature.component';
 import { TemperatureEntry } from './temperature-entry';
 import { NewTemperatureReading } from './temperature-probe.actions';
@@ -28,7 +28,7 @@ async function form(
     providers: [
       provideIonicAngular(),
       provideStore([]),
-      { provide: PRODUCTION_SUMMARY_PROVIDER, useValue: provider },
+      { provide: KitchenProductionSheetProvider, useValue: provider },
       {
         provide: HaccpService,
         useValue: {

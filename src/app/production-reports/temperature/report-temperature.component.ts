@@ -1,3 +1,4 @@
+import { KitchenProductionSheetProvider } from '../kitchen-production-sheet.provider';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -20,7 +21,6 @@ import { TemperatureSetupKey } from '../../foundation/constants';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { RemediationOption } from '../../foundation/records/temperature-log';
 import { HaccpService } from '../../food-safety';
-import { PRODUCTION_SUMMARY_PROVIDER } from '../../report-framework/report-header/production-summary-provider';
 import { NumberPadComponent } from './number-pad.component';
 import { TemperatureEntry } from './temperature-entry';
 import { NewTemperatureReading } from './temperature-probe.actions';
@@ -192,7 +192,10 @@ export interface TemperatureRow {
   `,
 })
 export class ReportTemperatureComponent implements OnInit {
-  protected readonly productionSummaryProvider = inject(PRODUCTION_SUMMARY_PROVIDER);
+  protected readonly productionSummaryProvider: Pick<
+    KitchenProductionSheetProvider,
+    'setPrefixKey' | 'getReportTemperatureSetup' | 'storeReportTemperatureDefaultSetup'
+  > | null = inject(KitchenProductionSheetProvider);
   private readonly haccpService = inject(HaccpService);
   private readonly actions = inject(Actions);
   private readonly sessionLog = inject(SessionLogService);

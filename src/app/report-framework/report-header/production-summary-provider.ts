@@ -1,14 +1,11 @@
 import { InjectionToken } from '@angular/core';
 
 /**
- * What the report pages and the temperature form need of the production sheets' remembered
- * temperature taker and unit; a report's clear forgets them besides its cached set-up and result.
+ * What the report pages need of the production sheets' remembered temperature taker and unit: a
+ * report's clear forgets them besides its cached set-up and result.
  */
 export interface ProductionSummaryProvider {
   clearReportTemperatureStaffName(): void;
-  setPrefixKey(prefix: string): void;
-  getReportTemperatureSetup(field: string): string;
-  storeReportTemperatureDefaultSetup(staffName: string, unit: string): void;
 }
 
 /** Provided by the production reports, which own the remembered entries; without them nothing more is cleared. */
