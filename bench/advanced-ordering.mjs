@@ -8,7 +8,8 @@
 // Usage: npm run build:standin && node bench/advanced-ordering.mjs [--port 4392]
 /* global fetch, window, document, performance, MutationObserver, requestAnimationFrame */
 import { chromium } from '@playwright/test';
-import { spawn, execSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { chromiumPath, waitUntilServing, median, signIn } from './lib.mjs';
 
 const args = process.argv.slice(2);
 const PORT = Number(args[args.indexOf('--port') + 1] || 4392);
@@ -18,18 +19,6 @@ const RESIDENTS = 500;
 const DAYS = 7;
 const NOTICES = 200;
 const TARGETS = { firstDate: 300, dateSwitch: 150, search: 100, tapDuringNotices: 100 };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 /** 500 residents ordered ahead for every meal, half in Elm East and half in Elm West. */
 function benchFixture() {
@@ -60,33 +49,6 @@ function benchFixture() {
     };
   });
   return { residents, tables: [] };
-}
-
-async function waitUntilServing(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the stand-in did not start');
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function signIn(page) {
-  await page.goto(`${BASE}/login`);
-  await page.locator('#provider-control').click();
-  await page.locator('ion-alert .alert-radio-button', { hasText: 'Brivane' }).click();
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-  await page.locator('#username-control input').fill('demo');
-  await page.locator('#password-control input').fill('demo123');
-  await page.locator('#facility-control input').fill('12');
-  await page.locator('#sign-in-button').click();
-  await page.waitForURL(/\/dashboard$/);
 }
 
 /** Arms a watch that stamps `window.__drawnAt` on the frame after the rows change to `test(count)`. */
@@ -239,7 +201,7 @@ try {
     });
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     page.on('pageerror', (error) => console.error('page error:', error.message));
-    await signIn(page);
+    await signIn(page, BASE);
     times.firstDate.push(await firstDate(page));
     times.dateSwitch.push(await dateSwitch(page, 1 + (run % (DAYS - 1))));
     await page.locator('resident-list-filter ion-searchbar input').click();

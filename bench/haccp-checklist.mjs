@@ -10,8 +10,8 @@
 // (build first: npx ng build --configuration standin)
 /* global document, performance, requestAnimationFrame, Event, MouseEvent, fetch */
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { createStandIn } from '../stand-in/app.mjs';
+import { chromiumPath } from './lib.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -80,18 +80,6 @@ const longTemplate = {
     }),
   })),
 };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // the next name
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 const { server } = createStandIn({ staticDir, testHooks: true });
 await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));

@@ -7,7 +7,8 @@
 // The page-side steps run in the browser, where these are its own.
 /* global fetch, window, document, performance, MutationObserver, requestAnimationFrame */
 import { chromium } from '@playwright/test';
-import { spawn, execSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { chromiumPath, waitUntilServing, median, signIn } from './lib.mjs';
 
 const args = process.argv.slice(2);
 const PORT = Number(args[args.indexOf('--port') + 1] || 4391);
@@ -16,18 +17,6 @@ const RUNS = 5;
 const RESIDENTS = 500;
 const TABLES = 60;
 const TARGETS = { tableView: 300, search: 100, viewTable: 300 };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 /** 500 lunch residents of the Main Dining Room, 8 a table at the first tables, the rest spread. */
 function benchFixture() {
@@ -64,33 +53,6 @@ function benchFixture() {
     };
   });
   return { residents, tables };
-}
-
-async function waitUntilServing(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the stand-in did not start');
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function signIn(page) {
-  await page.goto(`${BASE}/login`);
-  await page.locator('#provider-control').click();
-  await page.locator('ion-alert .alert-radio-button', { hasText: 'Brivane' }).click();
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-  await page.locator('#username-control input').fill('demo');
-  await page.locator('#password-control input').fill('demo123');
-  await page.locator('#facility-control input').fill('12');
-  await page.locator('#sign-in-button').click();
-  await page.waitForURL(/\/dashboard$/);
 }
 
 /** One load of lunch for the Main Dining Room; gives the milliseconds from the reply to the groups drawn. */
@@ -210,7 +172,7 @@ try {
     });
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     page.on('pageerror', (error) => console.error('page error:', error.message));
-    await signIn(page);
+    await signIn(page, BASE);
     times.tableView.push(await loadTables(page));
     times.viewTable.push(await viewTable(page));
     await page.locator('app-header .tss-toggle').click();

@@ -11,6 +11,7 @@
 /* global window, document, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, Element, fetch */
 import { execSync, spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './lib.mjs';
 
 const OUT = '/tmp/bench-kitchen';
 if (!process.argv.includes('--no-build')) {
@@ -18,18 +19,6 @@ if (!process.argv.includes('--no-build')) {
     stdio: 'inherit',
     env: { ...process.env, CI: 'true' },
   });
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return '/usr/bin/chromium';
 }
 
 function startStandIn() {

@@ -7,8 +7,8 @@
 // The functions handed to page.evaluate run in the browser.
 /* global document, performance, requestAnimationFrame, MutationObserver, window, Event, fetch */
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { createStandIn } from '../stand-in/app.mjs';
+import { chromiumPath } from './lib.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -52,18 +52,6 @@ function bigReport() {
     addition_use_in: i % 2 ? ['Soup', 'Salad'] : '',
   }));
   return { response: [{ row: rows, deliveryarea: { row: areas } }] };
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // the next name
-    }
-  }
-  return '/usr/bin/chromium';
 }
 
 const { server, context } = createStandIn({ staticDir, testHooks: true });

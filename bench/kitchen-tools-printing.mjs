@@ -10,6 +10,7 @@
 /* global window, document, performance, MutationObserver, requestAnimationFrame, fetch */
 import { execSync, spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { chromiumPath, signIn } from './lib.mjs';
 
 const OUT = '/tmp/bench-kitchen-tools';
 if (!process.argv.includes('--no-build')) {
@@ -17,18 +18,6 @@ if (!process.argv.includes('--no-build')) {
     stdio: 'inherit',
     env: { ...process.env, CI: 'true' },
   });
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return '/usr/bin/chromium';
 }
 
 function startStandIn() {
@@ -55,19 +44,6 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-timer-throttling'],
 });
 const hook = (path) => fetch(`${base}/__stand-in/${path}`, { method: 'POST' });
-
-async function signIn(page) {
-  await page.goto(`${base}/login`);
-  await page.locator('#provider-control').click();
-  await page.locator('ion-alert .alert-radio-button', { hasText: 'Brivane' }).click();
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-  await page.locator('#username-control input').fill('kitchen');
-  await page.locator('#password-control input').fill('demo123');
-  await page.locator('#facility-control input').fill('12');
-  await page.locator('#sign-in-button').click();
-  await page.waitForURL(/\/dashboard$/);
-}
 
 async function openStation(page) {
   await page.locator('page-dashboard ion-item', { hasText: 'KMS Station Screen' }).click();
@@ -128,7 +104,7 @@ try {
       replied = Date.now();
       await route.fulfill({ status: 200, contentType: 'application/json', body });
     });
-    await signIn(page);
+    await signIn(page, base, 'kitchen');
     await openStation(page);
     await page.locator('kms-station app-header .tools-button').click();
     const drawn = page.evaluate(frameWhen, {
@@ -206,7 +182,7 @@ try {
         body: JSON.stringify({ individual_order: order }),
       });
     });
-    await signIn(page);
+    await signIn(page, base, 'kitchen');
     await openStation(page);
     await page.locator('kms-station app-header .tools-button').click();
     await page.locator('kms-tools-list ion-button', { hasText: 'View Future Orders' }).click();
@@ -244,7 +220,7 @@ try {
     await page.route(/\/print_jobs\?facility_id=7$/, (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(jobs) }),
     );
-    await signIn(page);
+    await signIn(page, base, 'kitchen');
     await page.evaluate(() =>
       window.__pos.get('NavController').navigateForward('dashboard/service/printer-status'),
     );

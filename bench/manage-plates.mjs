@@ -7,7 +7,8 @@
 // The page-side steps run in the browser, where these are its own.
 /* global fetch, window, document, performance, MutationObserver, requestAnimationFrame */
 import { chromium } from '@playwright/test';
-import { spawn, execSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { chromiumPath, waitUntilServing, median, signIn } from './lib.mjs';
 
 const args = process.argv.slice(2);
 const PORT = Number(args[args.indexOf('--port') + 1] || 4392);
@@ -17,18 +18,6 @@ const ITEMS = 200;
 const CATEGORIES = 15;
 const PLATES = 60;
 const TARGETS = { list: 200, search: 100, tap: 100 };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 /** Lunch items of 15 categories (the user's own and others) and 60 lunch plates of 3 to 7 items. */
 function benchFixture() {
@@ -63,33 +52,6 @@ function benchFixture() {
     menu_items: items.slice(i, i + 3 + (i % 5)),
   }));
   return { menu_items: { 3: items }, plates };
-}
-
-async function waitUntilServing(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the stand-in did not start');
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function signIn(page) {
-  await page.goto(`${BASE}/login`);
-  await page.locator('#provider-control').click();
-  await page.locator('ion-alert .alert-radio-button', { hasText: 'Brivane' }).click();
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-  await page.locator('#username-control input').fill('demo');
-  await page.locator('#password-control input').fill('demo123');
-  await page.locator('#facility-control input').fill('12');
-  await page.locator('#sign-in-button').click();
-  await page.waitForURL(/\/dashboard$/);
 }
 
 async function choose(page, control, label) {
@@ -207,7 +169,7 @@ try {
     });
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     page.on('pageerror', (error) => console.error('page error:', error.message));
-    await signIn(page);
+    await signIn(page, BASE);
     times.list.push(await listPlates(page));
     await page.locator('page-manage-plate .plate-list__create').click();
     await page.waitForFunction(

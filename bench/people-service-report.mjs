@@ -8,8 +8,8 @@
 // The functions handed to page.evaluate run in the browser; fetch and performance are Node's too.
 /* global document, performance, requestAnimationFrame, Event, fetch */
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { createStandIn } from '../stand-in/app.mjs';
+import { chromiumPath } from './lib.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -53,18 +53,6 @@ function benchResidents(template) {
       })),
     };
   });
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // the next name
-    }
-  }
-  return '/usr/bin/chromium';
 }
 
 const { server, context } = createStandIn({ staticDir, testHooks: true });

@@ -9,6 +9,7 @@
 /* global window, document, performance, requestAnimationFrame, MutationObserver, BroadcastChannel, location, fetch */
 import { execSync, spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { chromiumPath, signIn } from './lib.mjs';
 
 const OUT = '/tmp/bench-second-screen';
 if (!process.argv.includes('--no-build')) {
@@ -16,18 +17,6 @@ if (!process.argv.includes('--no-build')) {
     stdio: 'inherit',
     env: { ...process.env, CI: 'true' },
   });
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return '/usr/bin/chromium';
 }
 
 function startStandIn() {
@@ -122,19 +111,6 @@ function instrumentDisplay() {
   });
 }
 
-async function signIn(page) {
-  await page.goto(`${base}/login`);
-  await page.locator('#provider-control').click();
-  await page.locator('ion-alert .alert-radio-button', { hasText: 'Brivane' }).click();
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-  await page.locator('#username-control input').fill('kitchen');
-  await page.locator('#password-control input').fill('demo123');
-  await page.locator('#facility-control input').fill('12');
-  await page.locator('#sign-in-button').click();
-  await page.waitForURL(/\/dashboard$/);
-}
-
 /** The station in bump-bar mode; resolves with the display window once its list is drawn. */
 async function openBumpBar(context, page, station, count) {
   await page.locator('page-dashboard ion-item', { hasText: 'KMS Station Screen' }).click();
@@ -172,7 +148,7 @@ try {
     step_s: 60,
     silent: true,
   });
-  await signIn(page);
+  await signIn(page, base, 'kitchen');
   const display = await openBumpBar(context, page, 'Pastry', 60);
   // The two layout passes run 200 and 700 ms after the list.
   await display.waitForTimeout(1500);

@@ -15,23 +15,12 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
+import { chromiumPath, signIn } from './lib.mjs';
 
 const argPort = process.argv.indexOf('--port');
 const port = Number(argPort > 0 ? process.argv[argPort + 1] : (process.env.BENCH_PORT ?? 4448));
 const base = `http://127.0.0.1:${port}`;
 const NOTICES = 1000;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -91,19 +80,6 @@ async function strategyFigures() {
   return { median: percentile(times.slice(200), 50), p99: percentile(times.slice(200), 99) };
 }
 
-async function signIn(page) {
-  await page.goto(`${base}/login`);
-  await page.locator('#provider-control').click();
-  await page.locator('ion-alert .alert-radio-button', { hasText: 'Brivane' }).click();
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-  await page.locator('#username-control input').fill('demo');
-  await page.locator('#password-control input').fill('demo123');
-  await page.locator('#facility-control input').fill('12');
-  await page.locator('#sign-in-button').click();
-  await page.waitForURL(/\/dashboard$/);
-}
-
 async function noticeFigures(browser) {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await page.addInitScript(() => {
@@ -114,7 +90,7 @@ async function noticeFigures(browser) {
       for (const entry of list.getEntries()) window.__bench.longTasks.push(entry.duration);
     }).observe({ type: 'longtask', buffered: true });
   });
-  await signIn(page);
+  await signIn(page, base);
   await page
     .locator('page-dashboard .service-col ion-item', { hasText: 'Service Dashboard' })
     .click();
@@ -192,7 +168,7 @@ async function trayFigure(browser) {
         window.__bench.cardAt = performance.now();
     }).observe(document, { childList: true, subtree: true });
   });
-  await signIn(page);
+  await signIn(page, base);
   await page
     .locator('page-dashboard .service-col ion-item', { hasText: 'Delivery Tracking' })
     .click();

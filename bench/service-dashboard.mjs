@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
+import { chromiumPath } from './lib.mjs';
 
 const argPort = process.argv.indexOf('--port');
 const port = Number(argPort > 0 ? process.argv[argPort + 1] : (process.env.BENCH_PORT ?? 4399));
@@ -20,17 +21,6 @@ const base = `http://127.0.0.1:${port}`;
 const RESIDENTS = 500;
 
 /** The system's Chromium, found as playwright.config.ts finds it. */
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,0 +1,46 @@
+// What the benchmark scripts share: the system's Chromium, waiting for a stand-in, the median and the
+// demo sign-in through the page.
+/* global fetch */
+import { execSync } from 'node:child_process';
+
+/** The system's Chromium: a setting, else the one on PATH. Playwright's own browsers are never downloaded. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+/** Resolves once `url` answers, polling every 100 ms for 10 s. */
+export async function waitUntilServing(url) {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the stand-in did not start');
+}
+
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Signs in through the sign-in page at `base` (the fixture facility 12, password "demo123"). */
+export async function signIn(page, base, username = 'demo') {
+  await page.goto(`${base}/login`);
+  await page.locator('#provider-control').click();
+  await page.locator('ion-alert .alert-radio-button', { hasText: 'Brivane' }).click();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await page.locator('#username-control input').fill(username);
+  await page.locator('#password-control input').fill('demo123');
+  await page.locator('#facility-control input').fill('12');
+  await page.locator('#sign-in-button').click();
+  await page.waitForURL(/\/dashboard$/);
+}
