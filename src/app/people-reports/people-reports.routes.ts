@@ -9,3 +9,11 @@ export const PEOPLE_SERVICE_REPORT_ROUTES: Routes = [
       ),
   },
 ];
+
+export const ALLERGY_REPORT_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () =>
+      import('./allergy-report/allergy-report.page').then((m) => m.AllergyReportPage),
+  },
+];

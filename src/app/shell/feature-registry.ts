@@ -72,6 +72,8 @@ export const FEATURES: readonly FeatureEntry[] = [
       visible: always,
       report: PEOPLE_REPORTS['allergy_report'],
     },
+    load: () =>
+      import('../people-reports/people-reports.routes').then((m) => m.ALLERGY_REPORT_ROUTES),
     referenceData: true,
   },
   {
