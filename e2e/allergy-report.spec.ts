@@ -144,10 +144,10 @@ test('"Alpha" for one wing: only those with allergies, by last then first name w
   await expect(names(page)).toHaveText([
     'Garner, Mildred Jean.',
     'McAllister, Opal Jean.',
-    'Porter, Agatha',
+    'Porter, Beatrice',
     'Porter, Lucille Jean.',
     'Quinn, Mabel Jean.',
-    'van Dyke, Iris',
+    'van Dyke, Hilda',
   ]);
 
   const quinn = row(page, 'Quinn, Mabel');
@@ -182,7 +182,7 @@ test('"Alpha" for one wing: only those with allergies, by last then first name w
   await expect(quinn.locator('.allergy-row__allergen')).toHaveText(['Gluten']);
 
   // No diet gives an empty line; the allergens' markup is rendered, its script removed.
-  const vanDyke = row(page, 'van Dyke, Iris');
+  const vanDyke = row(page, 'van Dyke, Hilda');
   await expect(vanDyke.locator('.allergy-row__diets')).toHaveText('Diet');
   await expect(value(vanDyke, 'diets')).toHaveCount(0);
   await expect(value(vanDyke, 'texture')).toHaveText('Regular');
@@ -267,7 +267,7 @@ test('"Location" orders by wing, room and bed as plain text', async ({ page }) =
     'South | 116 | B',
     'South | 126 | A',
     'South | 136 | A',
-    'South | 99 | A',
+    'South | 2 | A',
   ]);
 });
 
@@ -284,8 +284,8 @@ test.describe('the delivery areas under "Meal Delivery"', () => {
       'Quinn, Mabel Jean.',
       'McAllister, Opal Jean.',
       'Porter, Lucille Jean.',
-      'Porter, Agatha',
-      'van Dyke, Iris',
+      'Porter, Beatrice',
+      'van Dyke, Hilda',
     ]);
     const corners = page.locator(`${PAGE} .allergy-row__area`);
     const tap = (n: number) => rows(page).nth(n).click();
@@ -299,7 +299,7 @@ test.describe('the delivery areas under "Meal Delivery"', () => {
       'Wing Area 10',
       'Wing Area 10',
     ]);
-    await expect(row(page, 'Porter, Agatha').locator('.allergy-row__area')).toHaveCount(0);
+    await expect(row(page, 'Porter, Beatrice').locator('.allergy-row__area')).toHaveCount(0);
     await screenshot(page, 'allergy-areas');
 
     // A sixth tap keeps them and starts the minute again.

@@ -13,7 +13,13 @@ import { CreateReportButtonComponent } from '../../report-framework/widgets/crea
 import { ReportOptionComponent } from '../../report-framework/widgets/report-option/report-option.component';
 import { ReportSwitchButtonComponent } from '../../report-framework/widgets/switch-buttons/report-switch-button.component';
 import { TreeviewSelectorComponent } from '../../report-framework/widgets/tree-selector/treeview-selector.component';
-import { AllergySetup, ORDER_BY_OPTIONS } from './allergy-setup';
+import { AllergySetup } from './allergy-setup';
+
+export const ORDER_BY_OPTIONS = [
+  { id: PeopleSortOption.ALPHABETICALLY, name: 'Alpha' },
+  { id: PeopleSortOption.MEAL_DELIVERY_AREA, name: 'Meal Delivery' },
+  { id: PeopleSortOption.LIVE_LOCATION, name: 'Location' },
+] as const;
 
 const KEPT_FIELDS = ['sortBy', 'includeAllergiesOnly', 'includeDob', 'wing_id'] as const;
 

@@ -12,9 +12,3 @@ export interface AllergySetup extends ReportSetup {
   includeDob?: boolean | null;
   wing_id?: (number | string)[];
 }
-
-export const ORDER_BY_OPTIONS = [
-  { id: PeopleSortOption.ALPHABETICALLY, name: 'Alpha' },
-  { id: PeopleSortOption.MEAL_DELIVERY_AREA, name: 'Meal Delivery' },
-  { id: PeopleSortOption.LIVE_LOCATION, name: 'Location' },
-] as const;
