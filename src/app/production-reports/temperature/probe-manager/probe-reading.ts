@@ -10,7 +10,7 @@ export const probeReadingValuePattern = /-?\d+(?:\.\d*)?/;
 /** Two letters that end a word, as in "72.5FS": the first is the unit. */
 export const probeReadingUnitPattern = /[A-Za-z][A-Za-z](?![A-Za-z0-9_])/;
 
-const NON_ASCII = /[^\x00-\x7F]/g;
+const NON_ASCII = /[\u0080-\u{10FFFF}]/gu;
 const decoder = new TextDecoder('utf-8');
 
 /**

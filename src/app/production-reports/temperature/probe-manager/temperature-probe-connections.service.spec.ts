@@ -194,7 +194,7 @@ describe('TemperatureProbeConnectionsService', () => {
     });
 
     it('re-pairing a probe whose old connection never reported its end still lists it once', async () => {
-      const { central, service, probes } = setUp();
+      const { service, probes } = setUp();
       await service.pairProbe();
       await service.pairProbe();
       expect(probes()).toEqual([{ id: 'P1', name: 'Blue2 0042' }]);

@@ -36,20 +36,17 @@ import { PROBE_BATTERY } from './temperature-probe-connections.service';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <dl class="probe-details">
-        <div class="probe-details__line probe-details__id">
-          <dt>ID:</dt>
-          <dd>{{ deviceId() }}</dd>
-        </div>
-        <div class="probe-details__line probe-details__name">
-          <dt>Name:</dt>
-          <dd>{{ deviceName() }}</dd>
-        </div>
-        <div class="probe-details__line probe-details__battery">
-          <dt>Battery Level:</dt>
-          <dd>{{ batteryLevel() ?? '' }}</dd>
-        </div>
-      </dl>
+      <div class="probe-details">
+        <p class="probe-details__line probe-details__id">
+          <span class="probe-details__label">ID:</span> {{ deviceId() }}
+        </p>
+        <p class="probe-details__line probe-details__name">
+          <span class="probe-details__label">Name:</span> {{ deviceName() }}
+        </p>
+        <p class="probe-details__line probe-details__battery">
+          <span class="probe-details__label">Battery Level:</span> {{ batteryLevel() ?? '' }}
+        </p>
+      </div>
     </ion-content>
     <ion-footer>
       <ion-toolbar>
@@ -70,21 +67,13 @@ import { PROBE_BATTERY } from './temperature-probe-connections.service';
       --width: min(480px, 100%);
       --height: min(320px, 100%);
     }
-    .probe-details {
-      margin: 0;
-    }
     .probe-details__line {
-      display: flex;
-      gap: 8px;
-      margin-bottom: 12px;
+      margin: 0 0 12px;
       font-size: 1.1em;
+      overflow-wrap: anywhere;
     }
-    .probe-details__line dt {
+    .probe-details__label {
       font-weight: 600;
-    }
-    .probe-details__line dd {
-      margin: 0;
-      word-break: break-all;
     }
   `,
 })
