@@ -121,9 +121,12 @@ const INSTRUCTIONS: Record<'cooper' | 'cooper-mft', string> = {
     </ion-content>
   `,
   styles: `
-    ion-modal.custom-troubleshoot-thermometer-modal {
-      --width: min(900px, 100%);
-      --height: min(640px, 100%);
+    /* On a phone the help fills the screen, as the toolkit's modals do there. */
+    @media (min-width: 768px) and (min-height: 600px) {
+      ion-modal.custom-troubleshoot-thermometer-modal {
+        --width: min(900px, 100%);
+        --height: min(640px, 100%);
+      }
     }
     .troubleshoot__prompt {
       padding: 0 16px;
