@@ -161,6 +161,9 @@ test.describe('the Lunch recipes', () => {
     await expect(detail(page).locator('.recipe__title')).toHaveText('Dinner Rolls');
     await expect(rows(page).locator('.ras__view')).toHaveText(['View', 'View', 'Close']);
     await expect(page.locator(`${PAGE} .ras__view--open`)).toHaveCount(1);
+    await expect(cookTemperature.locator('dd')).toHaveText('165 °C');
+    // Its steps come without "Steps": the heading stands over no step.
+    await expect(detail(page).locator('.recipe__step')).toHaveCount(0);
 
     await row(page, 'Dinner Rolls').locator('.ras__view').click();
     await expect(rows(page).locator('.ras__view')).toHaveText(['View', 'View', 'View']);
@@ -169,6 +172,8 @@ test.describe('the Lunch recipes', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await row(page, 'Garden Salad').locator('.ras__view').click();
     await expect(detail(page).locator('.recipe__title')).toHaveText('Garden Salad');
+    await expect(cookTemperature.locator('dd')).toHaveText('0');
+    await expect(detail(page).locator('.recipe__ingredients')).toHaveCount(0);
     await screenshot(page, 'recipes-at-scale-recipe-phone');
     expect((await requestsTo(request, REPORT)).length).toBe(1);
     expect(errors).toEqual([]);

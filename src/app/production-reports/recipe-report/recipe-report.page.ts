@@ -88,7 +88,7 @@ export class RecipeReportPage extends ReportPageBase implements OnInit {
     if (this.fromArchive) this.saveReportSetup(this.archivedSetup());
   }
 
-  /** The stored set-up names the record's day as its production date; the listed day stands in. */
+  /** The stored set-up, read for its own day; without one, the day the archive listed it under. */
   private archivedSetup(): RecipesAtScaleSetup {
     const saved = (this.archivedReportService.getSavedSetup() ??
       {}) as Partial<RecipesAtScaleSetup>;
