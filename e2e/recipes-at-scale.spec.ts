@@ -235,6 +235,9 @@ test.describe('replies of other shapes', () => {
     await closeAlert(page);
     await expect(page.locator(`${PAGE} production-report-setup`)).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
+    // The set-up form holds the set-up again, so the zoom has nothing to zoom.
+    await expect(page.locator(`${PAGE} report-zoom`)).toHaveCount(0);
+    await expect(setupOption(page, 'setup-meal').locator('.meal-selected')).toHaveText('Dinner');
   });
 
   test('a server message shows in the plain alert, then the failure and the set-up', async ({
