@@ -1,0 +1,149 @@
+#!/usr/bin/env node
+// Times the allergy report's list against the stand-in and the built app: a residents reply of 500,
+// from the end of the reply to the first rows on screen, for each of the three orders. `benchAllergy`
+// gets a signed-in page and the stand-in's address (with its test hooks) and returns its lines.
+// Usage: node bench/allergy-list.mjs [--port 4459] [--static dist/standin/browser] [--runs 5]
+// (build first: npx ng build --configuration standin)
+// The functions handed to page.evaluate run in the browser.
+/* global document, performance, requestAnimationFrame, fetch */
+import { readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
+import { createStandIn } from '../stand-in/app.mjs';
+import { chromiumPath, median, signIn } from './lib.mjs';
+
+const PAGE = 'page-allergy-report';
+const RESIDENTS_PATH = '/api/v8/facilities/12/residents';
+const COUNT = 500;
+const TARGET_MS = 300;
+const ORDERS = ['Alpha', 'Meal Delivery', 'Location'];
+const WINGS = ['North', 'South', 'Garden Wing', 'East Wing', 'Wing Area 2', ''];
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+/** 500 residents made from a fixture resident with allergens, several diets and per-meal textures. */
+function benchResidents() {
+  const fixture = JSON.parse(
+    readFileSync(new URL('../stand-in/fixtures/residents.json', import.meta.url), 'utf8'),
+  ).residents;
+  const template = fixture.find((entry) => entry.pat_id === 5041);
+  return Array.from({ length: COUNT }, (_, i) => {
+    const n = i + 1;
+    return {
+      ...structuredClone(template),
+      id: 60000 + n,
+      pat_id: 70000 + n,
+      client_id: n % 11 ? `B-${n}` : '',
+      first_name: `Guest${n % 37}`,
+      middle_name: n % 3 ? '' : 'Marie',
+      last_name: `${n % 5 ? 'Bench' : 'bench'} ${n}`,
+      wing_name: WINGS[n % WINGS.length],
+      room_name: String(100 + (n % 120)),
+      bed_name: n % 2 ? 'A' : 'B',
+      allergens: n % 4 ? 'Egg Allergen;*Milk;<i>Peanut</i>' : '',
+      photo_url: null,
+      photo_url_large: null,
+      resident_days: template.resident_days.map((day) => ({
+        ...day,
+        // Areas 3 and 4 share a sort order, so their people reach the names and tables.
+        meal_delivery_area_id: n % 9 ? (n % 7) + 1 : null,
+        table_id: [501, 502, 503, 506][n % 4],
+        seat_number: (n % 6) + 1,
+      })),
+    };
+  });
+}
+
+/** The next request to the path gets this body with status 200, in place of the stand-in's reply. */
+async function replyOnce(base, path, body) {
+  await fetch(`${base}/__stand-in/fail`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path, status: 200, body }),
+  });
+}
+
+/** Resolves with the time at which the first rows have stood on screen for a frame. */
+function rowsShown(page) {
+  return page.evaluate(
+    (page) =>
+      new Promise((resolve) => {
+        const check = () => {
+          if (document.querySelectorAll(`${page} .allergy-row__name`).length >= 10)
+            requestAnimationFrame(() => resolve(performance.now()));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    PAGE,
+  );
+}
+
+function replyEnd(page) {
+  return page.evaluate(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/residents'))
+        .at(-1)?.responseEnd,
+  );
+}
+
+async function leaveAndClear(page) {
+  await page.locator(`${PAGE} .report-back`).click();
+  await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+  await page.waitForURL(/\/dashboard$/);
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+}
+
+/** The list of 500 after the reply, per order; `page` is signed in on the main menu. */
+export async function benchAllergy(page, base, { runs = 5 } = {}) {
+  const body = { residents: benchResidents() };
+  const times = Object.fromEntries(ORDERS.map((order) => [order, []]));
+  for (let run = 0; run < runs; run++) {
+    for (const order of ORDERS) {
+      await page.locator('page-dashboard ion-item', { hasText: 'Allergy Report' }).click();
+      await page.locator(`${PAGE} allergy-report-setup`).waitFor();
+      await page.locator(`${PAGE} .setup-order .switch-cell`, { hasText: order }).click();
+      await replyOnce(base, RESIDENTS_PATH, body);
+      const shown = rowsShown(page);
+      await page.locator(`${PAGE} create-report-button ion-button`).click();
+      const shownAt = await shown;
+      times[order].push(shownAt - (await replyEnd(page)));
+      await page.locator('ion-modal').waitFor({ state: 'detached' });
+      await leaveAndClear(page);
+    }
+  }
+  return [
+    `Allergy report, ${COUNT} residents, ${runs} runs per order (median, worst; target ${TARGET_MS} ms)`,
+    ...ORDERS.map(
+      (order) =>
+        `  ${`"${order}":`.padEnd(17)} ${ms(median(times[order]))}, ${ms(Math.max(...times[order]))}`,
+    ),
+  ];
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const args = process.argv.slice(2);
+  const option = (name, fallback) => {
+    const at = args.indexOf(`--${name}`);
+    return at >= 0 ? args[at + 1] : fallback;
+  };
+  const port = Number(option('port', 4459));
+  const staticDir = option('static', 'dist/standin/browser');
+  const runs = Number(option('runs', 5));
+  const { server } = createStandIn({ staticDir, testHooks: true });
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await signIn(page, base);
+    console.log((await benchAllergy(page, base, { runs })).join('\n'));
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
