@@ -59,7 +59,10 @@ export function register(router, state, context) {
     const residentId = Number(body?.resident_id);
     const date = String(body?.delivery_date ?? '');
     if (!SNACK_MEALS.includes(mealId) || !Number.isInteger(residentId) || !DATE.test(date))
-      return { status: 422, body: { message: 'delivery_date, meal_id and resident_id are required' } };
+      return {
+        status: 422,
+        body: { message: 'delivery_date, meal_id and resident_id are required' },
+      };
     const record = {
       id: store().nextId++,
       resident_id: residentId,

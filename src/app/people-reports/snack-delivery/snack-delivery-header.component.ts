@@ -58,11 +58,11 @@ import {
     @if (isShowOptions()) {
       <div class="snack-options">
         <div class="snack-options__sort">
-          <h3 class="snack-options__heading" id="snack-sort-heading">Sort by</h3>
+          <h3 class="snack-options__heading">Sort by</h3>
           <ion-select
             class="snack-options__sorter"
             interface="alert"
-            aria-labelledby="snack-sort-heading"
+            aria-label="Sort by"
             [value]="sorterValue()"
             (ionChange)="sortingSelected($event.detail.value)"
           >
@@ -206,6 +206,8 @@ export class SnackDeliveryHeaderComponent extends DestroyAwareBase implements On
     };
     this.untilDestroyed(this.events.get(AppConstants.EVENT_ACTION.REPORT_FETCH_DATA), retitle);
     this.untilDestroyed(this.events.get(SnackDeliveryEvents.SNACK_DELIVERY_ARCHIVED_DATA), retitle);
+    // A page that opens on its list (a kept worksheet) has no "Create Report" to name it.
+    if (this.currentStep() === this.maxStep()) this.getSelectedSnack();
   }
 
   getSelectedSnack(): void {

@@ -134,7 +134,11 @@ export class SnackDeliveryListComponent
   );
   protected readonly placeholderGroups = PLACEHOLDER_GROUPS;
   protected readonly placeholders = PLACEHOLDERS_PER_GROUP;
-  protected readonly options = signal({ includeDob: false, includeDailyNotes: false, includeAllChoices: false });
+  protected readonly options = signal({
+    includeDob: false,
+    includeDailyNotes: false,
+    includeAllChoices: false,
+  });
 
   constructor() {
     super();
@@ -333,7 +337,9 @@ export class SnackDeliveryListComponent
       // No record back: the request layer has said why, and the card stays as it was.
       if (id !== undefined && id !== null) this.update(entry.id, { snack_delivery_id: id });
     } catch (error) {
-      this.sessionLogService.error('Marking a snack as served failed', { message: messageOf(error) });
+      this.sessionLogService.error('Marking a snack as served failed', {
+        message: messageOf(error),
+      });
     } finally {
       this.end(entry);
     }
