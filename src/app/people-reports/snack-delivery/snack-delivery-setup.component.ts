@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonCheckbox } from '@ionic-standalone/directives/checkbox';
 import { IonCol, IonGrid, IonRow } from '@ionic-standalone/directives/proxies';
-import { SnackMeals } from '../../foundation/constants';
+import { MealDefinition, SnackMeals } from '../../foundation/constants';
 import {
   LiveLocation,
   ReferenceDataService,
@@ -60,7 +60,9 @@ export class SnackDeliverySetupComponent extends ReportSetupBase {
   private readonly authService = inject(AuthService);
   private readonly referenceData = inject(ReferenceDataService);
 
-  protected readonly snacks = SnackMeals;
+  protected get snacks(): readonly MealDefinition[] {
+    return SnackMeals;
+  }
   protected readonly buildings = signal<LiveLocation[]>([]);
   /** The form's day and snack as signals, for the widgets that show them. */
   protected readonly productionDate = signal<string | Date>(new Date());
