@@ -272,10 +272,9 @@ test('a card: who and where, diet order, allergies, the choice-1 foods and the n
   await expect(una.locator('.snack-card__diets')).toHaveText('N/A');
   await expect(una.locator('.snack-card__allergies')).toHaveCount(0);
   await expect(una.locator('.snack-card__daily-note')).toHaveText('Visit at threeBring the photos');
-  expect(await una.locator('.snack-card__daily-note').innerHTML()).toBe(
-    'Visit at three<br>Bring the photos',
-  );
-  expect(await una.locator('.snack-card__snack-note').innerHTML()).toBe('Half portion<br>No sugar');
+  await expect(una.locator('.snack-card__daily-note br')).toHaveCount(1);
+  await expect(una.locator('.snack-card__snack-note')).toHaveText('Half portionNo sugar');
+  await expect(una.locator('.snack-card__snack-note br')).toHaveCount(1);
   await expect(una.locator('.snack-card__note-heading')).toHaveText(['Daily Notes', 'Snack Note']);
   await expect(card(page, 'Quinn, Mabel').locator('.snack-card__snack-note')).toHaveText(
     'Diabetic snack',
@@ -295,7 +294,7 @@ test('an invalid diet order shows its two warnings and no button', async ({ page
   ]);
   await expect(oakes.locator('.snack-card__diets')).toHaveCount(0);
   await expect(oakes.locator('.snack-food')).toHaveCount(0);
-  await expect(oakes.locator('ion-button')).toHaveCount(0);
+  await expect(oakes.locator('.snack-card__buttons')).toHaveCount(0);
 });
 
 test('"All Choices" groups the foods by their first choice, in text order, the unchosen last', async ({
@@ -654,7 +653,7 @@ test("an archived worksheet: its rows with today's served marks, read-only, back
     'disabled',
     '',
   );
-  await expect(page.locator(`${PAGE} .snack-card ion-button:not([disabled])`)).toHaveCount(0);
+  await expect(page.locator(`${PAGE} .snack-card__buttons button:not([disabled])`)).toHaveCount(0);
   await screenshot(page, 'snack-delivery-archive');
 
   await page.locator(`${PAGE} .report-back`).click();

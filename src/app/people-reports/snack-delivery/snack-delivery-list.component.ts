@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import {
-  IonButton,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonSkeletonText,
@@ -65,14 +64,31 @@ export interface OrdersChannelMessage {
   [member: string]: unknown;
 }
 
-/** One card: the person as the people reports describe them, with the worksheet's own fields. */
-export interface SnackDeliveryEntry extends PeopleReportEntry {
-  Foods?: SnackFoodField | null;
+/**
+ * One resident of the load: what sorting, filtering and the served marks need. The rest of the card
+ * is described once, when the card is first shown, since a wing can hold hundreds of residents.
+ */
+export interface SnackDeliveryEntry {
+  Pat_ID: number | string;
+  /** The resident's `id`, which the served records name. */
+  id: number;
+  /** "Last, First", as the people reports write it. */
+  name: string;
+  wing?: string;
+  wing_name?: string;
+  room_name?: string;
+  bed_name?: string;
   /** The resident's served record of this snack and day. */
   snack_delivery_id?: number | null;
   /** Set by the live messages only: true after "served", false after a removal. */
   served?: boolean;
-  /** Worked out once per load, so the cards need no work when they redraw. */
+}
+
+/** What a card shows: the person as the people reports describe them, with the worksheet's fields. */
+export interface SnackDeliveryCard extends PeopleReportEntry {
+  Foods?: SnackFoodField | null;
+  snack_delivery_id?: number | null;
+  served?: boolean;
   snackFoods: SnackFood[];
   snackChoices: SnackChoiceGroup[];
   dietNames: string;
@@ -90,7 +106,6 @@ const SERVED_LOAD_FAILED = 'The served snacks could not be loaded.';
   selector: 'snack-delivery-list',
   imports: [
     NgTemplateOutlet,
-    IonButton,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonSkeletonText,
@@ -129,6 +144,17 @@ export class SnackDeliveryListComponent
   protected readonly shown = computed(() =>
     this.filteredSubList().slice(0, this.lastFilteredIndex),
   );
+  /** The shown entries as cards; a card's description is made on its first showing and kept. */
+  protected readonly cards = computed(() =>
+    this.shown().map((entry): SnackDeliveryCard => ({
+      ...this.describe(entry),
+      snack_delivery_id: entry.snack_delivery_id,
+      served: entry.served,
+    })),
+  );
+  private readonly rowsByPatId = new Map<string, PeopleReportRow>();
+  private readonly residentsByPatId = new Map<string, Resident>();
+  private readonly descriptions = new Map<string, SnackDeliveryCard>();
   protected readonly allShown = computed(
     () => !this.shown().length || this.lastFilteredIndex >= this.filteredSubList().length,
   );
@@ -250,10 +276,12 @@ export class SnackDeliveryListComponent
 
     const meal = MealsById[Number(current.meal_id)];
     if (meal) this.peopleProvider.keys['meal'] = meal;
-    const byPatId = new Map<string, Resident>();
+    this.rowsByPatId.clear();
+    this.residentsByPatId.clear();
+    this.descriptions.clear();
     for (const resident of this.residents) {
       const key = String(resident.pat_id);
-      if (!byPatId.has(key)) byPatId.set(key, resident);
+      if (!this.residentsByPatId.has(key)) this.residentsByPatId.set(key, resident);
     }
     const servedByResident = new Map<number, SnackDelivery>();
     for (const record of served)
@@ -263,13 +291,23 @@ export class SnackDeliveryListComponent
     const wings: string[] = [];
     const entries: SnackDeliveryEntry[] = [];
     for (const row of rows) {
-      const resident = byPatId.get(String(row.Pat_ID));
-      const mapped = this.peopleProvider.mapInfo(row, resident, REPORT_TYPE.SNACK_DELIVERY);
-      const wing = String(row['Wing'] ?? mapped.wing ?? '');
+      const key = String(row.Pat_ID);
+      const resident = this.residentsByPatId.get(key);
+      const wing = String(row['Wing'] ?? resident?.wing_name ?? '');
       if (!wings.includes(wing)) wings.push(wing);
-      if (!resident || mapped.name === undefined) continue;
-      const record = servedByResident.get(Number(resident.id));
-      entries.push(this.toEntry(mapped, record?.id));
+      // A row of a person who is not among the loaded residents has no card.
+      if (!resident || this.rowsByPatId.has(key)) continue;
+      this.rowsByPatId.set(key, row);
+      entries.push({
+        Pat_ID: row.Pat_ID ?? key,
+        id: Number(resident.id),
+        name: `${resident.last_name ?? ''}, ${resident.first_name ?? ''}`,
+        wing: resident.wing_name,
+        wing_name: resident.wing_name,
+        room_name: resident.room_name,
+        bed_name: resident.bed_name,
+        snack_delivery_id: servedByResident.get(Number(resident.id))?.id,
+      });
     }
     this.entries = entries;
 
@@ -323,7 +361,7 @@ export class SnackDeliveryListComponent
     };
   }
 
-  async serve(entry: SnackDeliveryEntry): Promise<void> {
+  async serve(entry: Pick<SnackDeliveryEntry, 'id' | 'snack_delivery_id'>): Promise<void> {
     const setup = this.setup;
     if (this.fromArchive() || !setup || !this.begin(entry)) return;
     try {
@@ -345,7 +383,7 @@ export class SnackDeliveryListComponent
     }
   }
 
-  async unserved(entry: SnackDeliveryEntry): Promise<void> {
+  async unserved(entry: Pick<SnackDeliveryEntry, 'id' | 'snack_delivery_id'>): Promise<void> {
     const id = entry.snack_delivery_id;
     if (this.fromArchive() || id === undefined || id === null || !this.begin(entry)) return;
     try {
@@ -369,22 +407,26 @@ export class SnackDeliveryListComponent
     return foodLine(food);
   }
 
-  protected photoOf(entry: SnackDeliveryEntry): string {
+  protected hasMarkup(text: unknown): boolean {
+    return typeof text === 'string' && /[<&]/.test(text);
+  }
+
+  protected photoOf(entry: SnackDeliveryCard): string {
     const key = String(entry.Pat_ID);
     return entry.photo_url && !this.failedPhotos().has(key) ? entry.photo_url : this.DEFAULT_PHOTO;
   }
 
-  protected photoFailed(entry: SnackDeliveryEntry): void {
+  protected photoFailed(entry: SnackDeliveryCard): void {
     const key = String(entry.Pat_ID);
     if (!entry.photo_url || this.failedPhotos().has(key)) return;
     this.failedPhotos.update((failed) => new Set(failed).add(key));
   }
 
-  protected openPhoto(entry: SnackDeliveryEntry): void {
+  protected openPhoto(entry: SnackDeliveryCard): void {
     this.showBigPhoto(entry.photo_url_large || this.DEFAULT_PHOTO);
   }
 
-  protected isPending(entry: SnackDeliveryEntry): boolean {
+  protected isPending(entry: { id?: number | string }): boolean {
     return this.pending().has(Number(entry.id));
   }
 
@@ -410,14 +452,14 @@ export class SnackDeliveryListComponent
     this.filteredSubList.update((list) => list.map(apply));
   }
 
-  private begin(entry: SnackDeliveryEntry): boolean {
+  private begin(entry: Pick<SnackDeliveryEntry, 'id'>): boolean {
     const id = Number(entry.id);
     if (this.pending().has(id)) return false;
     this.pending.update((set) => new Set(set).add(id));
     return true;
   }
 
-  private end(entry: SnackDeliveryEntry): void {
+  private end(entry: Pick<SnackDeliveryEntry, 'id'>): void {
     const id = Number(entry.id);
     this.pending.update((set) => {
       const next = new Set(set);
@@ -426,17 +468,28 @@ export class SnackDeliveryListComponent
     });
   }
 
-  private toEntry(mapped: PeopleReportEntry, servedId: number | undefined): SnackDeliveryEntry {
+  /** The card's description of an entry, made with the people reports' mapping on first use. */
+  private describe(entry: SnackDeliveryEntry): SnackDeliveryCard {
+    const key = String(entry.Pat_ID);
+    const known = this.descriptions.get(key);
+    if (known) return known;
+    const row = this.rowsByPatId.get(key) ?? { Pat_ID: entry.Pat_ID };
+    const mapped = this.peopleProvider.mapInfo(
+      row,
+      this.residentsByPatId.get(key),
+      REPORT_TYPE.SNACK_DELIVERY,
+    );
     const foods = (mapped as { Foods?: SnackFoodField | null }).Foods ?? null;
-    return {
+    const description: SnackDeliveryCard = {
       ...mapped,
       Foods: foods,
-      snack_delivery_id: servedId,
       snackFoods: choiceOneFoods(foods),
       snackChoices: groupFoodByChoice(foods),
       dietNames: this.getPersonDiets(mapped),
       interventionNames: (mapped.dietInterventions ?? []).join(', '),
     };
+    this.descriptions.set(key, description);
+    return description;
   }
 }
 
