@@ -55,7 +55,8 @@ const frameWhen = (page, test, arg) =>
       new Promise((resolve) => {
         // eslint-disable-next-line no-new-func
         const holds = new Function('value', `return (${source})(value);`);
-        const check = () => (holds(value) ? resolve(performance.now()) : requestAnimationFrame(check));
+        const check = () =>
+          holds(value) ? resolve(performance.now()) : requestAnimationFrame(check);
         check();
       }),
     [test.toString(), arg],
@@ -155,7 +156,9 @@ try {
     for (const [label, value, target] of rows) {
       const ok = value <= target;
       failed ||= !ok;
-      console.log(`  ${label.padEnd(52)} ${value.toFixed(1).padStart(7)} ms (target ${target} ms) ${ok ? 'ok' : 'OVER'}`);
+      console.log(
+        `  ${label.padEnd(52)} ${value.toFixed(1).padStart(7)} ms (target ${target} ms) ${ok ? 'ok' : 'OVER'}`,
+      );
     }
   }
 } finally {
