@@ -3,7 +3,7 @@
 // function of its own (the snack delivery worksheet here; further lists add theirs):
 // - snack worksheet, 500 residents in one wing: the first ten cards after the served records' reply;
 //   a live "served" message until its card is dimmed; a re-sort of the 500 until the first card changes.
-// Usage: node bench/people-lists.mjs [--port 4362] [--static dist/standin/browser] [--runs 5]
+// Usage: node bench/people-lists.mjs [--port 4449] [--static dist/standin/browser] [--runs 5]
 // (build first: npx ng build --configuration standin)
 // The functions handed to page.evaluate run in the browser.
 /* global document, performance, requestAnimationFrame */
@@ -16,7 +16,7 @@ const option = (name, fallback) => {
   const at = args.indexOf(`--${name}`);
   return at >= 0 ? args[at + 1] : fallback;
 };
-const port = Number(option('port', 4362));
+const port = Number(option('port', 4449));
 const staticDir = option('static', 'dist/standin/browser');
 const runs = Number(option('runs', 5));
 const FACILITY = 12;
@@ -48,20 +48,6 @@ function benchResidents(template, count, firstId) {
   });
 }
 
-/** Waits in the browser until `test()` holds, then gives the time of that frame. */
-const frameWhen = (page, test, arg) =>
-  page.evaluate(
-    ([source, value]) =>
-      new Promise((resolve) => {
-        // eslint-disable-next-line no-new-func
-        const holds = new Function('value', `return (${source})(value);`);
-        const check = () =>
-          holds(value) ? resolve(performance.now()) : requestAnimationFrame(check);
-        check();
-      }),
-    [test.toString(), arg],
-  );
-
 async function snackWorksheet(browser, base, context) {
   const template = context.state.residentFixture.find((entry) => entry.pat_id === 5041);
   context.state.residentFixture.push(...benchResidents(template, COUNT, 80000));
@@ -75,9 +61,16 @@ async function snackWorksheet(browser, base, context) {
     await page.locator('page-dashboard ion-item', { hasText: 'Snack Delivery Worksheet' }).click();
     await page.locator(`${PAGE} .switch-cell`, { hasText: 'Snack PM' }).click();
     await page.locator(`${PAGE} treeview-selector ion-checkbox`, { hasText: /^Atrium$/ }).click();
-    const cardsShown = frameWhen(
-      page,
-      () => document.querySelectorAll('.snack-card__name').length >= 10,
+    // The frame in which ten cards stand, on the page's own clock.
+    const cardsShown = page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const check = () =>
+            document.querySelectorAll('.snack-card__name').length >= 10
+              ? resolve(performance.now())
+              : requestAnimationFrame(check);
+          check();
+        }),
     );
     await page.locator(`${PAGE} create-report-button ion-button`).click();
     const shownAt = await cardsShown;

@@ -19,8 +19,10 @@ import { ReportService } from '../../report-framework/report/report.service';
 import { ArchivedReportService } from '../../report-framework/report-page/archived-report.service';
 import { aUser, deferred, fakeGb } from '../../../testing';
 import { PeopleReportRow } from '../people-report-entry';
+import { PeopleServiceReportProvider } from '../people-service-report.provider';
 import {
   OrdersChannelMessage,
+  SnackDeliveryCard,
   SnackDeliveryEntry,
   SnackDeliveryListComponent,
 } from './snack-delivery-list.component';
@@ -318,6 +320,35 @@ describe('SnackDeliveryListComponent cards', () => {
       expect(view.gb.cache('snackDeliveryReport')).toBeNull();
     },
   );
+});
+
+describe('SnackDeliveryListComponent card descriptions', () => {
+  it('describes the shown cards only, once each, with the snack’s note and the choice-1 foods', async () => {
+    const view = setUp();
+    view.gb.setCache(SETUP, baseSetup());
+    const mapInfo = vi.spyOn(TestBed.inject(PeopleServiceReportProvider), 'mapInfo');
+    const people = Array.from({ length: 25 }, (_, n) =>
+      resident(n + 1, { snack_pm_note: `Note ${n + 1}`, room_name: String(100 + n) }),
+    );
+    const foods = {
+      Food: [{ Food_Display_Name: 'Tea', Choices: [1] }, { Food_Display_Name: 'Jam' }],
+    };
+    await load(
+      view,
+      people,
+      people.map((r) => row(r, { Foods: foods })),
+    );
+    const cards = (view.list as unknown as { cards: () => SnackDeliveryCard[] }).cards;
+    expect(cards().map((card) => card.display_snack_note)).toEqual(
+      people.slice(0, 10).map((r) => `Note ${r.id}`),
+    );
+    expect(cards()[0].snackFoods.map((f) => f.Food_Display_Name)).toEqual(['Tea']);
+    expect(mapInfo).toHaveBeenCalledTimes(10);
+    view.list.initReportList();
+    view.send({ status: 'served', data: { id: 5, resident_id: 1, meal_id: 4 } });
+    expect(cards()[0]).toMatchObject({ served: true, snack_delivery_id: 5, name: 'Last1, First1' });
+    expect(mapInfo).toHaveBeenCalledTimes(10);
+  });
 });
 
 describe('SnackDeliveryListComponent sort and filter', () => {
