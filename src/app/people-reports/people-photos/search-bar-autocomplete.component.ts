@@ -259,7 +259,9 @@ export class SearchBarAutocompleteComponent {
   filterList(): void {
     clearTimeout(this.settleTimer);
     this.filtered.set(filterSuggestions(this.searchList(), this.searchBy(), this.term()));
-    this.viewport()?.scrollToIndex(0);
+    // A new result starts at its top.
+    const viewport = this.viewport();
+    if (viewport && viewport.measureScrollOffset() > 0) viewport.scrollToOffset(0);
   }
 
   private stopTimers(): void {
