@@ -213,6 +213,18 @@ describe('PeoplePhotosComponent', () => {
     expect(photo('new')).toBe(BLOB);
   });
 
+  it('a picture chosen for one resident stays chosen for the next', async () => {
+    const { chooseResident, editor, root, stepTitles, photo, settle } = await render();
+    await chooseResident(1041);
+    await editor.choosePicture();
+    root.querySelector<HTMLButtonElement>('.autocomplete__clear')!.click();
+    await settle();
+    expect(stepTitles()).toEqual(['1 Search For Resident']);
+    await chooseResident(1050);
+    expect(stepTitles().at(-1)).toBe('3 Save Changes');
+    expect(photo('new')).toBe(BLOB);
+  });
+
   it('on a device the base64 picture is sent and shown as JPEG data', async () => {
     const { chooseResident, editor, camera, photo, settle } = await render({ onDevice: true });
     camera.getPicture.mockResolvedValueOnce(BASE64);
