@@ -17,3 +17,11 @@ export const SNACK_DELIVERY_ROUTES: Routes = [
       import('./snack-delivery/snack-delivery.page').then((m) => m.SnackDeliveryPage),
   },
 ];
+
+export const PEOPLE_PHOTOS_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () =>
+      import('./people-photos/people-photos.page').then((m) => m.PeoplePhotosPage),
+  },
+];

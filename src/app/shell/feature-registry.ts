@@ -84,6 +84,8 @@ export const FEATURES: readonly FeatureEntry[] = [
       visible: always,
       report: PEOPLE_REPORTS['people_photos'],
     },
+    load: () =>
+      import('../people-reports/people-reports.routes').then((m) => m.PEOPLE_PHOTOS_ROUTES),
   },
 
   {
@@ -107,6 +109,8 @@ export const FEATURES: readonly FeatureEntry[] = [
       visible: (c) => c.showRecipeAtScale,
       report: PRODUCTION_REPORTS['recipe_report'],
     },
+    load: () =>
+      import('../production-reports/production-reports.routes').then((m) => m.RECIPE_REPORT_ROUTES),
   },
   {
     path: PagePaths.THERAPEUTIC_SPREADSHEET,
