@@ -137,7 +137,7 @@ export class SnackDeliveryListComponent
   filterList: SnackFilterEntry[] = [];
   sortFilterModel: SnackSortFilter | null = null;
   /** Residents whose mark or undo is on its way: one request per card at a time. */
-  protected readonly pending = signal<ReadonlySet<number>>(new Set());
+  private readonly pending = new Set<number>();
   protected readonly failedPhotos = signal<ReadonlySet<string>>(new Set());
   private loads = 0;
 
@@ -426,10 +426,6 @@ export class SnackDeliveryListComponent
     this.showBigPhoto(entry.photo_url_large || this.DEFAULT_PHOTO);
   }
 
-  protected isPending(entry: { id?: number | string }): boolean {
-    return this.pending().has(Number(entry.id));
-  }
-
   private receive(message: OrdersChannelMessage): void {
     const data = message?.data;
     if (!data || typeof data !== 'object') return;
@@ -454,18 +450,13 @@ export class SnackDeliveryListComponent
 
   private begin(entry: Pick<SnackDeliveryEntry, 'id'>): boolean {
     const id = Number(entry.id);
-    if (this.pending().has(id)) return false;
-    this.pending.update((set) => new Set(set).add(id));
+    if (this.pending.has(id)) return false;
+    this.pending.add(id);
     return true;
   }
 
   private end(entry: Pick<SnackDeliveryEntry, 'id'>): void {
-    const id = Number(entry.id);
-    this.pending.update((set) => {
-      const next = new Set(set);
-      next.delete(id);
-      return next;
-    });
+    this.pending.delete(Number(entry.id));
   }
 
   /** The card's description of an entry, made with the people reports' mapping on first use. */
