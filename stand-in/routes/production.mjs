@@ -1,5 +1,5 @@
-// The kitchen production sheet: its report, the production logs and the kitchen temperature logs,
-// with the channel messages that keep every open sheet of the facility up to date.
+// The production sheets: the kitchen report, the meal delivery area worksheet, the production logs and
+// the temperature logs, with the channel messages that keep every open sheet of the facility up to date.
 import { loadFixture, registerState } from '../state.mjs';
 
 const CHANNEL = 'ProductionLogChannel';
@@ -35,12 +35,23 @@ function summaryFor(fixture, mealId, date) {
   return { response: fixture.dinner };
 }
 
+/** Every area's worksheet of the meal: a list, a single entry, or an empty list, as the fixture holds it. */
+function worksheetFor(fixture, mealId, date) {
+  const { error_dates: errors, meals } = fixture.worksheet;
+  if (errors[date]) return { error_msg: errors[date] };
+  return { response: meals[String(mealId)] ?? [] };
+}
+
 export function register(router, state, context) {
   const announce = (facilityId, event, data) =>
     context.broadcast({ channel: CHANNEL, room: facilityId, message: { event, data } });
 
   router.add('GET', at('reports/production_summary'), ({ query }) => ({
     body: summaryFor(state.production.fixture, Number(query.meal_id), query.production_date),
+  }));
+
+  router.add('GET', at('reports/meal_delivery_area_worksheet'), ({ query }) => ({
+    body: worksheetFor(state.production.fixture, Number(query.meal_id), query.production_date),
   }));
 
   router.add('GET', at('production_logs'), ({ query, session }) => ({
