@@ -23,3 +23,11 @@ export const SERVICE_DELIVERY_PRODUCTION_SHEET_ROUTES: Routes = [
       ),
   },
 ];
+
+export const RECIPE_REPORT_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () =>
+      import('./recipe-report/recipe-report.page').then((m) => m.RecipeReportPage),
+  },
+];
