@@ -8,6 +8,7 @@ import {
   broadcast,
   expect,
   failNext,
+  holdNext,
   requestsTo,
   resetStandIn,
   screenshot,
@@ -464,8 +465,10 @@ test.describe('the header', () => {
       'Dinner',
       'Snack HS',
     ]);
+    await holdNext(request, WORKSHEET, 1500);
     await page.locator('ion-alert .alert-radio-button', { hasText: 'Breakfast' }).click();
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await expect(page.locator('ion-modal', { hasText: 'Downloading data' })).toBeVisible();
     await expect(title(page)).toHaveText('Breakfast at Main Dining Room on March 5');
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page).locator('.sdps-card__name')).toHaveText('Scrambled Eggs');
@@ -509,6 +512,11 @@ test.describe('the header', () => {
     await openSetup(page);
     await expect(page.locator(`${PAGE} report-zoom`)).toHaveCount(0);
     await expect(page.locator(`${PAGE} .report-back`)).toHaveText('Back to main menu');
+    await page.locator(`${PAGE} .report-back`).click();
+    await expect(page).toHaveURL(/dashboard$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.locator('page-dashboard ion-item', { hasText: TILE }).click();
+    await expect(page.locator(`${PAGE} sdps-setup`)).toBeVisible();
     await createSheet(page);
     await expect(cards(page)).toHaveCount(4);
     await page.locator(`${PAGE} .report-back`).click();
