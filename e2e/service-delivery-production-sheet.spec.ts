@@ -326,6 +326,12 @@ test.describe('the sheet', () => {
   });
 });
 
+test('a user without the logging right sees no temperature slots', async ({ page }) => {
+  await openLunchSheet(page, { username: 'kitchen', password: 'demo123', code: '12' });
+  await expect(page.locator(`${PAGE} .sdps-card__temps`)).toHaveCount(0);
+  await expect(page.locator(`${PAGE} .sdps-card__record`)).toHaveCount(0);
+});
+
 test.describe('temperatures', () => {
   test('a reading recorded on one page fills its slot on both pages from the broadcast', async ({
     page,
