@@ -82,6 +82,8 @@ export const FEATURES: readonly FeatureEntry[] = [
       visible: always,
       report: PEOPLE_REPORTS['people_photos'],
     },
+    load: () =>
+      import('../people-reports/people-reports.routes').then((m) => m.PEOPLE_PHOTOS_ROUTES),
   },
 
   {
