@@ -2,6 +2,13 @@ import { Browser, Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import {
+  bluetoothCalls,
+  chooseInChooser,
+  installScriptedBluetooth,
+  notifyFromProbe,
+  setPlatform,
+} from './helpers/bluetooth';
+import {
   Account,
   DEMO,
   FACILITY_BASE,
@@ -646,5 +653,42 @@ test.describe('with the kitchen sheet', () => {
       message: { event: 'created', data: { ...data, id: 7202, staff_name: 'Fresh' } },
     });
     await expect(fish.locator('.kps-card__temp-text')).toHaveText('140º F by Fresh at 01:00 pm');
+  });
+});
+
+test.describe('the probe panel', () => {
+  test('is hidden in a plain browser', async ({ page }) => {
+    await openLunchSheet(page);
+    await expect(page.locator(`${PAGE} bvt-temperature-probe-manager`)).toBeAttached();
+    await expect(page.getByText('CONNECTED PROBES')).toHaveCount(0);
+  });
+
+  test('on a tablet pairs a probe on the sheet, and its reading fills the open temperature form', async ({
+    page,
+  }) => {
+    await installScriptedBluetooth(page);
+    await openSetup(page);
+    await setPlatform(page, 'android');
+    await createSheet(page);
+    await expect(cards(page)).toHaveCount(4);
+
+    const panel = page.locator(`${PAGE} bvt-temperature-probe-manager`);
+    await expect(panel).toContainText('CONNECTED PROBES');
+    await chooseInChooser(page, 'P1');
+    await panel.locator('ion-button', { hasText: 'Pair Temperature Probe' }).click();
+    await expect(panel.locator('ion-button', { hasText: 'Blue2 0042' })).toHaveCount(1);
+    await expect
+      .poll(async () => (await bluetoothCalls(page)).at(-1))
+      .toBe('startNotifications P1 ASCII_TEMPERATURE_DATA');
+    await expect(panel.locator('ion-button', { hasText: 'Pair New Probe' })).toBeVisible();
+
+    await slot(page, 'Roast Turkey', 3).locator('.sdps-card__record').click();
+    await expect(recordModal(page).locator('ion-title')).toHaveText('Record Temperature');
+    await notifyFromProbe(page, 'P1', '72.5°FS');
+    await expect(recordModal(page).locator('.report-temperature__temp input')).toHaveValue('72.5');
+    await expect(
+      recordModal(page).locator('.report-temperature__unit', { hasText: '°F' }),
+    ).toHaveAttribute('aria-pressed', 'true');
+    await screenshot(page, 'sdps-probe-reading');
   });
 });

@@ -22,6 +22,7 @@ import { ReportProvider } from '../../report-framework/report/report.provider';
 import { ReportListBase } from '../../report-framework/report-page/report-list-base';
 import { ReportNavigationButtonComponent } from '../../report-framework/widgets/report-navigation-button/report-navigation-button.component';
 import { ProductionReportSkeletonLoaderComponent } from '../../report-framework/widgets/skeleton-loader/production-report-skeleton-loader.component';
+import { BvtTemperatureProbeManagerComponent } from '../temperature/probe-manager/bvt-temperature-probe-manager.component';
 import { RecordTemperatureModalComponent } from '../temperature/record-temperature-modal.component';
 import { TemperatureEntry } from '../temperature/temperature-entry';
 import { TemperatureService } from '../temperature/temperature.service';
@@ -47,6 +48,7 @@ const NO_UTENSIL = 'Not Specified';
 @Component({
   selector: 'sdps-list',
   imports: [
+    BvtTemperatureProbeManagerComponent,
     IonContent,
     DebounceClickDirective,
     ProductionReportSkeletonLoaderComponent,
