@@ -129,6 +129,10 @@ export const FEATURES: readonly FeatureEntry[] = [
       visible: always,
       report: PRODUCTION_REPORTS['service_delivery_production_sheet'],
     },
+    load: () =>
+      import('../production-reports/production-reports.routes').then(
+        (m) => m.SERVICE_DELIVERY_PRODUCTION_SHEET_ROUTES,
+      ),
   },
 
   {
