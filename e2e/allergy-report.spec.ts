@@ -16,7 +16,8 @@ import {
 } from './helpers/stand-in';
 
 const PAGE = 'page-allergy-report';
-const NO_PRESET: Account = { username: 'noallergy', password: 'demo123', code: '12' };
+// Its presets hold no "allergy_report".
+const NO_PRESET: Account = { username: 'nopreset', password: 'demo123', code: '12' };
 
 async function openSetup(page: Page, account: Account = DEMO): Promise<void> {
   await signInThroughPage(page, account);
@@ -48,10 +49,11 @@ const names = (page: Page) => page.locator(`${PAGE} .allergy-row__name`);
 const value = (of: Locator, line: string) =>
   of.locator(`.allergy-row__${line} .allergy-row__value`);
 
-/** The South wing, its residents with allergies, in the chosen order. */
-async function runSouth(page: Page, order: string): Promise<void> {
+/** The South wing and the Penthouse (a floor without wings), those with allergies, in the order. */
+async function runSouthAndChapel(page: Page, order: string): Promise<void> {
   await orderBy(page, order);
   await chooseWing(page, 'South');
+  await chooseWing(page, 'Penthouse');
   await createButton(page).click();
   await expect(rows(page)).toHaveCount(6);
   await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -131,15 +133,15 @@ test('a user without an "allergy_report" preset starts with both options unticke
   for (const box of await boxes.all()) await expect(box).not.toHaveClass(/checkbox-checked/);
 });
 
-test('"Alpha" for one wing: only those with allergies, by last then first name with capitals first, each row in three columns', async ({
+test('"Alpha" for a wing and a floor without wings: only those with allergies, by last then first name with capitals first, each row in three columns', async ({
   page,
   request,
 }) => {
   const errors = watchConsoleErrors(page);
   await openSetup(page);
-  await runSouth(page, 'Alpha');
+  await runSouthAndChapel(page, 'Alpha');
   expect((await requestsTo(request, 'residents')).map((r) => r.query)).toEqual([
-    { location: '102', allergies: '1' },
+    { location: '102,302', allergies: '1' },
   ]);
   await expect(names(page)).toHaveText([
     'Garner, Mildred Jean.',
@@ -207,7 +209,7 @@ test('"Alpha" for one wing: only those with allergies, by last then first name w
   expect(errors).toEqual([]);
 });
 
-test('both options off: no "allergies" parameter, everyone of the wing, no DOB; middle names, missing IDs and several diets', async ({
+test('both options off: no "allergies" parameter, everyone of the locations, no DOB; middle names, missing IDs and several diets', async ({
   page,
   request,
 }) => {
@@ -216,10 +218,11 @@ test('both options off: no "allergies" parameter, everyone of the wing, no DOB; 
   await toggle(page, 'Include Date of Birth');
   await orderBy(page, 'Alpha');
   await chooseWing(page, 'South');
+  await chooseWing(page, 'Penthouse');
   await createButton(page).click();
-  await expect(rows(page)).toHaveCount(7);
+  await expect(rows(page)).toHaveCount(10);
   const [asked] = await requestsTo(request, 'residents');
-  expect(asked.query).toEqual({ location: '102' });
+  expect(asked.query).toEqual({ location: '102,302' });
   expect(asked.rawQuery).not.toContain('allergies');
 
   const lee = row(page, 'Lee, Ann Marie.');
@@ -249,7 +252,7 @@ test('"Location" without a wing asks for every location, lists those without a w
   const residences = rows(page).locator('.allergy-row__residence .allergy-row__value');
   // The wing-less residents come first, their place read as " N/A ".
   expect(await residences.first().evaluate((el) => el.textContent)).toBe(' N/A ');
-  await expect(residences.nth(4)).not.toHaveText(/N\/A/);
+  await expect(residences.last()).not.toHaveText(/N\/A/);
 
   await page.locator(`${PAGE} ion-content`).evaluate(async (el) => {
     const view = await (el as HTMLIonContentElement).getScrollElement();
@@ -260,14 +263,23 @@ test('"Location" without a wing asks for every location, lists those without a w
 
 test('"Location" orders by wing, room and bed as plain text', async ({ page }) => {
   await openSetup(page);
-  await runSouth(page, 'Location');
+  await runSouthAndChapel(page, 'Location');
+  // No wing sorts first; room "11" comes before room "8" as text.
+  await expect(names(page)).toHaveText([
+    'van Dyke, Hilda',
+    'Porter, Beatrice',
+    'Garner, Mildred Jean.',
+    'Quinn, Mabel Jean.',
+    'McAllister, Opal Jean.',
+    'Porter, Lucille Jean.',
+  ]);
   await expect(rows(page).locator('.allergy-row__residence .allergy-row__value')).toHaveText([
+    'N/A',
+    'N/A',
     'South | 106 | A',
     'South | 116 | A',
-    'South | 116 | B',
     'South | 126 | A',
     'South | 136 | A',
-    'South | 2 | A',
   ]);
 });
 
@@ -277,7 +289,7 @@ test.describe('the delivery areas under "Meal Delivery"', () => {
   }) => {
     await page.clock.install();
     await openSetup(page);
-    await runSouth(page, 'Meal Delivery');
+    await runSouthAndChapel(page, 'Meal Delivery');
     // Today's area by sort order, equal ones by table and name; those without an area last.
     await expect(names(page)).toHaveText([
       'Garner, Mildred Jean.',
@@ -325,7 +337,7 @@ test.describe('the delivery areas under "Meal Delivery"', () => {
 
   test('under "Alpha" the taps show no names', async ({ page }) => {
     await openSetup(page);
-    await runSouth(page, 'Alpha');
+    await runSouthAndChapel(page, 'Alpha');
     for (let n = 0; n < 6; n++) await rows(page).nth(n).click();
     await expect(page.locator(`${PAGE} .allergy-row__area`)).toHaveCount(0);
   });
@@ -337,7 +349,7 @@ test.describe('leaving and coming back', () => {
     request,
   }) => {
     await openSetup(page);
-    await runSouth(page, 'Alpha');
+    await runSouthAndChapel(page, 'Alpha');
     await page.locator(`${PAGE} .report-back`).click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Confirm Clear');
     await page.locator('ion-alert button', { hasText: 'No' }).click();
@@ -348,8 +360,8 @@ test.describe('leaving and coming back', () => {
     await expect(names(page).first()).toHaveText('Garner, Mildred Jean.');
     const asked = (await requestsTo(request, 'residents')).map((r) => r.query);
     expect(asked).toEqual([
-      { location: '102', allergies: '1' },
-      { location: '102', allergies: '1' },
+      { location: '102,302', allergies: '1' },
+      { location: '102,302', allergies: '1' },
     ]);
   });
 
@@ -357,7 +369,7 @@ test.describe('leaving and coming back', () => {
     page,
   }) => {
     await openSetup(page);
-    await runSouth(page, 'Alpha');
+    await runSouthAndChapel(page, 'Alpha');
     await page.locator(`${PAGE} .report-back`).click();
     await page.locator('ion-alert button', { hasText: 'Yes' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);

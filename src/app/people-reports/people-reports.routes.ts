@@ -17,3 +17,19 @@ export const ALLERGY_REPORT_ROUTES: Routes = [
       import('./allergy-report/allergy-report.page').then((m) => m.AllergyReportPage),
   },
 ];
+
+export const SNACK_DELIVERY_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () =>
+      import('./snack-delivery/snack-delivery.page').then((m) => m.SnackDeliveryPage),
+  },
+];
+
+export const PEOPLE_PHOTOS_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () =>
+      import('./people-photos/people-photos.page').then((m) => m.PeoplePhotosPage),
+  },
+];

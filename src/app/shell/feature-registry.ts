@@ -50,6 +50,8 @@ export const FEATURES: readonly FeatureEntry[] = [
       visible: (c) => c.showSnackReport,
       report: PEOPLE_REPORTS['snack_delivery_worksheet_report'],
     },
+    load: () =>
+      import('../people-reports/people-reports.routes').then((m) => m.SNACK_DELIVERY_ROUTES),
     referenceData: true,
   },
   {
@@ -84,6 +86,8 @@ export const FEATURES: readonly FeatureEntry[] = [
       visible: always,
       report: PEOPLE_REPORTS['people_photos'],
     },
+    load: () =>
+      import('../people-reports/people-reports.routes').then((m) => m.PEOPLE_PHOTOS_ROUTES),
   },
 
   {
@@ -127,6 +131,10 @@ export const FEATURES: readonly FeatureEntry[] = [
       visible: always,
       report: PRODUCTION_REPORTS['service_delivery_production_sheet'],
     },
+    load: () =>
+      import('../production-reports/production-reports.routes').then(
+        (m) => m.SERVICE_DELIVERY_PRODUCTION_SHEET_ROUTES,
+      ),
   },
 
   {
