@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Times the allergy report's list against the stand-in and the built app: a residents reply of 500,
 // from the end of the reply to the first rows on screen, for each of the three orders. `benchAllergy`
-// gets a signed-in page and the stand-in's address (with its test hooks) and returns its lines.
+// is a section in the shape of bench/people-lists.mjs.
 // Usage: node bench/allergy-list.mjs [--port 4459] [--static dist/standin/browser] [--runs 5]
 // (build first: npx ng build --configuration standin)
 // The functions handed to page.evaluate run in the browser.
@@ -18,7 +18,6 @@ const COUNT = 500;
 const TARGET_MS = 300;
 const ORDERS = ['Alpha', 'Meal Delivery', 'Location'];
 const WINGS = ['North', 'South', 'Garden Wing', 'East Wing', 'Wing Area 2', ''];
-const ms = (value) => `${value.toFixed(1)} ms`;
 
 /** 500 residents made from a fixture resident with allergens, several diets and per-meal textures. */
 function benchResidents() {
@@ -95,31 +94,42 @@ async function leaveAndClear(page) {
   await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
-/** The list of 500 after the reply, per order; `page` is signed in on the main menu. */
-export async function benchAllergy(page, base, { runs = 5 } = {}) {
+/**
+ * The list of 500 after the reply, per order, on a page of its own signed in as "demo". Shaped as a
+ * section of bench/people-lists.mjs: (browser, stand-in address, stand-in context) to a title and
+ * rows of [label, median ms, target ms]; the context is not needed, the reply goes through the hooks.
+ */
+export async function benchAllergy(browser, base, _context, { runs = 5 } = {}) {
   const body = { residents: benchResidents() };
   const times = Object.fromEntries(ORDERS.map((order) => [order, []]));
-  for (let run = 0; run < runs; run++) {
-    for (const order of ORDERS) {
-      await page.locator('page-dashboard ion-item', { hasText: 'Allergy Report' }).click();
-      await page.locator(`${PAGE} allergy-report-setup`).waitFor();
-      await page.locator(`${PAGE} .setup-order .switch-cell`, { hasText: order }).click();
-      await replyOnce(base, RESIDENTS_PATH, body);
-      const shown = rowsShown(page);
-      await page.locator(`${PAGE} create-report-button ion-button`).click();
-      const shownAt = await shown;
-      times[order].push(shownAt - (await replyEnd(page)));
-      await page.locator('ion-modal').waitFor({ state: 'detached' });
-      await leaveAndClear(page);
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  try {
+    await signIn(page, base);
+    for (let run = 0; run < runs; run++) {
+      for (const order of ORDERS) {
+        await page.locator('page-dashboard ion-item', { hasText: 'Allergy Report' }).click();
+        await page.locator(`${PAGE} allergy-report-setup`).waitFor();
+        await page.locator(`${PAGE} .setup-order .switch-cell`, { hasText: order }).click();
+        await replyOnce(base, RESIDENTS_PATH, body);
+        const shown = rowsShown(page);
+        await page.locator(`${PAGE} create-report-button ion-button`).click();
+        const shownAt = await shown;
+        times[order].push(shownAt - (await replyEnd(page)));
+        await page.locator('ion-modal').waitFor({ state: 'detached' });
+        await leaveAndClear(page);
+      }
     }
+  } finally {
+    await page.close();
   }
-  return [
-    `Allergy report, ${COUNT} residents, ${runs} runs per order (median, worst; target ${TARGET_MS} ms)`,
-    ...ORDERS.map(
-      (order) =>
-        `  ${`"${order}":`.padEnd(17)} ${ms(median(times[order]))}, ${ms(Math.max(...times[order]))}`,
-    ),
-  ];
+  return {
+    title: `Allergy report, ${COUNT} residents (median of ${runs}; worst ${ORDERS.map((o) => `${o} ${Math.max(...times[o]).toFixed(1)}`).join(', ')} ms)`,
+    rows: ORDERS.map((order) => [
+      `first rows by "${order}" after the reply`,
+      median(times[order]),
+      TARGET_MS,
+    ]),
+  };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
@@ -139,9 +149,12 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
     args: ['--disable-gpu'],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await signIn(page, base);
-    console.log((await benchAllergy(page, base, { runs })).join('\n'));
+    const { title, rows } = await benchAllergy(browser, base, null, { runs });
+    console.log(title);
+    for (const [label, value, target] of rows)
+      console.log(
+        `  ${label.padEnd(52)} ${value.toFixed(1).padStart(7)} ms (target ${target} ms) ${value <= target ? 'ok' : 'OVER'}`,
+      );
   } finally {
     await browser.close();
     server.close();
