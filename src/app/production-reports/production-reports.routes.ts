@@ -12,3 +12,13 @@ export const KITCHEN_PRODUCTION_SHEET_ROUTES: Routes = [
       ),
   },
 ];
+
+export const THERAPEUTIC_SPREADSHEET_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () =>
+      import('./therapeutic-spreadsheet/therapeutic-spreadsheet.page').then(
+        (m) => m.TherapeuticSpreadsheetPage,
+      ),
+  },
+];
