@@ -154,11 +154,7 @@ export class TherapeuticMenuListComponent
     this.portionSize.set(!!setup?.portionSize);
     this.selectedMeal.set(setup?.meal_id ?? null);
     this.picker.set(
-      sortTextures(
-        this.gbService.diets,
-        this.gbService.textures,
-        this.gbService.validDietTextures,
-      ),
+      sortTextures(this.gbService.diets, this.gbService.textures, this.gbService.validDietTextures),
     );
     this.restoreKeptCards();
     this.startWithRegular();
@@ -221,7 +217,8 @@ export class TherapeuticMenuListComponent
 
   remove(dietId: number, textureId: number): void {
     const key = cardKey(dietId, textureId);
-    if (this.pinnedMenuData().has(key)) this.pinnedMenuData.set(without(this.pinnedMenuData(), key));
+    if (this.pinnedMenuData().has(key))
+      this.pinnedMenuData.set(without(this.pinnedMenuData(), key));
     else if (this.menuData().has(key)) this.menuData.set(without(this.menuData(), key));
     const diet = this.findDiet(dietId);
     const texture = diet?.textures.find((t) => t.id === textureId);
@@ -314,7 +311,11 @@ export class TherapeuticMenuListComponent
    * Loads one pair's menu and lays it out as a card. Replies for a pair no longer ticked, or asked
    * under another meal or location, are dropped. "stopped" tells a batch to go no further.
    */
-  async getMenu(diet: DietEntry, texture: TextureEntry, withOverlay: boolean): Promise<LoadOutcome> {
+  async getMenu(
+    diet: DietEntry,
+    texture: TextureEntry,
+    withOverlay: boolean,
+  ): Promise<LoadOutcome> {
     if (this.ended) return 'stopped';
     const meal = this.selectedMeal();
     const location = this.selectedLocation();
@@ -452,7 +453,8 @@ export class TherapeuticMenuListComponent
       date: this.gbService.formatDate(setup?.production_date),
       meal_id: this.selectedMeal(),
     };
-    if (this.selectedLocation() !== NO_LOCATION) query['menu_location_id'] = this.selectedLocation();
+    if (this.selectedLocation() !== NO_LOCATION)
+      query['menu_location_id'] = this.selectedLocation();
     return query;
   }
 
