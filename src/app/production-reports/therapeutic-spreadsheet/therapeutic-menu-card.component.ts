@@ -18,11 +18,21 @@ import { TherapeuticCard, getTextureKey } from './therapeutic-menu';
       }}</span>
       <div class="tm-card__buttons" [class.tm-card__buttons--stacked]="stacked()">
         @if (pinned()) {
-          <ion-button class="tm-card__unpin" size="small" fill="outline" (click)="unpin.emit()"
+          <ion-button
+            class="tm-card__unpin"
+            size="small"
+            fill="outline"
+            color="dark"
+            (click)="unpin.emit()"
             >unpin</ion-button
           >
         } @else {
-          <ion-button class="tm-card__pin" size="small" fill="outline" (click)="pin.emit()"
+          <ion-button
+            class="tm-card__pin"
+            size="small"
+            fill="outline"
+            color="dark"
+            (click)="pin.emit()"
             >pin to side</ion-button
           >
         }
