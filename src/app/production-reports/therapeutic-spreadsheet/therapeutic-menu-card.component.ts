@@ -65,6 +65,9 @@ import { TherapeuticCard, getTextureKey } from './therapeutic-menu';
       display: block;
       width: 300px;
       flex: 0 0 300px;
+      /* A row holds dozens of long cards: the browser lays out only those near the screen. */
+      content-visibility: auto;
+      contain-intrinsic-size: 300px auto 300px 1200px;
       border: 1px solid var(--ion-color-medium-tint, #a2a4ab);
       border-radius: 6px;
       background: #fff;

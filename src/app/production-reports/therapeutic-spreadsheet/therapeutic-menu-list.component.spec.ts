@@ -65,8 +65,9 @@ const PICKER: Partial<AuthUser> = {
   ],
 };
 
+/** Long enough for the replies' promise chains and the frame a batch waits for between loads. */
 async function settle(): Promise<void> {
-  for (let k = 0; k < 5; k++) await new Promise((resolve) => setTimeout(resolve));
+  for (let k = 0; k < 4; k++) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
 function start(

@@ -481,6 +481,9 @@ export class TherapeuticMenuListComponent
       for (const [index, [diet, texture]] of pending.entries()) {
         if (run !== this.batchRun || this.ended) return;
         beforeLoad?.(diet, texture);
+        // The last card and the ticks are drawn before the request goes, so no reply waits behind them.
+        await nextFrame();
+        if (run !== this.batchRun || this.ended) return;
         if ((await this.getMenu(diet, texture, false)) === 'stopped') return;
         loaded += 1;
         if (loaded === NUMBER_OF_ITEMS_IN_VIEWPORT || index === pending.length - 1) closeOverlay();
@@ -575,6 +578,15 @@ export class TherapeuticMenuListComponent
     this.refreshPicker();
     void this.getMenu(diet, texture, true);
   }
+}
+
+/** Resolves once the browser has drawn the next frame (at once where nothing draws). */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function')
+      requestAnimationFrame(() => setTimeout(resolve));
+    else setTimeout(resolve);
+  });
 }
 
 function tickDiet(diet: DietEntry): void {
