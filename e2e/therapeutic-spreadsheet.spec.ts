@@ -394,8 +394,9 @@ test.describe('batches', () => {
     await expect(pinned(page)).toHaveCount(0);
     await expect(title(page)).toHaveText('Therapeutic Spreadsheet - Dinner - 2024-03-05');
     // 1:10 is the sixth reload: the overlay stays while it is held, and goes once it is in.
-    await expect(cards(page)).toHaveCount(6);
+    await expect(cards(page)).toHaveCount(5);
     await expect(loading(page)).toHaveCount(1);
+    await expect(cards(page)).toHaveCount(6);
     await expect(loading(page)).toHaveCount(0);
     const reloads = (await menuRequests(request)).slice(before);
     expect(
