@@ -251,6 +251,8 @@ test.describe('a ticket card', () => {
   });
 
   test('"N/A" and the detail line hold in every device time zone', async ({ browser }) => {
+    // Three sign-ins and three stations in a row.
+    test.slow();
     for (const timezoneId of ['Asia/Tokyo', 'America/Los_Angeles', 'UTC']) {
       const context = await browser.newContext({ timezoneId });
       const page = await context.newPage();

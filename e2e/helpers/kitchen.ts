@@ -98,14 +98,17 @@ export async function cardNumbers(page: Page): Promise<string[]> {
 
 /** Scrolls the rail until every normal ticket is rendered (each scroll event renders two more). */
 export async function renderWholeRail(page: Page, total: number): Promise<void> {
-  for (let k = 0; k < 40 && (await railCards(page).count()) < total; k++) {
-    await page.locator('.kms-rail-scroll').evaluate((el) => {
-      el.scrollLeft += 860;
-      el.dispatchEvent(new Event('scroll'));
-    });
-    await page.waitForTimeout(30);
-  }
-  await expect(railCards(page)).toHaveCount(total);
+  // The rail renders the cards that come into view, so keep scrolling until all are there; a loaded
+  // machine can need more steps than a quiet one.
+  await expect(async () => {
+    if ((await railCards(page).count()) < total) {
+      await page.locator('.kms-rail-scroll').evaluate((el) => {
+        el.scrollLeft += 860;
+        el.dispatchEvent(new Event('scroll'));
+      });
+    }
+    expect(await railCards(page).count()).toBe(total);
+  }).toPass({ intervals: [30, 60, 120, 250], timeout: 20_000 });
 }
 
 /** A rendered card by its order id. */

@@ -12,6 +12,11 @@ import { ReferenceDataService } from '../app/foundation/reference/reference-data
 import { WsProvider } from '../app/foundation/websocket/ws.provider';
 import { EventService } from '../app/foundation/events/event.service';
 import { PrintJobQueue } from '../app/kitchen/printing/print-job-queue';
+import { Store } from '@ngxs/store';
+import { DeviceInfo } from '@capacitor/device';
+import { firstValueFrom } from 'rxjs';
+import { LoadHardwareDetails } from '../app/foundation/device/hardware-device.actions';
+import { HardwareDeviceSelectors } from '../app/foundation/device/hardware-device.selectors';
 
 /**
  * The stand-in build only: lets browser tests reach services that have no page of their own yet,
@@ -36,5 +41,15 @@ const services: Record<string, ProviderToken<unknown>> = {
 export function installTestHooks(app: ApplicationRef): void {
   (globalThis as unknown as { __pos: unknown }).__pos = {
     get: (name: string) => app.injector.get(services[name]),
+    // Makes the browser pass for a tablet of that platform ("android", "ios") from here on.
+    setPlatform: (platform: string) => {
+      const store = app.injector.get(Store);
+      const info = store.selectSnapshot(HardwareDeviceSelectors.slices.deviceInfo);
+      const id = store.selectSnapshot(HardwareDeviceSelectors.slices.deviceId);
+      const details = { ...info, platform } as DeviceInfo;
+      return firstValueFrom(store.dispatch(new LoadHardwareDetails(details, id)), {
+        defaultValue: undefined,
+      });
+    },
   };
 }

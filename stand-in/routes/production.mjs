@@ -1,5 +1,6 @@
 // The kitchen production sheet: its report, the production logs and the kitchen temperature logs,
-// with the channel messages that keep every open sheet of the facility up to date.
+// with the channel messages that keep every open sheet of the facility up to date; and the recipes
+// at scale.
 import { loadFixture, registerState } from '../state.mjs';
 
 const CHANNEL = 'ProductionLogChannel';
@@ -9,6 +10,7 @@ registerState(() => {
   return {
     production: {
       fixture,
+      recipes: loadFixture('recipe-report.json'),
       logs: structuredClone(fixture.production_logs),
       tempLogs: structuredClone(fixture.temp_logs),
       nextLogId: 900,
@@ -35,12 +37,37 @@ function summaryFor(fixture, mealId, date) {
   return { response: fixture.dinner };
 }
 
+/**
+ * Lunch gives three recipes in the order `sort_by` names (the menu category's order when it names
+ * none), Breakfast its one recipe as the object itself, the snacks a list of one, Dinner no `Details`.
+ */
+function recipeReportFor(recipes, mealId, date, sortBy) {
+  if (recipes.error_dates[date]) return { error_msg: recipes.error_dates[date] };
+  const recipe = (key) => recipes.recipes[key];
+  if (mealId === 3) {
+    const order = recipes.lunch_orders[sortBy] ?? recipes.lunch_orders.menu_category;
+    return { response: { Details: order.map(recipe) } };
+  }
+  if (mealId === 1) return { response: { Details: recipe(recipes.breakfast) } };
+  if (mealId === 5) return { response: {} };
+  return { response: { Details: recipes.snack.map(recipe) } };
+}
+
 export function register(router, state, context) {
   const announce = (facilityId, event, data) =>
     context.broadcast({ channel: CHANNEL, room: facilityId, message: { event, data } });
 
   router.add('GET', at('reports/production_summary'), ({ query }) => ({
     body: summaryFor(state.production.fixture, Number(query.meal_id), query.production_date),
+  }));
+
+  router.add('GET', at('reports/recipe_report'), ({ query }) => ({
+    body: recipeReportFor(
+      state.production.recipes,
+      Number(query.meal_id),
+      query.production_date,
+      query.sort_by,
+    ),
   }));
 
   router.add('GET', at('production_logs'), ({ query, session }) => ({

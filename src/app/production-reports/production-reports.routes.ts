@@ -13,6 +13,14 @@ export const KITCHEN_PRODUCTION_SHEET_ROUTES: Routes = [
   },
 ];
 
+export const RECIPE_REPORT_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () =>
+      import('./recipe-report/recipe-report.page').then((m) => m.RecipeReportPage),
+  },
+];
+
 export const THERAPEUTIC_SPREADSHEET_ROUTES: Routes = [
   {
     path: '',

@@ -105,6 +105,8 @@ export const FEATURES: readonly FeatureEntry[] = [
       visible: (c) => c.showRecipeAtScale,
       report: PRODUCTION_REPORTS['recipe_report'],
     },
+    load: () =>
+      import('../production-reports/production-reports.routes').then((m) => m.RECIPE_REPORT_ROUTES),
   },
   {
     path: PagePaths.THERAPEUTIC_SPREADSHEET,

@@ -41,6 +41,7 @@ import {
   ProductionSummaryItem,
   ProductionSummaryReport,
 } from '../production-summary-item';
+import { BvtTemperatureProbeManagerComponent } from '../temperature/probe-manager/bvt-temperature-probe-manager.component';
 import { TemperatureService } from '../temperature/temperature.service';
 import { KitchenProductionSheetListItemComponent } from './kitchen-production-sheet-list-item.component';
 import { KITCHEN_SHEET_CACHE_KEY, KitchenSheetSetup } from './kitchen-sheet-setup';
@@ -70,6 +71,7 @@ const foodKey = (id: unknown) => Number(id);
     ProductionReportSkeletonLoaderComponent,
     ReportNavigationButtonComponent,
     KitchenProductionSheetListItemComponent,
+    BvtTemperatureProbeManagerComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './kitchen-production-sheet-list.component.html',
