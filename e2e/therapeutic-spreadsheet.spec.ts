@@ -123,6 +123,7 @@ test.describe('set-up', () => {
     await setupBlock(page, 'setup-date').locator('.date-previous').click();
     await expect(setupBlock(page, 'setup-date').locator('.date-previous')).toHaveCount(0);
     await expect(setupBlock(page, 'setup-location__select')).toHaveText(/Main Menu/);
+    await screenshot(page, 'therapeutic-spreadsheet-setup');
 
     await createButton(page).click();
     await expect((await alertTitled(page, 'Warning')).locator('.alert-message')).toHaveText(
@@ -165,6 +166,17 @@ test.describe('set-up', () => {
       expect(asked.query['menu_location_id']).toBe(location ?? undefined);
     });
   }
+
+  test('a regular diet without its regular texture starts open, with no card and no request', async ({
+    page,
+    request,
+  }) => {
+    await openList(page, { user: account('therapy3') });
+    await expect(diet(page, 1).locator('.tm-texture__check')).toHaveText(['Minced', 'Pureed']);
+    await expect(diet(page, 1).locator('.tm-diet__check')).toHaveClass(/checkbox-checked/);
+    await expect(cards(page)).toHaveCount(0);
+    expect(await menuRequests(request)).toHaveLength(0);
+  });
 
   test('a kept result still opens the set-up, which "No" keeps and "Yes" clears', async ({
     page,
@@ -273,6 +285,13 @@ test.describe('picker and cards', () => {
       'rgb(208, 110, 27)',
     );
     await expect(card(page, '1:6').locator('ion-button')).toHaveText(['pin to side', 'remove']);
+    await expect(card(page, '1:6').locator('.tm-card__buttons')).toHaveCSS('flex-direction', 'row');
+    await inPage(page, 'report-zoom .zoom-in').click();
+    await expect(card(page, '1:6').locator('.tm-card__buttons')).toHaveCSS(
+      'flex-direction',
+      'column',
+    );
+    await inPage(page, 'report-zoom .zoom-out').click();
     await screenshot(page, 'therapeutic-spreadsheet-aligned');
     await expectNoSeriousA11yViolations(page, { include: PAGE });
   });
