@@ -66,8 +66,9 @@ test.describe('photo upload', () => {
     expect(outcome.failure).toBeNull();
     expect(outcome.progress.length).toBeGreaterThan(0);
     expect(outcome.progress.at(-1)).toBe(100);
-    const reply = outcome.result as { photo_url: string; photo_url_large: string };
-    expect(reply.photo_url).toContain('/api/stand-in-photos/12/5');
+    const reply = outcome.result as { diner: { id: number; photo_url: string } };
+    expect(reply.diner.id).toBe(5);
+    expect(reply.diner.photo_url).toContain('/api/stand-in-photos/12/5');
 
     const [sent] = await requestsTo(request, `${FACILITY_BASE}${PHOTO_PATH}`);
     expect(sent.method).toBe('POST');
@@ -83,7 +84,7 @@ test.describe('photo upload', () => {
     });
     expect(sent.authorization).toBe(token);
 
-    const stored = await request.get(reply.photo_url);
+    const stored = await request.get(reply.diner.photo_url);
     expect(stored.headers()['content-type']).toBe('image/png');
     expect(Buffer.compare(await stored.body(), png)).toBe(0);
 
@@ -95,7 +96,7 @@ test.describe('photo upload', () => {
       img.style.cssText =
         'position:fixed;top:16px;right:16px;width:160px;height:160px;z-index:100000;border:2px solid #333';
       document.body.appendChild(img);
-    }, reply.photo_url);
+    }, reply.diner.photo_url);
     await expect
       .poll(() =>
         page.locator('#uploaded-photo').evaluate((img: HTMLImageElement) => img.naturalWidth),

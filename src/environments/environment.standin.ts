@@ -18,6 +18,7 @@ export const environment: Environment = {
     API_URL: origin,
     API_HOST_FAMILY: host,
     KMS_BUMP_BAR_AVAILABLE: true,
+    PHOTO_TEXT_FIELD: true,
   },
   deployment: {
     ...EMPTY_DEPLOYMENT_SETTINGS,

@@ -2,7 +2,7 @@
 import { registerState } from '../state.mjs';
 
 registerState(() => ({
-  /** "<facility>/<resident>" -> { type, data: Buffer, version } */
+  /** "<facility>/<resident>" -> { type, data: Buffer, version, url } */
   photos: new Map(),
 }));
 
@@ -11,6 +11,12 @@ const IMAGE_TYPES = new Set(['image/jpeg', 'image/png']);
 /** Pictures are read by <img> tags, which send no token, so they live outside the token-checked facility paths. */
 function photoUrl(req, facility, resident, version) {
   return `http://${req.headers.host}/api/stand-in-photos/${facility}/${resident}?v=${version}`;
+}
+
+/** The resident record with the address of the photo uploaded for it here, when there is one. */
+export function withStoredPhoto(state, facility, resident) {
+  const stored = state.photos.get(`${facility}/${resident.id}`);
+  return stored ? { ...resident, photo_url: stored.url } : resident;
 }
 
 export function register(router, state) {
@@ -27,9 +33,9 @@ export function register(router, state) {
         return { status: 422, body: { error: 'photo_attachment must be a JPEG or PNG picture' } };
       const key = `${facility}/${resident}`;
       const version = (state.photos.get(key)?.version ?? 0) + 1;
-      state.photos.set(key, { type: file.type, data: file.data, version });
       const url = photoUrl(req, facility, resident, version);
-      return { status: 200, body: { photo_url: url, photo_url_large: url } };
+      state.photos.set(key, { type: file.type, data: file.data, version, url });
+      return { status: 200, body: { diner: { id: Number(resident), photo_url: url } } };
     },
   );
 

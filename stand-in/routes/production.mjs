@@ -1,6 +1,6 @@
-// The kitchen production sheet: its report, the production logs and the kitchen temperature logs,
-// with the channel messages that keep every open sheet of the facility up to date; and the recipes
-// at scale.
+// The production sheets: the kitchen report, the meal delivery area worksheet, the production logs and
+// the temperature logs, with the channel messages that keep every open sheet of the facility up to
+// date; and the recipes at scale.
 import { loadFixture, registerState } from '../state.mjs';
 
 const CHANNEL = 'ProductionLogChannel';
@@ -37,6 +37,13 @@ function summaryFor(fixture, mealId, date) {
   return { response: fixture.dinner };
 }
 
+/** Every area's worksheet of the meal: a list, a single entry, or an empty list, as the fixture holds it. */
+function worksheetFor(fixture, mealId, date) {
+  const { error_dates: errors, meals } = fixture.worksheet;
+  if (errors[date]) return { error_msg: errors[date] };
+  return { response: meals[String(mealId)] ?? [] };
+}
+
 /**
  * Lunch gives three recipes in the order `sort_by` names (the menu category's order when it names
  * none), Breakfast its one recipe as the object itself, the snacks a list of one, Dinner no `Details`.
@@ -59,6 +66,10 @@ export function register(router, state, context) {
 
   router.add('GET', at('reports/production_summary'), ({ query }) => ({
     body: summaryFor(state.production.fixture, Number(query.meal_id), query.production_date),
+  }));
+
+  router.add('GET', at('reports/meal_delivery_area_worksheet'), ({ query }) => ({
+    body: worksheetFor(state.production.fixture, Number(query.meal_id), query.production_date),
   }));
 
   router.add('GET', at('reports/recipe_report'), ({ query }) => ({

@@ -10,6 +10,7 @@ import {
   daysBetween,
 } from '../fixtures/resident-records.mjs';
 import { storedOrder } from './ordering.mjs';
+import { withStoredPhoto } from './photos.mjs';
 
 registerState(() => ({
   residentFixture: loadResidentFixture(),
@@ -174,7 +175,10 @@ export function register(router, state) {
       const ids = numberList(query.resident_ids);
       entries = entries.filter((entry) => ids.includes(entry.id));
     }
-    return { body: { residents: filterResidents(entries, query, today) } };
+    const residents = filterResidents(entries, query, today).map((resident) =>
+      withStoredPhoto(state, session.facilityId, resident),
+    );
+    return { body: { residents } };
   });
 
   // start_date and end_date ("YYYY-MM-DD"), start_meal and end_meal: one record per resident with any status.

@@ -11,3 +11,5 @@ export type {
 export { PeopleServiceReportMappingProvider } from './people-service-report-mapping.provider';
 export { PeopleServiceReportProvider } from './people-service-report.provider';
 export type { PeopleReportType, PeopleServiceReport } from './people-service-report.provider';
+export { PeoplePhotoSuccessModalComponent } from './people-photos/people-photo-success-modal.component';
+export type { PhotoSuccessResult } from './people-photos/people-photo-success-modal.component';

@@ -9,3 +9,11 @@ export const PEOPLE_SERVICE_REPORT_ROUTES: Routes = [
       ),
   },
 ];
+
+export const PEOPLE_PHOTOS_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () =>
+      import('./people-photos/people-photos.page').then((m) => m.PeoplePhotosPage),
+  },
+];

@@ -13,6 +13,17 @@ export const KITCHEN_PRODUCTION_SHEET_ROUTES: Routes = [
   },
 ];
 
+export const SERVICE_DELIVERY_PRODUCTION_SHEET_ROUTES: Routes = [
+  {
+    path: '',
+    providers: [provideStates([TemperatureProbeState])],
+    loadComponent: () =>
+      import('./service-delivery-production-sheet/service-delivery-production-sheet.page').then(
+        (m) => m.ServiceDeliveryProductionSheetPage,
+      ),
+  },
+];
+
 export const RECIPE_REPORT_ROUTES: Routes = [
   {
     path: '',

@@ -82,6 +82,8 @@ export const FEATURES: readonly FeatureEntry[] = [
       visible: always,
       report: PEOPLE_REPORTS['people_photos'],
     },
+    load: () =>
+      import('../people-reports/people-reports.routes').then((m) => m.PEOPLE_PHOTOS_ROUTES),
   },
 
   {
@@ -129,6 +131,10 @@ export const FEATURES: readonly FeatureEntry[] = [
       visible: always,
       report: PRODUCTION_REPORTS['service_delivery_production_sheet'],
     },
+    load: () =>
+      import('../production-reports/production-reports.routes').then(
+        (m) => m.SERVICE_DELIVERY_PRODUCTION_SHEET_ROUTES,
+      ),
   },
 
   {

@@ -27,6 +27,11 @@ export interface BuildSettings {
   PHOTO_QUALITY: number;
   /** Whether the kitchen station offers bump-bar mode, which drives a display page in a second window in a browser. */
   KMS_BUMP_BAR_AVAILABLE: boolean;
+  /**
+   * Offers the people photos page's hidden field that makes any typed text the picture, for builds
+   * without a camera or files at hand (development builds have it anyway).
+   */
+  PHOTO_TEXT_FIELD: boolean;
 }
 
 /** Deployment settings: the operator's values, kept out of the code. Empty means "not used". */
@@ -75,6 +80,7 @@ export const STAGING_BUILD_SETTINGS: BuildSettings = {
   PHOTO_MAX_HEIGHT: 600,
   PHOTO_QUALITY: 80,
   KMS_BUMP_BAR_AVAILABLE: false,
+  PHOTO_TEXT_FIELD: false,
 };
 
 export const EMPTY_DEPLOYMENT_SETTINGS: DeploymentSettings = {
