@@ -291,7 +291,6 @@ test.describe('picker and cards', () => {
       'flex-direction',
       'column',
     );
-    await inPage(page, 'report-zoom .zoom-out').click();
     await screenshot(page, 'therapeutic-spreadsheet-aligned');
     await expectNoSeriousA11yViolations(page, { include: PAGE });
   });
@@ -408,6 +407,8 @@ test.describe('batches', () => {
     const before = (await menuRequests(request)).length;
     await holdNext(request, MENUS, 2500, { diet_ids: 1, texture_ids: 10, meal_id: 5 });
     await holdNext(request, MENUS, 2500, { diet_ids: 1, texture_ids: 11, meal_id: 5 });
+    // Renal Finger Food comes after Renal Minced, which has no dinner menu: its alert stays meanwhile.
+    await holdNext(request, MENUS, 2500, { diet_ids: 22, texture_ids: 11, meal_id: 5 });
     await pickInAlert(page, '.tm-meal', 'Dinner');
     await expect(loading(page)).toHaveText(/Loading Menu \.\.\./);
     await expect(pinned(page)).toHaveCount(0);

@@ -94,11 +94,8 @@ export class TherapeuticMenuListComponent
     const size = this.fontSize();
     return (size && ReportConstants.REPORT_FONT_SIZE_CLASS_MAP[size]) || '';
   });
-  /** Buttons stack once the text is zoomed past its smallest size. */
-  protected readonly stackedButtons = computed(() => {
-    const size = this.fontSize();
-    return !!size && size !== ReportConstants.REPORT_FONT_MIN;
-  });
+  /** A card's buttons stack while a report zoom size is set. */
+  protected readonly stackedButtons = computed(() => !!this.fontSize());
 
   /** The picker's entries are changed in place; each change is announced through this signal. */
   private readonly picker = signal<DietEntry[]>([], { equal: () => false });
