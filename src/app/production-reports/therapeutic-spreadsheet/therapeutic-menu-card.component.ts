@@ -50,12 +50,10 @@ import { TherapeuticCard, getTextureKey } from './therapeutic-menu';
       @for (item of card().menu_items; track $index) {
         <li class="tm-line" [class.tm-line--highlighted]="item.highlighted">
           <span class="tm-line__amount">{{ item.amount }}</span>
-          <span class="tm-line__food">
-            <span class="tm-line__name">{{ item.food_name }}</span>
-            @if (portionSize()) {
-              <i class="tm-line__portion">{{ item.portion_size_description ?? '' }}</i>
-            }
-          </span>
+          <span class="tm-line__name">{{ item.food_name }}</span>
+          @if (portionSize()) {
+            <i class="tm-line__portion">{{ item.portion_size_description ?? '' }}</i>
+          }
         </li>
       }
     </ul>
@@ -110,22 +108,17 @@ import { TherapeuticCard, getTextureKey } from './therapeutic-menu';
       padding: 0;
     }
     .tm-line {
-      display: flex;
-      gap: 8px;
+      display: grid;
+      grid-template-columns: 80px 1fr;
+      column-gap: 8px;
       padding: 4px 8px;
       border-bottom: 1px solid var(--ion-color-light, #f4f5f8);
     }
     .tm-line--highlighted {
       background: #d6ecfa;
     }
-    .tm-line__amount {
-      flex: 0 0 80px;
-    }
-    .tm-line__food {
-      display: flex;
-      flex-direction: column;
-    }
     .tm-line__portion {
+      grid-column: 2;
       font-size: 0.9em;
     }
     .texture-puree {
