@@ -1,5 +1,7 @@
-// The people service report (GET "reports/people_service") and the fixture residents' photos.
+// The people service report (GET "reports/people_service"), the snack delivery worksheet's report
+// (GET "reports/snack_delivery") and the fixture residents' photos.
 import { loadFixture } from '../state.mjs';
+import { fixtureResidents } from '../fixtures/resident-records.mjs';
 
 const PHOTO_COLOURS = ['#5b8def', '#e57373', '#4db6ac', '#ffb74d', '#9575cd', '#81c784'];
 
@@ -31,6 +33,41 @@ export function register(router, state) {
     people.push({ Pat_ID: fixture.unknown_pat_id });
     return { body: { response: { people } } };
   });
+
+  // A row per asked pat id in the order asked, placed where its resident lives, with the fixture's
+  // foods of that pat id (one food alone, or none) or the default list. One asked person gives the row
+  // alone; more give a list that ends with a row of a person the app does not know.
+  router.add(
+    'GET',
+    /^\/api\/v8\/facilities\/(\d+)\/reports\/snack_delivery$/,
+    ({ query, session }) => {
+      const fixture = loadFixture('snack-delivery.json');
+      const mealId = Number(query.meal_id);
+      if (![2, 4, 6].includes(mealId) || !/^\d{4}-\d{2}-\d{2}$/.test(query.production_date ?? ''))
+        return { status: 422, body: { message: 'Please choose a day and a snack.' } };
+      if (fixture.error_dates.includes(query.production_date))
+        return { body: { error_msg: fixture.error_msg } };
+      if (fixture.empty_meals.includes(mealId)) return { body: { response: { people: [] } } };
+      const residents = fixtureResidents(state, session.facilityId);
+      const rows = patIds(query.people_filter).map((id) => {
+        const resident = residents.find((entry) => entry.pat_id === id);
+        const foods = Object.hasOwn(fixture.foods, String(id))
+          ? fixture.foods[String(id)]
+          : fixture.default_foods;
+        return {
+          Pat_ID: id,
+          Building: resident?.building_name ?? '',
+          Wing: resident?.wing_name ?? '',
+          Room: resident?.room_name ?? '',
+          Bed: resident?.bed_name ?? '',
+          ...(foods === null ? {} : { Foods: { Food: foods } }),
+        };
+      });
+      if (rows.length === 1) return { body: { response: { people: rows[0] } } };
+      if (rows.length) rows.push(fixture.unknown_row);
+      return { body: { response: { people: rows } } };
+    },
+  );
 
   // Read by <img> tags, which send no token.
   router.add('GET', /^\/api\/stand-in-people-photos\/(\d+)\.svg$/, ({ params }) => {

@@ -94,8 +94,12 @@ export function register(router, state) {
         .filter((r) => entry.pat_ids.includes(r.pat_id))
         .map((r) => residentRecord(r, today));
       const report_generation_params = { ...entry.report_generation_params, date };
-      // A production report's set-up names its day as the production date.
-      if (entry.report_name === 'production_summary' || entry.report_name === 'recipe_report')
+      // A production report's and a snack worksheet's set-up name their day as the production date.
+      if (
+        entry.report_name === 'production_summary' ||
+        entry.report_name === 'recipe_report' ||
+        entry.report_name === 'snack_delivery'
+      )
         report_generation_params.production_date = date;
       return {
         body: {

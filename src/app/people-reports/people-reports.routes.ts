@@ -10,6 +10,14 @@ export const PEOPLE_SERVICE_REPORT_ROUTES: Routes = [
   },
 ];
 
+export const SNACK_DELIVERY_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () =>
+      import('./snack-delivery/snack-delivery.page').then((m) => m.SnackDeliveryPage),
+  },
+];
+
 export const PEOPLE_PHOTOS_ROUTES: Routes = [
   {
     path: '',

@@ -50,6 +50,8 @@ export const FEATURES: readonly FeatureEntry[] = [
       visible: (c) => c.showSnackReport,
       report: PEOPLE_REPORTS['snack_delivery_worksheet_report'],
     },
+    load: () =>
+      import('../people-reports/people-reports.routes').then((m) => m.SNACK_DELIVERY_ROUTES),
     referenceData: true,
   },
   {

@@ -299,4 +299,20 @@ describe('ReportService', () => {
       await expect(result).resolves.toEqual({ id: 44, title: 'Soup & Sandwich' });
     });
   });
+
+  describe('unservedSnackDelivery', () => {
+    beforeEach(() => setUp());
+
+    it.each([
+      ['an empty success with the data option', { asData: true }, 200, { data: null }],
+      ['a server failure with the data option', { asData: true }, 500, null],
+      ['an empty success without it', undefined, 200, null],
+    ] as const)('%s resolves to %j', async (_case, options, status, expected) => {
+      const result = service.unservedSnackDelivery(700, options);
+      const req = http.expectOne(at('snack_deliveries/700'));
+      expect(req.request.method).toBe('DELETE');
+      req.flush('', { status, statusText: status === 200 ? 'OK' : 'Server Error' });
+      await expect(result).resolves.toEqual(expected);
+    });
+  });
 });

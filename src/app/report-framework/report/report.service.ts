@@ -188,9 +188,14 @@ export class ReportService extends DataServiceBase {
     );
   }
 
-  /** The server's reply is not read: anything but a failure means done. */
-  unservedSnackDelivery(id: number | string): Promise<Reply<unknown>> {
-    return this.apiService.deleteWithOptions(ApiPaths.SNACK_DELIVERIES.BY_ID(id));
+  /**
+   * The server's reply is not read. As with `undoCompletedProduct`, only `{ asData: true }` tells an
+   * empty 200 (`{ data: null }`) from a 5xx (null after the popup).
+   */
+  unservedSnackDelivery(id: number | string, options?: ApiRequestOptions): Promise<Reply<unknown>> {
+    return options
+      ? this.apiService.deleteWithOptions(ApiPaths.SNACK_DELIVERIES.BY_ID(id), {}, '', options)
+      : this.apiService.deleteWithOptions(ApiPaths.SNACK_DELIVERIES.BY_ID(id));
   }
 
   // ---- residents and personal menus
