@@ -432,6 +432,24 @@ describe('TherapeuticMenuListComponent', () => {
     expect(list.sortedSourceFoods).toEqual([4, 1]);
   });
 
+  it('cards reloaded before the regular card after a meal change are marked against the new regular menu', async () => {
+    const { list, answer, tick, lines } = start();
+    await answer('1:6');
+    tick(22, 7);
+    await answer('22:7', [food(4, 'Beef'), food(1, 'Chicken')]);
+    list.pin('22:7');
+    list.mealChanged(5);
+    await settle();
+    // Still the Lunch regular card in view: both foods are on it.
+    await answer('22:7', [food(4, 'Beef'), food(1, 'Chicken')]);
+    expect(lines('22:7').map((line) => line.endsWith('true'))).toEqual([false, false]);
+    await answer('1:6', [food(1, 'Chicken'), food(5, 'Fish')]);
+    const marks = Object.fromEntries(
+      lines('22:7').map((line) => [line.split(' | ')[1], line.endsWith('true')]),
+    );
+    expect(marks).toEqual({ Beef: true, Chicken: false });
+  });
+
   it('"clear selection" empties everything and the next menu gives the rows anew', async () => {
     const { list, answer, tick, rowKeys, lines } = start();
     await answer('1:6');

@@ -46,6 +46,7 @@ import {
   firstMenuLines,
   getTextureKey,
   highlightItems,
+  remarkItems,
   linesOnTemplate,
   sortTextures,
 } from './therapeutic-menu';
@@ -508,8 +509,28 @@ export class TherapeuticMenuListComponent
     } else {
       this.menuData.set(new Map(this.menuData()).set(key, card));
     }
+    // A meal or location change can reload other cards before the regular one; they were marked
+    // against the old meal's regular menu, so the new one marks them again.
+    if (regular) this.markAgainstRegular(card);
     this.isFirstMenuAdded = true;
     this.keepCards();
+  }
+
+  private markAgainstRegular(regular: TherapeuticCard): void {
+    const regularKey = cardKey(regular.menu.diet_id, regular.menu.texture_id);
+    const mark = (cards: Map<string, TherapeuticCard>) => {
+      const marked = new Map<string, TherapeuticCard>();
+      for (const [key, card] of cards)
+        marked.set(
+          key,
+          key === regularKey
+            ? card
+            : { ...card, menu_items: remarkItems(card.menu_items, regular) },
+        );
+      return marked;
+    };
+    this.menuData.set(mark(this.menuData()));
+    this.pinnedMenuData.set(mark(this.pinnedMenuData()));
   }
 
   private keepCards(): void {

@@ -114,11 +114,20 @@ export function highlightItems(
   items: readonly TherapeuticMenuItem[],
   regular: TherapeuticCard | undefined,
 ): TherapeuticMenuItem[] {
-  if (!regular) return [...items];
+  return regular ? remarkItems(items, regular) : [...items];
+}
+
+/** Marks a laid-out card's foods again against a new regular menu; placeholder lines keep their mark. */
+export function remarkItems(
+  items: readonly TherapeuticMenuItem[],
+  regular: TherapeuticCard,
+): TherapeuticMenuItem[] {
   const regularFoods = new Set<unknown>();
   for (const item of regular.menu_items)
     if (item.food_id !== undefined) regularFoods.add(item.food_id);
-  return items.map((item) => ({ ...item, highlighted: !regularFoods.has(item.food_id) }));
+  return items.map((item) =>
+    item.food_id === undefined ? item : { ...item, highlighted: !regularFoods.has(item.food_id) },
+  );
 }
 
 export function placeholderLine(highlighted = false): TherapeuticMenuItem {
