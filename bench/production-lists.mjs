@@ -3,6 +3,8 @@
 // function that gets the signed-in page and the stand-in's address and returns its lines.
 //   recipes at scale: a reply of 200 recipes, from the reply to the whole list on screen, and
 //   "View" from the tap to the recipe on screen.
+//   therapeutic spreadsheet: "select all" over 10 diets x 4 textures of 200 lines, each card from its
+//   reply to its layout, the batch's order, and closing the page mid-batch (bench/therapeutic-lists.mjs).
 // Usage: node bench/production-lists.mjs [--port 4429] [--static dist/standin/browser] [--runs 5]
 // (build first: npx ng build --configuration standin)
 // The functions handed to page.evaluate run in the browser.
@@ -10,6 +12,7 @@
 import { chromium } from '@playwright/test';
 import { createStandIn } from '../stand-in/app.mjs';
 import { chromiumPath, median, signIn } from './lib.mjs';
+import { benchTherapeutic, printTherapeutic } from './therapeutic-lists.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -151,7 +154,21 @@ async function recipesAtScale(page, base) {
 
 // ---- run
 
-const SECTIONS = [recipesAtScale];
+/** Signs in on a page of its own, as the user whose picker has the forty pairs. */
+async function therapeuticSpreadsheet(_page, base) {
+  const results = await benchTherapeutic({ browser, base });
+  const printed = [];
+  const log = console.log;
+  console.log = (line) => printed.push(line);
+  try {
+    printTherapeutic(results);
+  } finally {
+    console.log = log;
+  }
+  return printed;
+}
+
+const SECTIONS = [recipesAtScale, therapeuticSpreadsheet];
 
 const { server } = createStandIn({ staticDir, testHooks: true });
 await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));

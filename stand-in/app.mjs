@@ -136,9 +136,9 @@ export function createStandIn({ staticDir, testHooks = false, log = () => {} } =
     entry.body = body && typeof body === 'object' ? redactFiles(body) : body;
     log(`${method} ${path}`);
 
-    const hold = takeQueued(state.holds, path, method);
+    const hold = takeQueued(state.holds, path, method, entry.query);
     if (hold) await new Promise((r) => setTimeout(r, hold.ms));
-    const failure = takeQueued(state.failures, path, method);
+    const failure = takeQueued(state.failures, path, method, entry.query);
     if (failure) {
       if (failure.drop) return req.socket.destroy();
       return sendJson(
@@ -259,10 +259,15 @@ function promised(compress, data, options) {
   );
 }
 
-function takeQueued(map, path, method) {
+/** The first queued item for the request: its method, when it names one, and every query value it names. */
+function takeQueued(map, path, method, query = {}) {
   const queue = map.get(path);
   if (!queue?.length) return null;
-  const index = queue.findIndex((item) => !item.method || item.method === method);
+  const index = queue.findIndex(
+    (item) =>
+      (!item.method || item.method === method) &&
+      Object.entries(item.query ?? {}).every(([key, value]) => query[key] === String(value)),
+  );
   if (index < 0) return null;
   const [item] = queue.splice(index, 1);
   return item;

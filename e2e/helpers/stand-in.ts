@@ -33,17 +33,25 @@ export async function failNext(
   request: APIRequestContext,
   path: string,
   status: number,
-  extra: { body?: unknown; drop?: boolean; method?: string } = {},
+  extra: {
+    body?: unknown;
+    drop?: boolean;
+    method?: string;
+    /** Only a request with these query values fails. */
+    query?: Record<string, string | number>;
+  } = {},
 ): Promise<void> {
   await request.post('/__stand-in/fail', { data: { path, status, ...extra } });
 }
 
+/** The next request to the path (with those query values, when given) is answered ms later. */
 export async function holdNext(
   request: APIRequestContext,
   path: string,
   ms: number,
+  query?: Record<string, string | number>,
 ): Promise<void> {
-  await request.post('/__stand-in/hold', { data: { path, ms } });
+  await request.post('/__stand-in/hold', { data: { path, ms, ...(query ? { query } : {}) } });
 }
 
 export async function broadcast(

@@ -7,19 +7,26 @@ export function testHookRoutes(router, context) {
     context.reset();
     return { body: { ok: true } };
   });
-  // { path, status, body?, drop?, method? }: the next request to that path fails so, once.
+  // { path, status, body?, drop?, method?, query? }: the next request to that path (with those query
+  // values, when given) fails so, once.
   router.add('POST', /^\/__stand-in\/fail$/, ({ body }) => {
     queue(context.state.failures, body.path, {
       status: Number(body.status ?? 500),
       body: body.body,
       drop: !!body.drop,
       method: body.method,
+      query: body.query,
     });
     return { body: { ok: true } };
   });
-  // { path, ms, method? }: the next request to that path is answered after ms milliseconds.
+  // { path, ms, method?, query? }: the next request to that path (with those query values, when
+  // given) is answered after ms milliseconds.
   router.add('POST', /^\/__stand-in\/hold$/, ({ body }) => {
-    queue(context.state.holds, body.path, { ms: Number(body.ms), method: body.method });
+    queue(context.state.holds, body.path, {
+      ms: Number(body.ms),
+      method: body.method,
+      query: body.query,
+    });
     return { body: { ok: true } };
   });
   router.add('GET', /^\/__stand-in\/requests$/, ({ query }) => ({
@@ -56,6 +63,15 @@ export function testHookRoutes(router, context) {
   router.add('POST', /^\/__stand-in\/cable\/drop$/, () => ({
     body: { dropped: context.dropCable?.() ?? 0 },
   }));
+  // { items }: every therapeutic menu becomes that many made-up lines (0 for the fixtures'), until
+  // the next reset; for the benchmark.
+  router.add('POST', /^\/__stand-in\/therapeutic$/, ({ body }) => {
+    context.state.therapeutic.generatedItems = Math.min(
+      Math.max(Number(body?.items) || 0, 0),
+      2000,
+    );
+    return { body: { items: context.state.therapeutic.generatedItems } };
+  });
   kitchenHooks(router, context);
   notificationHooks(router, context);
   printerHooks(router, context);

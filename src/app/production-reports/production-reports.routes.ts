@@ -31,3 +31,13 @@ export const RECIPE_REPORT_ROUTES: Routes = [
       import('./recipe-report/recipe-report.page').then((m) => m.RecipeReportPage),
   },
 ];
+
+export const THERAPEUTIC_SPREADSHEET_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () =>
+      import('./therapeutic-spreadsheet/therapeutic-spreadsheet.page').then(
+        (m) => m.TherapeuticSpreadsheetPage,
+      ),
+  },
+];

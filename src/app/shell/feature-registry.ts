@@ -122,6 +122,10 @@ export const FEATURES: readonly FeatureEntry[] = [
       visible: always,
       report: PRODUCTION_REPORTS['therapeutic_spreadsheet'],
     },
+    load: () =>
+      import('../production-reports/production-reports.routes').then(
+        (m) => m.THERAPEUTIC_SPREADSHEET_ROUTES,
+      ),
   },
   {
     path: PagePaths.SERVICE_DELIVERY_PRODUCTION_SHEET,

@@ -121,6 +121,11 @@ export class ReportProvider {
     return this.reportService.getTherapeuticSpreadsheet<R>(params, withLoading);
   }
 
+  /** The cancellable form: the request ends when the subscription does. */
+  getTherapeuticSpreadsheet$<R = unknown>(params: ReportParams, withLoading = false) {
+    return this.reportService.getTherapeuticSpreadsheet$<R>(params, withLoading);
+  }
+
   /** The resident's personal menu; nothing when the server has no row for it. */
   async getMenuTally(params: ReportParams, silent = false): Promise<PersonalMenu | undefined> {
     const reply = await this.reportService.getMenuTally(params, !silent);

@@ -244,6 +244,27 @@ describe('ReportService', () => {
       },
     );
 
+    it('the menu stream sends on subscription; ending it cancels the request and closes its overlay', () => {
+      const menus = service.getTherapeuticSpreadsheet$({ diet_ids: 1, texture_ids: 6 }, true);
+      http.expectNone(at('therapeutic_spreadsheet'));
+      const subscription = menus.subscribe();
+      const req = http.expectOne(at('therapeutic_spreadsheet'));
+      expect(queryOf(req).get('texture_ids')).toBe('6');
+      expect(modals.showLoadingModal).toHaveBeenCalledWith({ message: 'Loading Menu...' });
+      subscription.unsubscribe();
+      expect(req.cancelled).toBe(true);
+      expect(modals.closeLoadingModal).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a reply', (req: TestRequest) => req.flush([{ textures: [] }])],
+      ['a server failure', (req: TestRequest) => req.flush('', { status: 503, statusText: 'x' })],
+    ])('after %s the menu stream leaves the overlay to the HTTP client', (_name, answer) => {
+      service.getTherapeuticSpreadsheet$({ diet_ids: 1 }, true).subscribe();
+      answer(http.expectOne(at('therapeutic_spreadsheet')));
+      expect(modals.closeLoadingModal).toHaveBeenCalledTimes(1);
+    });
+
     it('always shows "Loading..." for an archived report', async () => {
       const result = service.getArchivedReportById(7101);
       http

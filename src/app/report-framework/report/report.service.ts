@@ -1,5 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, TimeoutError, catchError, firstValueFrom, throwError, timeout } from 'rxjs';
+import {
+  Observable,
+  TimeoutError,
+  catchError,
+  defer,
+  finalize,
+  firstValueFrom,
+  tap,
+  throwError,
+  timeout,
+} from 'rxjs';
 import { ApiPaths } from '../../foundation/api/api-paths';
 import { ApiRequestOptions } from '../../foundation/api/api.service';
 import { BUILD_SETTINGS } from '../../foundation/config/build-settings';
@@ -109,6 +119,29 @@ export class ReportService extends DataServiceBase {
     withLoading = false,
   ): Promise<Reply<R>> {
     return this.getRaw<R>('therapeutic_spreadsheet', params, withLoading ? LOADING_MENU : '');
+  }
+
+  /**
+   * The same request as a stream: unsubscribing cancels it. The request goes out on subscription;
+   * one ended before its reply closes the "Loading Menu..." overlay it opened, which the HTTP client
+   * closes only on a reply or a failure.
+   */
+  getTherapeuticSpreadsheet$<R = unknown>(
+    params: ReportParams,
+    withLoading = false,
+  ): Observable<R | null> {
+    return defer(() => {
+      let settled = false;
+      const done = () => (settled = true);
+      return this.apiService
+        .get<R>('therapeutic_spreadsheet', params, withLoading ? LOADING_MENU : '')
+        .pipe(
+          tap({ next: done, error: done }),
+          finalize(() => {
+            if (withLoading && !settled) void this.modalService.closeLoadingModal();
+          }),
+        );
+    });
   }
 
   getPeopleService<R = unknown>(params: ReportParams): Promise<Reply<ReportEnvelope<R>>> {
