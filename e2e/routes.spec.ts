@@ -25,17 +25,10 @@ for (const path of [
 
 test('a signed-in user with the right reaches a feature route', async ({ page }) => {
   await signInThroughService(page);
-  await callService(
-    page,
-    'NavController',
-    'navigateForward',
-    'dashboard/production/therapeutic-spreadsheet',
-  );
-  await expect(page).toHaveURL(/\/dashboard\/production\/therapeutic-spreadsheet$/);
-  await expect(
-    page.getByText('Therapeutic Spreadsheet is not part of this build yet.'),
-  ).toBeVisible();
-  await screenshot(page, 'routes-feature-placeholder');
+  await callService(page, 'NavController', 'navigateForward', 'dashboard/people/allergy-report');
+  await expect(page).toHaveURL(/\/dashboard\/people\/allergy-report$/);
+  await expect(page.locator('page-allergy-report allergy-report-setup')).toBeVisible();
+  await screenshot(page, 'routes-feature');
 });
 
 test('a user without the right is sent to the main menu', async ({ page }) => {
