@@ -1,15 +1,20 @@
 #!/usr/bin/env node
 // Times the people lists against the stand-in and the built app, one section per list, each a
-// function of its own (the snack delivery worksheet here; further lists add theirs):
+// function of its own:
 // - snack worksheet, 500 residents in one wing: the first ten cards after the served records' reply;
 //   a live "served" message until its card is dimmed; a re-sort of the 500 until the first card changes.
+// - allergy report, 500 residents: the first rows after the reply, for each order (bench/allergy-list.mjs).
+// - people photos, 2,000 more residents: the suggestions after the 400 ms settle (bench/photo-search.mjs;
+//   last, since the residents it adds stay in the stand-in).
 // Usage: node bench/people-lists.mjs [--port 4449] [--static dist/standin/browser] [--runs 5]
 // (build first: npx ng build --configuration standin)
 // The functions handed to page.evaluate run in the browser.
 /* global document, performance, requestAnimationFrame */
 import { chromium } from '@playwright/test';
 import { createStandIn } from '../stand-in/app.mjs';
+import { benchAllergy } from './allergy-list.mjs';
 import { chromiumPath, median, signIn } from './lib.mjs';
+import { PHOTO_SEARCH, benchPhotoSearch } from './photo-search.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -135,7 +140,21 @@ async function snackWorksheet(browser, base, context) {
   };
 }
 
-const SECTIONS = [snackWorksheet];
+async function photoSearch(browser, base) {
+  const found = await benchPhotoSearch({ base, browser });
+  return {
+    title: `People photos search, ${found.residents} people listed (median of ${found.samples}; worst ${found.worst.toFixed(1)} ms)`,
+    rows: [
+      [
+        `suggestions after the ${PHOTO_SEARCH.settleMs} ms settle`,
+        found.median,
+        PHOTO_SEARCH.targetMs,
+      ],
+    ],
+  };
+}
+
+const SECTIONS = [snackWorksheet, benchAllergy, photoSearch];
 
 const { server, context } = createStandIn({ staticDir, testHooks: true });
 await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
