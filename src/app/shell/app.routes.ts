@@ -7,17 +7,11 @@ import { FEATURES, FeatureEntry } from './feature-registry';
 const referenceData = { referenceData: referenceDataResolver };
 
 function featureRoute(feature: FeatureEntry): Route {
-  const route: Route = {
+  return {
     path: feature.path,
     canActivate: feature.tile ? [authGuard, tileGuard(feature)] : [authGuard],
     resolve: feature.referenceData ? referenceData : undefined,
-  };
-  if (feature.load) return { ...route, loadChildren: feature.load };
-  return {
-    ...route,
-    loadComponent: () =>
-      import('../foundation/ui/feature-placeholder.page').then((m) => m.FeaturePlaceholderPage),
-    data: { title: feature.tile?.title ?? '' },
+    loadChildren: feature.load,
   };
 }
 

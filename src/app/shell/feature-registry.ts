@@ -28,8 +28,8 @@ export interface FeatureEntry {
     /** A report's registry entry, copied into the tile (its archive map and preset key). */
     report?: ReportRegistryEntry;
   };
-  /** The feature's routes; a feature without any opens the placeholder that says it is not built yet. */
-  load?: Route['loadChildren'];
+  /** The feature's routes, fetched when it is first opened. */
+  load: Route['loadChildren'];
   /** Starts loading buildings, floors, wings and fluids before the page opens. */
   referenceData?: boolean;
 }
