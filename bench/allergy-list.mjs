@@ -8,9 +8,7 @@
 /* global document, performance, requestAnimationFrame, fetch */
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
-import { createStandIn } from '../stand-in/app.mjs';
-import { chromiumPath, median, signIn } from './lib.mjs';
+import { median, onStandIn, option, signIn } from './lib.mjs';
 
 const PAGE = 'page-allergy-report';
 const RESIDENTS_PATH = '/api/v8/facilities/12/residents';
@@ -133,30 +131,14 @@ export async function benchAllergy(browser, base, _context, { runs = 5 } = {}) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const args = process.argv.slice(2);
-  const option = (name, fallback) => {
-    const at = args.indexOf(`--${name}`);
-    return at >= 0 ? args[at + 1] : fallback;
-  };
-  const port = Number(option('port', 4459));
-  const staticDir = option('static', 'dist/standin/browser');
-  const runs = Number(option('runs', 5));
-  const { server } = createStandIn({ staticDir, testHooks: true });
-  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
-  });
-  try {
-    const { title, rows } = await benchAllergy(browser, base, null, { runs });
+  await onStandIn(4459, async ({ base, browser }) => {
+    const { title, rows } = await benchAllergy(browser, base, null, {
+      runs: Number(option('runs', 5)),
+    });
     console.log(title);
     for (const [label, value, target] of rows)
       console.log(
         `  ${label.padEnd(52)} ${value.toFixed(1).padStart(7)} ms (target ${target} ms) ${value <= target ? 'ok' : 'OVER'}`,
       );
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 }

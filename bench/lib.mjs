@@ -1,7 +1,9 @@
 // What the benchmark scripts share: the system's Chromium, waiting for a stand-in, the median and the
 // demo sign-in through the page.
 /* global fetch */
+import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { createStandIn } from '../stand-in/app.mjs';
 
 /** The system's Chromium: a setting, else the one on PATH. Playwright's own browsers are never downloaded. */
 export function chromiumPath() {
@@ -43,4 +45,32 @@ export async function signIn(page, base, username = 'demo') {
   await page.locator('#facility-control input').fill('12');
   await page.locator('#sign-in-button').click();
   await page.waitForURL(/\/dashboard$/);
+}
+
+/** A command-line option given as `--name value`, else the fallback. */
+export function option(name, fallback) {
+  const args = process.argv.slice(2);
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 ? args[at + 1] : fallback;
+}
+
+/**
+ * Serves the built app on a stand-in with its test hooks (`--port`, `--static`), opens the system's
+ * Chromium, and hands both to `run`; both are closed when it ends.
+ */
+export async function onStandIn(defaultPort, run) {
+  const port = Number(option('port', defaultPort));
+  const staticDir = option('static', 'dist/standin/browser');
+  const { server, context } = createStandIn({ staticDir, testHooks: true });
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+  });
+  try {
+    return await run({ base: `http://127.0.0.1:${port}`, browser, context });
+  } finally {
+    await browser.close();
+    server.close();
+  }
 }

@@ -8,10 +8,8 @@
 // test hooks on); it adds 2,000 made-up residents to facility 12 there, until the stand-in's next reset.
 // The functions handed to page.evaluate run in the browser.
 /* global document, performance, requestAnimationFrame, Event, fetch */
-import { chromium } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
-import { createStandIn } from '../stand-in/app.mjs';
-import { chromiumPath, median, signIn } from './lib.mjs';
+import { median, onStandIn, signIn } from './lib.mjs';
 
 export const PHOTO_SEARCH = { count: 2000, settleMs: 400, targetMs: 100 };
 const PAGE = 'page-people-photos';
@@ -126,23 +124,7 @@ export function printPhotoSearch(results) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const args = process.argv.slice(2);
-  const option = (name, fallback) => {
-    const at = args.indexOf(`--${name}`);
-    return at >= 0 ? args[at + 1] : fallback;
-  };
-  const port = Number(option('port', 4469));
-  const staticDir = option('static', 'dist/standin/browser');
-  const { server } = createStandIn({ staticDir, testHooks: true });
-  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
-  });
-  try {
-    printPhotoSearch(await benchPhotoSearch({ base: `http://127.0.0.1:${port}`, browser }));
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  await onStandIn(4469, async ({ base, browser }) =>
+    printPhotoSearch(await benchPhotoSearch({ base, browser })),
+  );
 }

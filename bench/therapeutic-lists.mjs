@@ -8,10 +8,8 @@
 // stand-in it is given, for scripts that join several benchmarks.
 // The functions handed to page.evaluate run in the browser.
 /* global document, performance, window, MutationObserver, fetch */
-import { chromium } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { createStandIn } from '../stand-in/app.mjs';
-import { chromiumPath, median, signIn } from './lib.mjs';
+import { median, onStandIn, option, signIn } from './lib.mjs';
 
 const PAGE = 'page-therapeutic-spreadsheet';
 const MENUS = '/api/v8/facilities/12/therapeutic_spreadsheet';
@@ -158,29 +156,9 @@ export function printTherapeutic(results) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const args = process.argv.slice(2);
-  const option = (name, fallback) => {
-    const at = args.indexOf(`--${name}`);
-    return at >= 0 ? args[at + 1] : fallback;
-  };
-  const port = Number(option('port', 4438));
-  const staticDir = option('static', 'dist/standin/browser');
-  const { server } = createStandIn({ staticDir, testHooks: true });
-  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
-  });
-  try {
+  await onStandIn(4438, async ({ base, browser }) =>
     printTherapeutic(
-      await benchTherapeutic({
-        browser,
-        base: `http://127.0.0.1:${port}`,
-        items: Number(option('items', 200)),
-      }),
-    );
-  } finally {
-    await browser.close();
-    server.close();
-  }
+      await benchTherapeutic({ browser, base, items: Number(option('items', 200)) }),
+    ),
+  );
 }
