@@ -14,6 +14,7 @@ import { AuthService } from '../../foundation/session/auth.service';
 import { ReportSetupBase } from '../../report-framework/report-page/report-setup-base';
 import { CreateReportButtonComponent } from '../../report-framework/widgets/create-report-button/create-report-button.component';
 import { DateSelectorComponent } from '../../report-framework/widgets/date-selector/date-selector.component';
+import { AdvanceOrderingOptionsComponent } from './advance-ordering-options.component';
 import { ReportOptionComponent } from '../../report-framework/widgets/report-option/report-option.component';
 import { ReportSwitchButtonComponent } from '../../report-framework/widgets/switch-buttons/report-switch-button.component';
 import { ReportSwitchImageButtonComponent } from '../../report-framework/widgets/switch-buttons/report-switch-image-button.component';
@@ -52,6 +53,7 @@ interface ForecastPreset {
     ReportOptionComponent,
     DateSelectorComponent,
     ReportSwitchButtonComponent,
+    AdvanceOrderingOptionsComponent,
     ReportSwitchImageButtonComponent,
     CreateReportButtonComponent,
   ],
@@ -68,10 +70,6 @@ export class ProductionReportSetupComponent extends ReportSetupBase {
   protected readonly productionAreas = signal<ProductionArea[]>([]);
   protected readonly menuServiceLocations = signal<MenuLocation[]>([]);
   protected readonly startDate = signal<string | Date>(new Date());
-  protected readonly additionalOptions = [
-    { id: AdditionalOption.USE_FORECAST, name: 'Use Forecast' },
-    { id: AdditionalOption.USE_ORDERS, name: 'Use Orders' },
-  ];
   protected readonly recipesAtScaleSortOrders = [
     { id: RecipesAtScaleSortOrder.MENU_CATEGORY, name: 'Menu Category' },
     { id: RecipesAtScaleSortOrder.ALPHA, name: 'Alpha' },

@@ -10,6 +10,7 @@ import { AuthService } from '../../foundation/session/auth.service';
 import { ReportSetupBase } from '../../report-framework/report-page/report-setup-base';
 import { CreateReportButtonComponent } from '../../report-framework/widgets/create-report-button/create-report-button.component';
 import { DateSelectorComponent } from '../../report-framework/widgets/date-selector/date-selector.component';
+import { AdvanceOrderingOptionsComponent } from '../production-setup/advance-ordering-options.component';
 import { ReportOptionComponent } from '../../report-framework/widgets/report-option/report-option.component';
 import { ReportSwitchButtonComponent } from '../../report-framework/widgets/switch-buttons/report-switch-button.component';
 import { ReportSwitchImageButtonComponent } from '../../report-framework/widgets/switch-buttons/report-switch-image-button.component';
@@ -49,6 +50,7 @@ export function orderMealDeliveryAreas(areas: readonly MealDeliveryArea[]): Meal
     ReportOptionComponent,
     DateSelectorComponent,
     ReportSwitchButtonComponent,
+    AdvanceOrderingOptionsComponent,
     ReportSwitchImageButtonComponent,
     CreateReportButtonComponent,
   ],
@@ -69,10 +71,6 @@ export class SdpsSetupComponent extends ReportSetupBase {
   protected readonly singleLocation = signal<(number | string)[]>([]);
   protected readonly startDate = signal<string | Date>(new Date());
   protected readonly chosenAreaName = signal('');
-  protected readonly additionalOptions = [
-    { id: AdditionalOption.USE_FORECAST, name: 'Use Forecast' },
-    { id: AdditionalOption.USE_ORDERS, name: 'Use Orders' },
-  ];
   protected readonly alertOptions = { cssClass: 'dynamic-height-select' };
 
   override controls: Record<string, unknown> = {
