@@ -3,7 +3,7 @@
 // from the end of the reply to the first rows on screen, for each of the three orders. `benchAllergy`
 // is a section in the shape of bench/people-lists.mjs.
 // Usage: node bench/allergy-list.mjs [--port 4459] [--static dist/standin/browser] [--runs 5]
-// (build first: npx ng build --configuration standin)
+// (build first: npm run build:standin)
 // The functions handed to page.evaluate run in the browser.
 /* global document, performance, requestAnimationFrame, fetch */
 import { readFileSync } from 'node:fs';

@@ -7,7 +7,7 @@
 //     the controls of the rows further down are built as they near the screen.
 // The big templates are answered through the stand-in's "/__stand-in/fail" hook with status 200.
 // Usage: node bench/haccp-checklist.mjs [--port 4469] [--static dist/standin/browser] [--runs 5]
-// (build first: npx ng build --configuration standin)
+// (build first: npm run build:standin)
 /* global document, performance, requestAnimationFrame, Event, MouseEvent, fetch */
 import { chromium } from '@playwright/test';
 import { createStandIn } from '../stand-in/app.mjs';

@@ -15,7 +15,7 @@ import { chromiumPath } from './lib.mjs';
 
 const OUT = '/tmp/bench-kitchen';
 if (!process.argv.includes('--no-build')) {
-  execSync(`npx ng build --configuration standin --output-path ${OUT}`, {
+  execSync(`npm run build:standin -- --output-path ${OUT}`, {
     stdio: 'inherit',
     env: { ...process.env, CI: 'true' },
   });

@@ -3,7 +3,7 @@
 // stand-in and the built app: the cards after the reply, which cards a "completed" and a "created"
 // message touch, a burst of 100 "created" messages, and the allocation summary with its scrolling.
 // Usage: node bench/kitchen-production-sheet.mjs [--port 4479] [--static dist/standin/browser]
-// (build first: npx ng build --configuration standin)
+// (build first: npm run build:standin)
 // The functions handed to page.evaluate run in the browser.
 /* global document, performance, requestAnimationFrame, MutationObserver, window, Event, fetch */
 import { chromium } from '@playwright/test';

@@ -14,7 +14,7 @@ import { chromiumPath, signIn } from './lib.mjs';
 
 const OUT = '/tmp/bench-kitchen-tools';
 if (!process.argv.includes('--no-build')) {
-  execSync(`npx ng build --configuration standin --output-path ${OUT}`, {
+  execSync(`npm run build:standin -- --output-path ${OUT}`, {
     stdio: 'inherit',
     env: { ...process.env, CI: 'true' },
   });

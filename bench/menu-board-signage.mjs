@@ -4,7 +4,7 @@
 //  2. a page turn makes no measurement (the count of measuring copies stays as it was);
 //  3. the nutrition label painted after the nutritionals reply (target 100 ms).
 // Usage: node bench/menu-board-signage.mjs [--port 4398] [--static dist/standin/browser]
-// Needs the stand-in build (npx ng build --configuration standin). Takes about half a minute: the
+// Needs the stand-in build (npm run build:standin). Takes about half a minute: the
 // page turn is waited for in real time, since a fake clock would also fake the timings.
 /* global fetch, document, window, performance, MutationObserver, requestAnimationFrame, FontFaceSet -- Node 20 and the page */
 import { spawn } from 'node:child_process';

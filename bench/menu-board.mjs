@@ -4,7 +4,7 @@
 //  2. in Chromium against the stand-in, a day step within the loaded week repainted (target within
 //     100 ms), with no request to the menu service.
 // Usage: node bench/menu-board.mjs [--node-only] [--port 4399] [--static dist/standin/browser]
-// The browser part needs the stand-in build (npx ng build --configuration standin).
+// The browser part needs the stand-in build (npm run build:standin).
 /* global fetch, document, performance, MutationObserver, requestAnimationFrame -- Node 20 and the page */
 import { build } from 'esbuild';
 import { spawn } from 'node:child_process';

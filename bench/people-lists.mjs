@@ -7,7 +7,7 @@
 // - people photos, 2,000 more residents: the suggestions after the 400 ms settle (bench/photo-search.mjs;
 //   last, since the residents it adds stay in the stand-in).
 // Usage: node bench/people-lists.mjs [--port 4449] [--static dist/standin/browser] [--runs 5]
-// (build first: npx ng build --configuration standin)
+// (build first: npm run build:standin)
 // The functions handed to page.evaluate run in the browser.
 /* global document, performance, requestAnimationFrame */
 import { chromium } from '@playwright/test';

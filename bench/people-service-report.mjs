@@ -4,7 +4,7 @@
 // the first 10 cards, whether cards already built are kept when more are shown, and the stand-in's
 // reply to a `people_filter` of 1,000 pat ids.
 // Usage: node bench/people-service-report.mjs [--port 4361] [--static dist/standin/browser]
-// (build first: npx ng build --configuration standin)
+// (build first: npm run build:standin)
 // The functions handed to page.evaluate run in the browser; fetch and performance are Node's too.
 /* global document, performance, requestAnimationFrame, Event, fetch */
 import { chromium } from '@playwright/test';

@@ -3,7 +3,7 @@
 // text settles (400 ms after the last key) until its suggestions are on screen, for a few terms, a
 // blank term (everybody again) and the first focus of the field.
 // Usage: node bench/photo-search.mjs [--port 4469] [--static dist/standin/browser]
-// (build first: npx ng build --configuration standin)
+// (build first: npm run build:standin)
 // `benchPhotoSearch({ base, browser })` runs the same against a stand-in that is already up (with its
 // test hooks on); it adds 2,000 made-up residents to facility 12 there, until the stand-in's next reset.
 // The functions handed to page.evaluate run in the browser.

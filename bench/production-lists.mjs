@@ -6,7 +6,7 @@
 //   therapeutic spreadsheet: "select all" over 10 diets x 4 textures of 200 lines, each card from its
 //   reply to its layout, the batch's order, and closing the page mid-batch (bench/therapeutic-lists.mjs).
 // Usage: node bench/production-lists.mjs [--port 4429] [--static dist/standin/browser] [--runs 5]
-// (build first: npx ng build --configuration standin)
+// (build first: npm run build:standin)
 // The functions handed to page.evaluate run in the browser.
 /* global document, performance, requestAnimationFrame, fetch */
 import { chromium } from '@playwright/test';

@@ -13,7 +13,7 @@ import { chromiumPath, signIn } from './lib.mjs';
 
 const OUT = '/tmp/bench-second-screen';
 if (!process.argv.includes('--no-build')) {
-  execSync(`npx ng build --configuration standin --output-path ${OUT}`, {
+  execSync(`npm run build:standin -- --output-path ${OUT}`, {
     stdio: 'inherit',
     env: { ...process.env, CI: 'true' },
   });

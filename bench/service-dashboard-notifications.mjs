@@ -189,7 +189,7 @@ async function trayFigure(browser) {
 }
 
 if (!process.argv.includes('--no-build'))
-  execSync('npx ng build --configuration standin', {
+  execSync('npm run build:standin', {
     stdio: 'inherit',
     env: { ...process.env, CI: 'true' },
   });

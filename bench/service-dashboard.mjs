@@ -221,7 +221,7 @@ async function browserFigures() {
 }
 
 if (!process.argv.includes('--no-build'))
-  execSync('npx ng build --configuration standin', {
+  execSync('npm run build:standin', {
     stdio: 'inherit',
     env: { ...process.env, CI: 'true' },
   });

@@ -3,7 +3,7 @@
 //   a worksheet of 300 foods, from the reply to every card on screen;
 //   a burst of 100 live temperature logs, from the first broadcast to every slot filled.
 // Usage: node bench/service-delivery-production-sheet.mjs [--port 4439] [--static dist/standin/browser] [--runs 5]
-// (build first: npx ng build --configuration standin)
+// (build first: npm run build:standin)
 // The functions handed to page.evaluate run in the browser.
 /* global document, performance, requestAnimationFrame, fetch */
 import { chromium } from '@playwright/test';

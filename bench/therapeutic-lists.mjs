@@ -4,7 +4,7 @@
 // out, that the batch asks for one menu after another, and that closing the page cancels the
 // request in flight and sends no further one.
 // Usage: node bench/therapeutic-lists.mjs [--port 4438] [--static dist/standin/browser] [--items 200]
-// (build first: npx ng build --configuration standin). `benchTherapeutic()` runs the same on a
+// (build first: npm run build:standin). `benchTherapeutic()` runs the same on a
 // stand-in it is given, for scripts that join several benchmarks.
 // The functions handed to page.evaluate run in the browser.
 /* global document, performance, window, MutationObserver, fetch */

@@ -42,7 +42,7 @@ async function fillForm(
 }
 
 // The toolkit's button holds the native one that takes the taps and carries the disabled state.
-const signInButton = (page: Page) => page.locator('#sign-in-button button');
+const signInButton = (page: Page) => page.locator('#sign-in-button');
 const message = (page: Page) => page.locator('#login-message');
 
 /** One refused sign-in from the form: waits until the stand-in has answered and the page has shown the refusal. */
@@ -192,7 +192,7 @@ test('recent sign-ins: listed after a sign-in, and one tap with the password sig
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('.recent-title')).toHaveText(' Previous Logins ');
-  const recent = page.locator('ion-button.recent-user');
+  const recent = page.locator('button.recent-user');
   await expect(recent).toHaveCount(1);
   await expect(recent).toHaveText('12 - demo');
   await screenshot(page, 'login-recent-list');
@@ -218,8 +218,8 @@ test('" Clear User Data " removes the recent sign-ins', async ({ page }) => {
   await signInButton(page).click();
   await expect(page).toHaveURL(/\/dashboard$/);
   await page.reload();
-  await expect(page.locator('ion-button.recent-user')).toHaveCount(1);
-  await page.locator('ion-button.clear-users').click();
+  await expect(page.locator('button.recent-user')).toHaveCount(1);
+  await page.locator('button.clear-users').click();
   await expect(page.locator('.recent-users')).toHaveCount(0);
   await page.reload();
   await expect(page.locator('page-login #sign-in-button')).toBeVisible();
@@ -274,10 +274,10 @@ test.describe('accessibility', () => {
       // A focused field's floating label takes the highlight colour: it must stay readable.
       await page.locator('#username-control input').fill('demo');
       await page.locator('#username-control input').focus();
-      await expect(page.locator('#username-control')).toHaveClass(/has-focus/);
+      await expect(page.locator('#username-control input')).toBeFocused();
       await expectNoSeriousA11yViolations(page);
       // axe passes over the floating label while it is scaled, so its colour is checked here.
-      const label = page.locator('#username-control .label-text');
+      const label = page.locator('#username-control .field-label');
       await expect
         .poll(async () =>
           contrastRatio(
@@ -307,10 +307,13 @@ test('the sign-in page leaves the overlays and the signed-in chrome unloaded unt
   const defined = (names: string[]) =>
     page.evaluate((all) => all.filter((name) => !!customElements.get(name)), names);
   const later = ['ion-toast', 'ion-loading', 'ion-progress-bar', 'ion-menu', 'ion-footer'];
-  expect(await defined(later)).toEqual([]);
+  const overlays = ['ion-alert', 'ion-modal', 'ion-popover', 'ion-action-sheet', 'ion-select'];
+  expect(await defined([...later, ...overlays])).toEqual([]);
   await expect(page.locator('ion-menu')).toHaveCount(0);
 
   await fillForm(page, { username: 'demo', password: 'demo123', code: '12' });
+  // Choosing the provider brought the alert, and only the alert.
+  expect(await defined(overlays)).toEqual(['ion-alert']);
   await signInButton(page).click();
   await expect(page).toHaveURL(/\/dashboard$/);
   // The sign-in showed its loading overlay, and the side menu came with the signed-in user.

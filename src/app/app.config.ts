@@ -1,7 +1,6 @@
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
-import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
 import { provideStore } from '@ngxs/store';
 import { environment } from '../environments/environment';
 import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS } from './foundation/config/build-settings';
@@ -11,6 +10,7 @@ import { provideHardwareDetails } from './foundation/helpers/hardware-details';
 import { PRODUCTION_SUMMARY_PROVIDER } from './report-framework/report-header/production-summary-provider';
 import { routes } from './shell/app.routes';
 import { pendingRequestsInterceptor } from './shell/pending-requests.interceptor';
+import { provideToolkit } from './shell/toolkit-providers';
 import { lazyProductionSummary } from './shell/production-summary-binding';
 
 export const appConfig: ApplicationConfig = {
@@ -21,7 +21,7 @@ export const appConfig: ApplicationConfig = {
     { provide: DEPLOYMENT_SETTINGS, useValue: environment.deployment },
     { provide: ErrorHandler, useClass: CrashReportHandler },
     // Alert texts are the app's own fixed markup; server texts are escaped before they get there.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
+    provideToolkit({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withInterceptors([pendingRequestsInterceptor])),
     provideStore([HardwareDeviceState]),

@@ -2,6 +2,7 @@ import { Injector } from '@angular/core';
 import { AlertController } from '@ionic-standalone/providers/alert-controller';
 import { Platform } from '@ionic/angular/common';
 import { type Mock, vi } from 'vitest';
+import { OverlayControllers } from '../app/foundation/dialogs/lazy-controller';
 import { EventService } from '../app/foundation/events/event.service';
 import { SessionLogService } from '../app/foundation/logging/session-log.service';
 import { AuthUser } from '../app/foundation/records/auth-user';
@@ -41,6 +42,7 @@ export function fakeGb(setup: GbFakeSetup = {}): GbFake {
   const injector = Injector.create({
     providers: [
       { provide: GbService, useClass: GbService },
+      { provide: OverlayControllers, useClass: OverlayControllers },
       { provide: AlertController, useValue: { create: vi.fn() } },
       { provide: Platform, useValue: { is: (kind: string) => platforms.includes(kind) } },
       { provide: EventService, useValue: events ?? new EventService() },

@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -16,6 +17,7 @@ import { NavController, Platform } from '@ionic/angular/common';
 import { filter, map } from 'rxjs';
 import { BUILD_SETTINGS } from '../foundation/config/build-settings';
 import { DeviceService } from '../foundation/device/device.service';
+import { OverlayControllers } from '../foundation/dialogs/lazy-controller';
 import { AuthService } from '../foundation/session/auth.service';
 import { GbService } from '../foundation/session/gb.service';
 import { LogoutProvider } from '../foundation/session/logout.provider';
@@ -72,6 +74,12 @@ export class AppRootComponent {
   });
 
   constructor() {
+    // The sign-in page does without the alert, modal and popover code; the signed-in pages use them
+    // from their first moment, so they are fetched as soon as someone has signed in.
+    const overlays = inject(OverlayControllers);
+    effect(() => {
+      if (this.signedIn()) overlays.prefetch();
+    });
     if (Capacitor.isNativePlatform()) {
       void Keyboard.addListener('keyboardDidShow', () => (this.device.keyboardShow = true));
       void Keyboard.addListener('keyboardDidHide', () => (this.device.keyboardShow = false));

@@ -1,5 +1,5 @@
 import { Route, Routes } from '@angular/router';
-import { PagePaths } from '../foundation/constants';
+import { PagePaths } from '../foundation/constants/page-paths';
 import { referenceDataResolver } from '../foundation/reference/reference-data.resolver';
 import { authGuard, tileGuard } from './auth.guard';
 import { FEATURES, FeatureEntry } from './feature-registry';

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 import { map, take } from 'rxjs';
-import { PagePaths } from '../foundation/constants';
+import { PagePaths } from '../foundation/constants/page-paths';
 import { AuthService } from '../foundation/session/auth.service';
 import { GbService } from '../foundation/session/gb.service';
 import { FeatureEntry, tileContext } from './feature-registry';

@@ -1,5 +1,6 @@
 import { Route } from '@angular/router';
-import { PagePaths, ReportDefinitions, ReportRegistryEntry } from '../foundation/constants';
+import { PagePaths } from '../foundation/constants/page-paths';
+import { ReportDefinitions, ReportRegistryEntry } from '../foundation/constants/report-definitions';
 import { MenuTile } from '../foundation/constants/report-definitions';
 import { UserProfile } from '../foundation/records/auth-user';
 

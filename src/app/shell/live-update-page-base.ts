@@ -1,6 +1,6 @@
 import { Directive, NgZone, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { BUILD_SETTINGS } from '../foundation/config/build-settings';
-import { DeployConstants } from '../foundation/constants';
+import { DeployConstants } from '../foundation/constants/app-constants';
 import { DeviceService } from '../foundation/device/device.service';
 import { lazyController } from '../foundation/dialogs/lazy-controller';
 import { ModalService } from '../foundation/dialogs/modal.service';

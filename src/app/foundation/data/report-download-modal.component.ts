@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton, IonContent, IonSpinner } from '@ionic-standalone/directives/proxies';
-import { ModalController } from '@ionic-standalone/providers/modal-controller';
+import { ModalController } from '../dialogs/overlay-controllers';
 import { GbService } from '../session/gb.service';
 
 @Component({

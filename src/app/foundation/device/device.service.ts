@@ -14,7 +14,8 @@ import {
   map,
   share,
 } from 'rxjs';
-import { DeviceConstants, ReportConstants } from '../constants';
+import { DeviceConstants } from '../constants/app-constants';
+import { ReportConstants } from '../constants/report-constants';
 import { ConfigService } from '../config/config.service';
 import { ValueModel } from '../events/value-model';
 import { SessionLogService } from '../logging/session-log.service';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { PopoverController } from '@ionic-standalone/providers/popover-controller';
+import { PopoverController } from './overlay-controllers';
 import { Idle, createDefaultInterruptSources } from '@ng-idle/core';
 import { Subject, takeUntil } from 'rxjs';
 import { SessionLogService } from '../logging/session-log.service';

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { lazyController } from './lazy-controller';
+import { OverlayControllers, dismissTop, lazyController } from './lazy-controller';
 
 @Injectable({ providedIn: 'root' })
 class FakeController {
@@ -36,5 +36,41 @@ describe('lazyController', () => {
     expect(controller.ifUsed()).toBeNull();
     await expect(controller.use()).resolves.toBe(TestBed.inject(FakeController));
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('dismissTop', () => {
+  it('fetches no controller while no overlay of the kind was ever defined, and closes the top one after', async () => {
+    const ctrl = { dismiss: vi.fn(async () => true) };
+    const load = vi.fn(async () => ctrl);
+    const controller = { use: load, ifUsed: () => null };
+    const tag = 'ion-popover';
+    if (!customElements.get(tag)) {
+      await dismissTop(tag, controller);
+      expect(load).not.toHaveBeenCalled();
+      customElements.define(tag, class extends HTMLElement {});
+    }
+    await dismissTop(tag, controller);
+    expect(ctrl.dismiss).toHaveBeenCalledTimes(1);
+
+    // A controller that cannot be fetched leaves nothing to close, and no failure to the caller.
+    await expect(
+      dismissTop(tag, { use: () => Promise.reject(new Error('offline')), ifUsed: () => null }),
+    ).resolves.toBeUndefined();
+  });
+});
+
+describe('OverlayControllers', () => {
+  it('prefetch starts all three fetches, and later uses share them', async () => {
+    const overlays = TestBed.inject(OverlayControllers);
+    expect([overlays.alerts, overlays.modals, overlays.popovers].map((c) => c.ifUsed())).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    overlays.prefetch();
+    const started = [overlays.alerts, overlays.modals, overlays.popovers].map((c) => c.ifUsed());
+    expect(started.every((p) => p instanceof Promise)).toBe(true);
+    expect(overlays.alerts.use()).toBe(started[0]);
   });
 });

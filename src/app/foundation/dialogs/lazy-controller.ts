@@ -1,4 +1,7 @@
-import { Injector, ProviderToken, inject } from '@angular/core';
+import { Injectable, Injector, ProviderToken, inject } from '@angular/core';
+import type { AlertController } from '@ionic-standalone/providers/alert-controller';
+import type { AlertOptions } from '@ionic/core/components';
+import type { ModalController, PopoverController } from './overlay-controllers';
 
 /** An overlay controller that is fetched on first use. */
 export interface LazyController<T> {
@@ -27,4 +30,50 @@ export function lazyController<T>(load: () => Promise<ProviderToken<T>>): LazyCo
         })),
     ifUsed: () => controller,
   };
+}
+
+/** What presents an alert: the toolkit's alert controller, or the stand-in for it that fetches it first. */
+export interface AlertPresenter {
+  create(options: AlertOptions): Promise<HTMLIonAlertElement>;
+}
+
+/**
+ * The alert, modal and popover controllers, each fetched on first use and shared by the whole app,
+ * so that once one is here every later use is immediate.
+ */
+@Injectable({ providedIn: 'root' })
+export class OverlayControllers {
+  readonly alerts: LazyController<AlertController> = lazyController(() =>
+    import('@ionic-standalone/providers/alert-controller').then((m) => m.AlertController),
+  );
+  readonly modals: LazyController<ModalController> = lazyController(() =>
+    import('./overlay-controllers').then((m) => m.ModalController),
+  );
+  readonly popovers: LazyController<PopoverController> = lazyController(() =>
+    import('./overlay-controllers').then((m) => m.PopoverController),
+  );
+
+  /**
+   * Fetches all three now. The signed-in pages raise alerts on failures while they open modals:
+   * with the code already here, each overlay comes up in the order it was asked for.
+   */
+  prefetch(): void {
+    for (const controller of [this.alerts, this.modals, this.popovers])
+      void controller.use().catch(() => undefined);
+  }
+}
+
+/**
+ * Closes the top overlay of a kind. None can be open before whoever opened one defined its element,
+ * so until then the controller is not fetched at all.
+ */
+export async function dismissTop(
+  tag: 'ion-alert' | 'ion-modal' | 'ion-popover',
+  controller: LazyController<{ dismiss(): Promise<boolean> }>,
+): Promise<void> {
+  if (!customElements.get(tag)) return;
+  await controller
+    .use()
+    .then((ctrl) => ctrl.dismiss())
+    .catch(() => undefined);
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic-standalone/providers/alert-controller';
-import { PopoverController } from '@ionic-standalone/providers/popover-controller';
+import { PopoverController } from './overlay-controllers';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
 import { ModalService } from './modal.service';
 

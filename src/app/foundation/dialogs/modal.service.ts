@@ -1,10 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { AlertController } from '@ionic-standalone/providers/alert-controller';
 import type { LoadingOptions } from '@ionic/core/components';
-import { ModalController } from '@ionic-standalone/providers/modal-controller';
 import type { ModalOptions } from '@ionic/angular/common';
-import { PopoverController } from '@ionic-standalone/providers/popover-controller';
-import { lazyController } from './lazy-controller';
+import { OverlayControllers, dismissTop, lazyController } from './lazy-controller';
 
 /** How long a loading overlay may stay on screen at most. */
 export const LOADING_MAX_MS = 30000;
@@ -22,11 +19,12 @@ const ignore = (): void => undefined;
 /** Opens and closes the toolkit's modals and loading overlays, and remembers what it opened. */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
-  // The toolkit's set-up and the session's alerts bring the modal, popover and alert code to the
-  // first screen anyway; the loading overlay is this service's alone, so it comes on first use.
-  private readonly modalCtrl = inject(ModalController);
-  private readonly popoverCtrl = inject(PopoverController);
-  private readonly alertCtrl = inject(AlertController);
+  // Each controller carries its overlay's code, which the first screen does without: all of them
+  // are fetched on first use.
+  private readonly overlays = inject(OverlayControllers);
+  private readonly modalCtrl = this.overlays.modals;
+  private readonly popoverCtrl = this.overlays.popovers;
+  private readonly alertCtrl = this.overlays.alerts;
   private readonly loadingCtrl = lazyController(() =>
     import('@ionic-standalone/providers/loading-controller').then((m) => m.LoadingController),
   );
@@ -43,7 +41,9 @@ export class ModalService {
     options: ModalExtras = { backdropDismiss: false },
     onWillDismiss?: (detail: ModalDismissDetail) => void,
   ): Promise<HTMLIonModalElement> {
-    const modal = await this.modalCtrl.create({
+    const modal = await (
+      await this.modalCtrl.use()
+    ).create({
       ...options,
       component,
       componentProps: componentProps ?? undefined,
@@ -55,7 +55,7 @@ export class ModalService {
   }
 
   async closeModal(): Promise<void> {
-    await this.modalCtrl.dismiss().catch(ignore);
+    await dismissTop('ion-modal', this.modalCtrl);
   }
 
   async showLoadingModal(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
@@ -84,7 +84,7 @@ export class ModalService {
   }
 
   async closePopupModal(): Promise<void> {
-    await this.alertCtrl.dismiss().catch(ignore);
+    await dismissTop('ion-alert', this.alertCtrl);
   }
 
   /** Closes what this service opened and the top popover; alerts stay. */
@@ -92,7 +92,7 @@ export class ModalService {
     for (const overlay of this.modals) {
       await overlay.dismiss().catch(ignore);
     }
-    void this.popoverCtrl.dismiss().catch(ignore);
+    void dismissTop('ion-popover', this.popoverCtrl);
     this.modals = [];
   }
 }

@@ -1,6 +1,6 @@
 import { EventEmitter, inputBinding } from '@angular/core';
 import { ComponentFixture, ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic-standalone/providers/popover-controller';
+import { PopoverController } from './overlay-controllers';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
 import { Idle } from '@ng-idle/core';
 import { TimeoutModalComponent } from './timeout-modal.component';

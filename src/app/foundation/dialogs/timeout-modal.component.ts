@@ -7,7 +7,7 @@ import {
   input,
   linkedSignal,
 } from '@angular/core';
-import { PopoverController } from '@ionic-standalone/providers/popover-controller';
+import { PopoverController } from './overlay-controllers';
 import { Idle } from '@ng-idle/core';
 import { DestroyAwareBase } from '../events/destroy-aware-base';
 

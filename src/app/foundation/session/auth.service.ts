@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, map } from 'rxjs';
-import { AuthConstants } from '../constants';
+import { AuthConstants } from '../constants/app-constants';
 import { ApiService } from '../api/api.service';
 import { escapeHtml } from '../api/escape-html';
 import { BUILD_SETTINGS } from '../config/build-settings';

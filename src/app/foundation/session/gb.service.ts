@@ -1,20 +1,21 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AlertController } from '@ionic-standalone/providers/alert-controller';
 import { Platform } from '@ionic/angular/common';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { Subject } from 'rxjs';
+// The first screen's code takes constants from their own files: the index would bring every area's.
+import { MealDefinition, MealsById } from '../constants/meals';
+import { reportCacheKeys } from '../constants/report-constants';
 import {
   DIET_REGULAR,
   DIET_REGULAR_LIST,
   EXTRA_ITEMS_CATEGORY,
-  MealDefinition,
-  MealsById,
   TEXTURE_REGULAR,
   TEXTURE_REGULAR_LIST,
-  reportCacheKeys,
-} from '../constants';
+} from '../constants/session-defaults';
+import type { AlertOptions } from '@ionic/core/components';
+import { AlertPresenter, OverlayControllers } from '../dialogs/lazy-controller';
 import { EventService } from '../events/event.service';
 import { SessionLogService } from '../logging/session-log.service';
 import {
@@ -61,7 +62,7 @@ export const REPORT_CACHE_NAMES: readonly string[] = [
  */
 @Injectable({ providedIn: 'root' })
 export class GbService {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(OverlayControllers).alerts;
   private readonly platform = inject(Platform);
   private readonly events = inject(EventService);
   private readonly sessionLog = inject(SessionLogService);
@@ -72,7 +73,10 @@ export class GbService {
   readonly isIOSDevice = this.platform.is('ios');
   readonly isAndroidDevice = this.platform.is('android');
   readonly isMobileWeb = this.platform.is('mobileweb');
-  readonly alertCtrl = this.alerts;
+  /** The alert presenter pages hand to `popupCustomConfirm`; the alert code comes on its first alert. */
+  readonly alertCtrl: AlertPresenter = {
+    create: async (options) => (await this.alerts.use()).create(options),
+  };
 
   host: string | null = null;
   orgHost: string | null = null;
@@ -262,7 +266,7 @@ export class GbService {
     message: string,
     okText: string,
     cancelText: string,
-    presenter: AlertController = this.alerts,
+    presenter: AlertPresenter = this.alertCtrl,
     onOk?: Callback,
     onCancel?: Callback,
   ): Promise<void> {
@@ -290,8 +294,8 @@ export class GbService {
     });
   }
 
-  private async present(options: Parameters<AlertController['create']>[0]): Promise<void> {
-    const alert = await this.alerts.create(options);
+  private async present(options: AlertOptions): Promise<void> {
+    const alert = await this.alertCtrl.create(options);
     await alert.present();
   }
 

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
-import { AlertController } from '@ionic-standalone/providers/alert-controller';
 import { MenuController } from '@ionic-standalone/providers/menu-controller';
 import { NavController } from '@ionic/angular/common';
-import { PAUSE_AT_KEY } from '../constants';
+import { PAUSE_AT_KEY } from '../constants/app-constants';
+import { OverlayControllers } from '../dialogs/lazy-controller';
 import { ModalService } from '../dialogs/modal.service';
 import { SessionLogService } from '../logging/session-log.service';
 import { AuthService } from './auth.service';
@@ -16,7 +16,7 @@ export class LogoutProvider {
   private readonly auth = inject(AuthService);
   private readonly gb = inject(GbService);
   private readonly modals = inject(ModalService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(OverlayControllers).alerts;
   private readonly menu = inject(MenuController);
   private readonly sessionLog = inject(SessionLogService);
   private readonly localStorage = inject(LOCAL_STORAGE);
@@ -26,7 +26,9 @@ export class LogoutProvider {
     await this.modals.closeAllModals();
     await App.removeAllListeners().catch(() => undefined);
     if (!confirm) return this.goToLogin(nav);
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts.use()
+    ).create({
       message: 'Are you sure you want to logout?',
       buttons: [
         { text: 'No', role: 'cancel' },

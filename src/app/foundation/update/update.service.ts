@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { DeployConstants } from '../constants';
+import { DeployConstants } from '../constants/app-constants';
 import { BUILD_SETTINGS } from '../config/build-settings';
 import { SessionLogService } from '../logging/session-log.service';
 import { CONSOLE } from '../logging/session-recorder';

@@ -15,7 +15,7 @@ import {
   IonCardTitle,
 } from '@ionic-standalone/directives/proxies';
 import { IonIcon } from '@ionic-standalone/directives/icon';
-import { ModalController } from '@ionic-standalone/providers/modal-controller';
+import { ModalController } from '../../foundation/dialogs/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { closeOutline, refreshOutline } from 'ionicons/icons';
 import { Observable, Subscription } from 'rxjs';

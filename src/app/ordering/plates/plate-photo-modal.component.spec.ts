@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic-standalone/providers/modal-controller';
+import { ModalController } from '../../foundation/dialogs/overlay-controllers';
 import { Plate } from '../../foundation/records/plate';
 import { setUpOrdering } from '../engine/testing/ordering-test-kit';
 import { NO_PLATE_IMAGE, PlatePhotoModalComponent } from './plate-photo-modal.component';

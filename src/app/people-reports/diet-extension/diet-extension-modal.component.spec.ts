@@ -1,7 +1,7 @@
 import { provideZoneChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
-import { ModalController } from '@ionic-standalone/providers/modal-controller';
+import { ModalController } from '../../foundation/dialogs/overlay-controllers';
 import { PersonalMenu, PersonalMenuItem } from '../../report-framework/report/personal-menu';
 import { PeopleReportEntry } from '../people-report-entry';
 import { DietExtensionModalComponent, groupFoods } from './diet-extension-modal.component';

@@ -10,7 +10,7 @@ import {
 import { IonButton, IonContent } from '@ionic-standalone/directives/proxies';
 import { IonCheckbox } from '@ionic-standalone/directives/checkbox';
 import { IonIcon } from '@ionic-standalone/directives/icon';
-import { ModalController } from '@ionic-standalone/providers/modal-controller';
+import { ModalController } from '../../foundation/dialogs/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, close, removeCircleOutline } from 'ionicons/icons';
 import { PersonalMenu, PersonalMenuItem } from '../../report-framework/report/personal-menu';

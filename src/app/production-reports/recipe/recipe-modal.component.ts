@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton, IonContent } from '@ionic-standalone/directives/proxies';
 import { IonIcon } from '@ionic-standalone/directives/icon';
-import { ModalController } from '@ionic-standalone/providers/modal-controller';
+import { ModalController } from '../../foundation/dialogs/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Recipe } from './recipe';

@@ -12,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic-standalone/directives/proxies';
 import { IonIcon } from '@ionic-standalone/directives/icon';
-import { ModalController } from '@ionic-standalone/providers/modal-controller';
+import { ModalController } from '../../foundation/dialogs/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { HideFilterPipe } from '../../foundation/pipes';

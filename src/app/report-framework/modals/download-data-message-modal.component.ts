@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonContent, IonSpinner } from '@ionic-standalone/directives/proxies';
-import { ModalController } from '@ionic-standalone/providers/modal-controller';
+import { ModalController } from '../../foundation/dialogs/overlay-controllers';
 
 /** What a dismissal by "Cancel request" hands back to the opener. */
 export interface DownloadCancel {

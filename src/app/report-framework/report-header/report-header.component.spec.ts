@@ -167,7 +167,12 @@ describe('report header back button', () => {
     view.gb.setCache('peopleServiceSetup', { meal_id: 3 });
     view.gb.setCache('peopleServiceReport', { people: [] });
     await view.tap('ion-button.report-back');
-    const alert = document.querySelector('ion-alert') as HTMLIonAlertElement;
+    // The alert code is fetched on the first alert.
+    const alert = await vi.waitFor(() => {
+      const shown = document.querySelector<HTMLIonAlertElement>('ion-alert');
+      expect(shown).not.toBeNull();
+      return shown!;
+    });
     expect(alert.header).toBe('Confirm Clear');
     expect((alert.buttons as { text: string }[]).map((b) => b.text)).toEqual([
       'Yes',

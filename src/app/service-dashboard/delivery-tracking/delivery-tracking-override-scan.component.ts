@@ -4,7 +4,7 @@ import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton, IonContent } from '@ionic-standalone/directives/proxies';
 import { IonIcon } from '@ionic-standalone/directives/icon';
 import { IonTextarea } from '@ionic-standalone/directives/textarea';
-import { ModalController } from '@ionic-standalone/providers/modal-controller';
+import { ModalController } from '../../foundation/dialogs/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { documentTextOutline } from 'ionicons/icons';
 import { DeliveryTrackingRecord } from './delivery-tracking-record';

@@ -139,9 +139,9 @@ async function render(options: Options = {}) {
   const page = fixture.componentInstance;
   const host = fixture.nativeElement as HTMLElement;
   const view = {
-    signInButton: () => host.querySelector<HTMLIonButtonElement>('#sign-in-button')!,
+    signInButton: () => host.querySelector<HTMLButtonElement>('#sign-in-button')!,
     message: () => host.querySelector<HTMLElement>('#login-message'),
-    recentButtons: () => [...host.querySelectorAll<HTMLIonButtonElement>('ion-button.recent-user')],
+    recentButtons: () => [...host.querySelectorAll<HTMLButtonElement>('button.recent-user')],
     text: () => host.textContent ?? '',
   };
   // Change detection is scheduled on a timer, which the fake clock has to let through; one asked
@@ -207,7 +207,7 @@ describe('LoginPage', () => {
     it('an invalid form signs in nowhere, also from the Enter key of the facility code', async () => {
       const rendered = await render();
       await fillForm(rendered, { username: 'demo', code: 12, provider: 'Caddow' });
-      const facility = rendered.host.querySelector('#facility-control')!;
+      const facility = rendered.host.querySelector('#facility-control input')!;
       facility.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
       await rendered.page.signIn();
       expect(rendered.auth.login).not.toHaveBeenCalled();
@@ -219,7 +219,7 @@ describe('LoginPage', () => {
       rendered.auth.outcomes.push('accepted');
       await fillForm(rendered, { ...FORM, password: 'demo123' });
       rendered.host
-        .querySelector('#facility-control')!
+        .querySelector('#facility-control input')!
         .dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
       await vi.advanceTimersByTimeAsync(0);
       expect(rendered.auth.login).toHaveBeenCalledExactlyOnceWith({
@@ -441,7 +441,7 @@ describe('LoginPage', () => {
 
     it('" Clear User Data " empties the list at once', async () => {
       const rendered = await render({ recent });
-      rendered.host.querySelector<HTMLElement>('ion-button.clear-users')!.click();
+      rendered.host.querySelector<HTMLElement>('button.clear-users')!.click();
       await rendered.redraw();
       expect(rendered.auth.updateRecentUsers).toHaveBeenCalledWith(null, true);
       expect(rendered.view.text()).not.toContain('Previous Logins');

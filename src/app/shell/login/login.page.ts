@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   OnDestroy,
@@ -12,77 +11,38 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineIonSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { IonProgressBar } from '@ionic-standalone/directives/proxies';
-import { IonIcon } from '@ionic-standalone/directives/icon';
-import { IonInput } from '@ionic-standalone/directives/input';
-import { IonSelect } from '@ionic-standalone/directives/select';
 import { NavController } from '@ionic/angular/common';
-import { addIcons } from 'ionicons';
-import {
-  briefcaseOutline,
-  extensionPuzzleOutline,
-  homeOutline,
-  lockClosedOutline,
-  personOutline,
-  settingsOutline,
-} from 'ionicons/icons';
 import { map } from 'rxjs';
 import { escapeHtml } from '../../foundation/api/escape-html';
 import { BUILD_SETTINGS, DEPLOYMENT_SETTINGS } from '../../foundation/config/build-settings';
 import { ConfigService } from '../../foundation/config/config.service';
-import { PagePaths } from '../../foundation/constants';
+import { PagePaths } from '../../foundation/constants/page-paths';
 import { AuthUser } from '../../foundation/records/auth-user';
 import { AuthService, LoginCredentials } from '../../foundation/session/auth.service';
 import { GbService } from '../../foundation/session/gb.service';
-import { lazyController } from '../../foundation/dialogs/lazy-controller';
+import { OverlayControllers } from '../../foundation/dialogs/lazy-controller';
 import { VersionFooterComponent } from '../../foundation/ui/footer/version-footer.component';
 import { LiveUpdatePageBase } from '../live-update-page-base';
+import { AlertSelectComponent, SelectChoice } from './alert-select.component';
 import { providerUrlFor } from './provider-url';
 import { requireAtLeastOne } from './require-at-least-one';
 import { STATUS_BAR } from './status-bar-port';
 
-// The toolkit's module of plain component wrappers holds every wrapper any page uses, and the first
-// screen would download all of them with it: this page defines its few elements itself.
-defineIonContent();
-defineIonList();
-defineIonItem();
-defineIonButton();
-defineIonSelectOption();
-
 const NETWORK_WATCH_DELAY_MS = 5000;
 const DEFAULT_SIGN_IN_COLOR = '#008AC9';
-
-interface Choice {
-  label: string;
-  value: string;
-}
 
 /** The sign-in page: tenant or typed host, lockout after repeated failures, and the device's recent sign-ins. */
 @Component({
   selector: 'page-login',
-  imports: [
-    ReactiveFormsModule,
-    IonIcon,
-    IonInput,
-    IonSelect,
-    IonProgressBar,
-    VersionFooterComponent,
-  ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [ReactiveFormsModule, AlertSelectComponent, IonProgressBar, VersionFooterComponent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage extends LiveUpdatePageBase implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
-  private readonly alertCtrl = lazyController(() =>
-    import('@ionic-standalone/providers/alert-controller').then((m) => m.AlertController),
-  );
+  private readonly alertCtrl = inject(OverlayControllers).alerts;
   private readonly config = inject(ConfigService);
   private readonly fb = inject(FormBuilder);
   private readonly gb = inject(GbService);
@@ -129,12 +89,21 @@ export class LoginPage extends LiveUpdatePageBase implements OnInit, OnDestroy {
   attemptCount = 0;
   attemptLevel = 1;
 
-  protected readonly providerNames = Object.keys(this.config.subdomains);
-  protected readonly envChoices: Choice[] = Object.entries(this.envs).map(([label, value]) => ({
-    label,
-    value,
-  }));
-  protected readonly protocolChoices: Choice[] = Object.entries(this.protocols).map(
+  /** The two plain text fields; the facility code is a number field that also signs in on Enter. */
+  protected readonly credentialFields = [
+    { control: 'username', label: 'Username', type: 'text', icon: 'person' },
+    { control: 'password', label: 'Password', type: 'password', icon: 'lock-closed' },
+  ] as const;
+  protected readonly providerChoices: SelectChoice[] = Object.keys(this.config.subdomains).map(
+    (name) => ({ label: name, value: name }),
+  );
+  protected readonly envChoices: SelectChoice[] = Object.entries(this.envs).map(
+    ([label, value]) => ({
+      label,
+      value,
+    }),
+  );
+  protected readonly protocolChoices: SelectChoice[] = Object.entries(this.protocols).map(
     ([label, value]) => ({ label, value }),
   );
   private readonly formValid = toSignal(
@@ -156,14 +125,6 @@ export class LoginPage extends LiveUpdatePageBase implements OnInit, OnDestroy {
 
   constructor() {
     super();
-    addIcons({
-      personOutline,
-      lockClosedOutline,
-      briefcaseOutline,
-      homeOutline,
-      extensionPuzzleOutline,
-      settingsOutline,
-    });
     effect(() => {
       const updating = this.updateInProgress();
       // The form keeps state in signals of its own: reading them here would re-run this effect forever.

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton, IonContent } from '@ionic-standalone/directives/proxies';
-import { ModalController } from '@ionic-standalone/providers/modal-controller';
+import { ModalController } from '../../../foundation/dialogs/overlay-controllers';
 
 export interface MinimumCategoryChoice {
   isBack: boolean;

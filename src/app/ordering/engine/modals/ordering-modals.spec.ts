@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic-standalone/providers/modal-controller';
+import { ModalController } from '../../../foundation/dialogs/overlay-controllers';
 import { setUpOrdering } from '../testing/ordering-test-kit';
 import { FoodPhotoModalComponent, NO_FOOD_IMAGE } from './food-photo-modal.component';
 import { MinimumCategoryOrderModalComponent } from './minimum-category-order-modal.component';

@@ -11,7 +11,7 @@ import { IonButton, IonContent } from '@ionic-standalone/directives/proxies';
 import { IonInput } from '@ionic-standalone/directives/input';
 import { IonTextarea } from '@ionic-standalone/directives/textarea';
 import { IonIcon } from '@ionic-standalone/directives/icon';
-import { ModalController } from '@ionic-standalone/providers/modal-controller';
+import { ModalController } from '../../../foundation/dialogs/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic-standalone/providers/modal-controller';
+import { ModalController } from '../../../foundation/dialogs/overlay-controllers';
 import { Subject } from 'rxjs';
 import { MenuFood, ModifierGridItem } from '../../engine/ordering-records';
 import { OrderingKit, setUpOrdering } from '../../engine/testing/ordering-test-kit';

@@ -10,7 +10,7 @@ import {
 import { IonInput } from '@ionic-standalone/directives/input';
 import { IonIcon } from '@ionic-standalone/directives/icon';
 import { AlertController } from '@ionic-standalone/providers/alert-controller';
-import { ModalController } from '@ionic-standalone/providers/modal-controller';
+import { ModalController } from '../../../foundation/dialogs/overlay-controllers';
 import { ToastController } from '@ionic-standalone/providers/toast-controller';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, close, removeCircleOutline, restaurant } from 'ionicons/icons';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
-import { ModalController } from '@ionic-standalone/providers/modal-controller';
+import { ModalController } from '../../../foundation/dialogs/overlay-controllers';
 import {
   DEPLOYMENT_SETTINGS,
   EMPTY_DEPLOYMENT_SETTINGS,

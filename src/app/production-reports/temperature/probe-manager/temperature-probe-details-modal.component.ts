@@ -15,7 +15,7 @@ import {
   IonHeader,
   IonToolbar,
 } from '@ionic-standalone/directives/proxies';
-import { ModalController } from '@ionic-standalone/providers/modal-controller';
+import { ModalController } from '../../../foundation/dialogs/overlay-controllers';
 import { SessionLogService } from '../../../foundation/logging/session-log.service';
 import { BLE_CENTRAL } from './ble-central';
 import { PROBE_BATTERY } from './temperature-probe-connections.service';

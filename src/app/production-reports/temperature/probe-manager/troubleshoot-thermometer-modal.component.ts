@@ -13,7 +13,7 @@ import {
   IonHeader,
   IonToolbar,
 } from '@ionic-standalone/directives/proxies';
-import { ModalController } from '@ionic-standalone/providers/modal-controller';
+import { ModalController } from '../../../foundation/dialogs/overlay-controllers';
 import { DEPLOYMENT_SETTINGS } from '../../../foundation/config/build-settings';
 
 export type ProbeTypeChoice = 'cooper' | 'cooper-mft' | 'other';

@@ -7,7 +7,7 @@ import {
   IonToolbar,
 } from '@ionic-standalone/directives/proxies';
 import { IonIcon } from '@ionic-standalone/directives/icon';
-import { ModalController } from '@ionic-standalone/providers/modal-controller';
+import { ModalController } from '../../../foundation/dialogs/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { banOutline } from 'ionicons/icons';
 import { MealTypeLabelPipe } from '../../../foundation/pipes';

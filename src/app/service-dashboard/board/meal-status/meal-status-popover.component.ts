@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic-standalone/directives/proxies';
 import { IonIcon } from '@ionic-standalone/directives/icon';
-import { PopoverController } from '@ionic-standalone/providers/popover-controller';
+import { PopoverController } from '../../../foundation/dialogs/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { createOutline } from 'ionicons/icons';
 

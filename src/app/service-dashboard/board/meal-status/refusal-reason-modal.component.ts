@@ -10,7 +10,7 @@ import {
 } from '@ionic-standalone/directives/proxies';
 import { IonRadioGroup } from '@ionic-standalone/directives/radio-group';
 import { IonTextarea } from '@ionic-standalone/directives/textarea';
-import { ModalController } from '@ionic-standalone/providers/modal-controller';
+import { ModalController } from '../../../foundation/dialogs/overlay-controllers';
 import { RefusalReason } from '../../../foundation/records/auth-user';
 
 export const CONFIRM_REFUSAL_ROLE = 'confirm-refusal';

@@ -9,7 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonIcon } from '@ionic-standalone/directives/icon';
-import { PopoverController } from '@ionic-standalone/providers/popover-controller';
+import { PopoverController } from '../../../foundation/dialogs/overlay-controllers';
 import { addIcons } from 'ionicons';
 import {
   add,
