@@ -174,7 +174,7 @@ test.describe('the people pane', () => {
     expect(tables.slice(0, 2)).toEqual(['Table  4', 'Table 3']);
     await page.locator('ion-alert .alert-radio-button', { hasText: 'Table 4' }).click();
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
-    await expect(rowNames(page)).resolves.toEqual(['Lee, Ann']);
+    await expect.poll(() => rowNames(page)).toEqual(['Lee, Ann']);
 
     await page.locator(`${PAGE} .people-pane__sort`).click();
     await expect(page.locator('ion-alert .alert-radio-label')).toHaveText([
@@ -226,14 +226,13 @@ test.describe('the people pane', () => {
     const field = page.locator(`${PAGE} search-bar ion-searchbar input`);
     await expect(field).toHaveAttribute('placeholder', 'Search');
     await field.fill('lee');
-    await expect(rowNames(page)).resolves.toEqual(['Lee 2, Bo', 'Lee 10, Bo', 'Lee, Ann']);
+    await expect.poll(() => rowNames(page)).toEqual(['Lee 2, Bo', 'Lee 10, Bo', 'Lee, Ann']);
     await field.fill('table 4');
-    await expect(rowNames(page)).resolves.toEqual([]);
+    await expect.poll(() => rowNames(page)).toEqual([]);
     await field.fill('table  4');
-    await expect(rowNames(page)).resolves.toEqual(['Lee, Ann']);
+    await expect.poll(() => rowNames(page)).toEqual(['Lee, Ann']);
     await field.fill('in room');
-    const inRoom = (await rowNames(page)).length;
-    expect(inRoom).toBeGreaterThan(2);
+    await expect.poll(async () => (await rowNames(page)).length).toBeGreaterThan(2);
 
     await page.locator(`${PAGE} .people-pane__filter`).click();
     await page.locator(`${PAGE} .people-pane__area`).click();
@@ -242,7 +241,7 @@ test.describe('the people pane', () => {
     await expect(rows(page)).toHaveCount(0);
     await expect(field).toHaveValue('in room');
     await field.fill('');
-    await expect(rowNames(page)).resolves.toContain('Lee, Ann');
+    await expect.poll(() => rowNames(page)).toContain('Lee, Ann');
   });
 });
 
