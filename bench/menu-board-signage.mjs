@@ -8,12 +8,8 @@
 // page turn is waited for in real time, since a fake clock would also fake the timings.
 /* global fetch, document, window, performance, MutationObserver, requestAnimationFrame, FontFaceSet -- Node 20 and the page */
 import { spawn } from 'node:child_process';
+import { option } from './lib.mjs';
 
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 ? args[at + 1] : fallback;
-};
 const LINES = 120;
 
 async function waitUntilServing(url) {

@@ -8,16 +8,13 @@
 /* global fetch, document, performance, MutationObserver, requestAnimationFrame -- Node 20 and the page */
 import { build } from 'esbuild';
 import { spawn } from 'node:child_process';
+import { option } from './lib.mjs';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 ? args[at + 1] : fallback;
-};
 
 async function shapingFigures() {
   const dir = mkdtempSync(join(tmpdir(), 'bench-menu-board-'));

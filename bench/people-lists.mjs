@@ -13,14 +13,9 @@
 import { chromium } from '@playwright/test';
 import { createStandIn } from '../stand-in/app.mjs';
 import { benchAllergy } from './allergy-list.mjs';
-import { chromiumPath, median, signIn } from './lib.mjs';
+import { chromiumPath, median, option, signIn } from './lib.mjs';
 import { PHOTO_SEARCH, benchPhotoSearch } from './photo-search.mjs';
 
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 ? args[at + 1] : fallback;
-};
 const port = Number(option('port', 4449));
 const staticDir = option('static', 'dist/standin/browser');
 const runs = Number(option('runs', 5));

@@ -9,13 +9,8 @@
 /* global document, performance, requestAnimationFrame, Event, fetch */
 import { chromium } from '@playwright/test';
 import { createStandIn } from '../stand-in/app.mjs';
-import { chromiumPath } from './lib.mjs';
+import { chromiumPath, option } from './lib.mjs';
 
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 ? args[at + 1] : fallback;
-};
 const port = Number(option('port', 4361));
 const staticDir = option('static', 'dist/standin/browser');
 const WING = { building: 20, wing: 203, building_name: 'Cedar House', wing_name: 'Atrium' };

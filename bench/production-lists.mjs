@@ -11,14 +11,9 @@
 /* global document, performance, requestAnimationFrame, fetch */
 import { chromium } from '@playwright/test';
 import { createStandIn } from '../stand-in/app.mjs';
-import { chromiumPath, median, signIn } from './lib.mjs';
+import { chromiumPath, median, option, signIn } from './lib.mjs';
 import { benchTherapeutic, printTherapeutic } from './therapeutic-lists.mjs';
 
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 ? args[at + 1] : fallback;
-};
 const port = Number(option('port', 4429));
 const staticDir = option('static', 'dist/standin/browser');
 const RUNS = Number(option('runs', 5));

@@ -8,13 +8,8 @@
 /* global document, performance, requestAnimationFrame, fetch */
 import { chromium } from '@playwright/test';
 import { createStandIn } from '../stand-in/app.mjs';
-import { chromiumPath, median, signIn } from './lib.mjs';
+import { chromiumPath, median, option, signIn } from './lib.mjs';
 
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 ? args[at + 1] : fallback;
-};
 const port = Number(option('port', 4439));
 const staticDir = option('static', 'dist/standin/browser');
 const RUNS = Number(option('runs', 5));
