@@ -170,9 +170,7 @@ test.describe('set-up', () => {
     await expect(label('end')).toHaveText(twoDaysText);
     await expect(setup(page).locator('.setup-end-date .day-forward')).toBeVisible();
 
-    await expectNoSeriousA11yViolations(page, {
-      exclude: ['report-switch-image-button', 'create-report-button'],
-    });
+    await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'advanced-ordering-setup');
     await page.setViewportSize(PHONE);
     await expect(label('start')).toBeVisible();
@@ -517,10 +515,7 @@ test.describe('ordering screen', () => {
     ]);
     await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expectNoSeriousA11yViolations(page, {
-      include: 'advanced-ordering-meal-order',
-      exclude: ['pos-patient-detail'],
-    });
+    await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'advanced-ordering-screen');
     await page.setViewportSize(PHONE);
     await expect(screen(page).locator('.view-order')).toBeVisible();

@@ -119,7 +119,7 @@ test.describe('set-up', () => {
     await chooseLunchForTwoAreas(page);
     await expect(createButton(page)).not.toHaveClass(/disabled/);
     await screenshot(page, 'kitchen-production-sheet-setup');
-    await expectNoSeriousA11yViolations(page, { include: PAGE });
+    await expectNoSeriousA11yViolations(page);
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(createButton(page)).toBeVisible();
     await screenshot(page, 'kitchen-production-sheet-setup-phone');
@@ -208,7 +208,7 @@ test.describe('the Lunch sheet', () => {
     await expect(dining.locator('.kps-card__area-serving')).toHaveText(['10x4 oz', '2x8 oz']);
 
     await screenshot(page, 'kitchen-production-sheet-lunch');
-    await expectNoSeriousA11yViolations(page, { include: PAGE });
+    await expectNoSeriousA11yViolations(page);
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(cards(page).first()).toBeVisible();
     await screenshot(page, 'kitchen-production-sheet-lunch-phone');
@@ -295,7 +295,7 @@ test.describe('temperatures', () => {
     await modal(page).getByRole('button', { name: '°F' }).click();
     await modal(page).locator('.report-temperature__staff input').fill('Line 2');
     await screenshot(page, 'kitchen-production-sheet-record-temperature');
-    await expectNoSeriousA11yViolations(page, { include: 'ion-modal' });
+    await expectNoSeriousA11yViolations(page);
     await modal(page).locator('.report-temperature__add').click();
     await expect(modal(page)).toHaveCount(0);
 
@@ -497,7 +497,7 @@ test.describe('filters, summary and recipe', () => {
     const chickenRow = summary.locator('.allocation__row').nth(1);
     await expect(chickenRow.locator('.allocation__cell')).toHaveText(['12', '', '4']);
     await screenshot(page, 'kitchen-production-sheet-allocation-summary');
-    await expectNoSeriousA11yViolations(page, { include: 'production-allocation-summary-modal' });
+    await expectNoSeriousA11yViolations(page);
     await summary.locator('.allocation__body').evaluate((el) => el.scrollTo(0, 60));
     await expect
       .poll(() => summary.locator('.allocation__names-column').evaluate((el) => el.style.top))
@@ -535,7 +535,7 @@ test.describe('filters, summary and recipe', () => {
       await page.evaluate(() => (window as { __recipeScriptRan?: boolean }).__recipeScriptRan),
     ).toBeUndefined();
     await screenshot(page, 'kitchen-production-sheet-recipe');
-    await expectNoSeriousA11yViolations(page, { include: 'recipe-modal' });
+    await expectNoSeriousA11yViolations(page);
     await page.setViewportSize({ width: 390, height: 844 });
     await screenshot(page, 'kitchen-production-sheet-recipe-phone');
     await expect(card(page, 'Rice').getByRole('button', { name: 'Recipe' })).toHaveCount(0);

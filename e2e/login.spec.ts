@@ -116,7 +116,12 @@ test('six refusals lock the sign-in for 10 s, the next six for 30 s, then 60 s',
       has: page.locator('.alert-title', { hasText: 'Login failed' }),
     });
     await expect(popup.locator('.alert-message')).toHaveText(lockoutText(seconds));
-    if (seconds === 10) await screenshot(page, 'login-lockout-popup');
+    if (seconds === 10) {
+      // The clock stands still while the screenshot's checks run, so they take none of the lock.
+      await page.clock.pauseAt(Date.now() + 50);
+      await screenshot(page, 'login-lockout-popup');
+      await page.clock.resume();
+    }
     await dismissAlert(page, 'Login failed');
     await expect(signInButton(page)).toBeDisabled();
 

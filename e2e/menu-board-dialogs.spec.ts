@@ -113,7 +113,7 @@ test.describe('the nutrition label', () => {
     await expect(dialog(page)).not.toHaveClass(/wide/);
 
     await screenshot(page, 'menu-board-nutrition-bilingual');
-    await expectNoSeriousA11yViolations(page, { include: 'bv-menu-nutrition' });
+    await expectNoSeriousA11yViolations(page);
     await dialog(page).getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('bv-menu-nutrition')).toHaveCount(0);
   });
@@ -136,7 +136,7 @@ test.describe('the nutrition label', () => {
     await screenshot(page, 'menu-board-nutrition-picture');
     await page.setViewportSize({ width: 390, height: 844 });
     await screenshot(page, 'menu-board-nutrition-picture-phone');
-    await expectNoSeriousA11yViolations(page, { include: 'bv-menu-nutrition' });
+    await expectNoSeriousA11yViolations(page);
   });
 
   test('on a "pelmora" host the US label opens', async ({ page, baseURL }) => {
@@ -163,7 +163,7 @@ test.describe('the nutrition label', () => {
     await screenshot(page, 'menu-board-nutrition-us');
     await page.setViewportSize({ width: 390, height: 844 });
     await screenshot(page, 'menu-board-nutrition-us-phone');
-    await expectNoSeriousA11yViolations(page, { include: 'bv-menu-nutrition' });
+    await expectNoSeriousA11yViolations(page);
     await dialog(page).getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('bv-menu-nutrition')).toHaveCount(0);
   });
@@ -261,7 +261,7 @@ test.describe('the diet and texture chooser', () => {
     // Nothing dims the board: the menu behind stays as it was drawn.
     await expect(chooser(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
     await screenshot(page, 'menu-board-chooser');
-    await expectNoSeriousA11yViolations(page, { include: '#showDietTextureModal' });
+    await expectNoSeriousA11yViolations(page);
 
     // The diet's first pair names Pureed, though Minced stands first in its list.
     await chooser(page).locator('#diets').selectOption({ label: 'Dysphagia' });
@@ -359,7 +359,7 @@ test.describe('the feedback survey', () => {
     );
     expect(asked).toEqual([url]);
     await screenshot(page, 'menu-board-feedback');
-    await expectNoSeriousA11yViolations(page, { include: '.bv-feedback-modal' });
+    await expectNoSeriousA11yViolations(page);
 
     // A message from anywhere but the survey's frame changes nothing.
     await page.evaluate(() => window.postMessage('FEEDBACK_APP_DONE', '*'));

@@ -135,7 +135,7 @@ test.describe('the signage screen', () => {
     // The settings list sodium, calories and fat, with sort orders 3, 1 and 2.
     await expect(salmon.locator('.ni-item-nutrient')).toHaveText(['310', '3 FAT', '240 Sodium']);
     await expect(item(page, 'Roast Chicken').locator('.ni-item-price')).toHaveText('');
-    await expectNoSeriousA11yViolations(page, { include: 'bv-non-interactive-menu' });
+    await expectNoSeriousA11yViolations(page);
 
     // Every column, continued ones included, starts with its category's title.
     const firstOfColumns = await signage(page)
@@ -195,7 +195,7 @@ test.describe('the signage screen', () => {
     // The page fades in by CSS, which the page clock does not drive: wait until it has.
     await expect(visiblePage(page)).toHaveCSS('opacity', '1');
     await screenshot(page, 'menu-board-signage-template-2');
-    await expectNoSeriousA11yViolations(page, { include: 'bv-non-interactive-menu' });
+    await expectNoSeriousA11yViolations(page);
   });
 
   test('a vertical screen has one column; one without an enabled main meal shows no banner and no error', async ({

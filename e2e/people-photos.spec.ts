@@ -120,7 +120,7 @@ test.describe('people photos', () => {
     expect(listed.every((text) => /lee ann/i.test(text))).toBe(true);
 
     await screenshot(page, 'people-photos-search');
-    await expectNoSeriousA11yViolations(page, { include: PAGE });
+    await expectNoSeriousA11yViolations(page);
     expect(errors).toEqual([]);
   });
 
@@ -182,7 +182,7 @@ test.describe('people photos', () => {
     await expect(page.locator(`${PAGE} .photo-figure--new figcaption`)).toHaveText('New Photo');
     await expect.poll(() => naturalWidth(newPhoto(page))).toBe(320);
     await screenshot(page, 'people-photos-new-photo');
-    await expectNoSeriousA11yViolations(page, { include: PAGE });
+    await expectNoSeriousA11yViolations(page);
     await page.setViewportSize({ width: 390, height: 844 });
     await screenshot(page, 'people-photos-new-photo-phone');
     await page.setViewportSize({ width: 1280, height: 800 });
@@ -208,7 +208,7 @@ test.describe('people photos', () => {
       photo_attachment: { filename: 'image.png', type: 'image/png', size: png.length },
     });
     await screenshot(page, 'people-photos-saved');
-    await expectNoSeriousA11yViolations(page, { include: 'people-photo-success-modal' });
+    await expectNoSeriousA11yViolations(page);
     await page.setViewportSize({ width: 390, height: 844 });
     await screenshot(page, 'people-photos-saved-phone');
     await page.setViewportSize({ width: 1280, height: 800 });

@@ -141,7 +141,7 @@ test.describe('the Lunch recipes', () => {
     await expect(rows(page).locator('.ras__view')).toHaveText(['View', 'View', 'View']);
     await expectEmptyPanel(page);
     await screenshot(page, 'recipes-at-scale-list');
-    await expectNoSeriousA11yViolations(page, { include: PAGE });
+    await expectNoSeriousA11yViolations(page);
 
     await row(page, 'Roast Chicken').locator('.ras__view').click();
     await expect(detail(page).locator('.recipe__title')).toHaveText('Roast Chicken');
@@ -155,7 +155,7 @@ test.describe('the Lunch recipes', () => {
     expect(tops).toHaveLength(6);
     expect(new Set(tops).size).toBe(3);
     await screenshot(page, 'recipes-at-scale-recipe');
-    await expectNoSeriousA11yViolations(page, { include: PAGE });
+    await expectNoSeriousA11yViolations(page);
 
     await row(page, 'Dinner Rolls').locator('.ras__view').click();
     await expect(detail(page).locator('.recipe__title')).toHaveText('Dinner Rolls');

@@ -158,10 +158,7 @@ test.describe('notifications page', () => {
       .evaluate((el) => el.scrollTo({ top: 0 }));
     await screenshot(page, 'sd-notifications');
     // The server's own markup (an image without a text) is shown as sent, once made safe.
-    await expectNoSeriousA11yViolations(page, {
-      include: 'service-dashboard-notification-page',
-      exclude: ['.sdn-details__message img'],
-    });
+    await expectNoSeriousA11yViolations(page, { serverContent: ['.sdn-details__message img'] });
 
     // Back on the board: its title again, and no new residents request.
     await header.locator('.step-back').click();
@@ -310,7 +307,7 @@ test.describe('notifications page', () => {
     await waitForDiners(page);
     await expect(row(page, 1)).toHaveClass(/sdn-row--small/);
     await screenshot(page, 'sd-notifications-phone');
-    await expectNoSeriousA11yViolations(page, { include: 'service-dashboard-notification-page' });
+    await expectNoSeriousA11yViolations(page);
   });
 
   test('a thousand notices render only the rows near the view, down to the last', async ({

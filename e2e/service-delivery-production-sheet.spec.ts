@@ -168,7 +168,7 @@ test.describe('set-up', () => {
     await block(page, 'setup-areas').locator('button', { hasText: 'Hot Line' }).click();
     await expect(createButton(page)).not.toHaveClass(/disabled/);
     await screenshot(page, 'service-delivery-production-sheet-setup');
-    await expectNoSeriousA11yViolations(page, { include: PAGE });
+    await expectNoSeriousA11yViolations(page);
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(createButton(page)).toBeVisible();
     await screenshot(page, 'service-delivery-production-sheet-setup-phone');
@@ -218,7 +218,7 @@ test.describe('set-up', () => {
       'Terrace Wing',
     );
     await screenshot(page, 'service-delivery-production-sheet-area-modal');
-    await expectNoSeriousA11yViolations(page, { include: 'ion-modal' });
+    await expectNoSeriousA11yViolations(page);
     await selectModal(page).locator('.app-select__save').click();
     await expect(areaBox(page)).toHaveText('Terrace Wing');
 
@@ -320,7 +320,7 @@ test.describe('the sheet', () => {
     ]);
     await expect(page.locator(`${PAGE} report-zoom`)).toBeVisible();
     await screenshot(page, 'service-delivery-production-sheet-list');
-    await expectNoSeriousA11yViolations(page, { include: PAGE });
+    await expectNoSeriousA11yViolations(page);
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(title(page)).toBeVisible();
     await screenshot(page, 'service-delivery-production-sheet-list-phone');

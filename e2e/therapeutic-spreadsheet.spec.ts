@@ -146,7 +146,7 @@ test.describe('set-up', () => {
       menu_location_id: '1',
     });
     await screenshot(page, 'therapeutic-spreadsheet-list');
-    await expectNoSeriousA11yViolations(page, { include: PAGE });
+    await expectNoSeriousA11yViolations(page);
     await page.setViewportSize({ width: 390, height: 844 });
     await screenshot(page, 'therapeutic-spreadsheet-list-phone');
   });
@@ -292,7 +292,7 @@ test.describe('picker and cards', () => {
       'column',
     );
     await screenshot(page, 'therapeutic-spreadsheet-aligned');
-    await expectNoSeriousA11yViolations(page, { include: PAGE });
+    await expectNoSeriousA11yViolations(page);
   });
 
   test('ticks: a diet loads nothing, its texture one card, unticking it closes the diet', async ({

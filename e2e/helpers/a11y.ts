@@ -1,5 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page, expect } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
+import { appendFileSync } from 'node:fs';
+
+/** Where a survey run (A11Y_SURVEY=<file>) writes what it finds, one JSON line a state. */
+export const surveyFile = process.env['A11Y_SURVEY'];
+
+/** Notes a state's findings in the survey file, with the test that reached it. */
+export function surveyNote(page: Page, findings: string[]): void {
+  const info = test.info();
+  const where = `${info.file.split('/').pop()}:${info.line} ${info.title}`;
+  appendFileSync(surveyFile!, JSON.stringify({ test: where, url: page.url(), findings }) + '\n');
+}
 
 /** What one violation looks like in a failure message: the rule, its impact and the elements it hit. */
 function describe(violation: {
@@ -12,13 +23,55 @@ function describe(violation: {
   return `${violation.id} (${violation.impact}): ${violation.help} at ${targets}`;
 }
 
+const TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] as const;
+
 /**
- * Runs axe-core over the page as it stands (WCAG 2.x A and AA rules) and fails on any serious or
+ * Runs the work with the browser's own timers in every frame. axe waits on timers between its
+ * steps, and a paused page clock (`page.clock.pauseAt`) would hold it for ever; the page's timers
+ * go back to the clock as soon as axe is done.
+ */
+async function withRealTimers<T>(page: Page, work: () => Promise<T>): Promise<T> {
+  const swap = (restore: boolean) =>
+    Promise.all(
+      page.frames().map((frame) =>
+        frame
+          .evaluate(
+            ({ names, restore }) => {
+              type Saved = Record<string, unknown>;
+              const w = window as unknown as Record<string, unknown> & {
+                __pwClock?: { builtins: Saved };
+                __clockTimers?: Saved;
+              };
+              if (!w.__pwClock) return;
+              if (restore) {
+                if (w.__clockTimers) for (const name of names) w[name] = w.__clockTimers[name];
+                delete w.__clockTimers;
+              } else {
+                w.__clockTimers = Object.fromEntries(names.map((name) => [name, w[name]]));
+                for (const name of names) w[name] = w.__pwClock.builtins[name];
+              }
+            },
+            { names: [...TIMERS], restore },
+          )
+          .catch(() => undefined),
+      ),
+    );
+  await swap(false);
+  try {
+    return await work();
+  } finally {
+    await swap(true);
+  }
+}
+
+/**
+ * Runs axe-core over the whole page as it stands (WCAG 2.x A and AA rules) and fails on any serious or
  * critical violation. Call it once the page shows what the test is about, overlays closed or open.
+ * `serverContent` names elements that show the server's own markup, the only thing left out.
  */
 export async function expectNoSeriousA11yViolations(
   page: Page,
-  options: { include?: string; exclude?: string[] } = {},
+  options: { serverContent?: string[] } = {},
 ): Promise<void> {
   let builder = new AxeBuilder({ page }).withTags([
     'wcag2a',
@@ -27,10 +80,14 @@ export async function expectNoSeriousA11yViolations(
     'wcag21aa',
     'best-practice',
   ]);
-  if (options.include) builder = builder.include(options.include);
-  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
-  const { violations } = await builder.analyze();
+  for (const selector of options.serverContent ?? []) builder = builder.exclude(selector);
+  const { violations } = await withRealTimers(page, () => builder.analyze());
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  if (surveyFile && serious.length) {
+    // A survey run lists every state's violations instead of stopping at the first.
+    surveyNote(page, serious.map(describe));
+    return;
+  }
   expect(serious.map(describe), 'serious or critical accessibility violations').toEqual([]);
 }
 

@@ -1,4 +1,5 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
+import { expectNoSeriousA11yViolations, surveyFile, surveyNote } from './a11y';
 
 export interface LoggedRequest {
   method: string;
@@ -72,14 +73,36 @@ export function watchConsoleErrors(page: Page): string[] {
   return errors;
 }
 
-/** Saves the page as the user sees it once loading overlays have gone (unless asked to keep them). */
+/** A missing field written out as a word: the page should have left the part out. */
+const MISSING_VALUE_WORD = /\b(undefined|null)\b/;
+
+/** The lines of the page's visible text that show a missing field as "undefined" or "null". */
+export async function linesShowingMissingValues(page: Page): Promise<string[]> {
+  const text = await page.locator('body').innerText();
+  return text.split('\n').filter((line) => MISSING_VALUE_WORD.test(line));
+}
+
+/**
+ * Saves the page as the user sees it once loading overlays have gone (unless asked to keep them), and
+ * checks that state: no serious or critical accessibility violation on the whole page, overlays
+ * included, and no "undefined" or "null" in its visible text. `serverContent` names the elements that
+ * show the server's own markup, which the app does not write and axe leaves out.
+ */
 export async function screenshot(
   page: Page,
   name: string,
-  options: { withOverlays?: boolean } = {},
+  options: { withOverlays?: boolean; serverContent?: string[] } = {},
 ): Promise<void> {
   if (!options.withOverlays) await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
+  const missing = await linesShowingMissingValues(page);
+  if (surveyFile && missing.length)
+    surveyNote(
+      page,
+      missing.map((line) => `missing value: ${line}`),
+    );
+  else expect(missing, `missing values shown on ${name}`).toEqual([]);
+  await expectNoSeriousA11yViolations(page, { serverContent: options.serverContent });
 }
 
 export { expect };
