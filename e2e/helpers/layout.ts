@@ -5,7 +5,8 @@ type LayoutFinding = string;
 
 /**
  * Looks for what makes a page unusable on a narrow screen: an element that passes the window's right
- * edge (outside a box that scrolls or clips on purpose), and text printed over other text. Only what
+ * edge (outside a box that scrolls or clips on purpose), a text cut short with an ellipsis, and text
+ * printed over other text. Only what
  * the user can see counts: text under an overlay, or scrolled out of its box, is left alone.
  */
 async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
@@ -70,6 +71,14 @@ async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
         findings.push(`${name(el)} passes the right edge (${Math.round(box.right)} > ${width})`);
     }
 
+    // A text cut short with an ellipsis is not readable either.
+    for (const el of all) {
+      if (getComputedStyle(el).textOverflow !== 'ellipsis') continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.bottom <= 0 || box.top >= height || !shown(el)) continue;
+      if (el.scrollWidth > el.clientWidth + 1) findings.push(`${name(el)} is cut short`);
+    }
+
     /** Whether the text's element is what the user sees at that point (not under an overlay). */
     const onTop = (el: Element, x: number, y: number): boolean => {
       let hit: Element | null = document.elementFromPoint(x, y);
@@ -131,7 +140,7 @@ async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
 
 /**
  * Fails when the page, as it stands, has an element past the window's right edge outside a box that
- * scrolls on purpose, or text printed over other text. Call it on a narrow screen once the page shows
+ * scrolls on purpose, a text cut short, or text printed over other text. Call it on a narrow screen once the page shows
  * what the test is about.
  */
 export async function expectFitsTheScreen(page: Page, state: string): Promise<void> {
