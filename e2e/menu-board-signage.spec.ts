@@ -178,6 +178,19 @@ test.describe('the signage screen', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a day without a menu entry stays on "\'Loading ...\'"', async ({ page, request }) => {
+    await page.clock.install({ time: at('12:00:00') });
+    await request.post('/__stand-in/menuboard/days-without-menu', { data: { dates: [WEDNESDAY] } });
+    const week = page.waitForResponse(
+      (r) => r.url().includes(`${MENU_PATH}?`) && r.url().includes('start_date=2027-03-08'),
+    );
+    await openSignage(page, 'Lobby Signage');
+    await week;
+    await expect(page.locator('bv-main .bv-message')).toHaveText("'Loading ...'");
+    await expect(signage(page)).toHaveCount(0);
+    await screenshot(page, 'menu-board-signage-day-without-menu');
+  });
+
   test('template 2 with "no_image" shows no picture; medium names give two columns', async ({
     page,
   }) => {

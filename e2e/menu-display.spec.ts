@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Locator, Page, Request } from '@playwright/test';
+import { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
 import {
   Account,
@@ -22,6 +22,9 @@ const WEDNESDAY = '2027-03-10';
 const at = (time: string) => new Date(`${WEDNESDAY}T${time}`);
 
 const isSettingsRequest = (r: Request) => r.url().includes(SETTINGS_PATH);
+/** The menu service has no day entry for these dates, until the next reset. */
+const daysWithoutMenu = (request: APIRequestContext, dates: string[]) =>
+  request.post('/__stand-in/menuboard/days-without-menu', { data: { dates } });
 const isMenuRequest = (r: Request) => r.url().includes(`${MENU_PATH}?`);
 
 async function openMenuDisplay(page: Page, account: Account = BOARD): Promise<void> {
@@ -297,6 +300,31 @@ test.describe('the screen list and the board', () => {
     await expect(column(page, 'Snack AM')).toContainText('Yogurt Parfait');
   });
 
+  test('a day without a menu entry leaves the menu area out; the next day has its menu', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install({ time: at('10:15:00') });
+    await daysWithoutMenu(request, [WEDNESDAY]);
+    await openMenuDisplay(page);
+    const week = page.waitForResponse(
+      (r) => isMenuRequest(r.request()) && r.url().includes('start_date=2027-03-08'),
+    );
+    await openBoard(page);
+    await week;
+    await expect(board(page).locator('.bv-step-heading')).toHaveText('Mar 10, 2027');
+    await expect(board(page).locator('.bv-diet-texture')).toBeVisible();
+    await expect(board(page).locator('bv-daily-menu, bv-daily-menu-skeleton-loader')).toHaveCount(
+      0,
+    );
+    await expect(board(page)).not.toContainText('No menu available');
+    await screenshot(page, 'menu-display-day-without-menu');
+
+    await board(page).getByRole('button', { name: 'Next day' }).click();
+    await expect(board(page).locator('.bv-step-heading')).toHaveText('Mar 11, 2027');
+    await expect(column(page, 'Lunch')).toContainText('Split Pea Soup');
+  });
+
   test('the vertical board shows three centred header rows and Other Meals with its meal buttons', async ({
     page,
   }) => {
@@ -448,5 +476,34 @@ test.describe('the stand-in menu service', () => {
       [SETTINGS_PATH, 'made-up'],
       [SETTINGS_PATH, token],
     ]);
+  });
+
+  test('has a menu on every day, but for the days a test takes away until the next reset', async ({
+    request,
+    baseURL,
+  }) => {
+    // A reset ends the sessions too: each question signs in afresh.
+    const days = async (start: string, end: string) => {
+      const signIn = await request.post('/api/v8/auth', {
+        form: { 'user[username]': 'board', 'user[password]': 'demo123', code: '12' },
+      });
+      const { token } = await signIn.json();
+      const query = `menuboard_setting_id=501&start_date=${start}&end_date=${end}&meal_id=1,3,5`;
+      const reply = await request.get(`${baseURL}${MENU_PATH}?${query}`, {
+        headers: { Authorization: token },
+      });
+      return ((await reply.json()).menus as object[]).flatMap((day) => Object.keys(day));
+    };
+    const week = (monday: string) =>
+      Array.from({ length: 7 }, (_, d) =>
+        new Date(Date.parse(`${monday}T00:00:00Z`) + d * 86_400_000).toISOString().slice(0, 10),
+      );
+    for (const monday of ['2026-12-21', '2027-01-25', '2027-03-08'])
+      expect(await days(monday, week(monday)[6])).toEqual(week(monday));
+
+    await daysWithoutMenu(request, ['2027-03-14']);
+    expect(await days('2027-03-08', '2027-03-14')).toEqual(week('2027-03-08').slice(0, 6));
+    await resetStandIn(request);
+    expect(await days('2027-03-08', '2027-03-14')).toEqual(week('2027-03-08'));
   });
 });

@@ -1,7 +1,7 @@
 // The facility's menu screens (GET menuboard_settings) and the menu service the boards talk to, which
 // lies below the image host, so its requests arrive as "//api/menuboard/v4/…".
 import { readFileSync } from 'node:fs';
-import { loadFixture } from '../state.mjs';
+import { loadFixture, registerState } from '../state.mjs';
 
 const PHOTOS_DIR = new URL('../fixtures/menuboard/photos/', import.meta.url);
 const PHOTO_NAME = /^[a-z0-9-]+\.svg$/;
@@ -10,17 +10,13 @@ const SIGNAGE_SCREENS = new Set(['503', '504']);
 
 const DAY_MS = 86_400_000;
 
+registerState(() => ({
+  /** "YYYY-MM-DD" dates the menu service leaves out of its weeks (a test hook's), until the next reset. */
+  daysWithoutMenu: new Set(),
+}));
+
 function isoDate(ms) {
   return new Date(ms).toISOString().slice(0, 10);
-}
-
-/** ISO week number of a date "YYYY-MM-DD" (UTC arithmetic, so the server's zone plays no part). */
-function isoWeekNumber(date) {
-  const day = new Date(`${date}T00:00:00Z`);
-  const weekday = day.getUTCDay() || 7;
-  day.setUTCDate(day.getUTCDate() + 4 - weekday);
-  const yearStart = Date.UTC(day.getUTCFullYear(), 0, 1);
-  return Math.ceil(((day.getTime() - yearStart) / DAY_MS + 1) / 7);
 }
 
 /** Item pictures are read by <img> tags, which send no token: they live outside the checked paths. */
@@ -53,7 +49,7 @@ function mealFor(record, { dietId, textureId, regularDiet, host }) {
   return out;
 }
 
-function weekMenus(fixture, query, host) {
+function weekMenus(fixture, query, host, daysWithoutMenu) {
   const start = Date.parse(`${query.start_date}T00:00:00Z`);
   const end = Date.parse(`${query.end_date ?? query.start_date}T00:00:00Z`);
   if (Number.isNaN(start) || Number.isNaN(end) || end < start || end - start > 13 * DAY_MS)
@@ -65,12 +61,11 @@ function weekMenus(fixture, query, host) {
     regularDiet: fixture.regularDiet,
     host,
   };
-  const dropSunday = isoWeekNumber(isoDate(start)) % fixture.weekWithoutSundayEvery === 0;
   const menus = [];
   for (let at = start; at <= end; at += DAY_MS) {
     const date = isoDate(at);
     const weekday = new Date(at).getUTCDay() || 7;
-    if (weekday === 7 && dropSunday) continue;
+    if (daysWithoutMenu.has(date)) continue;
     const meals = {};
     for (const id of mealIds) {
       if (id === '5' && weekday === fixture.dayWithoutDinner) continue;
@@ -132,7 +127,7 @@ export function register(router, state) {
             ...loadFixture('menuboard/signage-menus.json'),
           }
         : loadFixture('menuboard/menus.json');
-      const menus = weekMenus(fixture, query, req.headers.host);
+      const menus = weekMenus(fixture, query, req.headers.host, state.daysWithoutMenu);
       if (!menus) return { status: 422, body: { error: 'start_date and end_date are required' } };
       return { body: { status: 'success', menus } };
     }),

@@ -72,6 +72,11 @@ export function testHookRoutes(router, context) {
     );
     return { body: { items: context.state.therapeutic.generatedItems } };
   });
+  // { dates: ["YYYY-MM-DD", …] }: the menu service has no day entry for those dates, until the next reset.
+  router.add('POST', /^\/__stand-in\/menuboard\/days-without-menu$/, ({ body }) => {
+    context.state.daysWithoutMenu = new Set(body?.dates ?? []);
+    return { body: { dates: [...context.state.daysWithoutMenu] } };
+  });
   kitchenHooks(router, context);
   notificationHooks(router, context);
   printerHooks(router, context);
