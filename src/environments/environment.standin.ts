@@ -31,7 +31,8 @@ export const environment: Environment = {
     SUPPORT_PHONE_US: '1-800-555-0134',
     SUPPORT_PHONE_CANADA: '1-800-555-0199',
     SUPPORT_LINK: 'https://help.carepos.example/articles/service-dashboard#overview',
-    // No server answers this name: the browser tests serve the survey through request routing.
-    FEEDBACK_SURVEY_HOST: 'feedback-survey.test',
+    // No survey host: the survey's address is https, which the stand-in does not serve. The browser
+    // tests set one through the test hooks and answer the survey themselves.
+    FEEDBACK_SURVEY_HOST: '',
   },
 };

@@ -17,6 +17,7 @@ import { DeviceInfo } from '@capacitor/device';
 import { firstValueFrom } from 'rxjs';
 import { LoadHardwareDetails } from '../app/foundation/device/hardware-device.actions';
 import { HardwareDeviceSelectors } from '../app/foundation/device/hardware-device.selectors';
+import { DEPLOYMENT_SETTINGS, DeploymentSettings } from '../app/foundation/config/build-settings';
 
 /**
  * The stand-in build only: lets browser tests reach services that have no page of their own yet,
@@ -51,5 +52,8 @@ export function installTestHooks(app: ApplicationRef): void {
         defaultValue: undefined,
       });
     },
+    // Changes deployment settings from here on; a page reads them as it opens.
+    setDeployment: (changes: Partial<DeploymentSettings>) =>
+      Object.assign(app.injector.get(DEPLOYMENT_SETTINGS), changes),
   };
 }
