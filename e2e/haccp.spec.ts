@@ -85,7 +85,7 @@ test('the tile opens the list: folders in order, unlisted templates after them, 
   await expect(page.locator('page-haccp app-header .welcome')).toHaveText(/Welcome, demo/);
   await expect(list(page).locator('.haccp-date')).toHaveText('Date: March 5, 2024');
   await expect(rows(page).locator('ion-label')).toHaveText([
-    'Closing <b>Duties</b>',
+    'Closing Duties',
     'Receiving & Prep',
     'Hot Holding',
     'Walk-in Coolers',
@@ -107,7 +107,7 @@ test('main road: a bad number is refused, then the checklist is filed and the li
   await expect(page.locator('page-haccp app-header .step-label')).toHaveText('Back');
   await expect(form(page).locator('single-page-report .haccp-section-title')).toHaveText([
     'Temperatures',
-    'Checks & <i>sign-off</i>',
+    'Checks & sign-off',
     'Closing',
     'Supervisor review',
   ]);
@@ -156,11 +156,9 @@ test('main road: a bad number is refused, then the checklist is filed and the li
   await cook.locator('input').fill('zz');
   await expect(cook.locator('.ng-option')).toHaveText('No items found');
   await cook.locator('input').press('Escape');
-  // Option labels are the server's text, shown as text.
   const probe = question(page, 'Thermometer used').locator('ng-select');
   await probe.locator('input').click();
-  await expect(probe.locator('.ng-option').first()).toHaveText('Probe <b>A</b>');
-  await expect(probe.locator('.ng-option b')).toHaveCount(0);
+  await expect(probe.locator('.ng-option').first()).toHaveText('Probe A');
   await probe.locator('input').press('Escape');
 
   await typeInto(page, 'Sanitizer concentration', '12.5');
@@ -218,7 +216,7 @@ test.describe('the list', () => {
     await openPage(page);
     const sign = (name: string) => row(page, name).locator('.row-sign');
     await expect(row(page, 'Receiving & Prep').locator('.folder-icon')).toHaveCount(1);
-    await expect(row(page, 'Closing <b>Duties</b>').locator('.folder-icon')).toHaveCount(0);
+    await expect(row(page, 'Closing Duties').locator('.folder-icon')).toHaveCount(0);
     await expect(sign('Receiving & Prep')).toHaveAttribute('name', 'add');
 
     await row(page, 'Receiving & Prep').click();
@@ -233,8 +231,8 @@ test.describe('the list', () => {
     await expect(list(page).locator('.haccp-sub-row ion-label')).toHaveText(['Hot Line Check']);
 
     // A folder without checklists turns its arrow and shows nothing.
-    await row(page, 'Closing <b>Duties</b>').click();
-    await expect(sign('Closing <b>Duties</b>')).toHaveAttribute('name', 'chevron-down');
+    await row(page, 'Closing Duties').click();
+    await expect(sign('Closing Duties')).toHaveAttribute('name', 'chevron-down');
     await expect(list(page).locator('.haccp-sub-row')).toHaveCount(1);
 
     await page.setViewportSize({ width: 390, height: 780 });
@@ -243,6 +241,13 @@ test.describe('the list', () => {
 
     await row(page, 'Opening <b>Walkthrough</b>').click();
     await expect(form(page).locator('.haccp-form-title')).toHaveText('Opening <b>Walkthrough</b>');
+    // Names, section titles and option labels are the server's text, shown as text.
+    await expect(form(page).locator('.haccp-section-title')).toHaveText('Checks & <i>sign-off</i>');
+    const probe = question(page, 'Thermometer used').locator('ng-select');
+    await probe.locator('input').click();
+    await expect(probe.locator('.ng-option')).toHaveText(['Probe <b>A</b>', 'Probe B']);
+    await expect(form(page).locator('.haccp-section-title i, .ng-option b')).toHaveCount(0);
+    await probe.locator('input').press('Escape');
     await page.locator('page-haccp app-header .step-back').click();
     await expect(form(page)).toHaveCount(0);
     await expect(sign('Opening <b>Walkthrough</b>')).toHaveAttribute('name', 'chevron-forward');
@@ -302,7 +307,7 @@ test.describe('corrective actions', () => {
     await expect(alert(page).locator('.alert-radio-label')).toHaveText([
       'Discard product',
       'Reheat to 165 F',
-      'Tell the <b>supervisor</b>',
+      'Tell the supervisor',
     ]);
     await screenshot(page, 'haccp-corrective-list', { withOverlays: true });
     await alert(page).locator('.alert-radio-button', { hasText: 'Reheat to 165 F' }).click();
@@ -351,7 +356,7 @@ test.describe('corrective actions', () => {
     await question(page, 'Staff name').locator('.haccp-corrective-picker').click();
     await expect(alert(page).locator('.alert-radio-label')).toHaveText([
       'Move to the backup cooler',
-      'Call maintenance',
+      'Call <b>maintenance</b>',
     ]);
     expect(
       await requestsTo(page.request, '/api/v8/facilities/31/remediation_options'),

@@ -178,7 +178,7 @@ test.describe('the screen list and the board', () => {
 
     const lunch = column(page, 'Lunch');
     await expect(line(lunch, 'Grilled Cheese Sandwich').locator('.aa-icon')).toHaveText('[A]');
-    await expect(line(lunch, 'Mac & Cheese <Special>')).toContainText('Mac & Cheese <Special>');
+    await expect(line(lunch, 'Mac & Cheese')).toContainText('(420 cal)');
     await expect(lunch.locator('.bv-menu-line .aa-icon')).toHaveCount(1);
     // Dinner keeps its also-available items for their own tab.
     await expect(column(page, 'Dinner').getByText('Chef Salad')).toHaveCount(0);
@@ -347,6 +347,9 @@ test.describe('the screen list and the board', () => {
     await expect(column(page, 'Dinner').locator('bv-menu-item-group h4').first()).toHaveText(
       'Entrees',
     );
+    // Item names are the server's text, shown as text.
+    await expect(line(column(page, 'Dinner'), 'Mac & Cheese <Special>')).toBeVisible();
+    await expect(column(page, 'Dinner').locator('special')).toHaveCount(0);
     await expectNoSeriousViolations(page);
     await screenshot(page, 'menu-display-vertical');
   });

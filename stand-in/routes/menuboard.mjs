@@ -26,9 +26,9 @@ function photoUrl(host, name) {
 
 /**
  * The lines of one meal for one diet and texture: other diets lose the lines only the regular one
- * has, other textures those only the regular texture has.
+ * has, other textures those only the regular texture has, other screens those of named screens only.
  */
-function mealFor(record, { dietId, textureId, regularDiet, host }) {
+function mealFor(record, { dietId, textureId, regularDiet, host, screen }) {
   if (!record) return record;
   const out = {};
   for (const [list, lines] of Object.entries(record)) {
@@ -39,12 +39,21 @@ function mealFor(record, { dietId, textureId, regularDiet, host }) {
     out[list] = lines
       .filter((line) => !line.regularOnly || dietId === regularDiet)
       .filter((line) => !line.regularTextureOnly || textureId === 6)
-      .map(({ regularOnly: _regularOnly, regularTextureOnly: _texture, image_path, ...line }) => {
-        if (image_path) line.image_url = photoUrl(host, image_path);
-        return list === 'menu_items' || list === 'also_available_menu_items'
-          ? { ...line, diet_id: dietId, texture_id: textureId }
-          : line;
-      });
+      .filter((line) => !line.screensOnly || line.screensOnly.includes(screen))
+      .map(
+        ({
+          regularOnly: _regularOnly,
+          regularTextureOnly: _texture,
+          screensOnly: _screens,
+          image_path,
+          ...line
+        }) => {
+          if (image_path) line.image_url = photoUrl(host, image_path);
+          return list === 'menu_items' || list === 'also_available_menu_items'
+            ? { ...line, diet_id: dietId, texture_id: textureId }
+            : line;
+        },
+      );
   }
   return out;
 }
@@ -60,6 +69,7 @@ function weekMenus(fixture, query, host, daysWithoutMenu) {
     textureId: Number(query.texture_id ?? 6),
     regularDiet: fixture.regularDiet,
     host,
+    screen: Number(query.menuboard_setting_id),
   };
   const menus = [];
   for (let at = start; at <= end; at += DAY_MS) {
