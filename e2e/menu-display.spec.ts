@@ -481,28 +481,35 @@ test.describe('the stand-in menu service', () => {
     ]);
   });
 
-  test('has a menu on every day, but for the days a test takes away until the next reset', async ({
+  test('has a menu on every day, but for the days a test takes away until the next reset; the signage has every meal', async ({
     request,
     baseURL,
   }) => {
     // A reset ends the sessions too: each question signs in afresh.
-    const days = async (start: string, end: string) => {
+    const menus = async (start: string, end: string, screen = 501) => {
       const signIn = await request.post('/api/v8/auth', {
         form: { 'user[username]': 'board', 'user[password]': 'demo123', code: '12' },
       });
       const { token } = await signIn.json();
-      const query = `menuboard_setting_id=501&start_date=${start}&end_date=${end}&meal_id=1,3,5`;
+      const query = `menuboard_setting_id=${screen}&start_date=${start}&end_date=${end}&meal_id=1,3,5`;
       const reply = await request.get(`${baseURL}${MENU_PATH}?${query}`, {
         headers: { Authorization: token },
       });
-      return ((await reply.json()).menus as object[]).flatMap((day) => Object.keys(day));
+      return (await reply.json()).menus as Record<string, Record<string, unknown>>[];
     };
+    const days = async (start: string, end: string) =>
+      (await menus(start, end)).flatMap((day) => Object.keys(day));
     const week = (monday: string) =>
       Array.from({ length: 7 }, (_, d) =>
         new Date(Date.parse(`${monday}T00:00:00Z`) + d * 86_400_000).toISOString().slice(0, 10),
       );
     for (const monday of ['2026-12-21', '2027-01-25', '2027-03-08'])
       expect(await days(monday, week(monday)[6])).toEqual(week(monday));
+    // A signage screen has every meal of every day.
+    const signage = await menus('2027-03-08', '2027-03-14', 503);
+    expect(signage.map((day) => Object.keys(Object.values(day)[0]))).toEqual(
+      Array(7).fill(['1', '3', '5']),
+    );
 
     await daysWithoutMenu(request, ['2027-03-14']);
     expect(await days('2027-03-08', '2027-03-14')).toEqual(week('2027-03-08').slice(0, 6));

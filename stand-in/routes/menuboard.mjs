@@ -134,6 +134,8 @@ export function register(router, state) {
         ? {
             ...loadFixture('menuboard/menus.json'),
             specials: null,
+            // Nobody steps a signage screen to another day: each of its days has every meal.
+            dayWithoutDinner: null,
             ...loadFixture('menuboard/signage-menus.json'),
           }
         : loadFixture('menuboard/menus.json');
