@@ -4,9 +4,10 @@
 //  2. a page turn makes no measurement (the count of measuring copies stays as it was);
 //  3. the nutrition label painted after the nutritionals reply (target 100 ms).
 // Usage: node bench/menu-board-signage.mjs [--port 4398] [--static dist/standin/browser]
-// Needs the stand-in build (npm run build:standin). Takes about half a minute: the
-// page turn is waited for in real time, since a fake clock would also fake the timings.
-/* global fetch, document, window, performance, MutationObserver, requestAnimationFrame, FontFaceSet -- Node 20 and the page */
+// Needs the stand-in build (npm run build:standin). Takes about half a minute: the page clock starts
+// on a Wednesday at noon, the same whatever today is, and then runs in real time, so the page turn is
+// waited for as it comes.
+/* global fetch, document, window, performance, MutationObserver, requestAnimationFrame -- Node 20 and the page */
 import { spawn } from 'node:child_process';
 import { option } from './lib.mjs';
 
@@ -25,13 +26,16 @@ async function waitUntilServing(url) {
   throw new Error(`the stand-in at ${url} did not start`);
 }
 
+/** The page's today: lunch time on a Wednesday, with a menu in the stand-in's fixture. */
+const TODAY = '2027-03-10';
+const MONDAY = '2027-03-08';
+
 const isoDate = (date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
-/** This week's menus with 120 lines in every main meal, in six categories. */
+/** The week of the page's today, with 120 lines in every main meal, in six categories. */
 function longWeek() {
-  const monday = new Date();
-  monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
+  const monday = new Date(`${MONDAY}T12:00:00`);
   const categories = ['Entrees', 'Sides', 'Salads', 'Beverages', 'Desserts', 'Breads'];
   const line = (meal, i) => ({
     item_menu_item_id: meal * 1000 + i,
@@ -71,8 +75,10 @@ async function signIn(page, base) {
 
 /** Notes when the fonts are ready, counts the measuring copies, and notes nutritionals replies. */
 function instrument() {
-  const ready = Object.getOwnPropertyDescriptor(FontFaceSet.prototype, 'ready');
-  Object.defineProperty(FontFaceSet.prototype, 'ready', {
+  // The system's Chromium does not name FontFaceSet as a global: its prototype comes from the set.
+  const fontSet = Object.getPrototypeOf(document.fonts);
+  const ready = Object.getOwnPropertyDescriptor(fontSet, 'ready');
+  Object.defineProperty(fontSet, 'ready', {
     get() {
       return ready.get.call(this).then((fonts) => {
         window.__fontsReadyAt = performance.now();
@@ -142,6 +148,7 @@ async function figures() {
         body: JSON.stringify({ path: '//api/menuboard/v4/menu', status: 200, body }),
       });
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.clock.install({ time: new Date(`${TODAY}T12:00:00`) });
     await page.addInitScript(instrument);
     await signIn(page, base);
     await page.locator('page-menu-display ion-item', { hasText: 'Lobby Signage' }).click();
