@@ -107,6 +107,8 @@ async function snackWorksheet(browser, base, context) {
     dims.push((await dimmed) - sentAt);
 
     await page.locator(`${PAGE} .snack-header__options`).click();
+    // The options open in a popover, which may come a frame or two after the tap.
+    await page.locator('.snack-options__descending').waitFor();
     resorts.push(
       await page.evaluate(
         () =>
