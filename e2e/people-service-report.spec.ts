@@ -352,6 +352,25 @@ test("a card shows the person's sections with server markup rendered and its scr
   expect(errors).toEqual([]);
 });
 
+test('a card whose area the facility no longer has shows the label alone, no missing value', async ({
+  page,
+}) => {
+  await openSetup(page);
+  await chooseMeal(page, 'Lunch');
+  await createReport(page);
+  await expect(rows(page).first()).toBeVisible();
+  await page.locator(`${PAGE} search-bar ion-searchbar input`).fill('ferris');
+  await expect.poll(() => rowNames(page)).toEqual(['Ferris, Ivy']);
+  await rows(page).first().locator('.person-row__toggle').click();
+  await expect(cards(page)).toHaveCount(1);
+  expect(
+    await cards(page)
+      .locator('.person-card__area')
+      .evaluate((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()),
+  ).toBe('Meal Delivery Area:');
+  await screenshot(page, 'people-service-card-unknown-area');
+});
+
 test('cards page by ten as the row scrolls near its end; later adds show at once', async ({
   page,
 }) => {

@@ -184,7 +184,12 @@ export class PeopleReportDetailsComponent extends DestroyAwareBase implements On
     return `${serving_size ? `${serving_size} ` : ''}${display_name ?? ''}`;
   }
 
-  protected isInRoom(person: PeopleReportEntry): boolean {
-    return person.area === 'In Room';
+  /**
+   * In room: where the person lives. Otherwise the area and the dining place, each only when it has
+   * a value (an area the facility no longer has gives neither).
+   */
+  protected areaLine(person: PeopleReportEntry): string {
+    if (person.area === 'In Room') return person.live_location ?? '';
+    return [person.area, person.location].filter((part) => !!part).join(' | ');
   }
 }
