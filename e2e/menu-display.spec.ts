@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { Locator, Page, Request } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
 import {
@@ -47,16 +47,6 @@ const group = (scope: Locator, title: string) =>
   });
 const line = (scope: Locator, name: string) =>
   scope.locator('.bv-menu-line', { hasText: name }).first();
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).include('page-menu-display').analyze();
-  const serious = results.violations.filter((v) =>
-    ['serious', 'critical'].includes(v.impact ?? ''),
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.help} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
@@ -192,7 +182,7 @@ test.describe('the screen list and the board', () => {
     await expect(message.locator('strong')).toHaveText('Welcome to the Dining Room!');
     await expect(message.locator('script')).toHaveCount(0);
 
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'menu-display-day-all-meals');
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(column(page, 'Breakfast')).toBeVisible();
@@ -280,7 +270,7 @@ test.describe('the screen list and the board', () => {
     await expect(board(page).locator('.bv-step-heading')).toHaveText('Mar 08\u00a0-\u00a0Mar 14');
     await expect(board(page).getByRole('button', { name: 'Previous week' })).toBeDisabled();
     expect(await requestsTo(request, MENU_PATH)).toHaveLength(loaded);
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'menu-display-week');
 
     const nextWeek = page.waitForRequest(isMenuRequest);
@@ -319,7 +309,7 @@ test.describe('the screen list and the board', () => {
     await expect(column(page, 'Dinner').locator('bv-menu-item-group h4').first()).toHaveText(
       'Entrees',
     );
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'menu-display-vertical');
   });
 });

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { runFor } from './helpers/clock';
 import { test } from './helpers/worker-stand-in';
 import {
@@ -75,16 +75,6 @@ async function signInAndOpen(page: Page): Promise<void> {
 
 async function gridColumnCount(locator: Locator): Promise<number> {
   return locator.evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
-}
-
-async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).include('page-service-dashboard').analyze();
-  const serious = results.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
 }
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
