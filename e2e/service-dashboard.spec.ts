@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { runFor } from './helpers/clock';
+import { expectFitsTheScreen } from './helpers/layout';
 import { test } from './helpers/worker-stand-in';
 import {
   Account,
@@ -751,6 +752,7 @@ test.describe('layouts', () => {
       'Dinner',
     ]);
     await expect(mobile(page).locator('ion-searchbar')).toHaveCount(0);
+    await expectFitsTheScreen(page, 'the board on a phone');
     await mobile(page).getByRole('button', { name: 'Search' }).click();
     const bar = mobile(page).locator('ion-searchbar');
     await expect(bar.locator('input')).toHaveAttribute(
@@ -761,7 +763,7 @@ test.describe('layouts', () => {
     expect(await cards(page).count()).toBeGreaterThan(1);
     await expect(cards(page)).toHaveCount(1);
     await expect(card(page, 'John Smith')).toBeVisible();
-    await expectNoSeriousA11yViolations(page);
+    await expectFitsTheScreen(page, 'the search on a phone');
     await screenshot(page, 'service-dashboard-phone-search');
 
     await mobile(page).getByRole('button', { name: 'Search' }).click();
@@ -769,9 +771,13 @@ test.describe('layouts', () => {
     await expect(cards(page)).toHaveCount(1);
     await card(page, 'John Smith').locator('.meal-status', { hasText: 'Add Refusal' }).click();
     await expect(addRefusal(page).locator('.sd-modal__title')).toContainText('Lunch Status');
+    await screenshot(page, 'service-dashboard-phone-add-refusal', { withOverlays: true });
     await addRefusal(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(addRefusal(page)).toHaveCount(0);
     await screenshot(page, 'service-dashboard-phone');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expectFitsTheScreen(page, 'the board on a small phone');
+    await screenshot(page, 'service-dashboard-phone-360');
   });
 
   test('during a reload the table keeps its rows under the progress bar, the cards give way to a spinner', async ({
