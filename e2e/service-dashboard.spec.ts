@@ -488,6 +488,11 @@ test.describe('filter and sort', () => {
     await expect(filterFace(page).locator('.select-field__text')).toHaveText('All');
     await expect(sortFace(page).locator('.select-field__label')).toHaveText('Sort by');
     await expect(sortFace(page).locator('.select-field__text')).toHaveText('First Name');
+    await sortFace(page).locator('.select-field').click();
+    await expect(sortModal(page).locator('ion-radio')).not.toHaveCount(0);
+    await screenshot(page, 'service-dashboard-sort', { withOverlays: true });
+    await sortModal(page).getByRole('button', { name: 'CANCEl', exact: true }).click();
+    await expect(sortModal(page)).toHaveCount(0);
 
     await chooseFilter(page, (modal) => modal.locator('ion-radio', { hasText: 'Refused' }).click());
     await expect(filterFace(page).locator('.select-field__text')).toHaveText('Refused, All Types');
@@ -785,7 +790,8 @@ test.describe('layouts', () => {
     request,
   }) => {
     await signInAndOpen(page);
-    await holdNext(request, MEAL_STATUS, 3000);
+    // Long enough for the screenshot's checks to run while the reload is still under way.
+    await holdNext(request, MEAL_STATUS, 8000);
     await nextDay(page).click();
     await expect(table(page).locator('ion-progress-bar')).toBeVisible();
     await expect(table(page).locator('.sd-table__row').first()).toBeVisible();
@@ -793,7 +799,7 @@ test.describe('layouts', () => {
     await page.setViewportSize({ width: 800, height: 800 });
     await expect(mobile(page).locator('ion-spinner')).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
-    await expect(mobile(page).locator('ion-spinner')).toHaveCount(0, { timeout: 10_000 });
+    await expect(mobile(page).locator('ion-spinner')).toHaveCount(0, { timeout: 15_000 });
     await expect(cards(page).first()).toBeVisible();
   });
 });
