@@ -167,7 +167,9 @@ test.describe('the signage screen', () => {
       await expect(dots(page).nth(Number(expected) - 1)).toHaveClass(/active/);
     }
 
-    await page.clock.fastForward('01:59:00');
+    // Half a minute before breakfast, however long the checks above took on the page's clock.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.fastForward(at('06:59:30').getTime() - now);
     await expect(banner(page)).toHaveText('Dinner');
     await runFor(page, 60_000, 5_000);
     await expect(banner(page)).toHaveText('Breakfast');
