@@ -189,6 +189,25 @@ test.describe('opening a station', () => {
     await page.locator('kms-station app-header .back-button').click();
     await expect(page.getByText('Please select a station to view:')).toBeVisible();
   });
+  test('an id list answered without its orders closes "Loading..." at once, and Back leaves', async ({
+    page,
+    request,
+  }) => {
+    await signInThroughPage(page, KITCHEN);
+    await failNext(
+      request,
+      '/api/v8/facilities/12/meal_assembly_locations/1/stations/3/orders',
+      200,
+      { body: {} },
+    );
+    await openKitchenStation(page, 'Main Kitchen', 'Expo Line');
+    await expect(page.locator('kms-station app-header .header-title')).toHaveText('Expo Line');
+    // Well within the overlay's own 30-second close.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('kms-order-skeleton-loader')).toBeVisible();
+    await page.locator('kms-station app-header .back-button').click();
+    await expect(page.getByText('Please select a station to view:')).toBeVisible();
+  });
 });
 
 test.describe('a ticket card', () => {
