@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { expect, resetStandIn, screenshot, signInThroughPage } from './helpers/stand-in';
 import {
   KITCHEN,
@@ -127,7 +127,5 @@ test('at a phone size the station still reads and passes the accessibility check
   await expect(railCards(page)).toHaveCount(3);
   await page.setViewportSize({ width: 390, height: 844 });
   await screenshot(page, 'kms-expo-line-phone');
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => v.id)).toEqual([]);
+  await expectNoSeriousA11yViolations(page);
 });

@@ -1,6 +1,5 @@
-import { Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import {
   broadcast,
   expect,
@@ -28,12 +27,6 @@ import {
 const LOCATION = /\/meal_assembly_locations$/;
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
-}
 
 test.describe('the station chooser', () => {
   test('"Loading...", then the locations, each with its stations grouped by type', async ({
@@ -74,7 +67,7 @@ test.describe('the station chooser', () => {
     await expect(page.locator('.kms-setup-toolbar ion-button')).toHaveText('Enable Bump Bar Mode');
     await expect(page.locator('kms-station app-header')).toContainText('SUPPORT');
     await screenshot(page, 'kms-chooser');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousA11yViolations(page);
   });
 
   test('a location list that cannot be fetched leaves the heading alone', async ({
@@ -127,7 +120,7 @@ test.describe('opening a station', () => {
     // Sorted by table: "Table 10" before "Table 2", and one table's tickets of one start by seat.
     expect(await cardNumbers(page)).toEqual(['#1 (100)', '#2 (3)', '#3 (12)']);
     await screenshot(page, 'kms-expo-line');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousA11yViolations(page);
   });
 
   test('at a facility that does not sort by table: 20 ids together, then 5; skeleton, then overlay', async ({
