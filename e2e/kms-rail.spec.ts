@@ -63,6 +63,9 @@ test('renders 5 cards at 1280 x 800, two more per 860 px scrolled, with Back and
 });
 
 test('with every ticket in view, Next starts disabled too', async ({ page }) => {
+  // Three slots take 1290 px: at 1280 px the last card is cut by 10 px, and the refresh half a second
+  // after the cards are drawn rightly offers Next for them. At 1366 px all three are in view.
+  await page.setViewportSize({ width: 1366, height: 768 });
   await signInThroughPage(page, KITCHEN);
   await openKitchenStation(page, 'Main Kitchen', 'Expo Line');
   await expect(railCards(page)).toHaveCount(3);

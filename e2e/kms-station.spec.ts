@@ -165,42 +165,34 @@ test.describe('opening a station', () => {
     ]);
   });
 
-  test('an id list that cannot be fetched keeps the skeleton until Back', async ({
-    page,
-    request,
-  }) => {
-    await signInThroughPage(page, KITCHEN);
-    await failNext(
+  // The 30-second self-close of the overlay stays the fallback for a reply that never comes.
+  for (const [answer, status, body] of [
+    ['a 500', 500, undefined],
+    ['a 200 without its orders', 200, {}],
+  ] as const) {
+    test(`an id list answered with ${answer} closes "Loading..." at once and keeps the skeleton until Back`, async ({
+      page,
       request,
-      '/api/v8/facilities/12/meal_assembly_locations/1/stations/3/orders',
-      500,
-    );
-    await openKitchenStation(page, 'Main Kitchen', 'Expo Line');
-    await expect(page.locator('ion-alert .alert-title')).toHaveText('Request Error');
-    await page.locator('ion-alert button').click();
-    await expect(page.locator('kms-order-skeleton-loader')).toBeVisible();
-    await page.locator('kms-station app-header .back-button').click();
-    await expect(page.getByText('Please select a station to view:')).toBeVisible();
-  });
-  test('an id list answered without its orders closes "Loading..." at once, and Back leaves', async ({
-    page,
-    request,
-  }) => {
-    await signInThroughPage(page, KITCHEN);
-    await failNext(
-      request,
-      '/api/v8/facilities/12/meal_assembly_locations/1/stations/3/orders',
-      200,
-      { body: {} },
-    );
-    await openKitchenStation(page, 'Main Kitchen', 'Expo Line');
-    await expect(page.locator('kms-station app-header .header-title')).toHaveText('Expo Line');
-    // Well within the overlay's own 30-second close.
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(page.locator('kms-order-skeleton-loader')).toBeVisible();
-    await page.locator('kms-station app-header .back-button').click();
-    await expect(page.getByText('Please select a station to view:')).toBeVisible();
-  });
+    }) => {
+      await signInThroughPage(page, KITCHEN);
+      await failNext(
+        request,
+        '/api/v8/facilities/12/meal_assembly_locations/1/stations/3/orders',
+        status,
+        body ? { body } : {},
+      );
+      await openKitchenStation(page, 'Main Kitchen', 'Expo Line');
+      await expect(page.locator('kms-station app-header .header-title')).toHaveText('Expo Line');
+      if (status >= 500) {
+        await expect(page.locator('ion-alert .alert-title')).toHaveText('Request Error');
+        await page.locator('ion-alert button').click();
+      }
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('kms-order-skeleton-loader')).toBeVisible();
+      await page.locator('kms-station app-header .back-button').click();
+      await expect(page.getByText('Please select a station to view:')).toBeVisible();
+    });
+  }
 });
 
 test.describe('a ticket card', () => {
