@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { expect, resetStandIn, screenshot, signInThroughPage } from './helpers/stand-in';
 import {
   KITCHEN,
@@ -24,6 +24,24 @@ const columnsOf = async (page: Page, id: number) => {
   return Math.round((width + 16) / 430);
 };
 
+/**
+ * The card's column count once its layout runs have settled on more than `than` columns: its width and
+ * both rows of continuation blocks agree. A run's correction can still change the count after the
+ * first drawing, and a loaded machine draws later.
+ */
+async function settledColumns(page: Page, id: number, than = 1): Promise<number> {
+  const card = cardOf(page, id);
+  let columns = 0;
+  await expect(async () => {
+    columns = await columnsOf(page, id);
+    expect(columns).toBeGreaterThan(than);
+    expect(await widthOf(page, id)).toBe(columns * 414 + (columns - 1) * 16);
+    expect(await card.locator('.kms-continuation.top').count()).toBe(columns - 1);
+    expect(await card.locator('.kms-continuation.bottom').count()).toBe(columns - 1);
+  }).toPass({ timeout: 15_000 });
+  return columns;
+}
+
 test('renders 5 cards at 1280 x 800, two more per 860 px scrolled, with Back and Next', async ({
   page,
 }) => {
@@ -45,6 +63,9 @@ test('renders 5 cards at 1280 x 800, two more per 860 px scrolled, with Back and
 });
 
 test('with every ticket in view, Next starts disabled too', async ({ page }) => {
+  // Three slots take 1290 px: at 1280 px the last card is cut by 10 px, and the refresh half a second
+  // after the cards are drawn rightly offers Next for them. At 1366 px all three are in view.
+  await page.setViewportSize({ width: 1366, height: 768 });
   await signInThroughPage(page, KITCHEN);
   await openKitchenStation(page, 'Main Kitchen', 'Expo Line');
   await expect(railCards(page)).toHaveCount(3);
@@ -55,18 +76,18 @@ test('with every ticket in view, Next starts disabled too', async ({ page }) => 
 test('a destination shows only its own tickets, numbered from #1', async ({ page }) => {
   await signInThroughPage(page, KITCHEN);
   await openKitchenStation(page, 'Main Kitchen', 'Grill');
+  const numbers = railCards(page).locator('.kms-number');
   await page.locator('.kms-destination', { hasText: 'East Wing, 101' }).first().click();
   await expect(page.locator('.kms-destination.selected')).toHaveText('East Wing, 101');
-  expect(await cardNumbers(page)).toEqual(['#1 (206)']);
+  await expect(numbers).toHaveText(['#1 (206)']);
   await page.locator('.kms-destination', { hasText: 'Main Dining Room, Table 3' }).click();
-  await expect(railCards(page)).toHaveCount(1);
-  expect(await cardNumbers(page)).toEqual(['#1 (205)']);
+  await expect(numbers).toHaveText(['#1 (205)']);
   // A delivery at that table files under "Delivery".
   await page.locator('.kms-destination', { hasText: 'Delivery' }).click();
-  expect(await cardNumbers(page)).toEqual(['#1 (203)']);
+  await expect(numbers).toHaveText(['#1 (203)']);
   await page.locator('.kms-destination', { hasText: 'All' }).click();
   await expect(railCards(page)).toHaveCount(5);
-  expect((await cardNumbers(page))[0]).toBe('#1 (209)');
+  await expect(numbers.first()).toHaveText('#1 (209)');
 });
 
 test('priority tickets stand in the right panel, one at a time', async ({ page }) => {
@@ -84,7 +105,9 @@ test('priority tickets stand in the right panel, one at a time', async ({ page }
   await expect(next).toHaveAttribute('disabled', '');
   await expect(panel.locator('.kms-number')).toHaveText('#3 (212)');
   // Priority tickets keep one column and stay out of the rail's numbering.
-  expect((await panel.locator('kms-order-card').boundingBox())?.width).toBe(414);
+  await expect
+    .poll(async () => (await panel.locator('kms-order-card').boundingBox())?.width)
+    .toBe(414);
   expect(await cardNumbers(page)).not.toContain('#1 (210)');
   await panel.locator('.kms-bump').click();
   await expect(panel.locator('.kms-priority-position')).toHaveText('2 of 2');
@@ -98,12 +121,7 @@ test('a long ticket spreads over columns with continuation blocks, and a resize 
   await openKitchenStation(page, 'Main Kitchen', 'Grill');
   await renderWholeRail(page, 14);
   const long = cardOf(page, 213);
-  await expect(long.locator('.kms-continuation.top')).not.toHaveCount(0);
-  const columns = await columnsOf(page, 213);
-  expect(columns).toBeGreaterThan(1);
-  expect(await widthOf(page, 213)).toBe(columns * 414 + (columns - 1) * 16);
-  await expect(long.locator('.kms-continuation.top')).toHaveCount(columns - 1);
-  await expect(long.locator('.kms-continuation.bottom')).toHaveCount(columns - 1);
+  const columns = await settledColumns(page, 213);
   await expect(long.locator('.kms-continuation.top').first()).toHaveText('Ticket Continuation');
   await expect(long.locator('.kms-continuation.bottom').first()).toHaveText(
     'Ticket Continuation in the Next Column',
@@ -112,10 +130,7 @@ test('a long ticket spreads over columns with continuation blocks, and a resize 
   await screenshot(page, 'kms-long-ticket');
 
   await page.setViewportSize({ width: 1280, height: 560 });
-  await expect.poll(() => columnsOf(page, 213)).toBeGreaterThan(columns);
-  const after = await columnsOf(page, 213);
-  await expect(long.locator('.kms-continuation.top')).toHaveCount(after - 1);
-  expect(await widthOf(page, 213)).toBe(after * 414 + (after - 1) * 16);
+  await settledColumns(page, 213, columns);
 });
 
 test('at a phone size the station still reads and passes the accessibility check', async ({
@@ -127,7 +142,5 @@ test('at a phone size the station still reads and passes the accessibility check
   await expect(railCards(page)).toHaveCount(3);
   await page.setViewportSize({ width: 390, height: 844 });
   await screenshot(page, 'kms-expo-line-phone');
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => v.id)).toEqual([]);
+  await expectNoSeriousA11yViolations(page);
 });

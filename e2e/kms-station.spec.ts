@@ -1,6 +1,5 @@
-import { Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import {
   broadcast,
   expect,
@@ -28,12 +27,6 @@ import {
 const LOCATION = /\/meal_assembly_locations$/;
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
-}
 
 test.describe('the station chooser', () => {
   test('"Loading...", then the locations, each with its stations grouped by type', async ({
@@ -74,7 +67,7 @@ test.describe('the station chooser', () => {
     await expect(page.locator('.kms-setup-toolbar ion-button')).toHaveText('Enable Bump Bar Mode');
     await expect(page.locator('kms-station app-header')).toContainText('SUPPORT');
     await screenshot(page, 'kms-chooser');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousA11yViolations(page);
   });
 
   test('a location list that cannot be fetched leaves the heading alone', async ({
@@ -127,7 +120,7 @@ test.describe('opening a station', () => {
     // Sorted by table: "Table 10" before "Table 2", and one table's tickets of one start by seat.
     expect(await cardNumbers(page)).toEqual(['#1 (100)', '#2 (3)', '#3 (12)']);
     await screenshot(page, 'kms-expo-line');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousA11yViolations(page);
   });
 
   test('at a facility that does not sort by table: 20 ids together, then 5; skeleton, then overlay', async ({
@@ -172,23 +165,34 @@ test.describe('opening a station', () => {
     ]);
   });
 
-  test('an id list that cannot be fetched keeps the skeleton until Back', async ({
-    page,
-    request,
-  }) => {
-    await signInThroughPage(page, KITCHEN);
-    await failNext(
+  // The 30-second self-close of the overlay stays the fallback for a reply that never comes.
+  for (const [answer, status, body] of [
+    ['a 500', 500, undefined],
+    ['a 200 without its orders', 200, {}],
+  ] as const) {
+    test(`an id list answered with ${answer} closes "Loading..." at once and keeps the skeleton until Back`, async ({
+      page,
       request,
-      '/api/v8/facilities/12/meal_assembly_locations/1/stations/3/orders',
-      500,
-    );
-    await openKitchenStation(page, 'Main Kitchen', 'Expo Line');
-    await expect(page.locator('ion-alert .alert-title')).toHaveText('Request Error');
-    await page.locator('ion-alert button').click();
-    await expect(page.locator('kms-order-skeleton-loader')).toBeVisible();
-    await page.locator('kms-station app-header .back-button').click();
-    await expect(page.getByText('Please select a station to view:')).toBeVisible();
-  });
+    }) => {
+      await signInThroughPage(page, KITCHEN);
+      await failNext(
+        request,
+        '/api/v8/facilities/12/meal_assembly_locations/1/stations/3/orders',
+        status,
+        body ? { body } : {},
+      );
+      await openKitchenStation(page, 'Main Kitchen', 'Expo Line');
+      await expect(page.locator('kms-station app-header .header-title')).toHaveText('Expo Line');
+      if (status >= 500) {
+        await expect(page.locator('ion-alert .alert-title')).toHaveText('Request Error');
+        await page.locator('ion-alert button').click();
+      }
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('kms-order-skeleton-loader')).toBeVisible();
+      await page.locator('kms-station app-header .back-button').click();
+      await expect(page.getByText('Please select a station to view:')).toBeVisible();
+    });
+  }
 });
 
 test.describe('a ticket card', () => {

@@ -404,6 +404,29 @@ test.describe('Find Ticket', () => {
     expect(resets.map((r) => r.body)).toEqual([{ station_id: '3' }, { station_id: '3' }]);
   });
 
+  test('Refire stays disabled while its reset runs, so a double tap sends one reset', async ({
+    page,
+    request,
+  }) => {
+    await openLookup(page);
+    await expect(rows(page)).toHaveCount(4);
+    let release = () => undefined as void;
+    const released = new Promise<void>((done) => (release = done));
+    await page.route('**/orders/1234/reset', async (route) => {
+      await released;
+      await route.continue();
+    });
+    const refire = rows(page).nth(0).locator('.kms-refire');
+    await refire.dblclick();
+    await expect(refire).toBeDisabled();
+    await expect(rows(page).nth(1).locator('.kms-refire')).toBeEnabled();
+    release();
+    await expect(alert(page).locator('.alert-message')).toHaveText('Refire successfully.');
+    await alert(page).locator('button', { hasText: 'OK' }).click();
+    await expect(refire).toBeDisabled();
+    expect(await requestsTo(request, 'orders/1234/reset')).toHaveLength(1);
+  });
+
   test('a failed look-up gives an empty table; Back shows the list again', async ({
     page,
     request,

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { test } from './helpers/worker-stand-in';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { runFor } from './helpers/clock';
+import { expectFitsTheScreen } from './helpers/layout';
 import {
   Account,
   expect,
@@ -88,6 +89,18 @@ async function openSignage(page: Page, name: string): Promise<void> {
   await page.locator('page-menu-display ion-item', { hasText: name }).click();
 }
 
+/** Opens the lobby screen at lunch on a phone: it shows one column, its page faded in. */
+async function openOnAPhone(page: Page): Promise<void> {
+  await signInThroughPage(page, BOARD);
+  await page.locator('page-dashboard ion-item', { hasText: 'Menu Display' }).click();
+  // The signage measures once, when it opens: a phone-sized screen opens at that size.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.locator('page-menu-display ion-item', { hasText: 'Lobby Signage' }).click();
+  await expect(banner(page)).toHaveText('Lunch');
+  await expect(visiblePage(page).locator('.ni-column')).toHaveCount(1);
+  await expect(visiblePage(page)).toHaveCSS('opacity', '1');
+}
+
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
 test.describe('the signage screen', () => {
@@ -154,7 +167,9 @@ test.describe('the signage screen', () => {
       await expect(dots(page).nth(Number(expected) - 1)).toHaveClass(/active/);
     }
 
-    await page.clock.fastForward('01:59:00');
+    // Half a minute before breakfast, however long the checks above took on the page's clock.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.fastForward(at('06:59:30').getTime() - now);
     await expect(banner(page)).toHaveText('Dinner');
     await runFor(page, 60_000, 5_000);
     await expect(banner(page)).toHaveText('Breakfast');
@@ -220,14 +235,7 @@ test.describe('the signage screen', () => {
     const settings = lobbySettings();
     settings.settings.display_orientation = 'vertical';
     await failNext(request, SETTINGS_PATH, 200, { body: settings });
-    await signInThroughPage(page, BOARD);
-    await page.locator('page-dashboard ion-item', { hasText: 'Menu Display' }).click();
-    // The signage measures once, when it opens: a phone-sized screen opens at that size.
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.locator('page-menu-display ion-item', { hasText: 'Lobby Signage' }).click();
-    await expect(banner(page)).toHaveText('Lunch');
-    await expect(visiblePage(page).locator('.ni-column')).toHaveCount(1);
-    await expect(visiblePage(page)).toHaveCSS('opacity', '1');
+    await openOnAPhone(page);
     await screenshot(page, 'menu-board-signage-phone');
     await page.setViewportSize({ width: 1280, height: 800 });
 
@@ -243,6 +251,20 @@ test.describe('the signage screen', () => {
     await expect(signage(page).locator('.ni-pages')).toBeAttached();
     await expect(banner(page)).toHaveCount(0);
     expect(errors).toEqual([]);
+  });
+
+  test('a wide screen opened on a phone takes one column, its headings whole', async ({ page }) => {
+    await page.clock.install({ time: at('12:00:00') });
+    await openOnAPhone(page);
+    // A heading one letter a line would stand far taller than one line of its type.
+    const title = visiblePage(page).locator('.ni-category-title').first();
+    const { height, lineHeight } = await title.evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      lineHeight: parseFloat(getComputedStyle(el).lineHeight),
+    }));
+    expect(height).toBeLessThan(lineHeight * 1.5);
+    await expectFitsTheScreen(page, 'the signage on a phone');
+    await screenshot(page, 'menu-board-signage-wide-on-phone');
   });
 });
 

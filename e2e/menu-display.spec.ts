@@ -1,4 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousA11yViolations } from './helpers/a11y';
+import { expectFitsTheScreen } from './helpers/layout';
 import { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
 import {
@@ -50,16 +51,6 @@ const group = (scope: Locator, title: string) =>
   });
 const line = (scope: Locator, name: string) =>
   scope.locator('.bv-menu-line', { hasText: name }).first();
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).include('page-menu-display').analyze();
-  const serious = results.violations.filter((v) =>
-    ['serious', 'critical'].includes(v.impact ?? ''),
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.help} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
@@ -195,11 +186,17 @@ test.describe('the screen list and the board', () => {
     await expect(message.locator('strong')).toHaveText('Welcome to the Dining Room!');
     await expect(message.locator('script')).toHaveCount(0);
 
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'menu-display-day-all-meals');
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(column(page, 'Breakfast')).toBeVisible();
+    // The menu is not squeezed into a strip that scrolls on its own: the board scrolls as a whole.
+    const menu = board(page).locator('bv-daily-menu');
+    expect(await menu.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+    await expectFitsTheScreen(page, "the day's meals on a phone");
     await screenshot(page, 'menu-display-day-phone');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await screenshot(page, 'menu-display-day-phone-360');
   });
 
   test('the board follows the meal times: breakfast current at 08:00, all meals from 09:30, lunch current from 11:30', async ({
@@ -220,6 +217,13 @@ test.describe('the screen list and the board', () => {
     await expect(switchButton(page, 'Current Meal')).toBeDisabled();
     await expect.poll(() => columnTitles(page)).toEqual(['Lunch']);
     await screenshot(page, 'menu-display-current-lunch');
+    // On a phone the choices stand one under another, prices beside their own lines.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await line(column(page, 'Lunch'), 'Roast Turkey').evaluate((el) =>
+      el.scrollIntoView({ block: 'center' }),
+    );
+    await expectFitsTheScreen(page, 'the current lunch on a phone');
+    await screenshot(page, 'menu-display-current-lunch-phone');
   });
 
   test('15 s after the last tap in the week view the board is back on today in its default view; at its default the timer changes nothing', async ({
@@ -283,8 +287,13 @@ test.describe('the screen list and the board', () => {
     await expect(board(page).locator('.bv-step-heading')).toHaveText('Mar 08\u00a0-\u00a0Mar 14');
     await expect(board(page).getByRole('button', { name: 'Previous week' })).toBeDisabled();
     expect(await requestsTo(request, MENU_PATH)).toHaveLength(loaded);
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'menu-display-week');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(days).toHaveCount(7);
+    await expectFitsTheScreen(page, 'the week on a phone');
+    await screenshot(page, 'menu-display-week-phone');
+    await page.setViewportSize({ width: 1280, height: 800 });
 
     const nextWeek = page.waitForRequest(isMenuRequest);
     await board(page).getByRole('button', { name: 'Next week' }).click();
@@ -350,8 +359,12 @@ test.describe('the screen list and the board', () => {
     // Item names are the server's text, shown as text.
     await expect(line(column(page, 'Dinner'), 'Mac & Cheese <Special>')).toBeVisible();
     await expect(column(page, 'Dinner').locator('special')).toHaveCount(0);
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'menu-display-vertical');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => columnTitles(page)).toEqual(['Dinner']);
+    await expectFitsTheScreen(page, 'the vertical board on a phone');
+    await screenshot(page, 'menu-display-vertical-phone');
   });
 });
 

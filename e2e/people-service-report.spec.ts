@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import {
   DEMO,
   FACILITY_BASE,
@@ -69,16 +69,8 @@ async function runLunchForNorth(page: Page): Promise<void> {
   await expect(rows(page)).toHaveCount(25);
 }
 
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  // The report header's own buttons belong to the report framework and are checked with it.
-  const results = await new AxeBuilder({ page }).include(PAGE).analyze();
-  const serious = results.violations.filter((v) =>
-    ['serious', 'critical'].includes(v.impact ?? ''),
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
+/** The server's own markup in a card's custom menu: a picture without a text, which the app does not write. */
+const SERVER_MARKUP = ['.person-card__custom p img'];
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
@@ -95,7 +87,7 @@ test('the set-up shows its five sections with the presets, and asks for a meal f
   ]);
   await expect(page.locator(`${PAGE} .report-option-number`)).toHaveText(['1', '2', '3', '4', '5']);
   await screenshot(page, 'people-service-setup');
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousA11yViolations(page);
   await page.setViewportSize({ width: 390, height: 844 });
   await screenshot(page, 'people-service-setup-phone');
 });
@@ -126,7 +118,7 @@ test('Lunch for one wing: residents of the wing, then the report for today, rows
   expect(names.slice(0, 3)).toEqual(['Abel, Quinn', 'Baird, Rosa', 'Cole, Sam']);
   await expect(page.locator(`${PAGE} .no-people__title`)).toHaveText('No People Added');
   await screenshot(page, 'people-service-list');
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousA11yViolations(page);
   expect(errors).toEqual([]);
 });
 
@@ -316,7 +308,7 @@ test("a card shows the person's sections with server markup rendered and its scr
   expect(
     await page.evaluate(() => (window as { __psrScript?: boolean }).__psrScript),
   ).toBeUndefined();
-  await screenshot(page, 'people-service-card');
+  await screenshot(page, 'people-service-card', { serverContent: SERVER_MARKUP });
 
   // The invalid diet order stands alone; a person with one allergen reads "Allergy".
   await rows(page).filter({ hasText: 'Oakes, Edith' }).locator('.person-row__toggle').click();
@@ -346,10 +338,29 @@ test("a card shows the person's sections with server markup rendered and its scr
   await expect(
     rows(page).filter({ hasText: 'Lee, Ann' }).locator('.person-row__toggle'),
   ).toHaveText('ADD');
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousA11yViolations(page, { serverContent: SERVER_MARKUP });
   await page.setViewportSize({ width: 390, height: 844 });
-  await screenshot(page, 'people-service-card-phone');
+  await screenshot(page, 'people-service-card-phone', { serverContent: SERVER_MARKUP });
   expect(errors).toEqual([]);
+});
+
+test('a card whose area the facility no longer has shows the label alone, no missing value', async ({
+  page,
+}) => {
+  await openSetup(page);
+  await chooseMeal(page, 'Lunch');
+  await createReport(page);
+  await expect(rows(page).first()).toBeVisible();
+  await page.locator(`${PAGE} search-bar ion-searchbar input`).fill('ferris');
+  await expect.poll(() => rowNames(page)).toEqual(['Ferris, Ivy']);
+  await rows(page).first().locator('.person-row__toggle').click();
+  await expect(cards(page)).toHaveCount(1);
+  expect(
+    await cards(page)
+      .locator('.person-card__area')
+      .evaluate((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()),
+  ).toBe('Meal Delivery Area:');
+  await screenshot(page, 'people-service-card-unknown-area');
 });
 
 test('cards page by ten as the row scrolls near its end; later adds show at once', async ({
@@ -426,7 +437,7 @@ test.describe('the diet extension', () => {
       /Bold: Main items,\s+Regular: Alternative items,\s+Italics: Also Available/,
     );
     await screenshot(page, 'people-service-diet-extension', { withOverlays: true });
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousA11yViolations(page);
 
     await modal.locator('.diet-extension__aa').click();
     await expect(alsoAvailable).toHaveCount(0);
@@ -798,4 +809,5 @@ test('without a "psr" preset every flag starts unticked', async ({ page }) => {
   const boxes = page.locator(`${PAGE} report-option:not(.setup-locations) ion-checkbox`);
   await expect(boxes).toHaveCount(11);
   for (const box of await boxes.all()) await expect(box).not.toHaveClass(/checkbox-checked/);
+  await screenshot(page, 'people-service-setup-no-presets');
 });

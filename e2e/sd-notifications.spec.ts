@@ -156,9 +156,8 @@ test.describe('notifications page', () => {
     await list(page)
       .locator('cdk-virtual-scroll-viewport')
       .evaluate((el) => el.scrollTo({ top: 0 }));
-    await screenshot(page, 'sd-notifications');
     // The server's own markup (an image without a text) is shown as sent, once made safe.
-    await expectNoSeriousA11yViolations(page, { serverContent: ['.sdn-details__message img'] });
+    await screenshot(page, 'sd-notifications', { serverContent: ['.sdn-details__message img'] });
 
     // Back on the board: its title again, and no new residents request.
     await header.locator('.step-back').click();

@@ -1,6 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { runFor } from './helpers/clock';
+import { expectFitsTheScreen } from './helpers/layout';
 import { test } from './helpers/worker-stand-in';
 import {
   Account,
@@ -75,16 +76,6 @@ async function signInAndOpen(page: Page): Promise<void> {
 
 async function gridColumnCount(locator: Locator): Promise<number> {
   return locator.evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
-}
-
-async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).include('page-service-dashboard').analyze();
-  const serious = results.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
 }
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
@@ -497,6 +488,11 @@ test.describe('filter and sort', () => {
     await expect(filterFace(page).locator('.select-field__text')).toHaveText('All');
     await expect(sortFace(page).locator('.select-field__label')).toHaveText('Sort by');
     await expect(sortFace(page).locator('.select-field__text')).toHaveText('First Name');
+    await sortFace(page).locator('.select-field').click();
+    await expect(sortModal(page).locator('ion-radio')).not.toHaveCount(0);
+    await screenshot(page, 'service-dashboard-sort', { withOverlays: true });
+    await sortModal(page).getByRole('button', { name: 'CANCEl', exact: true }).click();
+    await expect(sortModal(page)).toHaveCount(0);
 
     await chooseFilter(page, (modal) => modal.locator('ion-radio', { hasText: 'Refused' }).click());
     await expect(filterFace(page).locator('.select-field__text')).toHaveText('Refused, All Types');
@@ -761,6 +757,7 @@ test.describe('layouts', () => {
       'Dinner',
     ]);
     await expect(mobile(page).locator('ion-searchbar')).toHaveCount(0);
+    await expectFitsTheScreen(page, 'the board on a phone');
     await mobile(page).getByRole('button', { name: 'Search' }).click();
     const bar = mobile(page).locator('ion-searchbar');
     await expect(bar.locator('input')).toHaveAttribute(
@@ -771,7 +768,7 @@ test.describe('layouts', () => {
     expect(await cards(page).count()).toBeGreaterThan(1);
     await expect(cards(page)).toHaveCount(1);
     await expect(card(page, 'John Smith')).toBeVisible();
-    await expectNoSeriousA11yViolations(page);
+    await expectFitsTheScreen(page, 'the search on a phone');
     await screenshot(page, 'service-dashboard-phone-search');
 
     await mobile(page).getByRole('button', { name: 'Search' }).click();
@@ -779,9 +776,13 @@ test.describe('layouts', () => {
     await expect(cards(page)).toHaveCount(1);
     await card(page, 'John Smith').locator('.meal-status', { hasText: 'Add Refusal' }).click();
     await expect(addRefusal(page).locator('.sd-modal__title')).toContainText('Lunch Status');
+    await screenshot(page, 'service-dashboard-phone-add-refusal', { withOverlays: true });
     await addRefusal(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(addRefusal(page)).toHaveCount(0);
     await screenshot(page, 'service-dashboard-phone');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expectFitsTheScreen(page, 'the board on a small phone');
+    await screenshot(page, 'service-dashboard-phone-360');
   });
 
   test('during a reload the table keeps its rows under the progress bar, the cards give way to a spinner', async ({
@@ -789,7 +790,8 @@ test.describe('layouts', () => {
     request,
   }) => {
     await signInAndOpen(page);
-    await holdNext(request, MEAL_STATUS, 3000);
+    // Long enough for the screenshot's checks to run while the reload is still under way.
+    await holdNext(request, MEAL_STATUS, 8000);
     await nextDay(page).click();
     await expect(table(page).locator('ion-progress-bar')).toBeVisible();
     await expect(table(page).locator('.sd-table__row').first()).toBeVisible();
@@ -797,7 +799,7 @@ test.describe('layouts', () => {
     await page.setViewportSize({ width: 800, height: 800 });
     await expect(mobile(page).locator('ion-spinner')).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
-    await expect(mobile(page).locator('ion-spinner')).toHaveCount(0, { timeout: 10_000 });
+    await expect(mobile(page).locator('ion-spinner')).toHaveCount(0, { timeout: 15_000 });
     await expect(cards(page).first()).toBeVisible();
   });
 });

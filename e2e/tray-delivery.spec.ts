@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
+import { expectFitsTheScreen } from './helpers/layout';
 import { test } from './helpers/worker-stand-in';
 import {
   Account,
@@ -111,13 +112,19 @@ test.describe('tray delivery', () => {
     await expectNoSeriousA11yViolations(page);
 
     await page.setViewportSize({ width: 390, height: 844 });
+    await expectFitsTheScreen(page, 'the delivered tray on a phone');
     await screenshot(page, 'tray-delivery-delivered-phone');
 
     // The same receipt again shows the tray as the server now has it: delivered.
     await button(page, 'Back').click();
     await expect(page$(page).getByText('Scan Order Receipt Barcode')).toBeVisible();
+    await expectFitsTheScreen(page, 'the scanner on a phone');
+    await screenshot(page, 'tray-delivery-scanner-phone');
     await scanTray(page, 'T-1001');
     await expect(banner(page)).toHaveText('Tray has been delivered');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expectFitsTheScreen(page, 'the delivered tray on a small phone');
+    await screenshot(page, 'tray-delivery-delivered-phone-360');
   });
 
   test('a user without the delivery right who opens the address lands on the main menu', async ({

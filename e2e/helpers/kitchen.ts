@@ -63,11 +63,14 @@ export async function openKitchenStation(
   if (!(await heading.isVisible()))
     await page.locator('page-dashboard ion-item', { hasText: 'KMS Station Screen' }).click();
   await expect(heading).toBeVisible();
-  await page.locator('bv-accordion', { hasText: location }).locator('.bv-accordion-header').click();
-  await page
-    .locator('bv-accordion', { hasText: location })
-    .locator('.kms-tile', { hasText: station })
-    .click();
+  const section = page.locator('bv-accordion', { hasText: location });
+  await section.locator('.bv-accordion-header').click();
+  // The section opens over a second without moving its tiles: a tap while the tile is still
+  // clipped lands on whatever shows there. Tap once the tile is shown whole.
+  const tile = section.locator('.kms-tile', { hasText: station });
+  await tile.scrollIntoViewIfNeeded();
+  await expect(tile).toBeInViewport({ ratio: 1 });
+  await tile.click();
 }
 
 /** The cards of the rail, in screen order. */

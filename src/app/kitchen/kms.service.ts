@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
 import { ApiPaths } from '../foundation/api/api-paths';
-import { ApiService } from '../foundation/api/api.service';
+import { ApiRequestOptions, ApiService, WriteReply } from '../foundation/api/api.service';
 import { KmsScreen } from '../foundation/constants/order-enums';
 import { ValueModel } from '../foundation/events/value-model';
 import { SessionLogService } from '../foundation/logging/session-log.service';
@@ -130,15 +130,16 @@ export class KmsService {
     return true;
   }
 
-  recallTicket(orderId: number, stationId: number): Promise<unknown> {
-    return this.call(this.api.put(ApiPaths.ORDERS.RESET(orderId), { station_id: stationId }));
+  /** Nothing in the reply is read: any 2xx, an empty one too, comes as {data} (see `writeTaken`). */
+  recallTicket(orderId: number, stationId: number): Promise<WriteReply> {
+    return this.write('put', ApiPaths.ORDERS.RESET(orderId), { station_id: stationId });
   }
 
-  async bumpAllTicket(): Promise<unknown> {
+  async bumpAllTicket(): Promise<WriteReply | false> {
     const locationId = this.selectedMealAssemblyLocationId;
     const stationId = locationId ? this.selectedStation?.id : undefined;
     if (!locationId || !stationId) return false;
-    return this.call(this.api.post(`${this.stationBase(locationId, stationId)}/bump_all`, {}));
+    return this.write('post', `${this.stationBase(locationId, stationId)}/bump_all`, {});
   }
 
   getUpcomingItems<T = unknown>(): Promise<T | null> {
@@ -173,11 +174,11 @@ export class KmsService {
   async fireOrders(orderIds: number[], notify = false): Promise<void> {
     const path = `${LOCATIONS}/${seg(this.selectedMealAssemblyLocationId ?? '')}/${ORDERS}/fire`;
     try {
-      void this.call(
-        this.api.request(
-          { method: 'put', url: path, body: { order_ids: orderIds } },
-          { loadingText: 'loading...', content: 'application/json' },
-        ),
+      void this.write(
+        'put',
+        path,
+        { order_ids: orderIds },
+        { loadingText: 'loading...', content: 'application/json' },
       ).catch(() => undefined);
       if (notify) this.orderFired.next(orderIds);
     } catch (e) {
@@ -191,6 +192,18 @@ export class KmsService {
 
   private stationPath(locationId: number | string, stationId: number | string): string {
     return `${this.stationBase(locationId, stationId)}/${ORDERS}`;
+  }
+
+  /** A write whose reply nothing reads: {data} for any 2xx, null for a 5xx or a request cut short. */
+  private write(
+    method: 'put' | 'post',
+    url: string,
+    body: object,
+    options: ApiRequestOptions = {},
+  ): Promise<WriteReply> {
+    return this.call(
+      this.api.request<{ data: unknown }>({ method, url, body }, { ...options, asData: true }),
+    );
   }
 
   // A request cut short by the pending-requests signal gives nothing; it counts as an empty reply.

@@ -35,6 +35,18 @@ export interface ApiFailure {
   error: unknown;
 }
 
+/**
+ * A write whose reply nothing reads is sent with `asData`, so that an empty 2xx ({data: null}) is told
+ * from a 5xx (null, the alert already shown): any {data} is taken, null or nothing (cut short) is not.
+ * A write that reads its reply keeps its own test: a reply without what it reads is no success.
+ */
+export function writeTaken(reply: WriteReply | undefined): reply is { data: unknown } {
+  return reply !== null && reply !== undefined;
+}
+
+/** What a write sent with `asData` gives: {data: body} for any 2xx, null for a 5xx. */
+export type WriteReply = { data: unknown } | null;
+
 export const FORM_CONTENT = 'application/x-www-form-urlencoded';
 const NO_CONNECTION =
   '<p>No active internet connection. </p><p>Please ensure your device is connected and try again.</p>';

@@ -55,7 +55,7 @@ function setUp(count: number, options: Options = {}) {
     setTableList: vi.fn(),
     getUpcomingItems: vi.fn().mockResolvedValue(null),
     completeOrder: vi.fn().mockResolvedValue(true),
-    recallTicket: vi.fn().mockResolvedValue({}),
+    recallTicket: vi.fn().mockResolvedValue({ data: null }),
     getOrders: vi.fn(async () => {
       calls.push('ids');
       return [...ids];
@@ -319,8 +319,9 @@ describe('KmsBumpBarComponent: the keys', () => {
   });
 
   it.each([
-    ['a reply', () => Promise.resolve({ order: {} }), null, false],
-    ['an empty reply', () => Promise.resolve(null), 42, true],
+    ['a reply', () => Promise.resolve({ data: { order: {} } }), null, false],
+    ['an empty 2xx', () => Promise.resolve({ data: null }), null, false],
+    ['a 5xx', () => Promise.resolve(null), 42, true],
     ['a refusal', () => Promise.reject(new Error('404')), 42, true],
   ])('Recall with %s', async (_case, reply, left, logged) => {
     const t = await opened(1);

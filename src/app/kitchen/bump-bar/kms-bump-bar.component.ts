@@ -9,6 +9,7 @@ import {
 import { IonIcon } from '@ionic-standalone/directives/icon';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronDown, chevronForward, chevronUp } from 'ionicons/icons';
+import { writeTaken } from '../../foundation/api/api.service';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { KmsCurrentOrderComponent } from '../current-order/kms-current-order.component';
 import { UpcomingItem } from '../kms-records';
@@ -232,8 +233,8 @@ export class KmsBumpBarComponent extends KmsCurrentOrderComponent implements OnI
         id,
         this.kmsService.selectedStation?.id ?? 0,
       );
-      // An empty reply (the client's answer to a server fault) is no recall.
-      if (reply === null || reply === undefined) throw new Error('empty reply');
+      // Any 2xx recalls; the client's null for a server fault does not.
+      if (!writeTaken(reply)) throw new Error('empty reply');
       this.kmsService.lastBumpTicketId = null;
       this.kmsService.isToolOpened = false;
     } catch {

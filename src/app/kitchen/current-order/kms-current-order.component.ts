@@ -170,8 +170,10 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
     try {
       listed = await this.kmsService.getOrders(location.id);
     } catch (e) {
-      // The skeleton stays: the station cannot be shown without its list.
+      // The skeleton stays: the station cannot be shown without its list. The overlay goes, as after
+      // an HTTP failure, also for a reply without the list, so that Back can be tapped.
       this.sessionLog.error('Error while fetching Orders', { station_id: station.id, e });
+      if (this.alive) void this.modals.closeLoadingModal();
       return;
     }
     if (!this.alive) return;

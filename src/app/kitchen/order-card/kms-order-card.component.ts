@@ -31,7 +31,7 @@ import { wallClock } from '../../foundation/pipes/tz.pipe';
 import { GbService } from '../../foundation/session/gb.service';
 import { KmsOrder, TicketSeat } from '../kms-records';
 import { KmsService } from '../kms.service';
-import { DietModalComponent } from '../ticket-body/diet-modal.component';
+import { DietModalComponent, dietPopupLabel } from '../ticket-body/diet-modal.component';
 import { KmsResidentMealNotesComponent } from '../ticket-body/kms-resident-meal-notes.component';
 import { KmsTableItemsComponent } from '../ticket-body/kms-table-items.component';
 import {
@@ -257,7 +257,11 @@ export class KmsOrderCardComponent implements OnInit, OnDestroy {
     void this.modals.showModal(
       DietModalComponent,
       { order: this.order() },
-      { cssClass: 'auto-height', backdropDismiss: true },
+      {
+        cssClass: 'auto-height',
+        backdropDismiss: true,
+        htmlAttributes: { 'aria-label': dietPopupLabel(this.order().diner) },
+      },
     );
   }
 

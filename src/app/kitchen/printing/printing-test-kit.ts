@@ -1,5 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import type { PrinterCondition } from './web-print-client';
+import type { PrinterCondition } from './printer-conditions';
 import { PrinterReply, WebPrnt, WebPrntBuilder, WebPrntTrader } from './webprnt';
 
 /** Each element as a short readable tag, so a test reads the receipt step by step. */

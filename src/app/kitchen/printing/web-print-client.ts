@@ -1,22 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
+import { PRINTER_CONDITIONS, PrinterCondition } from './printer-conditions';
 import { PrinterReply, WEBPRNT, WebPrntTrader } from './webprnt';
-
-/** The printer conditions that fail a print, in the order they are tested. */
-export const PRINTER_CONDITIONS = [
-  'CoverOpen',
-  'OffLine',
-  'CompulsionSwitchClose',
-  'EtbCommandExecute',
-  'HighTemperatureStop',
-  'NonRecoverableError',
-  'AutoCutterError',
-  'BlackMarkError',
-  'PaperEnd',
-  'PaperNearEnd',
-] as const;
-
-export type PrinterCondition = (typeof PRINTER_CONDITIONS)[number];
 
 export const PRINT_TIMEOUT_MS = 10000;
 export const TIMEOUT_TEXT = 'Printer Timeout - No response within 10 seconds';
@@ -27,7 +12,10 @@ export class WebPrintClient {
   private readonly webprnt = inject(WEBPRNT);
   private readonly sessionLog = inject(SessionLogService);
 
-  readonly statusChecks = PRINTER_CONDITIONS;
+  // Read at each use: a field that copied the imported list came out undefined in the test bundles.
+  get statusChecks(): readonly PrinterCondition[] {
+    return PRINTER_CONDITIONS;
+  }
   /** The trader of the latest request. */
   printer: WebPrntTrader | null = null;
 

@@ -6,7 +6,7 @@ import {
   monochromeBase64,
   statusBytesOf,
 } from './webprnt';
-import { PRINTER_CONDITIONS } from './web-print-client';
+import { PRINTER_CONDITIONS } from './printer-conditions';
 
 /** Status bytes with one condition's bit set, as a printer sends them. */
 function statusWith(byte: number, mask: number): string {

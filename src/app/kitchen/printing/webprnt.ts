@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { WINDOW } from '../../foundation/device/browser-tokens';
-import type { PrinterCondition } from './web-print-client';
+import type { PrinterCondition } from './printer-conditions';
 
 /**
  * Where each condition sits in the printer's automatic status bytes (byte, bit mask), byte 0 being

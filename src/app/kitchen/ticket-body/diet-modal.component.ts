@@ -5,6 +5,12 @@ import { Resident } from '../../foundation/records/resident';
 import { GbService } from '../../foundation/session/gb.service';
 import { KmsOrder, TicketSeat } from '../kms-records';
 
+/** The popup's accessible name: the diner it speaks of, else the seat's table, else "Guest". */
+export function dietPopupLabel(diner: Resident | null | undefined, table?: unknown): string {
+  const name = [diner?.first_name, diner?.last_name].filter(Boolean).join(' ').trim();
+  return name || String(table ?? '').trim() || 'Guest';
+}
+
 /** The diner's diet and notes of a ticket or a seat, over the station screen. */
 @Component({
   selector: 'diet-modal',

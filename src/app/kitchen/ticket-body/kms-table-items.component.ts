@@ -12,7 +12,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ModalService } from '../../foundation/dialogs/modal.service';
 import { KmsOrderItem, TicketSeat } from '../kms-records';
 import { KmsService } from '../kms.service';
-import { DietModalComponent } from './diet-modal.component';
+import { DietModalComponent, dietPopupLabel } from './diet-modal.component';
 
 /** Room above the first row until the card has measured its header. */
 const DEFAULT_TOP_SPACE = 275;
@@ -150,7 +150,11 @@ export class KmsTableItemsComponent {
     void this.modals.showModal(
       DietModalComponent,
       { tableSeat: seat },
-      { cssClass: 'auto-height', backdropDismiss: true },
+      {
+        cssClass: 'auto-height',
+        backdropDismiss: true,
+        htmlAttributes: { 'aria-label': dietPopupLabel(seat.diner, seat['table_number']) },
+      },
     );
   }
 }

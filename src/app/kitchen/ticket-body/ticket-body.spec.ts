@@ -1,6 +1,7 @@
 import { Resident } from '../../foundation/records/resident';
 import { KmsOrder } from '../kms-records';
 import { ticketHasNote } from '../order-card/kms-order-card.component';
+import { dietPopupLabel } from './diet-modal.component';
 import { headerSpacerHeight } from './kms-table-items.component';
 import { allergyText } from './kms-resident-meal-notes.component';
 
@@ -22,6 +23,14 @@ describe('the ticket body', () => {
     [200, 146],
   ])('a header of %s px leaves a spacer of %d px', (height, spacer) => {
     expect(headerSpacerHeight(height)).toBe(spacer);
+  });
+
+  it.each([
+    ['the diner', { first_name: 'Ann', last_name: 'Lee' }, '12', 'Ann Lee'],
+    ['the table without a diner', null, '12', '12'],
+    ['"Guest" with neither', undefined, undefined, 'Guest'],
+  ])('names the diet popup by %s', (_name, diner, table, label) => {
+    expect(dietPopupLabel(diner as Resident | null | undefined, table)).toBe(label);
   });
 });
 

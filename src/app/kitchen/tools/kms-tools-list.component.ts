@@ -11,6 +11,7 @@ import {
   readerOutline,
   searchOutline,
 } from 'ionicons/icons';
+import { writeTaken } from '../../foundation/api/api.service';
 import { PagePaths } from '../../foundation/constants/page-paths';
 import { KmsScreen } from '../../foundation/constants/order-enums';
 import { ModalService } from '../../foundation/dialogs/modal.service';
@@ -188,8 +189,8 @@ export class KmsToolsListComponent extends DestroyAwareBase implements OnInit {
   }
 
   /**
-   * Only a real answer counts: an empty one (a server failure, after the client's popup) keeps the id
-   * and the panel open, as a raised failure does, so the recall can be tried again.
+   * Any 2xx recalls, an empty one too; a 5xx (after the client's popup) keeps the id and the panel
+   * open, as a raised failure does, so the recall can be tried again.
    */
   async recallLastTicket(): Promise<void> {
     const ticketId = this.kmsService.lastBumpTicketId;
@@ -204,7 +205,7 @@ export class KmsToolsListComponent extends DestroyAwareBase implements OnInit {
       const stationId = this.kmsService.selectedStation?.id;
       if (stationId === undefined) throw new Error('No station is open');
       const reply = await this.kmsService.recallTicket(ticketId, stationId);
-      if (reply === null || reply === undefined) throw new Error('No answer to the recall');
+      if (!writeTaken(reply)) throw new Error('No answer to the recall');
       this.kmsService.lastBumpTicketId = null;
       this.kmsService.isToolOpened = false;
     } catch (e) {

@@ -20,6 +20,7 @@ import { IonIcon } from '@ionic-standalone/directives/icon';
 import { IonSelect } from '@ionic-standalone/directives/select';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronDownOutline, chevronUpOutline, closeOutline } from 'ionicons/icons';
+import { WriteReply, writeTaken } from '../../foundation/api/api.service';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { DiningTable } from '../../foundation/records/auth-user';
 import { GbService } from '../../foundation/session/gb.service';
@@ -164,7 +165,7 @@ interface LookupReply {
               <button
                 type="button"
                 class="kms-refire"
-                [disabled]="!!row.order.recalled"
+                [disabled]="!!row.order.recalled || refiring().has(row.order.id)"
                 (click)="refire(row.order)"
               >
                 Refire
@@ -355,6 +356,8 @@ export class KmsToolsSearchComponent implements OnInit, OnDestroy {
   readonly recentOrders = signal<OrderLookupRow[]>([]);
   readonly showSearchResult = signal(false);
   readonly criteriaExpanded = signal(false);
+  /** Rows whose reset is on its way. */
+  readonly refiring = signal<ReadonlySet<number>>(new Set());
   tableMap = new Map<number, DiningTable>();
   readonly mealMap = MEAL_MAP;
 
@@ -454,8 +457,8 @@ export class KmsToolsSearchComponent implements OnInit, OnDestroy {
   }
 
   /**
-   * Marked and confirmed only once the reset has been taken; after a failure the client's popup has
-   * spoken and the row can be tried again.
+   * Marked and confirmed only once the reset has been taken (any 2xx); after a failure the client's
+   * popup has spoken and the row can be tried again. One reset per row at a time.
    */
   async refire(row: OrderLookupRow): Promise<void> {
     const stationId = this.kmsService.selectedStation?.id;
@@ -463,14 +466,22 @@ export class KmsToolsSearchComponent implements OnInit, OnDestroy {
       this.sessionLog.error('Error recall ticket', { order_id: row.id });
       return;
     }
-    let reply: unknown;
+    if (this.refiring().has(row.id)) return;
+    this.refiring.update((ids) => new Set(ids).add(row.id));
+    let reply: WriteReply;
     try {
       reply = await this.kmsService.recallTicket(row.id, stationId);
     } catch (e) {
       this.sessionLog.error('Error recall ticket', { order_id: row.id, e });
       return;
+    } finally {
+      this.refiring.update((ids) => {
+        const left = new Set(ids);
+        left.delete(row.id);
+        return left;
+      });
     }
-    if (reply === null || reply === undefined) {
+    if (!writeTaken(reply)) {
       this.sessionLog.error('Error recall ticket', { order_id: row.id });
       return;
     }

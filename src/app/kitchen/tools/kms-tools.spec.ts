@@ -60,7 +60,7 @@ describe('KmsToolsListComponent recall', () => {
   it.each([
     [
       'a real answer clears the ticket and closes the panel',
-      async () => ({ success: true }),
+      async () => ({ data: { success: true } }),
       null,
       false,
     ],
@@ -120,7 +120,7 @@ describe('KmsToolsSearchComponent', () => {
   });
 
   it.each([
-    ['taken', async () => ({ success: true }), true, 1],
+    ['taken', async () => ({ data: { success: true } }), true, 1],
     ['answered empty (a 5xx)', async () => null, false, 0],
     ['refused', async () => Promise.reject({ status: 422 }), false, 0],
   ])(

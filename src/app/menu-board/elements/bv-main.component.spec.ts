@@ -132,6 +132,32 @@ describe('BvMainComponent', () => {
     expect(timeout.mock.calls.map((call) => call[1])).toContain(10 * 3600 * 1000);
   });
 
+  it.each([
+    ['horizontal', 'all', 'All Meals'],
+    ['vertical', 'other', 'Other Meals'],
+  ])(
+    'a %s board with no breakfast, lunch or dinner enabled shows the %s view, chosen, with no meal timer',
+    async (orientation, view, label) => {
+      reply = settingsReply([
+        { ...meal('breakfast', '07:00', '09:30'), enabled: false },
+        meal('snacks', '14:00', '15:00'),
+      ]);
+      reply.settings!.display_orientation = orientation;
+      const { fixture, board } = await createAt('2027-03-10T10:15:00');
+      fixture.detectChanges();
+      expect(board.currentMealSettings).toBeUndefined();
+      expect(board.currentMealsViewType).toBe(view);
+      expect(board.selectedMealsViewType()).toBe(view);
+      expect(board.switchMealTimeout.nextMeal).toBeUndefined();
+      expect(board.switchMealTimeout.endMeal).toBeUndefined();
+      const chosen = fixture.nativeElement.querySelectorAll(
+        '[aria-label="Meals view"] .bv-switch.selected',
+      ) as NodeListOf<HTMLElement>;
+      expect([...chosen].map((button) => button.textContent?.trim())).toEqual([label]);
+      expect(weekRequests().length).toBeGreaterThan(0);
+    },
+  );
+
   it('back-to-back meals get no end timer: the board goes straight to the next meal', async () => {
     reply = settingsReply([meal('breakfast', '07:00', '11:30'), meal('lunch', '11:30', '13:30')]);
     const { board } = await createAt('2027-03-10T10:00:00');

@@ -525,9 +525,18 @@ export class BvMainComponent implements OnInit, OnDestroy {
 
   initInteractiveMenu(): void {
     if (!this.settings()) return;
-    this.currentMealSettings = this.client.getCurrentMealSettings();
-    const meal = this.currentMealSettings;
+    const meal = this.client.getCurrentMealSettings();
+    // With no meal enabled the assignment below changes nothing and runs no watcher, yet the board
+    // still needs its meals view; the settings watcher loads right after.
+    if (!meal && !this.currentMealSettings) this.setMealsViewWithoutMeal();
+    this.currentMealSettings = meal;
     if (meal) this.handleAutoSwitchToNextMeal(meal.meal_type);
+  }
+
+  private setMealsViewWithoutMeal(): void {
+    const fallback = this.isVertical() ? MealsViewType.Other : MealsViewType.All;
+    this.selectedMealsViewType.set(fallback);
+    this.currentMealsViewType = fallback;
   }
 
   private currentMealSettingsChanged(meal: MenuboardMealSetting | undefined): void {
@@ -538,9 +547,7 @@ export class BvMainComponent implements OnInit, OnDestroy {
       this.selectedOtherMealsVerticalViewType.set(meal.meal_type);
       this.handleAutoSwitchToNextMeal(meal.meal_type);
     } else {
-      const fallback = this.isVertical() ? MealsViewType.Other : MealsViewType.All;
-      this.selectedMealsViewType.set(fallback);
-      this.currentMealsViewType = fallback;
+      this.setMealsViewWithoutMeal();
     }
     void this.reloadMenuboardMenu();
   }

@@ -51,9 +51,11 @@ import { MenuboardMenuItem } from '../menuboard.records';
     }
     .bv-menu-line-name {
       flex: 1 1 auto;
+      min-width: 0;
       display: flex;
       align-items: flex-start;
       gap: 6px;
+      overflow-wrap: anywhere;
     }
     .bv-menu-line-price {
       flex: 0 0 auto;

@@ -100,6 +100,22 @@ describe('BvNonInteractiveMenuComponent', () => {
     expect(element.menuboardPages()).toHaveLength(1);
   });
 
+  it.each([
+    [318, 1, 318],
+    [700, 2, 350],
+    [1000, 3, 333],
+  ])(
+    'an area %i wide takes %i of the three small-size columns, %i pixels each',
+    (width, columns, colWidth) => {
+      const pages = vi.spyOn(NonInteractiveMenuRenderer, 'calculatePages');
+      const { element } = create('12:00:00');
+      element.componentPixelRatio.set({ width, height: 600 });
+      element.componentPixelRatioChanged();
+      expect(element.colWidth()).toBe(colWidth);
+      expect(pages.mock.lastCall?.[4]).toBe(columns);
+    },
+  );
+
   it('turns three pages every 15 s (1, 2, 3, 1) without measuring again, and stops on removal', async () => {
     const { element, fixture } = create('12:00:00');
     const measure = vi.spyOn(NonInteractiveMenuRenderer, 'getHeightOfElement').mockReturnValue(10);

@@ -37,6 +37,8 @@ import {
   textSizeOf,
 } from './non-interactive-menu.renderer';
 
+/** A column needs this much to hold its lines beside its right padding. */
+const MIN_COLUMN_WIDTH = 300;
 const TEMPLATES = new Set<string>(Object.values(MenuboardTemplate));
 const BACKGROUNDS = new Set<string>(Object.values(BackgroundImage));
 
@@ -71,6 +73,12 @@ export class BvNonInteractiveMenuComponent implements OnInit, OnDestroy {
   _nonInteractiveMealSettings: MenuboardMealSetting[] = [];
   private readonly activeIdx = signal(-1);
   readonly columnNo = signal(1);
+  /** The settings' columns, as many as the measured area holds: a phone gets fewer. */
+  private readonly fittedColumnNo = computed(() => {
+    const width = this.componentPixelRatio()?.width;
+    if (width === undefined) return this.columnNo();
+    return Math.max(1, Math.min(this.columnNo(), Math.floor(width / MIN_COLUMN_WIDTH)));
+  });
   readonly componentPixelRatio = signal<{ width: number; height: number } | undefined>(undefined);
   readonly colWidth = signal(0);
   readonly menuboardPages = signal<MenuboardPage[]>([]);
@@ -200,7 +208,7 @@ export class BvNonInteractiveMenuComponent implements OnInit, OnDestroy {
   componentPixelRatioChanged(): void {
     const size = this.componentPixelRatio();
     if (!size) return;
-    const width = Math.round(size.width / this.columnNo());
+    const width = Math.round(size.width / this.fittedColumnNo());
     if (width !== this.colWidth()) this.colWidth.set(width);
     this.processPages();
   }
@@ -212,7 +220,7 @@ export class BvNonInteractiveMenuComponent implements OnInit, OnDestroy {
       this.colWidth(),
       size?.height ?? 0,
       this.host.nativeElement,
-      this.columnNo(),
+      this.fittedColumnNo(),
       this.settings(),
     );
     clearInterval(this.rotationTimer);

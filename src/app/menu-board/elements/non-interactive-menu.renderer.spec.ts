@@ -73,6 +73,10 @@ describe('NonInteractiveMenuRenderer', () => {
     expect(
       R.nutritionStringArray({ calories: 139.6, fat: '12.5', sodium: 480 }, settingNutrients),
     ).toEqual(['139.6', '12.5 FAT', '480 Sodium']);
+    // A key held without a value is a nutrient the item lacks, not the word "null".
+    expect(
+      R.nutritionStringArray({ calories: null, fat: undefined, sodium: '' }, settingNutrients),
+    ).toEqual([]);
     expect(R.nutritionStringArray(undefined, settingNutrients)).toEqual([]);
     expect(R.nutritionStringArray({ fat: 1 }, undefined)).toEqual([]);
   });

@@ -116,14 +116,20 @@ export class NonInteractiveMenuRenderer {
     settingNutrients: MenuboardDisplaySettings['menuboard_setting_nutrients'],
   ): string[] {
     if (!nutrients || !settingNutrients?.length) return [];
-    return settingNutrients
-      .map((entry, index) => ({ entry, index }))
-      .sort((a, b) => (a.entry.sort_order ?? 0) - (b.entry.sort_order ?? 0) || a.index - b.index)
-      .filter(({ entry }) => Object.prototype.hasOwnProperty.call(nutrients, entry.nutrient_name))
-      .map(({ entry }) => {
-        const label = NUTRIENT_LABELS[entry.nutrient_name] ?? entry.nutrient_name;
-        return `${String(nutrients[entry.nutrient_name])} ${label}`.trim();
-      });
+    return (
+      settingNutrients
+        .map((entry, index) => ({ entry, index }))
+        .sort((a, b) => (a.entry.sort_order ?? 0) - (b.entry.sort_order ?? 0) || a.index - b.index)
+        // A key held without a value counts as a nutrient the item lacks.
+        .filter(({ entry }) => {
+          const value = nutrients[entry.nutrient_name];
+          return value !== undefined && value !== null && value !== '';
+        })
+        .map(({ entry }) => {
+          const label = NUTRIENT_LABELS[entry.nutrient_name] ?? entry.nutrient_name;
+          return `${String(nutrients[entry.nutrient_name])} ${label}`.trim();
+        })
+    );
   }
 
   static itemLineView(

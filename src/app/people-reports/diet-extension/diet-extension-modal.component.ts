@@ -43,6 +43,11 @@ export function groupFoods(
   return [...groups.values()];
 }
 
+/** The modal's heading: whose menu it is. */
+export function dietExtensionTitle(resident: Partial<PeopleReportEntry>): string {
+  return `Menu For ${personName(resident)}`;
+}
+
 /** One person's personal menu for today's meal, as the people service report's card asks for it. */
 @Component({
   selector: 'diet-extension-modal',
@@ -61,7 +66,7 @@ export class DietExtensionModalComponent implements OnInit {
   readonly foods = signal<FoodGroup[]>([]);
   protected readonly menu = computed(() => this.food_data() ?? ({} as Partial<PersonalMenu>));
   protected readonly hasList = computed(() => Array.isArray(this.menu().food_details));
-  protected readonly title = computed(() => `Menu For ${personName(this.resident() ?? {})}`);
+  protected readonly title = computed(() => dietExtensionTitle(this.resident() ?? {}));
 
   constructor() {
     addIcons({ close, addCircleOutline, removeCircleOutline });

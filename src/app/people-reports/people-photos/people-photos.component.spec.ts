@@ -283,7 +283,11 @@ describe('PeoplePhotosComponent', () => {
       expect(modals.showModal).toHaveBeenCalledWith(
         PeoplePhotoSuccessModalComponent,
         null,
-        { cssClass: 'upload-photo-success-modal', backdropDismiss: false },
+        {
+          cssClass: 'upload-photo-success-modal',
+          backdropDismiss: false,
+          htmlAttributes: { 'aria-label': 'Photo Saved' },
+        },
         expect.any(Function),
       );
       const closing = (modals.showModal.mock.calls[0] as unknown[])[3] as (detail: {

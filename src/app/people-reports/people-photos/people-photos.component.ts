@@ -168,7 +168,11 @@ export class PeoplePhotosComponent implements OnInit {
     await this.modals.showModal(
       PeoplePhotoSuccessModalComponent,
       null,
-      { cssClass: 'upload-photo-success-modal', backdropDismiss: false },
+      {
+        cssClass: 'upload-photo-success-modal',
+        backdropDismiss: false,
+        htmlAttributes: { 'aria-label': 'Photo Saved' },
+      },
       (detail) =>
         this.photoSaved(saved, (detail.data as PhotoSuccessResult | undefined)?.isBackToMenu),
     );

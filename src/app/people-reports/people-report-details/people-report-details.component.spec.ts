@@ -203,7 +203,11 @@ describe('PeopleReportDetailsComponent', () => {
           food_data: { meal_id: 5, pat_id: 5001, food_details: [] },
           resident: expect.objectContaining({ Pat_ID: 5001 }),
         },
-        { cssClass: 'recipe-modal', backdropDismiss: true },
+        {
+          cssClass: 'recipe-modal',
+          backdropDismiss: true,
+          htmlAttributes: { 'aria-label': 'Menu For Person 1, Al ' },
+        },
       );
     });
 

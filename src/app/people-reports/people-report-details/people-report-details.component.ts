@@ -26,7 +26,10 @@ import { PhotoDetailsModalComponent } from '../../report-framework/modals/photo-
 import { ReportProvider } from '../../report-framework/report/report.provider';
 import { AvatarControlComponent } from '../../report-framework/widgets/avatar/avatar-control.component';
 import { ReportNavigationButtonComponent } from '../../report-framework/widgets/report-navigation-button/report-navigation-button.component';
-import { DietExtensionModalComponent } from '../diet-extension/diet-extension-modal.component';
+import {
+  DietExtensionModalComponent,
+  dietExtensionTitle,
+} from '../diet-extension/diet-extension-modal.component';
 import { PeopleReportEntry } from '../people-report-entry';
 import { personName } from '../people-report-list/people-report-list.component';
 import { PeopleServiceSetup } from '../people-service-report/people-service-setup';
@@ -135,7 +138,11 @@ export class PeopleReportDetailsComponent extends DestroyAwareBase implements On
 
   showBigPhoto(url: string | null | undefined): void {
     void this.modalService
-      .showModal(PhotoDetailsModalComponent, { imageHost: url ?? '' }, { backdropDismiss: true })
+      .showModal(
+        PhotoDetailsModalComponent,
+        { imageHost: url ?? '' },
+        { backdropDismiss: true, htmlAttributes: { 'aria-label': 'Photo' } },
+      )
       .catch(() => undefined);
   }
 
@@ -157,7 +164,11 @@ export class PeopleReportDetailsComponent extends DestroyAwareBase implements On
       await this.modalService.showModal(
         DietExtensionModalComponent,
         { food_data: menu, resident: person },
-        { cssClass: 'recipe-modal', backdropDismiss: true },
+        {
+          cssClass: 'recipe-modal',
+          backdropDismiss: true,
+          htmlAttributes: { 'aria-label': dietExtensionTitle(person) },
+        },
       );
     } catch (error) {
       this.sessionLog.error(' No diet extension found', { message: messageOf(error) });
@@ -184,7 +195,12 @@ export class PeopleReportDetailsComponent extends DestroyAwareBase implements On
     return `${serving_size ? `${serving_size} ` : ''}${display_name ?? ''}`;
   }
 
-  protected isInRoom(person: PeopleReportEntry): boolean {
-    return person.area === 'In Room';
+  /**
+   * In room: where the person lives. Otherwise the area and the dining place, each only when it has
+   * a value (an area the facility no longer has gives neither).
+   */
+  protected areaLine(person: PeopleReportEntry): string {
+    if (person.area === 'In Room') return person.live_location ?? '';
+    return [person.area, person.location].filter((part) => !!part).join(' | ');
   }
 }

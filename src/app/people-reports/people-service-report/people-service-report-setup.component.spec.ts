@@ -75,6 +75,20 @@ describe('PeopleServiceReportSetupComponent', () => {
     expect(Object.keys(flags)).toHaveLength(11);
   });
 
+  it('a flag without a value shows an unticked box, never "null" to a screen reader', async () => {
+    const { setup, root, fixture } = await render({ psr: { include_dislikes: true } });
+    const state = () =>
+      [...root.querySelectorAll('ion-checkbox')].map(
+        (box) => (box as HTMLIonCheckboxElement).checked,
+      );
+    expect(state()).toEqual([true, ...Array(10).fill(false)]);
+    expect(setup.form.value.IncludeDOB).toBeNull();
+    setup.form.get('IncludeDOB')!.setValue(true);
+    setup.form.get('IncludeDeslike')!.setValue(null);
+    await fixture.whenStable();
+    expect(state().slice(0, 2)).toEqual([false, true]);
+  });
+
   it('under culinary lite shows and keeps only the meal, the four notes and the locations', async () => {
     const { setup, root } = await render({ psr: PSR, culinaryLite: true });
     expect(Object.keys(setup.form.value).sort()).toEqual(

@@ -14,6 +14,7 @@ import { CreateReportButtonComponent } from '../../report-framework/widgets/crea
 import { ReportOptionComponent } from '../../report-framework/widgets/report-option/report-option.component';
 import { ReportSwitchImageButtonComponent } from '../../report-framework/widgets/switch-buttons/report-switch-image-button.component';
 import { TreeviewSelectorComponent } from '../../report-framework/widgets/tree-selector/treeview-selector.component';
+import { UnsetFlagDirective } from './unset-flag.directive';
 
 /** Set-up flag to its key in the `psr` presets, on the set-up path. */
 const PRESET_KEYS: Readonly<Record<string, string>> = {
@@ -50,6 +51,7 @@ const FULL_SERVICE_FLAGS = [
     IonRow,
     IonCol,
     IonCheckbox,
+    UnsetFlagDirective,
     ReportOptionComponent,
     ReportSwitchImageButtonComponent,
     TreeviewSelectorComponent,

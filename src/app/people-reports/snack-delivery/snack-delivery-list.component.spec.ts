@@ -405,6 +405,16 @@ describe('SnackDeliveryListComponent sort and filter', () => {
     });
   });
 
+  it('keeps changed options in the set-up at once, for a page opened again before this one closes', async () => {
+    const view = await loaded([resident(1)]);
+    view.list.initReportList();
+    view.list.optionsChanged({ filterList: [], sortField: 'PatLName', isAscending: false });
+    expect(view.gb.cache<SnackDeliverySetup>(SETUP)?.sortFilter).toEqual({
+      filter: [],
+      sort: { isAscending: false, sortField: 'PatLName' },
+    });
+  });
+
   it('closing leaves the channel and keeps the last options in the set-up', async () => {
     const view = await loaded([resident(1)]);
     view.list.initReportList();

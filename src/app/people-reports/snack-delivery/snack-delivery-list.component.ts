@@ -207,8 +207,7 @@ export class SnackDeliveryListComponent
   override ngOnDestroy(): void {
     this.wsProvider.unsubscribe(WEBSOCKET_CHANNELS.SNACK_DELIVERY);
     // An archived worksheet's set-up is dropped by its page; nothing of it is kept for later.
-    const setup = this.setup;
-    if (setup && !this.fromArchive()) setup.sortFilter = this.sortFilterModel ?? undefined;
+    this.keepOptions();
     super.ngOnDestroy();
   }
 
@@ -359,6 +358,13 @@ export class SnackDeliveryListComponent
       filter: (options.filterList ?? []).map((entry) => ({ ...entry })),
       sort: { isAscending: options.isAscending, sortField: options.sortField },
     };
+    // Kept at once too: the page opened again may start before this one has closed.
+    this.keepOptions();
+  }
+
+  private keepOptions(): void {
+    const setup = this.setup;
+    if (setup && !this.fromArchive()) setup.sortFilter = this.sortFilterModel ?? undefined;
   }
 
   async serve(entry: Pick<SnackDeliveryEntry, 'id' | 'snack_delivery_id'>): Promise<void> {

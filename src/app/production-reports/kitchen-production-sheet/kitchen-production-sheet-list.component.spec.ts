@@ -9,6 +9,7 @@ import { GbService } from '../../foundation/session/gb.service';
 import { HaccpService } from '../../food-safety';
 import { ReportProvider } from '../../report-framework/report/report.provider';
 import { KitchenProductionSheetProvider } from '../kitchen-production-sheet.provider';
+import { TemperatureLog } from '../../foundation/records/temperature-log';
 import { ProductionLogChange, ProductionSummaryItem } from '../production-summary-item';
 import { TemperatureService } from '../temperature/temperature.service';
 import { KitchenProductionSheetListComponent } from './kitchen-production-sheet-list.component';
@@ -39,7 +40,7 @@ async function list(options: { actions?: Promise<unknown>; logs?: unknown[] } = 
     formatFoodItems: (items: ProductionSummaryItem[]) =>
       items.map((row) => ({ ...row, production_area_sort: SORT[row.production_area ?? ''] })),
   };
-  const temperatures = new Subject();
+  const temperatures = new Subject<TemperatureLog>();
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
@@ -78,7 +79,7 @@ async function list(options: { actions?: Promise<unknown>; logs?: unknown[] } = 
       type,
       ...fields,
     });
-  return { sheet, provider, shownNames, change };
+  return { sheet, provider, shownNames, change, temperatures };
 }
 
 describe('KitchenProductionSheetListComponent', () => {
@@ -142,5 +143,32 @@ describe('KitchenProductionSheetListComponent', () => {
     expect(provider.getProductionLogs).toHaveBeenCalled();
     change('completed', { id: 51 });
     expect(provider.totalCompletedProducts).toBe(2);
+  });
+
+  it('a live reading keeps its corrective-action note through a completion and an undo', async () => {
+    const { sheet, change, temperatures } = await list({
+      actions: Promise.resolve([{ id: 7, name: 'Reheated to 165' }]),
+    });
+    temperatures.next({
+      id: 80,
+      temp: 150,
+      temperature_unit: 'F',
+      staff_name: 'Ann',
+      temp_type: 'cook',
+      raw_temperature_time: '14:05',
+      temp_logable_id: 4,
+      meal_id: 3,
+      date: DAY,
+      haccp_remediation_option_id: 7,
+    });
+    const note = () =>
+      sheet.filteredProductionFoodItems().find((row) => row.food_id === 4)?.temperatures?.[0]
+        ?.correctiveActionStr;
+    expect(note()).toBe('Reheated to 165');
+
+    change('completed', { id: 50, food_id: 4 });
+    expect(note()).toBe('Reheated to 165');
+    change('undo', { id: 50, food_id: 4 });
+    expect(note()).toBe('Reheated to 165');
   });
 });

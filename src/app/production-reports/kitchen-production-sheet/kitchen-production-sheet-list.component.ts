@@ -352,11 +352,7 @@ export class KitchenProductionSheetListComponent
   private async loadTemperatures(): Promise<void> {
     try {
       const logs = await this.kitchenProductionSheetProvider.getTemperatureData();
-      const options = this.kitchenProductionSheetProvider.correctiveOptions;
-      this.productionTemperatures = logs.map((log) => ({
-        ...log,
-        correctiveActionStr: correctiveActionName(log, options) ?? '',
-      }));
+      this.productionTemperatures = logs.map((log) => this.withActionName(log));
       if (this.productionFoodItems.length) {
         this.changedFoodIds = logs.map((log) => foodKey(log.temp_logable_id));
         this.updateProductions();
@@ -407,7 +403,15 @@ export class KitchenProductionSheetListComponent
     this.updateProductions();
   }
 
-  private applyTemperature(log: TemperatureLog): void {
+  /** A held reading with its action's name: every rebuild of the slots reads the name from here. */
+  private withActionName(log: TemperatureLog): TemperatureLog {
+    const options = this.kitchenProductionSheetProvider.correctiveOptions;
+    return { ...log, correctiveActionStr: correctiveActionName(log, options) ?? '' };
+  }
+
+  private applyTemperature(announced: TemperatureLog): void {
+    // Held whole, note included: the next production-log change rebuilds the slots from this copy.
+    const log = this.withActionName(announced);
     if (!this.productionTemperatures.some((held) => held.id === log.id))
       this.productionTemperatures = [...this.productionTemperatures, log];
     const index = this.productionFoodItems.findIndex(

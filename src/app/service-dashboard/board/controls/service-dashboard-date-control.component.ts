@@ -62,7 +62,12 @@ export const FORM_WRITE_DELAY = 50;
         <ion-icon name="chevron-forward" aria-hidden="true" />
       </button>
     </div>
-    <ion-modal class="sd-date-modal" [isOpen]="modalOpen()" (didDismiss)="setModalOpen(false)">
+    <ion-modal
+      class="sd-date-modal"
+      aria-label="Choose a day"
+      [isOpen]="modalOpen()"
+      (didDismiss)="setModalOpen(false)"
+    >
       <ng-template>
         <div class="date-modal">
           <ion-datetime

@@ -77,7 +77,12 @@ const STATUSES: readonly string[] = [
       [isMobile]="isMobile()"
       (btnClick)="openModal()"
     />
-    <ion-modal class="sd-filter-modal" [isOpen]="modalOpen()" (didDismiss)="closeModal()">
+    <ion-modal
+      class="sd-filter-modal"
+      aria-label="Filter"
+      [isOpen]="modalOpen()"
+      (didDismiss)="closeModal()"
+    >
       <ng-template>
         <ion-header class="ion-no-border">
           <ion-toolbar><h2 class="sd-modal__title">Filter</h2></ion-toolbar>

@@ -47,11 +47,17 @@ import { chevronDown, chevronForward } from 'ionicons/icons';
     .select-field__text {
       flex: 1;
       min-width: 0;
+      text-align: start;
+      font-size: 16px;
+    }
+    .select-field__text {
       overflow: hidden;
       text-overflow: ellipsis;
       white-space: nowrap;
-      text-align: start;
-      font-size: 16px;
+    }
+    /* A phone's half-width button wraps its face rather than cutting it short. */
+    .select-mobile__text {
+      overflow-wrap: anywhere;
     }
     .select-field {
       position: relative;

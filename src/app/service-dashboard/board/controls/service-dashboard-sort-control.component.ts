@@ -56,7 +56,12 @@ const FIELDS = (Object.keys(LABELS) as SortField[]).sort();
       [isMobile]="isMobile()"
       (btnClick)="openModal()"
     />
-    <ion-modal class="sd-sort-modal" [isOpen]="modalOpen()" (didDismiss)="closeModal()">
+    <ion-modal
+      class="sd-sort-modal"
+      aria-label="Sort by"
+      [isOpen]="modalOpen()"
+      (didDismiss)="closeModal()"
+    >
       <ng-template>
         <ion-header class="ion-no-border">
           <ion-toolbar><h2 class="sd-modal__title">Sort by</h2></ion-toolbar>

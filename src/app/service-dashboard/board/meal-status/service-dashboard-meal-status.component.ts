@@ -22,6 +22,7 @@ import {
 } from 'ionicons/icons';
 import { DeliveryStatus, OWN_ICONS } from '../../../foundation/constants';
 import { ModalService } from '../../../foundation/dialogs/modal.service';
+import { mealTypeLabel } from '../../../foundation/pipes';
 import { GbService } from '../../../foundation/session/gb.service';
 import {
   REFUSE_MEAL_ROLE,
@@ -194,7 +195,13 @@ export class ServiceDashboardMealStatusComponent implements OnDestroy {
     this.addRefusalModal = await this.modalService.showModal(
       ServiceDashboardAddRefusalModalComponent,
       { mealType: this.mealType(), residentName: this.residentName() },
-      { backdropDismiss: false, cssClass: 'sd-add-refusal-modal' },
+      {
+        backdropDismiss: false,
+        cssClass: 'sd-add-refusal-modal',
+        htmlAttributes: {
+          'aria-label': `${mealTypeLabel(this.mealType())} Status (${this.residentName()})`,
+        },
+      },
       ({ role }) => {
         this.addRefusalModal = null;
         this.addRefusalOpen.set(false);
@@ -242,7 +249,11 @@ export class ServiceDashboardMealStatusComponent implements OnDestroy {
         initialReasonId: this.reasonId ?? -1,
         initialNote: this.note,
       },
-      { backdropDismiss: false, cssClass: 'sd-refusal-reason-modal' },
+      {
+        backdropDismiss: false,
+        cssClass: 'sd-refusal-reason-modal',
+        htmlAttributes: { 'aria-label': 'Reason for Refusal' },
+      },
       ({ data, role }) => {
         this.reasonModal = null;
         this.reasonOpen.set(false);
