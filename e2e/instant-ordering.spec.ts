@@ -547,7 +547,7 @@ test.describe('ordering at the table', () => {
     );
   });
 
-  test('a server error says "Request Error" and the tab stays PENDING', async ({
+  test("a server error shows the request layer's popup alone and the tab stays PENDING", async ({
     page,
     request,
   }) => {
@@ -556,13 +556,31 @@ test.describe('ordering at the table', () => {
     await failNext(request, `${FACILITY_BASE}orders`, 500);
     await saveAndOverride(page);
     await enterServerName(page, 'Pat Doe');
-    // The request layer's alert, then the screen's own word that nothing was sent.
-    await expect(page.locator('ion-alert .alert-title')).toHaveText(['Request Error', 'Order']);
-    await expect(page.locator('ion-alert .alert-message').nth(1)).toHaveText(
+    await expect(page.locator('ion-alert .alert-title')).toHaveText(['Request Error']);
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(
+      '500 - Internal Server Error',
+    );
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(tabs(page).nth(1)).toContainText('PENDING');
+    await expect(screenOf(page).locator('order-item-list')).not.toContainText('No items');
+  });
+
+  test('a reply without an order id says the order was not sent and the tab stays PENDING', async ({
+    page,
+    request,
+  }) => {
+    await openOscar(page);
+    await addFirstFood(page);
+    await failNext(request, `${FACILITY_BASE}orders`, 200, { body: {} });
+    await saveAndOverride(page);
+    await enterServerName(page, 'Pat Doe');
+    await expect(page.locator('ion-alert .alert-title')).toHaveText(['Order']);
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(
       'The order was not sent. Please try again.',
     );
-    await page.locator('ion-alert').nth(1).locator('button', { hasText: 'OK' }).click();
-    await page.locator('ion-alert').nth(0).locator('button', { hasText: 'OK' }).click();
+    await screenshot(page, 'instant-ordering-not-sent');
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(tabs(page).nth(1)).toContainText('PENDING');
     await expect(screenOf(page).locator('order-item-list')).not.toContainText('No items');

@@ -190,8 +190,9 @@ describe('BvTableComponent sending', () => {
   });
 
   it.each([
-    ['a server error', { status: 500, statusText: 'Server Error' }, {}, ['Request Error', 'Order']],
+    ['a server error', { status: 500, statusText: 'Server Error' }, {}, ['Request Error']],
     ['a refusal', { status: 422, statusText: 'Unprocessable' }, {}, []],
+    ['a fault', { status: 404, statusText: 'Not Found' }, {}, ['Request Error']],
     ['an answer without an order id', undefined, {}, ['Order']],
     ['an empty answer', undefined, null, ['Order']],
   ])(

@@ -686,20 +686,26 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
       status: request.status,
       items: request.order_items_attributes?.length ?? 0,
     });
-    let reply: Awaited<ReturnType<typeof this.aoService.sendOrder>>;
+    let reply: Awaited<ReturnType<typeof this.aoService.sendOrderAsData>>;
     try {
-      reply = await this.aoService.sendOrder(request);
+      reply = await this.aoService.sendOrderAsData(request);
     } catch (failure) {
       // The request layer has shown the failure already; a 422 shows nothing.
       this.logSendFailure(failure);
       return;
     }
-    if (!reply || reply.order_id == null) {
+    if (!reply) {
+      // A server error, which the request layer has shown.
+      this.logSendFailure(new Error('No reply'));
+      return;
+    }
+    const orderId = reply.data?.order_id;
+    if (orderId == null) {
+      // A success without the order: nothing else tells the user that it was not sent.
       this.logSendFailure(new Error('No order id in the reply'));
       void this.gb.popupAlert('Order', 'The order was not sent. Please try again.');
       return;
     }
-    const orderId = reply.order_id;
     this.updateOrder(orderId, resident.pat_id);
     resident.order_sent = !refusal;
     resident.skipMeal = refusal;
