@@ -585,6 +585,28 @@ test.describe('ordering at the table', () => {
     await expect(tabs(page).nth(1)).toContainText('PENDING');
     await expect(screenOf(page).locator('order-item-list')).not.toContainText('No items');
   });
+
+  for (const size of [PHONE, { width: 1024, height: 768 }])
+    test(`at ${size.width}×${size.height} "Skip meal" stands in the order view and starts the refusal`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openOscar(page);
+      await addFirstFood(page);
+      await screenOf(page).locator('ion-button.view-order').click();
+      const orderView = screenOf(page).locator('.right-column');
+      await expect(orderView.locator('ion-button.save-next')).toBeVisible();
+      const skip = screenOf(page).locator('ion-button.skip-meal');
+      await expect(skip).toHaveCount(1);
+      await expect(orderView.locator('ion-button.skip-meal')).toBeVisible();
+      await screenshot(page, `instant-ordering-order-view-${size.width}`);
+      await skip.click();
+      await expect(page.locator('ion-alert .alert-title')).toHaveText('Reason For Refusal');
+      await page.locator('ion-alert .alert-radio-button').first().click();
+      await page.locator('ion-alert button', { hasText: 'Approve' }).click();
+      await enterServerName(page, 'Pat Doe');
+      await expect(tabs(page).nth(1)).toContainText('REFUSED');
+    });
 });
 
 test.describe('stand-in', () => {

@@ -139,7 +139,8 @@ const MEAL_PICTURES: Readonly<Record<string, string>> = {
       margin: 8px 0;
       background: none;
       border: 0;
-      color: var(--ion-color-primary);
+      /* Darker than the theme's primary, so that the link reads on the cart's light grey. */
+      color: #006a9b;
       font-size: 16px;
       cursor: pointer;
     }
