@@ -470,6 +470,33 @@ test.describe('the plate editor', () => {
     });
 });
 
+test.describe('a create answered without a plate', () => {
+  test('keeps the editor with the work and says the plate was not saved', async ({
+    page,
+    request,
+  }) => {
+    await listLunch(page, request);
+    await createButton(page).click();
+    await pickerItem(page, 'Minestrone').click();
+    await nameField(page).fill('Soup Bowl');
+    await failNext(request, `${FACILITY_BASE}create_plate`, 200, { body: {} });
+    await saveButton(page).click();
+    await expect(alertOf(page).locator('.alert-title')).toHaveText(['Plate']);
+    await expect(alertOf(page).locator('.alert-message')).toHaveText(
+      'The plate was not saved. Please try again.',
+    );
+    await screenshot(page, 'manage-plates-not-saved');
+    await alertOf(page).locator('button', { hasText: 'OK' }).click();
+    await expect(alertOf(page)).toHaveCount(0);
+    await expect(editor(page)).toBeVisible();
+    await expect(nameField(page)).toHaveValue('Soup Bowl');
+    await expect(plateItems(page)).toHaveText(['Minestrone']);
+    await saveButton(page).click();
+    await expect(editor(page)).toHaveCount(0);
+    await expect(row(page, 'Soup Bowl')).toHaveCount(1);
+  });
+});
+
 test.describe('leaving', () => {
   test('Back leaves the editor first, then the page; the next visit starts empty', async ({
     page,
