@@ -595,7 +595,11 @@ describe('MealOrderBase', () => {
       expect(kit.showModal).toHaveBeenCalledWith(
         MinimumCategoryOrderModalComponent,
         { cates: 'Soup, Choice of Sides' },
-        { backdropDismiss: false, cssClass: 'velto-modal food-report-page' },
+        {
+          backdropDismiss: false,
+          cssClass: 'velto-modal food-report-page',
+          htmlAttributes: { 'aria-label': 'Suggested minimum not met' },
+        },
         expect.any(Function),
       );
       kit.closeModal({ isBack: true });
@@ -1054,7 +1058,10 @@ describe('MealOrderBase', () => {
       const [component, props, options] = kit.showModal.mock.calls[0];
       expect(component.name).toContain('ModifierModalComponent');
       expect(props).toMatchObject({ modifiers: screen.mealModifierList, food });
-      expect(options).toEqual({ cssClass: 'ao-modifier-modal' });
+      expect(options).toEqual({
+        cssClass: 'ao-modifier-modal',
+        htmlAttributes: { 'aria-label': 'Modifiers' },
+      });
       food.amount = 2;
       props.subject.next(food);
       expect(food.calculatedNutrition?.calories).toBe(100);
@@ -1072,7 +1079,10 @@ describe('MealOrderBase', () => {
         notes: 'Earlier note',
         is_advance_ordering: true,
       });
-      expect(kit.showModal.mock.calls[0][2]).toEqual({ cssClass: 'ao-server-note-modal' });
+      expect(kit.showModal.mock.calls[0][2]).toEqual({
+        cssClass: 'ao-server-note-modal',
+        htmlAttributes: { 'aria-label': 'Add Note' },
+      });
       kit.closeModal(result);
       expect(screen.serverNote).toBe(note);
     });

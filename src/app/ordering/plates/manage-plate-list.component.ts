@@ -9,7 +9,7 @@ import { Plate } from '../../foundation/records/plate';
 import { GbService } from '../../foundation/session/gb.service';
 import { ManagePlateEditComponent } from './manage-plate-edit.component';
 import { MenuService } from './menu.service';
-import { PlatePhotoModalComponent } from './plate-photo-modal.component';
+import { PLATE_PHOTOS_MODAL, PlatePhotoModalComponent } from './plate-photo-modal.component';
 import { PlateSearch } from './plate-records';
 
 /** Shown for a plate without a photo, in the list, the editor and the picker. */
@@ -215,7 +215,7 @@ export class ManagePlateListComponent {
     void this.modalService.showModal(
       PlatePhotoModalComponent,
       { plates: this.plates(), index },
-      { cssClass: 'food-photo-modal', backdropDismiss: true },
+      PLATE_PHOTOS_MODAL,
     );
   }
 }

@@ -169,7 +169,11 @@ describe('Manage Plates', () => {
       expect(TestBed.inject(ModalService).showModal).toHaveBeenCalledWith(
         PlatePhotoModalComponent,
         { plates: expect.any(Array), index: 1 },
-        { cssClass: 'food-photo-modal', backdropDismiss: true },
+        {
+          cssClass: 'food-photo-modal',
+          backdropDismiss: true,
+          htmlAttributes: { 'aria-label': 'Plate photos' },
+        },
       );
     });
 

@@ -25,6 +25,13 @@ import { close } from 'ionicons/icons';
 import { Plate } from '../../foundation/records/plate';
 import { NO_FOOD_IMAGE } from '../engine/modals/food-photo-modal.component';
 
+/** How both openers show the viewer: closed by a tap beside it, named for assistive technology. */
+export const PLATE_PHOTOS_MODAL = {
+  cssClass: 'food-photo-modal',
+  backdropDismiss: true,
+  htmlAttributes: { 'aria-label': 'Plate photos' },
+} as const;
+
 /** A plate without a photo shows the same picture as a food without one. */
 export const NO_PLATE_IMAGE = NO_FOOD_IMAGE;
 
@@ -38,7 +45,7 @@ export const NO_PLATE_IMAGE = NO_FOOD_IMAGE;
       <ion-toolbar color="dark">
         <ion-buttons slot="end">
           <ion-button aria-label="Close" (click)="closePhoto()">
-            <ion-icon slot="icon-only" name="close" />
+            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -46,7 +53,14 @@ export const NO_PLATE_IMAGE = NO_FOOD_IMAGE;
     <ion-content [scrollY]="false">
       @if (completeInit()) {
         <div class="plate-slides">
-          <div #row class="plate-slides__row" (scroll)="slideChanged()">
+          <div
+            #row
+            class="plate-slides__row"
+            tabindex="0"
+            role="region"
+            aria-label="Plate photos"
+            (scroll)="slideChanged()"
+          >
             @for (plate of plates(); track $index) {
               <div class="plate-slides__slide" [attr.aria-label]="plate.title" role="group">
                 <img

@@ -24,7 +24,7 @@ export const NO_FOOD_IMAGE = 'assets/image/no-food-image.png';
       <ion-toolbar color="dark">
         <ion-buttons slot="end">
           <ion-button aria-label="Close" (click)="closePhoto()">
-            <ion-icon slot="icon-only" name="close" />
+            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -141,7 +141,10 @@ describe('BvTableComponent sending', () => {
     const [component, props, options] = kit.showModal.mock.calls.at(-1) ?? [];
     expect(component).toBe(ServerNoteModalComponent);
     expect(props).toEqual({ notes: '', is_advance_ordering: false, buttonName: 'Ok' });
-    expect(options).toEqual({ cssClass: 'tss-server-note-modal' });
+    expect(options).toEqual({
+      cssClass: 'tss-server-note-modal',
+      htmlAttributes: { 'aria-label': 'Add Server Name' },
+    });
     kit.closeModal(' Pat Doe ');
     const req = await answer(kit.http, 'orders', { order_id: 9001 });
 

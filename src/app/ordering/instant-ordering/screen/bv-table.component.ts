@@ -662,7 +662,7 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
         is_advance_ordering: false,
         buttonName: 'Ok',
       },
-      { cssClass: 'tss-server-note-modal' },
+      { cssClass: 'tss-server-note-modal', htmlAttributes: { 'aria-label': 'Add Server Name' } },
       (detail) => {
         const name = typeof detail.data === 'string' ? detail.data.trim() : '';
         if (!name) return;
