@@ -112,6 +112,9 @@ const MEAL_PICTURES: Readonly<Record<string, string>> = {
     </ng-template>
   `,
   styles: `
+    :host {
+      display: block;
+    }
     .cart-list__header {
       position: relative;
       text-align: center;
