@@ -105,6 +105,7 @@ test.describe('search and plate list', () => {
     await expect(page$(page).locator('.plate-search__week')).toHaveClass(/select-disabled/);
     await expect(createButton(page)).toHaveText('Create New Plate');
     await expect(createButton(page)).toHaveAttribute('disabled', '');
+    await screenshot(page, 'manage-plates-search');
 
     expect(await radioLabels(page, 'menu')).toEqual(['Spring Cycle Menu', 'Holiday Menu']);
     await choose(page, 'menu', 'Spring Cycle Menu');
@@ -174,6 +175,7 @@ test.describe('search and plate list', () => {
       'Harvest Plate',
     );
     await expect(viewer).toContainText('Roast Squash, Wild Rice');
+    await screenshot(page, 'manage-plates-plate-photos');
   });
 });
 
