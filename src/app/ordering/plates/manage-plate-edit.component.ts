@@ -22,10 +22,10 @@ import { ModalService } from '../../foundation/dialogs/modal.service';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { SafeUrlPipe } from '../../foundation/pipes/safe-url.pipe';
 import { MenuItem, Plate } from '../../foundation/records/plate';
-import { NO_PLATE_PICTURE } from './manage-plate-list.component';
 import { ManagePlateMenuItemListComponent } from './manage-plate-menu-item-list.component';
 import { MenuService, PlateNotSavedError } from './menu.service';
 import { togglePlateItem } from './plate-picker';
+import { NO_PLATE_PICTURE } from './plate-records';
 
 const PLATE_PHOTO_PATH = 'update_plate_photo';
 
