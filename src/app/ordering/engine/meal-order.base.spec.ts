@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Resident } from '../../foundation/records/resident';
 import { ORDERING_WIDGETS } from '../widgets';
+import { MealOrderMenuComponent } from './meal-order-menu.component';
 import { AlertService } from './alert.service';
 import { MEAL_ORDER_PROVIDERS, MealOrderBase } from './meal-order.base';
 import { MinimumCategoryOrderModalComponent } from './modals/minimum-category-order-modal.component';
@@ -21,7 +22,7 @@ import {
 /** A screen as the ordering pages build theirs: it extends the engine and posts in its own `sendOrder`. */
 @Component({
   selector: 'test-order-screen',
-  imports: [ORDERING_WIDGETS],
+  imports: [ORDERING_WIDGETS, MealOrderMenuComponent],
   providers: [MEAL_ORDER_PROVIDERS],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -31,18 +32,12 @@ import {
       [mealId]="selectedMealTab.mealId"
       [mda]="mda"
     />
-    <order-meal-resident-meal-info
-      source="AO"
-      [foodCategoryMap]="foodCategoryMap"
-      [fullCategories]="fullCategories"
-      [categoryMap]="categoryMap"
+    <meal-order-menu
+      [screen]="this"
       [mealId]="selectedMealTab.mealId"
-      [nutritionInfoMap]="nutritionInfoMap"
       [isLoading]="tallyLoading"
-      (onAddToOrder)="addToOrder($event, selectedMealTab.mealId)"
-      (onRemoveOutOrder)="removeItem($event)"
-      (allCategoryItemAdd)="addAllCategoryItemToOrder($event, selectedMealTab.mealId)"
-      (onOrderNutritionValueChange)="onOrderNutritionValueChange($event)"
+      source="AO"
+      (add)="addToOrder($event, selectedMealTab.mealId)"
     />
     <order-item-list
       [mealName]="selectedMealTab.name ?? ''"

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonButton, IonSelectOption } from '@ionic-standalone/directives/proxies';
@@ -95,7 +96,7 @@ describe('BvTableComponent sending', () => {
     // The picker, tab bar and widgets have their own tests; here they are bare elements.
     TestBed.overrideComponent(BvTableComponent, {
       set: {
-        imports: [IonButton, IonCheckbox, IonIcon, IonSelect, IonSelectOption],
+        imports: [NgTemplateOutlet, IonButton, IonCheckbox, IonIcon, IonSelect, IonSelectOption],
         schemas: [CUSTOM_ELEMENTS_SCHEMA],
       },
     });
@@ -358,7 +359,7 @@ describe('BvTableComponent residents and menus', () => {
   beforeEach(async () => {
     TestBed.overrideComponent(BvTableComponent, {
       set: {
-        imports: [IonButton, IonCheckbox, IonIcon, IonSelect, IonSelectOption],
+        imports: [NgTemplateOutlet, IonButton, IonCheckbox, IonIcon, IonSelect, IonSelectOption],
         schemas: [CUSTOM_ELEMENTS_SCHEMA],
       },
     });
@@ -532,7 +533,7 @@ describe('BvTableComponent residents and menus', () => {
     kit.http.expectNone(() => true);
     expect(fixture.nativeElement.querySelector('pos-patient-detail')).not.toBeNull();
     expect(fixture.nativeElement.querySelector('menu-skeleton-loader')).toBeNull();
-    expect(fixture.nativeElement.querySelector('order-meal-resident-meal-info')).toBeNull();
+    expect(fixture.nativeElement.querySelector('meal-order-menu')).toBeNull();
   });
 
   it('a second visit restores the stored menu without asking again; the overview clears the cart', async () => {

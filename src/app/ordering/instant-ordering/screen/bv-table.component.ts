@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -34,6 +35,7 @@ import {
 import { IsLoadingTally, SelectResidentTss } from '../../../foundation/ui/app-header/tss.actions';
 import { TssSelectors } from '../../../foundation/ui/app-header/tss.selectors';
 import { MEAL_ORDER_PROVIDERS, MealOrderBase } from '../../engine/meal-order.base';
+import { MealOrderMenuComponent } from '../../engine/meal-order-menu.component';
 import { ServerNoteModalComponent } from '../../engine/modals/server-note-modal.component';
 import { MenuTallyParams } from '../../engine/ao.service';
 import { OrderService } from '../../engine/order.service';
@@ -49,7 +51,6 @@ import { wideScreen } from '../../engine/ordering-view-revision';
 import {
   MenuSkeletonLoaderComponent,
   OrderItemListComponent,
-  OrderMealResidentMealInfoComponent,
   PosPatientDetailComponent,
 } from '../../widgets';
 import { FoodReportInfo } from '../food-report-info';
@@ -71,6 +72,7 @@ const SLOW_LOAD_AGAIN_MS = 10000;
 @Component({
   selector: 'bv-table',
   imports: [
+    NgTemplateOutlet,
     IonButton,
     IonCheckbox,
     IonIcon,
@@ -81,7 +83,7 @@ const SLOW_LOAD_AGAIN_MS = 10000;
     BvTableIntakePhotoComponent,
     MenuSkeletonLoaderComponent,
     OrderItemListComponent,
-    OrderMealResidentMealInfoComponent,
+    MealOrderMenuComponent,
     PosPatientDetailComponent,
   ],
   providers: [...MEAL_ORDER_PROVIDERS],
