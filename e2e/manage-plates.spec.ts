@@ -447,8 +447,21 @@ test.describe('the plate editor', () => {
   });
 
   // A dropped connection is not among them: Chromium sends the post again by itself, up to three times.
-  for (const status of [500, 422])
-    test(`a create that fails with ${status} keeps the editor for a retry`, async ({
+  // One failure, one popup: the request layer's for a failed request, the editor's for a success
+  // that filed no plate.
+  const failedCreates = [
+    { answer: 'fails with 500', status: 500, body: undefined, title: 'Request Error', message: '' },
+    { answer: 'fails with 422', status: 422, body: undefined, title: 'Request Error', message: '' },
+    {
+      answer: 'is answered without a plate',
+      status: 200,
+      body: {},
+      title: 'Plate',
+      message: 'The plate was not saved. Please try again.',
+    },
+  ];
+  for (const { answer, status, body, title, message } of failedCreates)
+    test(`a create that ${answer} keeps the editor and its work for a retry`, async ({
       page,
       request,
     }) => {
@@ -456,10 +469,15 @@ test.describe('the plate editor', () => {
       await createButton(page).click();
       await pickerItem(page, 'Minestrone').click();
       await nameField(page).fill('Soup Bowl');
-      await failNext(request, `${FACILITY_BASE}create_plate`, status);
+      await failNext(request, `${FACILITY_BASE}create_plate`, status, body ? { body } : {});
       await saveButton(page).click();
-      await expect(alertOf(page).locator('.alert-title')).toHaveText('Request Error');
+      await expect(alertOf(page).locator('.alert-title')).toHaveText([title]);
+      if (message) {
+        await expect(alertOf(page).locator('.alert-message')).toHaveText(message);
+        await screenshot(page, 'manage-plates-not-saved');
+      }
       await alertOf(page).locator('button', { hasText: 'OK' }).click();
+      await expect(alertOf(page)).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(editor(page)).toBeVisible();
       await expect(nameField(page)).toHaveValue('Soup Bowl');
@@ -470,33 +488,6 @@ test.describe('the plate editor', () => {
       await expect(row(page, 'Soup Bowl')).toHaveCount(1);
       expect(await requestsTo(request, 'create_plate')).toHaveLength(2);
     });
-});
-
-test.describe('a create answered without a plate', () => {
-  test('keeps the editor with the work and says the plate was not saved', async ({
-    page,
-    request,
-  }) => {
-    await listLunch(page, request);
-    await createButton(page).click();
-    await pickerItem(page, 'Minestrone').click();
-    await nameField(page).fill('Soup Bowl');
-    await failNext(request, `${FACILITY_BASE}create_plate`, 200, { body: {} });
-    await saveButton(page).click();
-    await expect(alertOf(page).locator('.alert-title')).toHaveText(['Plate']);
-    await expect(alertOf(page).locator('.alert-message')).toHaveText(
-      'The plate was not saved. Please try again.',
-    );
-    await screenshot(page, 'manage-plates-not-saved');
-    await alertOf(page).locator('button', { hasText: 'OK' }).click();
-    await expect(alertOf(page)).toHaveCount(0);
-    await expect(editor(page)).toBeVisible();
-    await expect(nameField(page)).toHaveValue('Soup Bowl');
-    await expect(plateItems(page)).toHaveText(['Minestrone']);
-    await saveButton(page).click();
-    await expect(editor(page)).toHaveCount(0);
-    await expect(row(page, 'Soup Bowl')).toHaveCount(1);
-  });
 });
 
 test.describe('leaving', () => {
