@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { watchCable } from './helpers/cable';
+import { expectFitsTheScreen } from './helpers/layout';
 import {
   Account,
   DEMO,
@@ -18,6 +19,7 @@ import { test } from './helpers/worker-stand-in';
 
 const NO_PRESET: Account = { username: 'nopreset', password: 'demo123', code: '12' };
 const PHONE = { width: 390, height: 844 };
+const SMALL_PHONE = { width: 360, height: 740 };
 const RESIDENTS = `${FACILITY_BASE}residents`;
 const STATUSES = `${FACILITY_BASE}residents/meal_status`;
 const ORDERS = `${FACILITY_BASE}orders`;
@@ -175,6 +177,10 @@ test.describe('set-up', () => {
     await page.setViewportSize(PHONE);
     await expect(label('start')).toBeVisible();
     await screenshot(page, 'advanced-ordering-setup-phone');
+    await expectFitsTheScreen(page, 'the set-up at 390 px');
+    await page.setViewportSize(SMALL_PHONE);
+    await screenshot(page, 'advanced-ordering-setup-small-phone');
+    await expectFitsTheScreen(page, 'the set-up at 360 px');
   });
 
   test('"Create Report" asks for the meals, then for a location, and sends nothing', async ({
@@ -308,6 +314,16 @@ test.describe('resident list', () => {
       'empty-circle.svg',
       'off-premise-circle.svg',
     ]);
+
+    for (const [size, name] of [
+      [PHONE, 'phone'],
+      [SMALL_PHONE, 'small-phone'],
+    ] as const) {
+      await page.setViewportSize(size);
+      await expect(page.locator('resident-list .resident-card').first()).toBeVisible();
+      await screenshot(page, `advanced-ordering-list-${name}`);
+      await expectFitsTheScreen(page, `the list at ${size.width} px`);
+    }
   });
 
   test('one wing names it beside the tabs and drops the wing column', async ({ page }) => {
@@ -427,7 +443,11 @@ test.describe('search, sort and filter', () => {
     await page.locator('ion-alert .alert-radio-button', { hasText: 'All' }).click();
     await closeAlert(page);
     await expect(page.locator('resident-list .resident-card')).toHaveCount(4);
-    await screenshot(page, 'advanced-ordering-list-phone');
+    await screenshot(page, 'advanced-ordering-list-540');
+    // Anywhere on the card but its photo opens the resident's order.
+    const box = await card.boundingBox();
+    await card.click({ position: { x: (box?.width ?? 0) - 12, y: (box?.height ?? 0) / 2 } });
+    await expect(screen(page)).toBeVisible();
   });
 });
 
@@ -445,13 +465,21 @@ const cartRows = (page: Page) => screen(page).locator('order-item-list .cart-row
 const saveButton = (page: Page) => screen(page).locator('.save-next');
 const selectedTab = (page: Page) => screen(page).locator('.meal-tab.selected');
 
-/** Saves; a cart short of a category's minimum is sent through the minimum dialog's "Override". */
-async function save(page: Page, { belowMinimum = false } = {}): Promise<void> {
+/**
+ * Saves; a cart short of a category's minimum is sent through the minimum dialog's "Override",
+ * after a screenshot of the dialog when `shot` names one.
+ */
+async function save(
+  page: Page,
+  { belowMinimum = false, shot }: { belowMinimum?: boolean; shot?: string } = {},
+): Promise<void> {
   await saveButton(page).click();
   if (!belowMinimum) return;
   const override = page
     .locator('ion-modal ion-button, ion-modal button')
     .filter({ hasText: 'Override' });
+  await expect(override).toBeVisible();
+  if (shot) await screenshot(page, shot);
   await override.click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
@@ -517,9 +545,59 @@ test.describe('ordering screen', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'advanced-ordering-screen');
-    await page.setViewportSize(PHONE);
-    await expect(screen(page).locator('.view-order')).toBeVisible();
-    await screenshot(page, 'advanced-ordering-screen-phone');
+    for (const [size, name] of [
+      [PHONE, 'phone'],
+      [SMALL_PHONE, 'small-phone'],
+    ] as const) {
+      await page.setViewportSize(size);
+      await expect(screen(page).locator('.view-order')).toBeVisible();
+      await screenshot(page, `advanced-ordering-screen-${name}`);
+      await expectFitsTheScreen(page, `the screen at ${size.width} px`);
+      // The entrées alone, with their "Include Also Available" choice.
+      const entrees = screen(page).locator('.menu-panel__chip', { hasText: /^\s*Entree\s*$/ });
+      if ((await entrees.getAttribute('aria-pressed')) !== 'true') await entrees.click();
+      const alsoAvailable = screen(page).locator('.menu-section__aa');
+      await expect(alsoAvailable).toBeInViewport();
+      // The screen clips what passes its edge, so the layout check cannot see this one.
+      const edge = await alsoAvailable.evaluate((box) => box.getBoundingClientRect().right);
+      expect(edge).toBeLessThanOrEqual(size.width);
+      await screenshot(page, `advanced-ordering-also-available-${name}`);
+      await expectFitsTheScreen(page, `the also-available choice at ${size.width} px`);
+      await screen(page).locator('.view-order').click();
+      await expect(saveButton(page)).toBeVisible();
+      await screenshot(page, `advanced-ordering-order-view-${name}`);
+      await expectFitsTheScreen(page, `the order view at ${size.width} px`);
+      await screen(page).locator('order-item-list .cart-list__back').click();
+    }
+  });
+
+  test('the server note, a food photo and the modifiers open over the screen', async ({ page }) => {
+    await openAdvancedOrdering(page);
+    await openList(page, CEDAR);
+    await manageOrder(page, 'Harold Dalton');
+    await screen(page).locator('.server-note').click();
+    const note = page.locator('ion-modal.ao-server-note-modal');
+    await expect(note.locator('.server-note__title')).toHaveText('Add Note');
+    await screenshot(page, 'advanced-ordering-server-note');
+    await note.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    const withPhoto = screen(page).locator(
+      'order-meal-resident-meal-info .menu-row__photo:has(img:not([src*="no-food-image"]))',
+    );
+    await withPhoto.first().click();
+    await expect(page.locator('food-photo-modal')).toBeVisible();
+    await screenshot(page, 'advanced-ordering-food-photo');
+    await page.locator('food-photo-modal').getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await addEntree(page);
+    await cartRows(page).last().locator('.cart-food__line').click();
+    await expect(page.locator('modifier-modal .modifier-modal__title')).toBeVisible();
+    await screenshot(page, 'advanced-ordering-modifiers');
+    await page.locator('modifier-modal .modifier-tile', { hasText: 'Sauces' }).click();
+    await expect(page.locator('modifier-modal .modifier-back')).toHaveText('Back');
+    await screenshot(page, 'advanced-ordering-modifier-sub-page');
   });
 
   test('sending: "already in production" resent as an addition, "Save and next", a refusal', async ({
@@ -539,7 +617,7 @@ test.describe('ordering screen', () => {
     // The kitchen is cooking today's lunch: its order is in the cart.
     await expect(cartRows(page)).toHaveCount(1);
     await expect(saveButton(page)).toHaveText('Save and next');
-    await save(page, { belowMinimum: true });
+    await save(page, { belowMinimum: true, shot: 'advanced-ordering-minimum' });
     await expect(alertTitle(page)).toHaveText('Order');
     await expect(alertMessage(page)).toHaveText(
       'The order is already in production, this update will create a new order. Do you want to continue?',

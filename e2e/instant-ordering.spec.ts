@@ -1,5 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './helpers/a11y';
+import { expectFitsTheScreen } from './helpers/layout';
 import { test } from './helpers/worker-stand-in';
 import {
   Account,
@@ -16,6 +17,7 @@ import {
 
 const NO_PRESET: Account = { username: 'nopreset', password: 'demo123', code: '12' };
 const PHONE = { width: 390, height: 844 };
+const SMALL_PHONE = { width: 360, height: 740 };
 
 function today(): string {
   const now = new Date();
@@ -65,15 +67,6 @@ const group = (page: Page, title: string) =>
   });
 const tabs = (page: Page) => page.locator('bv-table-header-tabs .tab-cell');
 
-/** The report framework's shared widgets are checked with their own pages; this checks the page's own parts. */
-async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
-}
-
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
 test.describe('set-up', () => {
@@ -102,11 +95,15 @@ test.describe('set-up', () => {
       'Terrace Wing',
     ]);
     await expect(setup.locator('create-report-button')).toHaveText('Get Report');
-    await expectAccessible(page);
+    await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'instant-ordering-setup');
     await page.setViewportSize(PHONE);
     await expect(setup.locator('.meal-card').first()).toBeVisible();
     await screenshot(page, 'instant-ordering-setup-phone');
+    await expectFitsTheScreen(page, 'the set-up at 390 px');
+    await page.setViewportSize(SMALL_PHONE);
+    await screenshot(page, 'instant-ordering-setup-small-phone');
+    await expectFitsTheScreen(page, 'the set-up at 360 px');
   });
 
   test('a user without the preset starts with both options unticked', async ({ page }) => {
@@ -250,11 +247,15 @@ test.describe('TABLE view', () => {
     await terraceOak.locator('.group-toggle').click();
     await expect(terraceOak.locator('.resident-row')).toContainText(['Order Complete']);
 
-    await expectAccessible(page);
+    await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'instant-ordering-tables');
     await page.setViewportSize(PHONE);
     await expect(oak.locator('.resident-row').first()).toBeVisible();
     await screenshot(page, 'instant-ordering-tables-phone');
+    await expectFitsTheScreen(page, 'the picker at 390 px');
+    await page.setViewportSize(SMALL_PHONE);
+    await screenshot(page, 'instant-ordering-tables-small-phone');
+    await expectFitsTheScreen(page, 'the picker at 360 px');
   });
 
   test('rows shimmer while the statuses are held back', async ({ page, request }) => {
@@ -303,7 +304,7 @@ test.describe('picking', () => {
     await tabs(page).nth(1).locator('.resident-tab').click();
     await expect(tabs(page).nth(1)).toHaveClass(/selected/);
     await expect(page.locator('bv-table pos-patient-detail')).toContainText('Oscar Oakley');
-    await expectAccessible(page);
+    await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'instant-ordering-tabs');
 
     const toggle = page.locator('app-header .tss-toggle');
@@ -446,10 +447,16 @@ test.describe('ordering at the table', () => {
     );
     await addFirstFood(page);
     await expect(tabs(page).nth(1)).toContainText('PENDING');
-    await expectAccessible(page);
+    await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'instant-ordering-screen');
 
-    await saveAndOverride(page);
+    await saveNext(page).click();
+    const minimum = page.locator('ion-modal', { hasText: 'has not been met' });
+    await expect(minimum).toContainText('Choice of Sides');
+    await screenshot(page, 'instant-ordering-minimum');
+    await minimum.getByRole('button', { name: 'Override' }).click();
+    await expect(nameModal(page).locator('.server-note__title')).toHaveText('Add Server Name');
+    await screenshot(page, 'instant-ordering-server-name');
     const ok = nameModal(page).locator('ion-button.server-note__save');
     await nameModal(page).locator('.server-note__field input').fill('   ');
     await expect(ok).toHaveAttribute('disabled', '');
@@ -469,9 +476,36 @@ test.describe('ordering at the table', () => {
     expect(order['meal_assembly_location_id']).not.toEqual('');
     expect(order['meal_delivery_area_id']).toBeTruthy();
 
-    await page.setViewportSize(PHONE);
-    await expect(screenOf(page).locator('ion-button.view-order')).toBeVisible();
-    await screenshot(page, 'instant-ordering-screen-phone');
+    for (const [size, name] of [
+      [PHONE, 'phone'],
+      [SMALL_PHONE, 'small-phone'],
+    ] as const) {
+      await page.setViewportSize(size);
+      await expect(screenOf(page).locator('ion-button.view-order')).toBeVisible();
+      await screenshot(page, `instant-ordering-screen-${name}`);
+      await expectFitsTheScreen(page, `the screen at ${size.width} px`);
+      await screenOf(page).locator('ion-button.view-order').click();
+      await expect(screenOf(page).locator('.right-column ion-button.save-next')).toBeVisible();
+      await screenshot(page, `instant-ordering-order-view-${name}`);
+      await expectFitsTheScreen(page, `the order view at ${size.width} px`);
+      await screenOf(page).locator('order-item-list .cart-list__back').click();
+    }
+  });
+
+  test('the photo of a food and the modifiers open over the screen', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openOscar(page);
+    const panel = screenOf(page).locator('order-meal-resident-meal-info');
+    await panel.locator('.menu-row__photo').first().click();
+    await expect(page.locator('food-photo-modal')).toBeVisible();
+    await screenshot(page, 'instant-ordering-food-photo');
+    await page.locator('food-photo-modal').getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await addFirstFood(page);
+    await screenOf(page).locator('order-item-list .cart-food__line').first().click();
+    await expect(page.locator('modifier-modal .modifier-modal__title')).toBeVisible();
+    await screenshot(page, 'instant-ordering-modifiers');
   });
 
   test('"In Room" sends to the room with no table', async ({ page, request }) => {
@@ -496,6 +530,7 @@ test.describe('ordering at the table', () => {
     const skip = screenOf(page).locator('ion-button.skip-meal');
     await skip.click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Reason For Refusal');
+    await screenshot(page, 'instant-ordering-refusal-reason');
     await page.locator('ion-alert .alert-radio-button').first().click();
     await page.locator('ion-alert button', { hasText: 'Approve' }).click();
     await enterServerName(page, 'Pat Doe');
@@ -547,7 +582,7 @@ test.describe('ordering at the table', () => {
     );
   });
 
-  test('a server error says "Request Error" and the tab stays PENDING', async ({
+  test("a server error shows the request layer's popup alone and the tab stays PENDING", async ({
     page,
     request,
   }) => {
@@ -556,17 +591,57 @@ test.describe('ordering at the table', () => {
     await failNext(request, `${FACILITY_BASE}orders`, 500);
     await saveAndOverride(page);
     await enterServerName(page, 'Pat Doe');
-    // The request layer's alert, then the screen's own word that nothing was sent.
-    await expect(page.locator('ion-alert .alert-title')).toHaveText(['Request Error', 'Order']);
-    await expect(page.locator('ion-alert .alert-message').nth(1)).toHaveText(
-      'The order was not sent. Please try again.',
+    await expect(page.locator('ion-alert .alert-title')).toHaveText(['Request Error']);
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(
+      '500 - Internal Server Error',
     );
-    await page.locator('ion-alert').nth(1).locator('button', { hasText: 'OK' }).click();
-    await page.locator('ion-alert').nth(0).locator('button', { hasText: 'OK' }).click();
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(tabs(page).nth(1)).toContainText('PENDING');
     await expect(screenOf(page).locator('order-item-list')).not.toContainText('No items');
   });
+
+  test('a reply without an order id says the order was not sent and the tab stays PENDING', async ({
+    page,
+    request,
+  }) => {
+    await openOscar(page);
+    await addFirstFood(page);
+    await failNext(request, `${FACILITY_BASE}orders`, 200, { body: {} });
+    await saveAndOverride(page);
+    await enterServerName(page, 'Pat Doe');
+    await expect(page.locator('ion-alert .alert-title')).toHaveText(['Order']);
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(
+      'The order was not sent. Please try again.',
+    );
+    await screenshot(page, 'instant-ordering-not-sent');
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(tabs(page).nth(1)).toContainText('PENDING');
+    await expect(screenOf(page).locator('order-item-list')).not.toContainText('No items');
+  });
+
+  for (const size of [PHONE, { width: 1024, height: 768 }])
+    test(`at ${size.width}×${size.height} "Skip meal" stands in the order view and starts the refusal`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openOscar(page);
+      await addFirstFood(page);
+      await screenOf(page).locator('ion-button.view-order').click();
+      const orderView = screenOf(page).locator('.right-column');
+      await expect(orderView.locator('ion-button.save-next')).toBeVisible();
+      const skip = screenOf(page).locator('ion-button.skip-meal');
+      await expect(skip).toHaveCount(1);
+      await expect(orderView.locator('ion-button.skip-meal')).toBeVisible();
+      await screenshot(page, `instant-ordering-order-view-${size.width}`);
+      await skip.click();
+      await expect(page.locator('ion-alert .alert-title')).toHaveText('Reason For Refusal');
+      await page.locator('ion-alert .alert-radio-button').first().click();
+      await page.locator('ion-alert button', { hasText: 'Approve' }).click();
+      await enterServerName(page, 'Pat Doe');
+      await expect(tabs(page).nth(1)).toContainText('REFUSED');
+    });
 });
 
 test.describe('stand-in', () => {

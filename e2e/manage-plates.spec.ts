@@ -105,6 +105,7 @@ test.describe('search and plate list', () => {
     await expect(page$(page).locator('.plate-search__week')).toHaveClass(/select-disabled/);
     await expect(createButton(page)).toHaveText('Create New Plate');
     await expect(createButton(page)).toHaveAttribute('disabled', '');
+    await screenshot(page, 'manage-plates-search');
 
     expect(await radioLabels(page, 'menu')).toEqual(['Spring Cycle Menu', 'Holiday Menu']);
     await choose(page, 'menu', 'Spring Cycle Menu');
@@ -174,6 +175,7 @@ test.describe('search and plate list', () => {
       'Harvest Plate',
     );
     await expect(viewer).toContainText('Roast Squash, Wild Rice');
+    await screenshot(page, 'manage-plates-plate-photos');
   });
 });
 
@@ -445,8 +447,21 @@ test.describe('the plate editor', () => {
   });
 
   // A dropped connection is not among them: Chromium sends the post again by itself, up to three times.
-  for (const status of [500, 422])
-    test(`a create that fails with ${status} keeps the editor for a retry`, async ({
+  // One failure, one popup: the request layer's for a failed request, the editor's for a success
+  // that filed no plate.
+  const failedCreates = [
+    { answer: 'fails with 500', status: 500, body: undefined, title: 'Request Error', message: '' },
+    { answer: 'fails with 422', status: 422, body: undefined, title: 'Request Error', message: '' },
+    {
+      answer: 'is answered without a plate',
+      status: 200,
+      body: {},
+      title: 'Plate',
+      message: 'The plate was not saved. Please try again.',
+    },
+  ];
+  for (const { answer, status, body, title, message } of failedCreates)
+    test(`a create that ${answer} keeps the editor and its work for a retry`, async ({
       page,
       request,
     }) => {
@@ -454,10 +469,15 @@ test.describe('the plate editor', () => {
       await createButton(page).click();
       await pickerItem(page, 'Minestrone').click();
       await nameField(page).fill('Soup Bowl');
-      await failNext(request, `${FACILITY_BASE}create_plate`, status);
+      await failNext(request, `${FACILITY_BASE}create_plate`, status, body ? { body } : {});
       await saveButton(page).click();
-      await expect(alertOf(page).locator('.alert-title')).toHaveText('Request Error');
+      await expect(alertOf(page).locator('.alert-title')).toHaveText([title]);
+      if (message) {
+        await expect(alertOf(page).locator('.alert-message')).toHaveText(message);
+        await screenshot(page, 'manage-plates-not-saved');
+      }
       await alertOf(page).locator('button', { hasText: 'OK' }).click();
+      await expect(alertOf(page)).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(editor(page)).toBeVisible();
       await expect(nameField(page)).toHaveValue('Soup Bowl');

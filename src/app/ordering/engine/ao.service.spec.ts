@@ -141,6 +141,20 @@ describe('AoService', () => {
       expect(await sent).toBeNull();
       expect(kit.popupAlert).toHaveBeenCalledWith('Request Error', expect.any(String));
     });
+
+    it.each([
+      ['an order id', { order_id: 9001 }, undefined, { data: { order_id: 9001 } }],
+      ['no order id', {}, undefined, { data: {} }],
+      ['an empty body', null, undefined, { data: null }],
+      ['a server error', {}, { status: 500, statusText: 'Server Error' }, null],
+    ])(
+      'with its reply wrapped, tells a 2xx with %s from a server error',
+      async (_c, body, status, result) => {
+        const sent = service.sendOrderAsData({ diner_id: 1004, meal_id: 3 });
+        await answer(kit.http, 'orders', body, status);
+        expect(await sent).toEqual(result);
+      },
+    );
   });
 
   it('asks a resident order by the resident id, as OrderService does with its pat_id slot', async () => {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ApiPaths } from '../../foundation/api/api-paths';
-import { ApiService } from '../../foundation/api/api.service';
+import { ApiRequestOptions, ApiService } from '../../foundation/api/api.service';
 import { BUILD_SETTINGS } from '../../foundation/config/build-settings';
 import { MealDeliveryAreaTiming } from '../../foundation/records/meal-delivery-area-timing';
 import { ResidentMealStatus } from '../../foundation/records/meal-status';
@@ -65,11 +65,22 @@ export class AoService {
 
   /** Null after a server error and nothing when cut short: both are failures for the caller. A 422 rejects without a popup. */
   sendOrder(order: OrderRequest): Promise<OrderReply | null | undefined> {
-    return firstOf(
-      this.api.post<OrderReply>(ApiPaths.ORDERS.KEY, { order }, 'Sending Order...', {
-        noPopupWithCodes: ['422'],
-      }),
-    );
+    return firstOf(this.postOrder<OrderReply>(order));
+  }
+
+  /**
+   * As `sendOrder`, with every 2xx wrapped as {data: reply} ({data: null} for an empty body), so
+   * that an answer without an order id can be told from a server error the request layer has shown.
+   */
+  sendOrderAsData(order: OrderRequest): Promise<{ data: OrderReply | null } | null | undefined> {
+    return firstOf(this.postOrder<{ data: OrderReply | null }>(order, { asData: true }));
+  }
+
+  private postOrder<T>(order: OrderRequest, options: ApiRequestOptions = {}): Observable<T | null> {
+    return this.api.post<T>(ApiPaths.ORDERS.KEY, { order }, 'Sending Order...', {
+      noPopupWithCodes: ['422'],
+      ...options,
+    });
   }
 
   getMealStatus$(params: Record<string, unknown>): Observable<ResidentMealStatus[] | null> {

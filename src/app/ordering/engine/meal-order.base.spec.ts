@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Resident } from '../../foundation/records/resident';
 import { ORDERING_WIDGETS } from '../widgets';
+import { MealOrderMenuComponent } from './meal-order-menu.component';
 import { AlertService } from './alert.service';
 import { MEAL_ORDER_PROVIDERS, MealOrderBase } from './meal-order.base';
 import { MinimumCategoryOrderModalComponent } from './modals/minimum-category-order-modal.component';
@@ -21,7 +22,7 @@ import {
 /** A screen as the ordering pages build theirs: it extends the engine and posts in its own `sendOrder`. */
 @Component({
   selector: 'test-order-screen',
-  imports: [ORDERING_WIDGETS],
+  imports: [ORDERING_WIDGETS, MealOrderMenuComponent],
   providers: [MEAL_ORDER_PROVIDERS],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -31,18 +32,12 @@ import {
       [mealId]="selectedMealTab.mealId"
       [mda]="mda"
     />
-    <order-meal-resident-meal-info
-      source="AO"
-      [foodCategoryMap]="foodCategoryMap"
-      [fullCategories]="fullCategories"
-      [categoryMap]="categoryMap"
+    <meal-order-menu
+      [screen]="this"
       [mealId]="selectedMealTab.mealId"
-      [nutritionInfoMap]="nutritionInfoMap"
       [isLoading]="tallyLoading"
-      (onAddToOrder)="addToOrder($event, selectedMealTab.mealId)"
-      (onRemoveOutOrder)="removeItem($event)"
-      (allCategoryItemAdd)="addAllCategoryItemToOrder($event, selectedMealTab.mealId)"
-      (onOrderNutritionValueChange)="onOrderNutritionValueChange($event)"
+      source="AO"
+      (add)="addToOrder($event, selectedMealTab.mealId)"
     />
     <order-item-list
       [mealName]="selectedMealTab.name ?? ''"
@@ -595,7 +590,11 @@ describe('MealOrderBase', () => {
       expect(kit.showModal).toHaveBeenCalledWith(
         MinimumCategoryOrderModalComponent,
         { cates: 'Soup, Choice of Sides' },
-        { backdropDismiss: false, cssClass: 'velto-modal food-report-page' },
+        {
+          backdropDismiss: false,
+          cssClass: 'velto-modal food-report-page',
+          htmlAttributes: { 'aria-label': 'Suggested minimum not met' },
+        },
         expect.any(Function),
       );
       kit.closeModal({ isBack: true });
@@ -1054,7 +1053,10 @@ describe('MealOrderBase', () => {
       const [component, props, options] = kit.showModal.mock.calls[0];
       expect(component.name).toContain('ModifierModalComponent');
       expect(props).toMatchObject({ modifiers: screen.mealModifierList, food });
-      expect(options).toEqual({ cssClass: 'ao-modifier-modal' });
+      expect(options).toEqual({
+        cssClass: 'ao-modifier-modal',
+        htmlAttributes: { 'aria-label': 'Modifiers' },
+      });
       food.amount = 2;
       props.subject.next(food);
       expect(food.calculatedNutrition?.calories).toBe(100);
@@ -1072,7 +1074,10 @@ describe('MealOrderBase', () => {
         notes: 'Earlier note',
         is_advance_ordering: true,
       });
-      expect(kit.showModal.mock.calls[0][2]).toEqual({ cssClass: 'ao-server-note-modal' });
+      expect(kit.showModal.mock.calls[0][2]).toEqual({
+        cssClass: 'ao-server-note-modal',
+        htmlAttributes: { 'aria-label': 'Add Note' },
+      });
       kit.closeModal(result);
       expect(screen.serverNote).toBe(note);
     });

@@ -857,7 +857,11 @@ export abstract class MealOrderBase extends DestroyAwareBase {
     await this.modalService.showModal(
       MinimumCategoryOrderModalComponent,
       { cates: names },
-      { backdropDismiss: false, cssClass: 'velto-modal food-report-page' },
+      {
+        backdropDismiss: false,
+        cssClass: 'velto-modal food-report-page',
+        htmlAttributes: { 'aria-label': 'Suggested minimum not met' },
+      },
       (detail) => {
         const result = detail.data as { isBack?: boolean } | undefined;
         if (result && result.isBack === false) onOverride();
@@ -1027,7 +1031,7 @@ export abstract class MealOrderBase extends DestroyAwareBase {
     await this.modalService.showModal(
       ServerNoteModalComponent,
       { notes: this.serverNote ?? '', is_advance_ordering: true },
-      { cssClass: 'ao-server-note-modal' },
+      { cssClass: 'ao-server-note-modal', htmlAttributes: { 'aria-label': 'Add Note' } },
       (detail) => {
         if (typeof detail.data === 'string') this.serverNote = detail.data;
         this.markForCheck();
@@ -1044,7 +1048,10 @@ export abstract class MealOrderBase extends DestroyAwareBase {
     await this.modalService.showModal(
       ModifierModalComponent,
       { modifiers: this.mealModifierList, food, subject: changes },
-      { cssClass: 'ao-modifier-modal' },
+      {
+        cssClass: 'ao-modifier-modal',
+        htmlAttributes: { 'aria-label': food.display_name || 'Modifiers' },
+      },
       () => {
         this.selectedItem = {};
         changes.complete();

@@ -211,12 +211,46 @@ describe('ManagePlateEditComponent', () => {
       expect(saveDisabled()).toBe(false);
       expect(editor.selectedPlate()?.title).toBe('Renamed');
       expect(upload).not.toHaveBeenCalled();
+      // The request layer's popup is the only word of it.
+      expect(kit.alertCreate).not.toHaveBeenCalled();
       // Still in edit mode: no reload was asked for (verify() in afterEach).
       const retry = editor.savePlate();
       await answer(kit.http, path, { ...existing(), title: 'Renamed' });
       await answer(kit.http, 'get_plates', { plates: [] });
       await retry;
       expect(upload).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    ['a create answered without a plate', fresh(), 'create_plate', {}],
+    ['a create answered with an empty body', fresh(), 'create_plate', null],
+    ['an update answered without a plate', existing(), 'update_plate', {}],
+  ])(
+    '%s keeps the editor with its work and says the plate was not saved',
+    async (_c, plate, path, reply) => {
+      await mount(plate);
+      typeName('Renamed');
+      editor.selectMenuItem(SOUP);
+      await editor.selectNewPhoto();
+      const saving = editor.savePlate();
+      await answer(kit.http, path, reply);
+      await saving;
+      expect(kit.alertCreate).toHaveBeenCalledWith(
+        expect.objectContaining({
+          header: 'Plate',
+          message: 'The plate was not saved. Please try again.',
+        }),
+      );
+      expect(kit.popupAlert).not.toHaveBeenCalled();
+      expect(handleError).not.toHaveBeenCalled();
+      expect(TestBed.inject(ModalService).closeLoadingModal).toHaveBeenCalled();
+      expect(editor.selectedPlate()?.title).toBe('Renamed');
+      expect(editor.selectedPlate()?.menu_items?.map((i) => i.food_name)).toContain('Tomato Soup');
+      expect(editor.hasNewPhoto).toBe(true);
+      expect(saveDisabled()).toBe(false);
+      expect(upload).not.toHaveBeenCalled();
+      // Still in edit mode: no reload was asked for (verify() in afterEach).
     },
   );
 

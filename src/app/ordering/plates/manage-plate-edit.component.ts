@@ -22,10 +22,10 @@ import { ModalService } from '../../foundation/dialogs/modal.service';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { SafeUrlPipe } from '../../foundation/pipes/safe-url.pipe';
 import { MenuItem, Plate } from '../../foundation/records/plate';
-import { NO_PLATE_PICTURE } from './manage-plate-list.component';
 import { ManagePlateMenuItemListComponent } from './manage-plate-menu-item-list.component';
-import { MenuService } from './menu.service';
+import { MenuService, PlateNotSavedError } from './menu.service';
 import { togglePlateItem } from './plate-picker';
+import { NO_PLATE_PICTURE } from './plate-records';
 
 const PLATE_PHOTO_PATH = 'update_plate_photo';
 
@@ -242,13 +242,17 @@ export class ManagePlateEditComponent implements OnDestroy {
     this.isUpdating.set(true);
     await this.modalService.showLoadingModal({ message: 'Updating...' });
     let outcome: SaveOutcome = { saved: false, photoFailed: false };
+    let notSaved = false;
     try {
       outcome = await this.sendPlate(editing);
     } catch (failure) {
-      this.errorHandler.handleError(failure);
+      // A success without the plate is told here; the request layer has shown every other failure.
+      if (failure instanceof PlateNotSavedError) notSaved = true;
+      else this.errorHandler.handleError(failure);
     }
     await this.modalService.closeLoadingModal();
     this.isUpdating.set(false);
+    if (notSaved) await this.tell('The plate was not saved. Please try again.', 'Plate');
     // Told before the list reloads, so its overlay never stacks on the alert.
     if (outcome.photoFailed) await this.tellUploadFailed();
     if (outcome.saved) await this.menuService.setIsEditMode(false);
@@ -290,13 +294,18 @@ export class ManagePlateEditComponent implements OnDestroy {
   }
 
   private async tellUploadFailed(): Promise<void> {
+    await (await this.tell('Unable to upload photo.')).onDidDismiss();
+  }
+
+  private async tell(message: string, header?: string): Promise<HTMLIonAlertElement> {
     const alert = await this.alerts.create({
-      message: 'Unable to upload photo.',
+      header,
+      message,
       cssClass: 'alert-message',
       buttons: ['OK'],
     });
     await alert.present();
-    await alert.onDidDismiss();
+    return alert;
   }
 
   ngOnDestroy(): void {

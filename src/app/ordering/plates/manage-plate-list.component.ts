@@ -9,11 +9,8 @@ import { Plate } from '../../foundation/records/plate';
 import { GbService } from '../../foundation/session/gb.service';
 import { ManagePlateEditComponent } from './manage-plate-edit.component';
 import { MenuService } from './menu.service';
-import { PlatePhotoModalComponent } from './plate-photo-modal.component';
-import { PlateSearch } from './plate-records';
-
-/** Shown for a plate without a photo, in the list, the editor and the picker. */
-export const NO_PLATE_PICTURE = 'assets/image/no-plate-image.png';
+import { PLATE_PHOTOS_MODAL, PlatePhotoModalComponent } from './plate-photo-modal.component';
+import { NO_PLATE_PICTURE, PlateSearch } from './plate-records';
 
 /** The plates of the last search with their photos and items; the plate editor while editing. */
 @Component({
@@ -163,7 +160,10 @@ export class ManagePlateListComponent {
   private readonly gb = inject(GbService);
   private readonly errorHandler = inject(ErrorHandler);
 
-  protected readonly noPlatePicture = NO_PLATE_PICTURE;
+  // Read when used, as the menu panel does with its constants.
+  protected get noPlatePicture(): string {
+    return NO_PLATE_PICTURE;
+  }
   readonly plates = signal<Plate[]>([]);
   readonly searchParam = signal<PlateSearch | null>(null);
   readonly editMode = signal(false);
@@ -215,7 +215,7 @@ export class ManagePlateListComponent {
     void this.modalService.showModal(
       PlatePhotoModalComponent,
       { plates: this.plates(), index },
-      { cssClass: 'food-photo-modal', backdropDismiss: true },
+      PLATE_PHOTOS_MODAL,
     );
   }
 }

@@ -11,9 +11,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MenuItem, Plate } from '../../foundation/records/plate';
 import { GbService } from '../../foundation/session/gb.service';
 import { SearchBarComponent } from '../../report-framework/widgets';
-import { NO_PLATE_PICTURE } from './manage-plate-list.component';
 import { MenuService } from './menu.service';
-import { PlateSearch } from './plate-records';
+import { NO_PLATE_PICTURE, PlateSearch } from './plate-records';
 import { buildCategoryMap, pickerGroups, pickerItems } from './plate-picker';
 
 const CHECK_MARK = 'assets/image/checkmark-circle-outline.svg';
@@ -103,7 +102,10 @@ export class ManagePlateMenuItemListComponent {
 
   readonly selectMenuItem = output<MenuItem>();
 
-  protected readonly noPlatePicture = NO_PLATE_PICTURE;
+  // Read when used, as the menu panel does with its constants.
+  protected get noPlatePicture(): string {
+    return NO_PLATE_PICTURE;
+  }
   protected readonly checkMark = CHECK_MARK;
   protected readonly searchedFields = SEARCHED_FIELDS;
   readonly categoryMap = buildCategoryMap(inject(GbService).currentUser.categories);

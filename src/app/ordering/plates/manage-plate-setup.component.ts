@@ -60,7 +60,7 @@ export function weeksOf(menus: readonly Menu[], menuId: string | undefined): num
             }
           </ion-select>
         </ion-col>
-        <ion-col size="4" sizeMd="2">
+        <ion-col size="5" sizeMd="2">
           <ion-select
             class="plate-search__week"
             interface="alert"
@@ -76,7 +76,7 @@ export function weeksOf(menus: readonly Menu[], menuId: string | undefined): num
             }
           </ion-select>
         </ion-col>
-        <ion-col size="4" sizeMd="2">
+        <ion-col size="7" sizeMd="2">
           <ion-select
             class="plate-search__day"
             interface="alert"
@@ -92,7 +92,7 @@ export function weeksOf(menus: readonly Menu[], menuId: string | undefined): num
             }
           </ion-select>
         </ion-col>
-        <ion-col size="4" sizeMd="2">
+        <ion-col size="6" sizeMd="2">
           <ion-select
             class="plate-search__meal"
             interface="alert"
@@ -108,9 +108,7 @@ export function weeksOf(menus: readonly Menu[], menuId: string | undefined): num
             }
           </ion-select>
         </ion-col>
-      </ion-row>
-      <ion-row>
-        <ion-col size="8" sizeMd="6">
+        <ion-col size="6" sizeMd="6">
           <ion-select
             class="plate-search__texture"
             interface="alert"
@@ -128,7 +126,7 @@ export function weeksOf(menus: readonly Menu[], menuId: string | undefined): num
             }
           </ion-select>
         </ion-col>
-        <ion-col size="4" sizeMd="2">
+        <ion-col size="12" sizeMd="2">
           <ion-button
             class="plate-search__go"
             color="dark"
@@ -144,6 +142,17 @@ export function weeksOf(menus: readonly Menu[], menuId: string | undefined): num
   styles: `
     .plate-search ion-select {
       --background: #fff;
+    }
+    /* Greyed until a menu is chosen, yet readable: the toolkit's own fading leaves too little contrast. */
+    .plate-search ion-select.select-disabled {
+      opacity: 1;
+      --background: #eef1f4;
+      --border-color: #aeb7bf;
+      --placeholder-color: #56616b;
+      color: #56616b;
+    }
+    .plate-search ion-select.select-disabled::part(placeholder) {
+      opacity: 1;
     }
     .plate-search__go {
       height: 56px;

@@ -6,13 +6,7 @@ import { ModalService } from '../../foundation/dialogs/modal.service';
 import { EventService } from '../../foundation/events/event.service';
 import { Plate } from '../../foundation/records/plate';
 import { AppHeaderComponent } from '../../foundation/ui/app-header/app-header.component';
-import {
-  OrderingKit,
-  answer,
-  queryOf,
-  setUpOrdering,
-  settle,
-} from '../engine/testing/ordering-test-kit';
+import { OrderingKit, answer, queryOf, setUpOrdering } from '../engine/testing/ordering-test-kit';
 import { ManagePlateListComponent } from './manage-plate-list.component';
 import { ManagePlateSetupComponent, weeksOf } from './manage-plate-setup.component';
 import { ManagePlatePage } from './manage-plate.page';
@@ -169,7 +163,11 @@ describe('Manage Plates', () => {
       expect(TestBed.inject(ModalService).showModal).toHaveBeenCalledWith(
         PlatePhotoModalComponent,
         { plates: expect.any(Array), index: 1 },
-        { cssClass: 'food-photo-modal', backdropDismiss: true },
+        {
+          cssClass: 'food-photo-modal',
+          backdropDismiss: true,
+          htmlAttributes: { 'aria-label': 'Plate photos' },
+        },
       );
     });
 
@@ -199,7 +197,8 @@ describe('Manage Plates', () => {
     ])('"%s" to the delete question sends %i request', async (answerText, sent) => {
       await list([plate(1, 1), plate(2, 1)]);
       fixture.componentInstance.deletePlate({ ...plate(2, 1) });
-      await settle();
+      // The alert's code is fetched on first use, which may take longer than a few turns.
+      await vi.waitFor(() => expect(kit.alertCreate).toHaveBeenCalled());
       const [options] = kit.alertCreate.mock.calls.at(-1) as [
         { message: string; buttons: { text: string; handler: () => void }[] },
       ];

@@ -12,7 +12,7 @@ import {
   setUpOrdering,
   settle,
 } from '../engine/testing/ordering-test-kit';
-import { MenuService } from './menu.service';
+import { MenuService, PlateNotSavedError } from './menu.service';
 import { PlateSearch } from './plate-records';
 
 const item = (id: number, extra: Partial<MenuItem> = {}): MenuItem => ({
@@ -210,6 +210,19 @@ describe('MenuService', () => {
       expect(service.selectedPlate?.id).toBeUndefined();
     });
 
+    it.each([
+      ['no plate', {}],
+      ['an empty body', null],
+    ])('fails as not saved on a success with %s, changing nothing', async (_case, reply) => {
+      await load([plate(1)]);
+      service.setSelectedPlate(plate(0, 1, { id: undefined }));
+      const failed = expect(service.savePlate()).rejects.toBeInstanceOf(PlateNotSavedError);
+      await answer(kit.http, 'create_plate', reply);
+      await failed;
+      expect((await listed()).map((p) => p.id)).toEqual([1]);
+      expect(service.selectedPlate?.id).toBeUndefined();
+    });
+
     it('passes a refusal on to the caller', async () => {
       await load([]);
       service.setSelectedPlate(plate(0, 1, { id: undefined }));
@@ -239,13 +252,16 @@ describe('MenuService', () => {
     });
 
     it.each([
-      ['an answer without a plate', {}, undefined],
-      ['a server error', 'x', { status: 500, statusText: 'Server Error' }],
-    ])('fails on %s and keeps the list', async (_case, reply, status) => {
+      ['an answer without a plate', {}, undefined, true],
+      ['a server error', 'x', { status: 500, statusText: 'Server Error' }, false],
+    ])('fails on %s and keeps the list', async (_case, reply, status, notSaved) => {
       await load([plate(1)]);
-      const failed = expect(service.editPlates({ ...plate(1), title: 'Other' })).rejects.toThrow();
+      const edited = service.editPlates({ ...plate(1), title: 'Other' }).catch((e: unknown) => e);
       await answer(kit.http, 'update_plate', reply, status);
-      await failed;
+      const failure = await edited;
+      expect(failure).toBeInstanceOf(Error);
+      // Only a success without the plate is the caller's to tell; the request layer showed the other.
+      expect(failure instanceof PlateNotSavedError).toBe(notSaved);
       expect((await listed())[0].title).toBe('Plate 1');
     });
   });

@@ -42,6 +42,14 @@ function chosen(
   return out;
 }
 
+/** A save the server answered with success but without the plate it files: nothing was saved. */
+export class PlateNotSavedError extends Error {
+  constructor() {
+    super('The server answered without the plate');
+    this.name = 'PlateNotSavedError';
+  }
+}
+
 function isPlate(value: unknown): value is Plate {
   return !!value && typeof value === 'object' && (value as Plate).id != null;
 }
@@ -109,8 +117,9 @@ export class MenuService {
   }
 
   /**
-   * Creates the selected plate under the stored search. A reply without a plate (a server error
-   * among them) changes nothing and resolves to null: the plate then keeps no `id`.
+   * Creates the selected plate under the stored search. A server error changes nothing and resolves
+   * to null; a success without a plate changes nothing and fails with `PlateNotSavedError`, since
+   * nothing else tells the user. Either way the plate keeps no `id`.
    */
   async savePlate(): Promise<Plate | null> {
     const plate = this.selected.get();
@@ -126,24 +135,28 @@ export class MenuService {
     };
     if (plate.id != null) body['id'] = plate.id;
     const reply = await this.api.postWithOptions<Plate>(CREATE_PLATE, body);
-    if (!isPlate(reply?.data)) return null;
+    // A server error, which the request layer has shown.
+    if (!reply) return null;
+    if (!isPlate(reply.data)) throw new PlateNotSavedError();
     const [created] = buildPlateDisplayRows([reply.data]);
     this.plates.set([...this.plates.get(), created]);
     this.selected.set(created);
     return created;
   }
 
-  /** Sends the name and items only: the rest of the plate stays as the server has it. */
+  /**
+   * Sends the name and items only: the rest of the plate stays as the server has it. Fails on a
+   * server error, and with `PlateNotSavedError` on a success without the plate.
+   */
   async editPlates(plate: Plate): Promise<Plate> {
-    const reply = await firstOf(
-      this.api.post<Plate>(UPDATE_PLATE, {
-        id: plate.id,
-        title: plate.title,
-        menu_plates_attributes: plateAttributes(plate),
-      }),
-    );
-    if (!isPlate(reply)) throw new Error('Error while updating Plate');
-    const [updated] = buildPlateDisplayRows([reply]);
+    const reply = await this.api.postWithOptions<Plate>(UPDATE_PLATE, {
+      id: plate.id,
+      title: plate.title,
+      menu_plates_attributes: plateAttributes(plate),
+    });
+    if (!reply) throw new Error('Error while updating Plate');
+    if (!isPlate(reply.data)) throw new PlateNotSavedError();
+    const [updated] = buildPlateDisplayRows([reply.data]);
     this.plates.set(this.plates.get().map((p) => (p.id === updated.id ? updated : p)));
     return updated;
   }

@@ -10,20 +10,19 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonToolbar,
-} from '@ionic-standalone/directives/proxies';
-import { IonIcon } from '@ionic-standalone/directives/icon';
+import { IonContent } from '@ionic-standalone/directives/proxies';
+import { PhotoModalHeaderComponent } from '../engine/modals/photo-modal-header.component';
+import { PhotoModalFooterComponent } from '../engine/modals/photo-modal-footer.component';
 import { ModalController } from '../../foundation/dialogs/overlay-controllers';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { Plate } from '../../foundation/records/plate';
 import { NO_FOOD_IMAGE } from '../engine/modals/food-photo-modal.component';
+
+/** How both openers show the viewer: closed by a tap beside it, named for assistive technology. */
+export const PLATE_PHOTOS_MODAL = {
+  cssClass: 'food-photo-modal',
+  backdropDismiss: true,
+  htmlAttributes: { 'aria-label': 'Plate photos' },
+} as const;
 
 /** A plate without a photo shows the same picture as a food without one. */
 export const NO_PLATE_IMAGE = NO_FOOD_IMAGE;
@@ -31,22 +30,21 @@ export const NO_PLATE_IMAGE = NO_FOOD_IMAGE;
 /** The photos of a list of plates, one slide each, with the name and items of the plate on show. */
 @Component({
   selector: 'plate-photo-modal',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter],
+  imports: [IonContent, PhotoModalFooterComponent, PhotoModalHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar color="dark">
-        <ion-buttons slot="end">
-          <ion-button aria-label="Close" (click)="closePhoto()">
-            <ion-icon slot="icon-only" name="close" />
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <photo-modal-header (closed)="closePhoto()" />
     <ion-content [scrollY]="false">
       @if (completeInit()) {
         <div class="plate-slides">
-          <div #row class="plate-slides__row" (scroll)="slideChanged()">
+          <div
+            #row
+            class="plate-slides__row"
+            tabindex="0"
+            role="region"
+            aria-label="Plate photos"
+            (scroll)="slideChanged()"
+          >
             @for (plate of plates(); track $index) {
               <div class="plate-slides__slide" [attr.aria-label]="plate.title" role="group">
                 <img
@@ -74,16 +72,7 @@ export const NO_PLATE_IMAGE = NO_FOOD_IMAGE;
         </div>
       }
     </ion-content>
-    @if (title() || description()) {
-      <ion-footer class="plate-slides__footer">
-        @if (title()) {
-          <div class="plate-slides__title">{{ title() }}</div>
-        }
-        @if (description()) {
-          <div class="plate-slides__description">{{ description() }}</div>
-        }
-      </ion-footer>
-    }
+    <photo-modal-footer block="plate-slides" [title]="title()" [description]="description()" />
   `,
   styles: `
     .plate-slides {
@@ -130,12 +119,6 @@ export const NO_PLATE_IMAGE = NO_FOOD_IMAGE;
     .plate-slides__dot--active {
       background: #fff;
     }
-    .plate-slides__footer {
-      padding: 8px 16px;
-    }
-    .plate-slides__title {
-      font-weight: bold;
-    }
   `,
 })
 export class PlatePhotoModalComponent implements OnInit, AfterViewInit {
@@ -156,7 +139,6 @@ export class PlatePhotoModalComponent implements OnInit, AfterViewInit {
   private placed = false;
 
   constructor() {
-    addIcons({ close });
     afterRenderEffect(() => {
       const row = this.row()?.nativeElement;
       if (!row || this.placed) return;

@@ -1,3 +1,6 @@
+/** What the plate list, the editor and its picker show for a plate without a photo. */
+export const NO_PLATE_PICTURE = 'assets/image/no-plate-image.png';
+
 /** A cycle menu of the facility, as GET "menus" lists it. */
 export interface Menu {
   menu_id: number;

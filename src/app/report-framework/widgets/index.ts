@@ -2,6 +2,8 @@ export { BvAccordionComponent } from './accordion/bv-accordion.component';
 export { AvatarControlComponent } from './avatar/avatar-control.component';
 export { CreateReportButtonComponent } from './create-report-button/create-report-button.component';
 export { DateSelectorComponent, getDateDifference } from './date-selector/date-selector.component';
+export { DayStepperComponent } from './date-selector/day-stepper.component';
+export type { DayStepperClasses } from './date-selector/day-stepper.component';
 export { ReportNavigationButtonComponent } from './report-navigation-button/report-navigation-button.component';
 export { ReportOptionComponent } from './report-option/report-option.component';
 export { SearchBarComponent } from './search-bar/search-bar.component';

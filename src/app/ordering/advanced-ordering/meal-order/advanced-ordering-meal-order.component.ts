@@ -37,13 +37,10 @@ import { OrderRequest } from '../../../foundation/records/order-request';
 import { WsProvider } from '../../../foundation/websocket/ws.provider';
 import { OrderReply } from '../../engine/ao.service';
 import { MEAL_ORDER_PROVIDERS, MealOrderBase } from '../../engine/meal-order.base';
+import { MealOrderMenuComponent } from '../../engine/meal-order-menu.component';
 import { MealTab } from '../../engine/ordering-records';
 import { wideScreen } from '../../engine/ordering-view-revision';
-import {
-  OrderItemListComponent,
-  OrderMealResidentMealInfoComponent,
-  PosPatientDetailComponent,
-} from '../../widgets';
+import { OrderItemListComponent, PosPatientDetailComponent } from '../../widgets';
 
 /** The fields of an "OrdersChannel" notice that the screen reads. */
 export interface OrdersChannelMessage {
@@ -89,7 +86,7 @@ export function tabLook(status: string | null | undefined): TabLook {
     IonSelect,
     IonSelectOption,
     OrderItemListComponent,
-    OrderMealResidentMealInfoComponent,
+    MealOrderMenuComponent,
     PosPatientDetailComponent,
   ],
   providers: [...MEAL_ORDER_PROVIDERS],

@@ -10,13 +10,10 @@ import {
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonDatetime } from '@ionic-standalone/directives/datetime';
-import { IonIcon } from '@ionic-standalone/directives/icon';
-import { IonButton } from '@ionic-standalone/directives/proxies';
 import { IonPopover } from '@ionic-standalone/overlays/popover';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { addIcons } from 'ionicons';
-import { calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
+import { DayStepperClasses, DayStepperComponent } from '../../../report-framework/widgets';
 
 dayjs.extend(customParseFormat);
 
@@ -29,7 +26,7 @@ let nextPickerId = 0;
 /** A day stepper whose form value is a date "YYYY-MM-DD", with an optional calendar pop-up. */
 @Component({
   selector: 'velto-new-date-picker',
-  imports: [IonButton, IonIcon, IonPopover, IonDatetime],
+  imports: [DayStepperComponent, IonPopover, IonDatetime],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [
     {
@@ -39,26 +36,17 @@ let nextPickerId = 0;
     },
   ],
   template: `
-    <div class="day-stepper">
-      @if (value() !== minDate()) {
-        <ion-button class="day-back" fill="clear" aria-label="Previous day" (click)="decrease()">
-          <ion-icon slot="icon-only" name="chevron-back" aria-hidden="true" />
-        </ion-button>
-      } @else {
-        <span class="day-button-space"></span>
-      }
-      <span class="day-label">{{ label() }}</span>
-      @if (value() !== maxDate()) {
-        <ion-button class="day-forward" fill="clear" aria-label="Next day" (click)="increase()">
-          <ion-icon slot="icon-only" name="chevron-forward" aria-hidden="true" />
-        </ion-button>
-      } @else {
-        <span class="day-button-space"></span>
-      }
+    <day-stepper
+      class="day-stepper"
+      [label]="label()"
+      [canGoBack]="value() !== minDate()"
+      [canGoForward]="value() !== maxDate()"
+      [calendarId]="showDatePicker() ? pickerId : undefined"
+      [classes]="parts"
+      (back)="decrease()"
+      (forward)="increase()"
+    >
       @if (showDatePicker()) {
-        <ion-button class="day-calendar" fill="clear" aria-label="Choose a day" [id]="pickerId">
-          <ion-icon slot="icon-only" name="calendar-outline" aria-hidden="true" />
-        </ion-button>
         <ion-popover [trigger]="pickerId" [keepContentsMounted]="false">
           <ng-template>
             <ion-datetime
@@ -70,23 +58,13 @@ let nextPickerId = 0;
           </ng-template>
         </ion-popover>
       }
-    </div>
+    </day-stepper>
   `,
   styles: `
     .day-stepper {
-      display: flex;
-      align-items: center;
       max-width: 420px;
-    }
-    .day-label {
-      flex: 1;
-      text-align: center;
       font-size: 18px;
       font-weight: 600;
-    }
-    .day-button-space {
-      width: 48px;
-      height: 40px;
     }
   `,
 })
@@ -96,6 +74,12 @@ export class VeltoNewDatePickerComponent implements ControlValueAccessor {
   readonly maxDate = input<string | undefined>(undefined);
 
   protected readonly pickerId = `velto-new-date-picker-${nextPickerId++}`;
+  protected readonly parts: DayStepperClasses = {
+    back: 'day-back',
+    label: 'day-label',
+    forward: 'day-forward',
+    calendar: 'day-calendar',
+  };
   readonly value = signal<string | undefined>(undefined);
   protected readonly label = computed(() => {
     const day = dayjs(this.value(), DATE, true);
@@ -105,7 +89,6 @@ export class VeltoNewDatePickerComponent implements ControlValueAccessor {
   private onTouched: () => void = () => undefined;
 
   constructor() {
-    addIcons({ calendarOutline, chevronBack, chevronForward });
     // A raised minimum carries a value below it along.
     effect(() => {
       const min = this.minDate();

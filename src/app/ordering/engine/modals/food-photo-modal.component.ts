@@ -1,34 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonToolbar,
-} from '@ionic-standalone/directives/proxies';
-import { IonIcon } from '@ionic-standalone/directives/icon';
+import { IonContent } from '@ionic-standalone/directives/proxies';
+import { PhotoModalHeaderComponent } from './photo-modal-header.component';
+import { PhotoModalFooterComponent } from './photo-modal-footer.component';
 import { ModalController } from '../../../foundation/dialogs/overlay-controllers';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
 export const NO_FOOD_IMAGE = 'assets/image/no-food-image.png';
 
 /** A food's photo, large, with its name under it. */
 @Component({
   selector: 'food-photo-modal',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter],
+  imports: [IonContent, PhotoModalFooterComponent, PhotoModalHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar color="dark">
-        <ion-buttons slot="end">
-          <ion-button aria-label="Close" (click)="closePhoto()">
-            <ion-icon slot="icon-only" name="close" />
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <photo-modal-header (closed)="closePhoto()" />
     <ion-content>
       <div class="food-photo__frame">
         <img
@@ -39,16 +23,7 @@ export const NO_FOOD_IMAGE = 'assets/image/no-food-image.png';
         />
       </div>
     </ion-content>
-    @if (title() || description()) {
-      <ion-footer class="food-photo__footer">
-        @if (title()) {
-          <div class="food-photo__title">{{ title() }}</div>
-        }
-        @if (description()) {
-          <div class="food-photo__description">{{ description() }}</div>
-        }
-      </ion-footer>
-    }
+    <photo-modal-footer block="food-photo" [title]="title()" [description]="description()" />
   `,
   styles: `
     .food-photo__frame {
@@ -62,12 +37,6 @@ export const NO_FOOD_IMAGE = 'assets/image/no-food-image.png';
       max-height: 100%;
       object-fit: contain;
     }
-    .food-photo__footer {
-      padding: 8px 16px;
-    }
-    .food-photo__title {
-      font-weight: bold;
-    }
   `,
 })
 export class FoodPhotoModalComponent {
@@ -77,10 +46,6 @@ export class FoodPhotoModalComponent {
   readonly title = input<string | null | undefined>('');
   readonly description = input<string | null | undefined>('');
   protected readonly shown = linkedSignal(() => this.imageURL() || NO_FOOD_IMAGE);
-
-  constructor() {
-    addIcons({ close });
-  }
 
   protected showNoFoodImage(): void {
     if (this.shown() !== NO_FOOD_IMAGE) this.shown.set(NO_FOOD_IMAGE);

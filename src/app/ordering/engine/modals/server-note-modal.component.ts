@@ -22,7 +22,7 @@ import { close } from 'ionicons/icons';
   template: `
     <ion-content class="ion-padding server-note">
       <ion-button class="server-note__close" fill="clear" aria-label="Close" (click)="dismiss()">
-        <ion-icon slot="icon-only" name="close" />
+        <ion-icon slot="icon-only" name="close" aria-hidden="true" />
       </ion-button>
       <h2 class="server-note__title">
         {{ is_advance_ordering() ? 'Add Note' : 'Add Server Name' }}

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonButton, IonSelectOption } from '@ionic-standalone/directives/proxies';
@@ -95,7 +96,7 @@ describe('BvTableComponent sending', () => {
     // The picker, tab bar and widgets have their own tests; here they are bare elements.
     TestBed.overrideComponent(BvTableComponent, {
       set: {
-        imports: [IonButton, IonCheckbox, IonIcon, IonSelect, IonSelectOption],
+        imports: [NgTemplateOutlet, IonButton, IonCheckbox, IonIcon, IonSelect, IonSelectOption],
         schemas: [CUSTOM_ELEMENTS_SCHEMA],
       },
     });
@@ -141,7 +142,10 @@ describe('BvTableComponent sending', () => {
     const [component, props, options] = kit.showModal.mock.calls.at(-1) ?? [];
     expect(component).toBe(ServerNoteModalComponent);
     expect(props).toEqual({ notes: '', is_advance_ordering: false, buttonName: 'Ok' });
-    expect(options).toEqual({ cssClass: 'tss-server-note-modal' });
+    expect(options).toEqual({
+      cssClass: 'tss-server-note-modal',
+      htmlAttributes: { 'aria-label': 'Add Server Name' },
+    });
     kit.closeModal(' Pat Doe ');
     const req = await answer(kit.http, 'orders', { order_id: 9001 });
 
@@ -190,8 +194,9 @@ describe('BvTableComponent sending', () => {
   });
 
   it.each([
-    ['a server error', { status: 500, statusText: 'Server Error' }, {}, ['Request Error', 'Order']],
+    ['a server error', { status: 500, statusText: 'Server Error' }, {}, ['Request Error']],
     ['a refusal', { status: 422, statusText: 'Unprocessable' }, {}, []],
+    ['a fault', { status: 404, statusText: 'Not Found' }, {}, ['Request Error']],
     ['an answer without an order id', undefined, {}, ['Order']],
     ['an empty answer', undefined, null, ['Order']],
   ])(
@@ -354,7 +359,7 @@ describe('BvTableComponent residents and menus', () => {
   beforeEach(async () => {
     TestBed.overrideComponent(BvTableComponent, {
       set: {
-        imports: [IonButton, IonCheckbox, IonIcon, IonSelect, IonSelectOption],
+        imports: [NgTemplateOutlet, IonButton, IonCheckbox, IonIcon, IonSelect, IonSelectOption],
         schemas: [CUSTOM_ELEMENTS_SCHEMA],
       },
     });
@@ -528,7 +533,7 @@ describe('BvTableComponent residents and menus', () => {
     kit.http.expectNone(() => true);
     expect(fixture.nativeElement.querySelector('pos-patient-detail')).not.toBeNull();
     expect(fixture.nativeElement.querySelector('menu-skeleton-loader')).toBeNull();
-    expect(fixture.nativeElement.querySelector('order-meal-resident-meal-info')).toBeNull();
+    expect(fixture.nativeElement.querySelector('meal-order-menu')).toBeNull();
   });
 
   it('a second visit restores the stored menu without asking again; the overview clears the cart', async () => {

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -34,6 +35,7 @@ import {
 import { IsLoadingTally, SelectResidentTss } from '../../../foundation/ui/app-header/tss.actions';
 import { TssSelectors } from '../../../foundation/ui/app-header/tss.selectors';
 import { MEAL_ORDER_PROVIDERS, MealOrderBase } from '../../engine/meal-order.base';
+import { MealOrderMenuComponent } from '../../engine/meal-order-menu.component';
 import { ServerNoteModalComponent } from '../../engine/modals/server-note-modal.component';
 import { MenuTallyParams } from '../../engine/ao.service';
 import { OrderService } from '../../engine/order.service';
@@ -49,7 +51,6 @@ import { wideScreen } from '../../engine/ordering-view-revision';
 import {
   MenuSkeletonLoaderComponent,
   OrderItemListComponent,
-  OrderMealResidentMealInfoComponent,
   PosPatientDetailComponent,
 } from '../../widgets';
 import { FoodReportInfo } from '../food-report-info';
@@ -71,6 +72,7 @@ const SLOW_LOAD_AGAIN_MS = 10000;
 @Component({
   selector: 'bv-table',
   imports: [
+    NgTemplateOutlet,
     IonButton,
     IonCheckbox,
     IonIcon,
@@ -81,7 +83,7 @@ const SLOW_LOAD_AGAIN_MS = 10000;
     BvTableIntakePhotoComponent,
     MenuSkeletonLoaderComponent,
     OrderItemListComponent,
-    OrderMealResidentMealInfoComponent,
+    MealOrderMenuComponent,
     PosPatientDetailComponent,
   ],
   providers: [...MEAL_ORDER_PROVIDERS],
@@ -662,7 +664,7 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
         is_advance_ordering: false,
         buttonName: 'Ok',
       },
-      { cssClass: 'tss-server-note-modal' },
+      { cssClass: 'tss-server-note-modal', htmlAttributes: { 'aria-label': 'Add Server Name' } },
       (detail) => {
         const name = typeof detail.data === 'string' ? detail.data.trim() : '';
         if (!name) return;
@@ -686,20 +688,26 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
       status: request.status,
       items: request.order_items_attributes?.length ?? 0,
     });
-    let reply: Awaited<ReturnType<typeof this.aoService.sendOrder>>;
+    let reply: Awaited<ReturnType<typeof this.aoService.sendOrderAsData>>;
     try {
-      reply = await this.aoService.sendOrder(request);
+      reply = await this.aoService.sendOrderAsData(request);
     } catch (failure) {
       // The request layer has shown the failure already; a 422 shows nothing.
       this.logSendFailure(failure);
       return;
     }
-    if (!reply || reply.order_id == null) {
+    if (!reply) {
+      // A server error, which the request layer has shown.
+      this.logSendFailure(new Error('No reply'));
+      return;
+    }
+    const orderId = reply.data?.order_id;
+    if (orderId == null) {
+      // A success without the order: nothing else tells the user that it was not sent.
       this.logSendFailure(new Error('No order id in the reply'));
       void this.gb.popupAlert('Order', 'The order was not sent. Please try again.');
       return;
     }
-    const orderId = reply.order_id;
     this.updateOrder(orderId, resident.pat_id);
     resident.order_sent = !refusal;
     resident.skipMeal = refusal;

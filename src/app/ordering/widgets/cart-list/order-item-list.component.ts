@@ -112,6 +112,9 @@ const MEAL_PICTURES: Readonly<Record<string, string>> = {
     </ng-template>
   `,
   styles: `
+    :host {
+      display: block;
+    }
     .cart-list__header {
       position: relative;
       text-align: center;
@@ -139,7 +142,8 @@ const MEAL_PICTURES: Readonly<Record<string, string>> = {
       margin: 8px 0;
       background: none;
       border: 0;
-      color: var(--ion-color-primary);
+      /* Darker than the theme's primary, so that the link reads on the cart's light grey. */
+      color: #006a9b;
       font-size: 16px;
       cursor: pointer;
     }

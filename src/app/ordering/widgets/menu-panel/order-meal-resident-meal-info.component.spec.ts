@@ -205,13 +205,21 @@ describe('OrderMealResidentMealInfoComponent', () => {
     expect(showModal).toHaveBeenLastCalledWith(
       FoodPhotoModalComponent,
       { imageURL: 'https://img.test/2.png', title: 'Food 2' },
-      { cssClass: 'food-photo-modal', backdropDismiss: true },
+      {
+        cssClass: 'food-photo-modal',
+        backdropDismiss: true,
+        htmlAttributes: { 'aria-label': 'Food 2' },
+      },
     );
     click(photos[3]);
     expect(showModal).toHaveBeenLastCalledWith(
       PlatePhotoModalComponent,
       { plates, index: 1 },
-      { cssClass: 'food-photo-modal', backdropDismiss: true },
+      {
+        cssClass: 'food-photo-modal',
+        backdropDismiss: true,
+        htmlAttributes: { 'aria-label': 'Plate photos' },
+      },
     );
     // A plate without items has no add button.
     expect(texts('[data-category="plates"] .menu-row__add')).toEqual(['add']);

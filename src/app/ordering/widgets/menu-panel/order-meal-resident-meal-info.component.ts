@@ -42,7 +42,10 @@ import {
   MenuPlate,
 } from '../../engine/ordering-records';
 import { OrderingViewRevision, wideScreen } from '../../engine/ordering-view-revision';
-import { PlatePhotoModalComponent } from '../../plates/plate-photo-modal.component';
+import {
+  PLATE_PHOTOS_MODAL,
+  PlatePhotoModalComponent,
+} from '../../plates/plate-photo-modal.component';
 import { MenuSkeletonLoaderComponent } from '../menu-skeleton-loader/menu-skeleton-loader.component';
 import { NutrientSummaryBarComponent } from '../nutrient-summary-bar/nutrient-summary-bar.component';
 
@@ -253,7 +256,11 @@ export class OrderMealResidentMealInfoComponent implements OnInit {
     void this.modalService.showModal(
       FoodPhotoModalComponent,
       { imageURL: food.photo, title: food.display_name },
-      { cssClass: 'food-photo-modal', backdropDismiss: true },
+      {
+        cssClass: 'food-photo-modal',
+        backdropDismiss: true,
+        htmlAttributes: { 'aria-label': food.display_name || 'Food photo' },
+      },
     );
   }
 
@@ -261,7 +268,7 @@ export class OrderMealResidentMealInfoComponent implements OnInit {
     void this.modalService.showModal(
       PlatePhotoModalComponent,
       { plates, index },
-      { cssClass: 'food-photo-modal', backdropDismiss: true },
+      PLATE_PHOTOS_MODAL,
     );
   }
 

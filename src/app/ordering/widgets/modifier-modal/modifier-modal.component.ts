@@ -59,7 +59,7 @@ export function tileColour(name: string | null | undefined): string {
       <ion-toolbar class="modifier-modal__header">
         <h2 class="modifier-modal__title">{{ food().display_name }}</h2>
         <ion-button slot="end" fill="clear" aria-label="Close" (click)="closeModal()">
-          <ion-icon slot="icon-only" name="close" />
+          <ion-icon slot="icon-only" name="close" aria-hidden="true" />
         </ion-button>
       </ion-toolbar>
     </ion-header>
@@ -94,7 +94,7 @@ export function tileColour(name: string | null | undefined): string {
                   <tr>
                     <td>{{ child.label }}</td>
                     <td>
-                      <ion-button size="small" (click)="handleModifier(child)"
+                      <ion-button size="small" color="dark" (click)="handleModifier(child)"
                         >Add to order</ion-button
                       >
                     </td>
@@ -118,10 +118,10 @@ export function tileColour(name: string | null | undefined): string {
       />
       <span>{{ food().unit }}</span>
       <ion-button fill="clear" aria-label="More" (click)="increaseAmount()">
-        <ion-icon slot="icon-only" name="add-circle-outline" />
+        <ion-icon slot="icon-only" name="add-circle-outline" aria-hidden="true" />
       </ion-button>
       <ion-button fill="clear" aria-label="Less" (click)="decreaseAmount()">
-        <ion-icon slot="icon-only" name="remove-circle-outline" />
+        <ion-icon slot="icon-only" name="remove-circle-outline" aria-hidden="true" />
       </ion-button>
     </ion-footer>
   `,
@@ -163,7 +163,8 @@ export function tileColour(name: string | null | undefined): string {
     .modifier-back {
       background: none;
       border: 0;
-      color: var(--ion-color-primary);
+      /* Darker than the theme's primary, so that the link reads on white. */
+      color: #006a9b;
       text-decoration: underline;
       cursor: pointer;
       padding: 0;

@@ -140,7 +140,7 @@ describe('ResidentListComponent', () => {
     expect(picked).toEqual([7]);
   });
 
-  it('at 540 px shows cards with the location line, the whole card tappable', async () => {
+  it('at 540 px shows cards with the location line, each opened by its one button', async () => {
     width = 540;
     await create({ filteredResidents: [ANN], mealsDisplay: [3, 5], showManagerOrder: true });
     expect(element().querySelector('thead')).toBeNull();
@@ -155,7 +155,12 @@ describe('ResidentListComponent', () => {
     expect(card.querySelector('.manage-order')).toBeNull();
     const picked: number[] = [];
     fixture.componentInstance.manageOrderSelected.subscribe((id) => picked.push(id));
-    card.click();
+    // The card's one button covers it, with the photo's own button beside it, not inside it.
+    const open = card.querySelector<HTMLButtonElement>('button.card-open')!;
+    expect(open.textContent).toContain('Location: Elm Court, Elm East, 9');
+    expect(open.querySelector('button')).toBeNull();
+    expect(card.getAttribute('role')).toBeNull();
+    open.click();
     expect(picked).toEqual([7]);
   });
 });

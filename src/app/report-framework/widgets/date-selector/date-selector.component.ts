@@ -9,14 +9,11 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic-standalone/directives/proxies';
 import { IonDatetime } from '@ionic-standalone/directives/datetime';
-import { IonIcon } from '@ionic-standalone/directives/icon';
 import { IonPopover } from '@ionic-standalone/overlays/popover';
 import dayjs, { Dayjs } from 'dayjs';
-import { addIcons } from 'ionicons';
-import { calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { BV_DATE_TIME } from '../../../foundation/constants';
+import { DayStepperClasses, DayStepperComponent } from './day-stepper.component';
 
 const DAY = BV_DATE_TIME.DATE_FORMAT;
 
@@ -33,34 +30,20 @@ export function getDateDifference(from: dayjs.ConfigType, to: dayjs.ConfigType):
  */
 @Component({
   selector: 'date-selector',
-  imports: [IonButton, IonIcon, IonPopover, IonDatetime],
+  imports: [DayStepperComponent, IonPopover, IonDatetime],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="date-selector">
-      @if (canDecrease()) {
-        <ion-button
-          class="date-previous"
-          fill="clear"
-          aria-label="Previous day"
-          (click)="decrease()"
-        >
-          <ion-icon slot="icon-only" name="chevron-back" aria-hidden="true" />
-        </ion-button>
-      } @else {
-        <span class="date-button-space"></span>
-      }
-      <span class="date-display">{{ dateDisplay() }}</span>
-      @if (canIncrease()) {
-        <ion-button class="date-next" fill="clear" aria-label="Next day" (click)="increase()">
-          <ion-icon slot="icon-only" name="chevron-forward" aria-hidden="true" />
-        </ion-button>
-      } @else {
-        <span class="date-button-space"></span>
-      }
+    <day-stepper
+      class="date-selector"
+      [label]="dateDisplay()"
+      [canGoBack]="canDecrease()"
+      [canGoForward]="canIncrease()"
+      [calendarId]="showDatePicker() ? pickerId : undefined"
+      [classes]="parts"
+      (back)="decrease()"
+      (forward)="increase()"
+    >
       @if (showDatePicker()) {
-        <ion-button class="date-calendar" fill="clear" aria-label="Choose a day" [id]="pickerId">
-          <ion-icon slot="icon-only" name="calendar-outline" aria-hidden="true" />
-        </ion-button>
         <ion-popover [trigger]="pickerId" [keepContentsMounted]="false">
           <ng-template>
             <ion-datetime
@@ -72,20 +55,11 @@ export function getDateDifference(from: dayjs.ConfigType, to: dayjs.ConfigType):
           </ng-template>
         </ion-popover>
       }
-    </div>
+    </day-stepper>
   `,
   styles: `
     .date-selector {
-      display: flex;
-      align-items: center;
-    }
-    .date-display {
-      flex: 1;
-      text-align: center;
       font-weight: 500;
-    }
-    .date-button-space {
-      width: 48px;
     }
   `,
 })
@@ -97,6 +71,12 @@ export class DateSelectorComponent implements OnInit, OnChanges {
   readonly dateChanged = output<string>();
 
   protected readonly pickerId = `date-selector-picker-${nextPickerId++}`;
+  protected readonly parts: DayStepperClasses = {
+    back: 'date-previous',
+    label: 'date-display',
+    forward: 'date-next',
+    calendar: 'date-calendar',
+  };
   private readonly day = signal<Dayjs | undefined>(undefined);
   readonly count = signal(0);
   readonly minDate = signal<string | undefined>(undefined);
@@ -111,10 +91,6 @@ export class DateSelectorComponent implements OnInit, OnChanges {
     const max = this.maxDay();
     return max === null || max === undefined || this.count() < max;
   });
-
-  constructor() {
-    addIcons({ calendarOutline, chevronBack, chevronForward });
-  }
 
   ngOnChanges(changes: SimpleChanges): void {
     const given = changes['currentDate'];
