@@ -47,6 +47,8 @@ import { GbService } from '../session/gb.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReportDownloadModalComponent {
+  static readonly dialogName = 'Downloading Required Data';
+
   private readonly gb = inject(GbService);
   private readonly modalCtrl = inject(ModalController);
 

@@ -49,6 +49,8 @@ export interface DownloadCancel {
   `,
 })
 export class DownloadDataMessageModalComponent {
+  static readonly dialogName = 'Downloading data';
+
   private readonly modalCtrl = inject(ModalController);
 
   closeModal(): void {

@@ -1,5 +1,5 @@
 import { ComponentFixture, ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic-standalone/providers/alert-controller';
+import { AlertController } from '../../foundation/dialogs/alert-controller';
 import { AlertOptions } from '@ionic/core/components';
 import { NavController } from '@ionic/angular/common';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
@@ -184,7 +184,7 @@ function recentUser(
 
 describe('LoginPage', () => {
   // The page fetches the alert controller on first use; have it fetched so fake time alone drives the prompt.
-  beforeAll(() => import('@ionic-standalone/providers/alert-controller'));
+  beforeAll(() => import('../../foundation/dialogs/alert-controller'));
 
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
