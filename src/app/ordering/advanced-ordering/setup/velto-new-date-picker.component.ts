@@ -17,6 +17,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { addIcons } from 'ionicons';
 import { calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
+import { CalendarDayButtonsDirective } from '../../../foundation/directives';
 
 dayjs.extend(customParseFormat);
 
@@ -29,7 +30,7 @@ let nextPickerId = 0;
 /** A day stepper whose form value is a date "YYYY-MM-DD", with an optional calendar pop-up. */
 @Component({
   selector: 'velto-new-date-picker',
-  imports: [IonButton, IonIcon, IonPopover, IonDatetime],
+  imports: [IonButton, IonIcon, IonPopover, IonDatetime, CalendarDayButtonsDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [
     {
@@ -59,7 +60,12 @@ let nextPickerId = 0;
         <ion-button class="day-calendar" fill="clear" aria-label="Choose a day" [id]="pickerId">
           <ion-icon slot="icon-only" name="calendar-outline" aria-hidden="true" />
         </ion-button>
-        <ion-popover [trigger]="pickerId" [keepContentsMounted]="false">
+        <ion-popover
+          role="dialog"
+          aria-label="Choose a day"
+          [trigger]="pickerId"
+          [keepContentsMounted]="false"
+        >
           <ng-template>
             <ion-datetime
               presentation="date"

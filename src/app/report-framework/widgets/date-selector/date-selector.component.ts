@@ -17,6 +17,7 @@ import dayjs, { Dayjs } from 'dayjs';
 import { addIcons } from 'ionicons';
 import { calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { BV_DATE_TIME } from '../../../foundation/constants';
+import { CalendarDayButtonsDirective } from '../../../foundation/directives';
 
 const DAY = BV_DATE_TIME.DATE_FORMAT;
 
@@ -33,7 +34,7 @@ export function getDateDifference(from: dayjs.ConfigType, to: dayjs.ConfigType):
  */
 @Component({
   selector: 'date-selector',
-  imports: [IonButton, IonIcon, IonPopover, IonDatetime],
+  imports: [IonButton, IonIcon, IonPopover, IonDatetime, CalendarDayButtonsDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="date-selector">
@@ -61,7 +62,12 @@ export function getDateDifference(from: dayjs.ConfigType, to: dayjs.ConfigType):
         <ion-button class="date-calendar" fill="clear" aria-label="Choose a day" [id]="pickerId">
           <ion-icon slot="icon-only" name="calendar-outline" aria-hidden="true" />
         </ion-button>
-        <ion-popover [trigger]="pickerId" [keepContentsMounted]="false">
+        <ion-popover
+          role="dialog"
+          aria-label="Choose a day"
+          [trigger]="pickerId"
+          [keepContentsMounted]="false"
+        >
           <ng-template>
             <ion-datetime
               presentation="date"
