@@ -204,6 +204,18 @@ describe('LoginPage', () => {
       expect(view.signInButton().disabled).toBe(false);
     });
 
+    it.each([
+      ['', 'rgb(0, 138, 201)', 'rgb(0, 0, 0)'],
+      ['#7a1f5c', 'rgb(122, 31, 92)', 'rgb(255, 255, 255)'],
+    ])(
+      'the sign-in button of the build colour "%s" takes the text colour that reads on it',
+      async (colour, background, text) => {
+        const { view } = await render({ build: { SIGNIN_BUTTON_COLOR: colour } });
+        expect(view.signInButton().style.backgroundColor).toBe(background);
+        expect(view.signInButton().style.color).toBe(text);
+      },
+    );
+
     it('an invalid form signs in nowhere, also from the Enter key of the facility code', async () => {
       const rendered = await render();
       await fillForm(rendered, { username: 'demo', code: 12, provider: 'Caddow' });
