@@ -10,7 +10,8 @@ import { GbService } from '../session/gb.service';
     <ion-content class="report-download-modal">
       <div class="report-download-modal__body">
         <h2>{{ title() || 'Downloading Required Data' }}</h2>
-        <ion-spinner name="circles" />
+        <!-- The heading already says the data is on its way. -->
+        <ion-spinner name="circles" aria-hidden="true" />
         <p>
           If your data does not download within a couple of minutes, cancel your request. Ensure you
           have an internet connection and please try again.
