@@ -91,6 +91,30 @@ test('below 1200 px the menu button takes the place of welcome, support and sign
   await screenshot(page, 'app-header-narrow-menu', { withOverlays: true });
 });
 
+test('on a phone the side menu names the user and offers support and sign-out, which asks first', async ({
+  page,
+}) => {
+  await signInThroughPage(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await header(page).locator('.menu-button').click();
+  const menu = page.locator('ion-menu#side-menu');
+  await expect(menu.locator('ion-title')).toHaveText('demo');
+  await expect(menu.locator('ion-item')).toHaveText(['Support', 'Logout']);
+  // Open once its slide-in has ended.
+  await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
+  await screenshot(page, 'side-menu-phone', { withOverlays: true });
+  await expectFitsTheScreen(page, 'the side menu on a phone');
+
+  await menu.locator('ion-item', { hasText: 'Logout' }).click();
+  const question = page.locator('ion-alert');
+  await expect(question.locator('.alert-message')).toHaveText('Are you sure you want to logout?');
+  await expect(question.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  await screenshot(page, 'side-menu-logout-question-phone', { withOverlays: true });
+  await question.locator('button', { hasText: 'No' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page).toHaveURL(/\/dashboard$/);
+});
+
 test.describe('on a phone the header keeps its texts whole', () => {
   const sizes = [
     { width: 390, height: 844 },
