@@ -7,11 +7,13 @@ import { DestroyAwareBase } from '../../foundation/events/destroy-aware-base';
 import { EventService } from '../../foundation/events/event.service';
 import { GbService } from '../../foundation/session/gb.service';
 import { DownloadDataMessageModalComponent } from '../modals/download-data-message-modal.component';
+import { ArchivedReportService } from './archived-report.service';
 import { ReportSetup } from './report-setup';
 
 /**
- * A two-step report page: step 0 is the set-up, `maxStep` the list. It opens on the list when a
- * result is cached or when the archive opened it, and reaches the report's two session slots.
+ * A two-step report page: step 0 is the set-up, `maxStep` (1) the list. It opens on the list when a
+ * result is cached or when the archive opened it, and reaches the report's two session slots. Its
+ * template puts its set-up and list into `report-steps`.
  */
 @Directive()
 export abstract class ReportPageBase extends DestroyAwareBase implements OnInit, OnDestroy {
@@ -21,12 +23,13 @@ export abstract class ReportPageBase extends DestroyAwareBase implements OnInit,
   protected readonly navCtrl = inject(NavController);
   protected readonly route = inject(ActivatedRoute);
   protected readonly router = inject(Router);
+  private readonly archive = inject(ArchivedReportService);
 
   /** The report's cache key word; the page sets it. */
   cacheKey = '';
 
   private readonly step = signal(0);
-  private readonly lastStep = signal(0);
+  private readonly lastStep = signal(1);
   private readonly archiveDate = signal('');
   private readonly archived = signal(false);
   private readonly cached = signal(false);
@@ -74,6 +77,22 @@ export abstract class ReportPageBase extends DestroyAwareBase implements OnInit,
     } else if (this.fromArchive) {
       this.currentStep = this.maxStep;
     }
+    // Before the list's first load, which reads its set-up.
+    const archived = this.fromArchive ? this.setupFromArchive() : null;
+    if (archived) this.saveReportSetup(archived);
+  }
+
+  /**
+   * The set-up an archived report is read with, built from `savedArchiveSetup`; null (the default)
+   * leaves the set-up slot as it is.
+   */
+  protected setupFromArchive(): ReportSetup | null {
+    return null;
+  }
+
+  /** The set-up the archive saved with the report opened last; empty when it saved none. */
+  protected savedArchiveSetup<T extends ReportSetup>(): Partial<T> {
+    return (this.archive.getSavedSetup() ?? {}) as Partial<T>;
   }
 
   /** Archive data must not stay behind as this report's cached result. */
