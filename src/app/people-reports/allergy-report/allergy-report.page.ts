@@ -31,7 +31,7 @@ import { ALLERGY_CACHE_KEY, ALLERGY_TITLE } from './allergy-setup';
         [maxIndex]="maxStep"
         [showZoom]="currentStep === maxStep"
       />
-      <report-steps class="zoom-content" [page]="this" [title]="title" [setup]="setup">
+      <report-steps class="zoom-content" [page]="this">
         <ng-template #reportList>
           <allergy-report-list
             [currentStep]="currentStep"
@@ -44,7 +44,11 @@ import { ALLERGY_CACHE_KEY, ALLERGY_TITLE } from './allergy-setup';
   `,
 })
 export class AllergyReportPage extends ReportPageBase {
-  override cacheKey = ALLERGY_CACHE_KEY;
-  protected readonly title = ALLERGY_TITLE;
-  protected readonly setup = AllergyReportSetupComponent;
+  constructor() {
+    super({
+      cacheKey: ALLERGY_CACHE_KEY,
+      title: ALLERGY_TITLE,
+      setup: AllergyReportSetupComponent,
+    });
+  }
 }

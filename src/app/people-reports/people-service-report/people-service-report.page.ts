@@ -25,7 +25,7 @@ import { PEOPLE_SERVICE_CACHE_KEY, PEOPLE_SERVICE_TITLE } from './people-service
       <app-header />
     </ion-header>
     <ion-content class="people-service-report" [scrollY]="currentStep !== maxStep">
-      <report-steps [page]="this" [title]="title" [setup]="setup" fitList>
+      <report-steps [page]="this" fitList>
         <report-header
           [reportArchiveKey]="cacheKey"
           [currentIndex]="currentStep"
@@ -46,7 +46,11 @@ import { PEOPLE_SERVICE_CACHE_KEY, PEOPLE_SERVICE_TITLE } from './people-service
   `,
 })
 export class PeopleServiceReportPage extends ReportPageBase {
-  override cacheKey = PEOPLE_SERVICE_CACHE_KEY;
-  protected readonly title = PEOPLE_SERVICE_TITLE;
-  protected readonly setup = PeopleServiceReportSetupComponent;
+  constructor() {
+    super({
+      cacheKey: PEOPLE_SERVICE_CACHE_KEY,
+      title: PEOPLE_SERVICE_TITLE,
+      setup: PeopleServiceReportSetupComponent,
+    });
+  }
 }

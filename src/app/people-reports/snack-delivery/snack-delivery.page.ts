@@ -38,7 +38,7 @@ import { SnackDeliverySetupComponent } from './snack-delivery-setup.component';
         [maxStep]="maxStep"
         [filterList]="filterList()"
       />
-      <report-steps class="zoom-content" [page]="this" [title]="title" [setup]="setup">
+      <report-steps class="zoom-content" [page]="this">
         <ng-template #reportList>
           <snack-delivery-list
             [currentStep]="currentStep"
@@ -52,12 +52,17 @@ import { SnackDeliverySetupComponent } from './snack-delivery-setup.component';
   `,
 })
 export class SnackDeliveryPage extends ReportPageBase {
-  override cacheKey = SNACK_DELIVERY_CACHE_KEY;
-  protected readonly title = SNACK_DELIVERY_TITLE;
-  protected readonly setup = SnackDeliverySetupComponent;
   /** The list's wing entries of its latest load, handed to the header's toggles. */
   protected readonly filterList = signal<SnackFilterEntry[] | null>(null);
   private archivedDataTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    super({
+      cacheKey: SNACK_DELIVERY_CACHE_KEY,
+      title: SNACK_DELIVERY_TITLE,
+      setup: SnackDeliverySetupComponent,
+    });
+  }
 
   ionViewWillEnter(): void {
     if (!this.fromArchive) return;

@@ -30,7 +30,7 @@ import {
       <app-header />
     </ion-header>
     <ion-content class="kitchen-production-sheet" [scrollY]="currentStep !== maxStep">
-      <report-steps [page]="this" [title]="title" [setup]="setup" fitList>
+      <report-steps [page]="this" fitList>
         <kitchen-production-sheet-header
           [isFromArchive]="fromArchive"
           [currentIndex]="currentStep"
@@ -50,9 +50,13 @@ import {
   `,
 })
 export class KitchenProductionSheetPage extends ReportPageBase {
-  override cacheKey = KITCHEN_SHEET_CACHE_KEY;
-  protected readonly title = KITCHEN_SHEET_TITLE;
-  protected readonly setup = ProductionReportSetupComponent;
+  constructor() {
+    super({
+      cacheKey: KITCHEN_SHEET_CACHE_KEY,
+      title: KITCHEN_SHEET_TITLE,
+      setup: ProductionReportSetupComponent,
+    });
+  }
 
   /** An archived sheet is read with its own day, meal, areas and locations and fixed options. */
   protected override setupFromArchive(): KitchenSheetSetup {

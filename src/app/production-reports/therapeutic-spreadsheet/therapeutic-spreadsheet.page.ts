@@ -29,7 +29,7 @@ import { TherapeuticSpreadsheetSetupComponent } from './therapeutic-spreadsheet-
       <app-header />
     </ion-header>
     <ion-content class="therapeutic-spreadsheet" [scrollY]="currentStep !== 1">
-      <report-steps [page]="this" [title]="title" [setup]="setup" [setupKey]="reportKey" fitList>
+      <report-steps [page]="this" fitList>
         <report-header
           [showZoom]="currentStep === 1"
           [reportArchiveKey]="reportKey"
@@ -45,9 +45,15 @@ import { TherapeuticSpreadsheetSetupComponent } from './therapeutic-spreadsheet-
 })
 export class TherapeuticSpreadsheetPage extends ReportPageBase implements OnInit {
   private readonly sessionLog = inject(SessionLogService);
-  protected readonly title = THERAPEUTIC_TITLE;
   protected readonly reportKey = THERAPEUTIC_KEY;
-  protected readonly setup = TherapeuticSpreadsheetSetupComponent;
+
+  constructor() {
+    super({
+      title: THERAPEUTIC_TITLE,
+      setup: TherapeuticSpreadsheetSetupComponent,
+      setupKey: THERAPEUTIC_KEY,
+    });
+  }
 
   override ngOnInit(): void {
     super.ngOnInit();

@@ -1,4 +1,4 @@
-import { Directive, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { Directive, OnDestroy, OnInit, Type, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { ArchiveKeys, PagePaths } from '../../foundation/constants';
@@ -9,11 +9,24 @@ import { GbService } from '../../foundation/session/gb.service';
 import { DownloadDataMessageModalComponent } from '../modals/download-data-message-modal.component';
 import { ArchivedReportService } from './archived-report.service';
 import { ReportSetup } from './report-setup';
+import type { ReportSetupBase } from './report-setup-base';
+
+/** What a report page is made of, besides its header and its list. */
+export interface ReportPageParts {
+  /** The report's cache key word; none for a report that keeps no result. */
+  cacheKey?: string;
+  /** The report's title, which its set-up shows in the app header. */
+  title: string;
+  /** Its set-up step. */
+  setup: Type<ReportSetupBase>;
+  /** The set-up's cache slot, where it is not `cacheKey`. */
+  setupKey?: string;
+}
 
 /**
  * A two-step report page: step 0 is the set-up, `maxStep` (1) the list. It opens on the list when a
  * result is cached or when the archive opened it, and reaches the report's two session slots. Its
- * template puts its set-up and list into `report-steps`.
+ * template puts its list into `report-steps`, which shows the set-up of its `parts` before it.
  */
 @Directive()
 export abstract class ReportPageBase extends DestroyAwareBase implements OnInit, OnDestroy {
@@ -27,6 +40,7 @@ export abstract class ReportPageBase extends DestroyAwareBase implements OnInit,
 
   /** The report's cache key word; the page sets it. */
   cacheKey = '';
+  readonly parts: ReportPageParts | undefined;
 
   private readonly step = signal(0);
   private readonly lastStep = signal(1);
@@ -65,8 +79,16 @@ export abstract class ReportPageBase extends DestroyAwareBase implements OnInit,
     this.cached.set(value);
   }
 
-  constructor() {
+  /**
+   * A page hands its parts, its own and no dependency to inject, to this constructor rather than
+   * setting them as fields: in the unit tests' bundles a field that reads an imported constant can
+   * read it before it is set.
+   */
+  // eslint-disable-next-line @angular-eslint/prefer-inject
+  constructor(parts?: ReportPageParts) {
     super();
+    this.parts = parts;
+    this.cacheKey = parts?.cacheKey ?? '';
     this.untilDestroyed(this.route.queryParams, () => this.readArchiveState());
   }
 

@@ -111,7 +111,7 @@ class AllergyListComponent extends ReportListBase<Rows, string> {
       (onPrevious)="goBack()"
     />
     <ion-content>
-      <report-steps [page]="this" [title]="title" [setup]="setup">
+      <report-steps [page]="this">
         <ng-template #reportList>
           <test-report-list
             [currentStep]="currentStep"
@@ -125,9 +125,9 @@ class AllergyListComponent extends ReportListBase<Rows, string> {
   `,
 })
 class AllergyReportPage extends ReportPageBase {
-  override cacheKey = 'allergy';
-  protected readonly title = 'Allergy Report';
-  protected readonly setup = AllergySetupComponent;
+  constructor() {
+    super({ cacheKey: 'allergy', title: 'Allergy Report', setup: AllergySetupComponent });
+  }
 
   /** What the archive saved, read as this report reads it. */
   protected override setupFromArchive(): ReportSetup | null {

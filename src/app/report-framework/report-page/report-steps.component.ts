@@ -7,7 +7,6 @@ import {
   OnDestroy,
   OnInit,
   TemplateRef,
-  Type,
   ViewContainerRef,
   ViewEncapsulation,
   booleanAttribute,
@@ -23,7 +22,7 @@ import type { ReportSetupBase } from './report-setup-base';
 
 /**
  * Puts the page's set-up component in place with the bindings every report page gives it: the
- * page's title, the set-up slot, the steps, and the step it asks for.
+ * report's title, its set-up slot, the steps, and the step it asks for.
  */
 @Directive({ selector: '[reportSetupOutlet]' })
 class ReportSetupOutletDirective implements OnInit, OnDestroy {
@@ -33,10 +32,10 @@ class ReportSetupOutletDirective implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     const steps = this.steps;
-    this.setup = this.container.createComponent(steps.setup(), {
+    this.setup = this.container.createComponent(steps.parts().setup, {
       bindings: [
-        inputBinding('title', () => steps.title()),
-        inputBinding('setupKey', () => steps.slot()),
+        inputBinding('title', () => steps.parts().title),
+        inputBinding('setupKey', () => steps.parts().setupKey ?? steps.page().cacheKey),
         inputBinding('currentStep', () => steps.page().currentStep),
         inputBinding('maxStep', () => steps.page().maxStep),
         outputBinding<number>('currentStepChange', (step) => (steps.page().currentStep = step)),
@@ -50,9 +49,10 @@ class ReportSetupOutletDirective implements OnInit, OnDestroy {
 }
 
 /**
- * The steps of a report page: the report header the page puts inside, then the set-up, or the list
- * once the page is on its last step. The list is the page's `#reportList` template, with whatever
- * bindings that list takes. With `fitList` the list fills the rest of the screen and scrolls itself.
+ * The steps of a report page: the report header the page puts inside, then the set-up of the page's
+ * parts, or the list once the page is on its last step. The list is the page's `#reportList`
+ * template, with whatever bindings that list takes. With `fitList` the list fills the rest of the
+ * screen and scrolls itself.
  */
 @Component({
   selector: 'report-steps',
@@ -86,15 +86,13 @@ class ReportSetupOutletDirective implements OnInit, OnDestroy {
 })
 export class ReportStepsComponent {
   readonly page = input.required<ReportPageBase>();
-  /** The report's title, which the set-up shows in the app header. */
-  readonly title = input('');
-  /** The page's set-up component. */
-  readonly setup = input.required<Type<ReportSetupBase>>();
-  /** The set-up's cache slot, when it is not the page's own `cacheKey`. */
-  readonly setupKey = input<string | undefined>(undefined);
   readonly fitList = input(false, { transform: booleanAttribute });
 
   protected readonly list = contentChild.required<TemplateRef<unknown>>('reportList');
   protected readonly onList = computed(() => this.page().currentStep === this.page().maxStep);
-  readonly slot = computed(() => this.setupKey() ?? this.page().cacheKey);
+  readonly parts = computed(() => {
+    const parts = this.page().parts;
+    if (!parts) throw new Error('report-steps needs a page built with its parts');
+    return parts;
+  });
 }
