@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AlertController as ToolkitAlertController } from '@ionic-standalone/providers/alert-controller';
 import type { AlertOptions } from '@ionic/core/components';
 
@@ -22,10 +22,23 @@ export function withDialogName(options: AlertOptions): AlertOptions {
   return { ...options, htmlAttributes: { ...options.htmlAttributes, 'aria-label': name } };
 }
 
-/** The toolkit's alert controller, provided at the root; every alert it opens has a name. */
+/**
+ * The app's alert controller: the toolkit's, whose every alert has a name. It hands each alert to
+ * the toolkit's controller, so a test that stands in for that one sees every alert too.
+ */
 @Injectable({ providedIn: 'root' })
-export class AlertController extends ToolkitAlertController {
-  override create(options: AlertOptions = {}): Promise<HTMLIonAlertElement> {
-    return super.create(withDialogName(options));
+export class AlertController {
+  private readonly toolkit = inject(ToolkitAlertController);
+
+  create(options: AlertOptions = {}): Promise<HTMLIonAlertElement> {
+    return this.toolkit.create(withDialogName(options));
+  }
+
+  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+    return this.toolkit.dismiss(data, role, id);
+  }
+
+  getTop(): Promise<HTMLIonAlertElement | undefined> {
+    return this.toolkit.getTop();
   }
 }
