@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { expectFitsTheScreen } from './helpers/layout';
 import { test } from './helpers/worker-stand-in';
 import {
   callService,
@@ -88,4 +89,96 @@ test('below 1200 px the menu button takes the place of welcome, support and sign
   await expect(page.locator('ion-menu#side-menu')).toBeVisible();
   await expect(page.locator('ion-menu#side-menu ion-item', { hasText: 'Logout' })).toBeVisible();
   await screenshot(page, 'app-header-narrow-menu', { withOverlays: true });
+});
+
+test('on a phone the side menu names the user and offers support and sign-out, which asks first', async ({
+  page,
+}) => {
+  await signInThroughPage(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await header(page).locator('.menu-button').click();
+  const menu = page.locator('ion-menu#side-menu');
+  await expect(menu.locator('ion-title')).toHaveText('demo');
+  await expect(menu.locator('ion-item')).toHaveText(['Support', 'Logout']);
+  // Open once its slide-in has ended.
+  await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
+  await screenshot(page, 'side-menu-phone', { withOverlays: true });
+  await expectFitsTheScreen(page, 'the side menu on a phone');
+
+  await menu.locator('ion-item', { hasText: 'Logout' }).click();
+  const question = page.locator('ion-alert');
+  await expect(question.locator('.alert-message')).toHaveText('Are you sure you want to logout?');
+  await expect(question.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  await screenshot(page, 'side-menu-logout-question-phone', { withOverlays: true });
+  await question.locator('button', { hasText: 'No' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page).toHaveURL(/\/dashboard$/);
+});
+
+test.describe('on a phone the header keeps its texts whole', () => {
+  const sizes = [
+    { width: 390, height: 844 },
+    { width: 360, height: 740 },
+  ];
+
+  for (const size of sizes) {
+    test(`Instant Ordering's header at ${size.width}×${size.height}`, async ({ page }) => {
+      await signInThroughPage(page);
+      await page.locator('page-dashboard ion-item', { hasText: 'Instant Ordering' }).click();
+      await page.locator('food-report-setup .meal-card', { hasText: 'Lunch' }).click();
+      await page.locator('food-report-setup .assembly-select').click();
+      await page.locator('ion-alert .alert-radio-button', { hasText: 'Main Kitchen' }).click();
+      await page.locator('ion-alert button', { hasText: 'OK' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await page
+        .locator('food-report-setup treeview-selector ion-checkbox', {
+          hasText: 'Main Dining Room',
+        })
+        .click();
+      await page.locator('food-report-setup create-report-button ion-button').click();
+      await expect(page.locator('bv-residents')).toBeVisible();
+
+      await page.setViewportSize(size);
+      const header = page.locator('page-food-report app-header');
+      await expect(header.locator('.tss-toggle')).toContainText('CLOSE');
+      await header.locator('.tss-toggle').click();
+      await expect(header.locator('.tss-toggle')).toHaveText('Table & Residents');
+      await expect(header.locator('.back-button')).toHaveText('Back To Setup');
+      await expect(header.locator('.header-title')).toHaveText('Instant Ordering');
+      await screenshot(page, `app-header-instant-ordering-${size.width}`);
+      await expectFitsTheScreen(page, `Instant Ordering's header at ${size.width} px`);
+    });
+
+    test(`Manage Plates' editor header at ${size.width}×${size.height}`, async ({ page }) => {
+      await signInThroughPage(page);
+      await page.locator('page-dashboard .settings-toggle').click();
+      await page.locator('page-dashboard ion-item', { hasText: 'Manage Plates' }).click();
+      const plates = page.locator('page-manage-plate');
+      await expect(plates.locator('.plate-search__menu')).not.toHaveClass(/select-disabled/);
+      for (const [control, label] of [
+        ['menu', 'Spring Cycle Menu'],
+        ['week', 'Week 2'],
+        // A short day: the search's own boxes are the plates page's business, not the header's.
+        ['day', 'Monday'],
+        ['meal', 'Lunch'],
+        ['texture', 'Regular'],
+      ]) {
+        await plates.locator(`.plate-search__${control}`).click();
+        await page.locator('ion-alert .alert-radio-button', { hasText: label }).click();
+        await page.locator('ion-alert button', { hasText: 'OK' }).click();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+      }
+      await plates.locator('.plate-search__go').click();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await plates.locator('.plate-list__create').click();
+      await expect(plates.locator('manage-plate-edit')).toBeVisible();
+
+      await page.setViewportSize(size);
+      const header = plates.locator('app-header');
+      await expect(header.locator('.back-button')).toHaveText('Back to Manage Plates');
+      await expect(header.locator('.header-title')).toHaveText('Manage Plates');
+      await screenshot(page, `app-header-manage-plates-editor-${size.width}`);
+      await expectFitsTheScreen(page, `Manage Plates' editor header at ${size.width} px`);
+    });
+  }
 });

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
+import { expectFitsTheScreen } from './helpers/layout';
 import { test } from './helpers/worker-stand-in';
 import {
   Account,
@@ -15,6 +16,8 @@ import {
 } from './helpers/stand-in';
 
 const PAGE_URL = /\/dashboard\/service\/haccp$/;
+const PHONE = { width: 390, height: 844 };
+const WIDE = { width: 1280, height: 800 };
 const FOLDERS = `${FACILITY_BASE}haccp_hq/folders`;
 const OPTIONS = `${FACILITY_BASE}remediation_options`;
 const DAILY = 101;
@@ -103,6 +106,12 @@ test('main road: a bad number is refused, then the checklist is filed and the li
   await page.clock.install({ time: new Date('2024-03-05T09:30:00') });
   await openPage(page);
   await row(page, 'Walk-in Coolers').click();
+  // One of the pages a phone shows: the folder list and the form fit its width.
+  await page.setViewportSize(PHONE);
+  await expect(subRow(page, 'Cooler Temperatures')).toBeVisible();
+  await screenshot(page, 'haccp-road-list-phone');
+  await expectFitsTheScreen(page, 'the folder list on a phone');
+  await page.setViewportSize(WIDE);
   await openTemplate(page, 'Receiving & Prep', 'Daily Kitchen Checklist');
   await expect(page.locator('page-haccp app-header .step-label')).toHaveText('Back');
   await expect(form(page).locator('single-page-report .haccp-section-title')).toHaveText([
@@ -130,6 +139,21 @@ test('main road: a bad number is refused, then the checklist is filed and the li
   await form(page).locator('.haccp-form-title').scrollIntoViewIfNeeded();
   await screenshot(page, 'haccp-form');
   await expectNoSeriousA11yViolations(page);
+  await page.setViewportSize(PHONE);
+  for (const [label, shown] of [
+    ['Walk-in cooler temperature', 'top'],
+    ['Check date', 'middle'],
+    ['Notes', 'end'],
+  ]) {
+    await reveal(page, label);
+    await expect(field(page, label)).toBeVisible();
+    await screenshot(page, `haccp-road-form-${shown}-phone`);
+    await expectFitsTheScreen(page, `the form's ${shown} on a phone`);
+  }
+  await form(page).locator('.haccp-save').scrollIntoViewIfNeeded();
+  await screenshot(page, 'haccp-road-save-phone');
+  await expectFitsTheScreen(page, "the form's Save on a phone");
+  await page.setViewportSize(WIDE);
 
   await typeInto(page, 'Sanitizer concentration', '1e5');
   await form(page).locator('.haccp-save').click();
@@ -169,6 +193,7 @@ test('main road: a bad number is refused, then the checklist is filed and the li
   await expect(page.locator('ion-loading')).toContainText('processing');
   await expect(alert(page).locator('.alert-title')).toHaveText('Report Submission');
   await expect(alert(page).locator('.alert-message')).toHaveText('Submission completed.');
+  await screenshot(page, 'haccp-submitted', { withOverlays: true });
   const [sent] = await submissions(page, DAILY);
   expect(sent.body).toEqual({
     haccp_report_submission: {
@@ -519,6 +544,11 @@ test('dates and times are picked in a dialog with Cancel and Set, on the 24-hour
   await field(page, 'Check date').click();
   await picker.locator('.calendar-day[data-day="12"][data-month="3"]').click();
   await screenshot(page, 'haccp-date-picker', { withOverlays: true });
+  await page.setViewportSize(PHONE);
+  await expect(picker.locator('.calendar-day[data-day="12"][data-month="3"]')).toBeVisible();
+  await screenshot(page, 'haccp-date-picker-phone', { withOverlays: true });
+  await expectFitsTheScreen(page, 'the date picker on a phone');
+  await page.setViewportSize(WIDE);
   await picker.getByRole('button', { name: 'Set' }).click();
   await expect(open).toHaveCount(0);
   await expect(field(page, 'Check date')).toHaveValue('3/12/2024');
@@ -526,6 +556,7 @@ test('dates and times are picked in a dialog with Cancel and Set, on the 24-hour
   await reveal(page, 'Check time');
   await field(page, 'Check time').click();
   await expect(picker.getByRole('button', { name: 'Set' })).toBeVisible();
+  await screenshot(page, 'haccp-time-picker', { withOverlays: true });
   await picker.getByRole('button', { name: 'Set' }).click();
   await expect(field(page, 'Check time')).toHaveValue('14:30');
 

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { runFor } from './helpers/clock';
+import { expectFitsTheScreen } from './helpers/layout';
 import { test } from './helpers/worker-stand-in';
 import {
   Account,
@@ -18,7 +19,8 @@ const IDLE40: Account = { username: 'idle40', password: 'demo123', code: '12' };
 
 async function signIn(page: Page, account: Account = DEMO): Promise<void> {
   await signInThroughPage(page, account);
-  await expect(page.locator('page-dashboard .col-heading').first()).toBeVisible();
+  // The service column is the one a phone shows too.
+  await expect(page.locator('page-dashboard .service-col .col-heading')).toBeVisible();
 }
 
 /** The titles of the tiles the user can see in one column, top to bottom. */
@@ -194,34 +196,41 @@ test.describe('narrow screens', () => {
 });
 
 test.describe('idle watch', () => {
-  test('warns after 10 idle seconds, counts down from 30 and signs out at 40 without asking', async ({
-    page,
-  }) => {
-    await page.clock.install();
-    await signIn(page, IDLE40);
-    const armedBy = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(armedBy + 500);
-    const warning = page.locator('ion-popover timeout-modal');
+  for (const [screen, size, suffix] of [
+    ['wide', { width: 1280, height: 800 }, ''],
+    ['phone', { width: 390, height: 844 }, '-phone'],
+  ] as const) {
+    test(`warns after 10 idle seconds, counts down from 30 and signs out at 40 without asking (${screen})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await page.clock.install();
+      await signIn(page, IDLE40);
+      const armedBy = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(armedBy + 500);
+      const warning = page.locator('ion-popover timeout-modal');
 
-    await runFor(page, 8_500);
-    await expect(warning).toHaveCount(0);
+      await runFor(page, 8_500);
+      await expect(warning).toHaveCount(0);
 
-    await runFor(page, 1_500);
-    await expect(warning).toContainText('Your session will timeout in');
-    await expect(warning).toContainText(/(30|29) seconds/);
-    const first = Number((await warning.locator('strong').textContent())?.match(/\d+/)?.[0]);
+      await runFor(page, 1_500);
+      await expect(warning).toContainText('Your session will timeout in');
+      await expect(warning).toContainText(/(30|29) seconds/);
+      const first = Number((await warning.locator('strong').textContent())?.match(/\d+/)?.[0]);
 
-    await runFor(page, 5_000);
-    await expect(warning.locator('strong')).toHaveText(`${first - 5} seconds`);
-    await screenshot(page, 'main-menu-idle-warning', { withOverlays: true });
+      await runFor(page, 5_000);
+      await expect(warning.locator('strong')).toHaveText(`${first - 5} seconds`);
+      await screenshot(page, `main-menu-idle-warning${suffix}`, { withOverlays: true });
+      await expectFitsTheScreen(page, `the idle warning (${screen})`);
 
-    await runFor(page, 26_000);
-    await expect(page).toHaveURL(/\/login$/);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(page.locator('page-login')).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('pauseAt'))).toBeNull();
-    await screenshot(page, 'main-menu-idle-signed-out');
-  });
+      await runFor(page, 26_000);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page.locator('page-login')).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem('pauseAt'))).toBeNull();
+      await screenshot(page, `main-menu-idle-signed-out${suffix}`);
+    });
+  }
 });
 
 test.describe('pause and resume', () => {

@@ -92,6 +92,7 @@ test.describe('photo upload', () => {
     await page.evaluate((src) => {
       const img = document.createElement('img');
       img.id = 'uploaded-photo';
+      img.alt = 'The stored photo';
       img.src = src;
       img.style.cssText =
         'position:fixed;top:16px;right:16px;width:160px;height:160px;z-index:100000;border:2px solid #333';

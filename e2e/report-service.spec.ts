@@ -8,6 +8,7 @@ import {
   holdNext,
   requestsTo,
   resetStandIn,
+  screenshot,
   signInThroughService,
 } from './helpers/stand-in';
 
@@ -151,4 +152,37 @@ test.describe('printers', () => {
     );
     expect(messages).toEqual(['The printers of another facility cannot be listed.']);
   });
+});
+
+test('the download modal is a named dialog, and its Cancel asks without a title before it closes', async ({
+  page,
+}) => {
+  await signInThroughService(page);
+  await page.evaluate(() => {
+    const pos = (window as unknown as { __pos: PosHooks }).__pos;
+    void pos.get('ReportService').displayDownloadModal('Loading Patients...');
+  });
+  const modal = page.locator('ion-modal.service-download-modal');
+  await expect(modal.locator('h2')).toHaveText('Downloading Required Data');
+  await expect(modal.locator('.modal-wrapper')).toHaveAttribute(
+    'aria-label',
+    'Downloading Required Data',
+  );
+  await expect(modal.locator('.modal-wrapper')).toHaveCSS('opacity', '1');
+  await screenshot(page, 'report-download-modal', { withOverlays: true });
+
+  await modal.locator('ion-button', { hasText: 'Cancel' }).click();
+  const question = page.locator('ion-alert');
+  await expect(question.locator('.alert-message')).toHaveText(
+    'Are you sure you want to cancel downloading?',
+  );
+  await expect(question.locator('.alert-title')).toHaveCount(0);
+  await expect(question.locator('.alert-wrapper')).toHaveAttribute(
+    'aria-label',
+    'Are you sure you want to cancel downloading?',
+  );
+  await expect(question.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  await screenshot(page, 'report-download-cancel-question', { withOverlays: true });
+  await question.locator('button', { hasText: 'Yes' }).click();
+  await expect(modal).toHaveCount(0);
 });

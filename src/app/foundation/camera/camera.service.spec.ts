@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CameraSource } from '@capacitor/camera';
 import { ActionSheetController } from '@ionic-standalone/providers/action-sheet-controller';
-import { AlertController } from '@ionic-standalone/providers/alert-controller';
+import { AlertController } from '../dialogs/alert-controller';
 import { WINDOW } from '../device/browser-tokens';
 import { EventService } from '../events/event.service';
 import { SessionLogService } from '../logging/session-log.service';

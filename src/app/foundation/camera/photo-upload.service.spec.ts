@@ -7,7 +7,7 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { Subject, takeUntil } from 'rxjs';
 import { ActionSheetController } from '@ionic-standalone/providers/action-sheet-controller';
-import { AlertController } from '@ionic-standalone/providers/alert-controller';
+import { AlertController } from '../dialogs/alert-controller';
 import { WINDOW } from '../device/browser-tokens';
 import { SessionLogService } from '../logging/session-log.service';
 import { GbService } from '../session/gb.service';

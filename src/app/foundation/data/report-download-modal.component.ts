@@ -10,7 +10,8 @@ import { GbService } from '../session/gb.service';
     <ion-content class="report-download-modal">
       <div class="report-download-modal__body">
         <h2>{{ title() || 'Downloading Required Data' }}</h2>
-        <ion-spinner name="circles" />
+        <!-- The heading already says the data is on its way. -->
+        <ion-spinner name="circles" aria-hidden="true" />
         <p>
           If your data does not download within a couple of minutes, cancel your request. Ensure you
           have an internet connection and please try again.
@@ -47,6 +48,8 @@ import { GbService } from '../session/gb.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReportDownloadModalComponent {
+  static readonly dialogName = 'Downloading Required Data';
+
   private readonly gb = inject(GbService);
   private readonly modalCtrl = inject(ModalController);
 

@@ -1,6 +1,6 @@
 import { Injectable, Injector, ProviderToken, inject } from '@angular/core';
-import type { AlertController } from '@ionic-standalone/providers/alert-controller';
 import type { AlertOptions } from '@ionic/core/components';
+import type { AlertController } from './alert-controller';
 import type { ModalController, PopoverController } from './overlay-controllers';
 
 /** An overlay controller that is fetched on first use. */
@@ -44,7 +44,7 @@ export interface AlertPresenter {
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
   readonly alerts: LazyController<AlertController> = lazyController(() =>
-    import('@ionic-standalone/providers/alert-controller').then((m) => m.AlertController),
+    import('./alert-controller').then((m) => m.AlertController),
   );
   readonly modals: LazyController<ModalController> = lazyController(() =>
     import('./overlay-controllers').then((m) => m.ModalController),

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic-standalone/providers/alert-controller';
+import { AlertController } from './alert-controller';
 import { PopoverController } from './overlay-controllers';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
 import { ModalService } from './modal.service';

@@ -31,6 +31,8 @@ import { DestroyAwareBase } from '../events/destroy-aware-base';
   `,
 })
 export class TimeoutModalComponent extends DestroyAwareBase implements OnInit {
+  static readonly dialogName = 'Session timeout';
+
   private readonly popovers = inject(PopoverController);
 
   /** Seconds of warning. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
-import { AlertController } from '@ionic-standalone/providers/alert-controller';
+import { AlertController } from '../dialogs/alert-controller';
 import { MenuController } from '@ionic-standalone/providers/menu-controller';
 import { NavController } from '@ionic/angular/common';
 import { ModalService } from '../dialogs/modal.service';

@@ -3,6 +3,7 @@ import { IonContent, IonHeader } from '@ionic-standalone/directives/proxies';
 import { AppHeaderComponent } from '../../foundation/ui/app-header/app-header.component';
 import { ReportHeaderComponent } from '../../report-framework/report-header/report-header.component';
 import { ReportPageBase } from '../../report-framework/report-page/report-page-base';
+import { ReportStepsComponent } from '../../report-framework/report-page/report-steps.component';
 import { AllergyReportListComponent } from './allergy-report-list.component';
 import { AllergyReportSetupComponent } from './allergy-report-setup.component';
 import { ALLERGY_CACHE_KEY, ALLERGY_TITLE } from './allergy-setup';
@@ -15,7 +16,7 @@ import { ALLERGY_CACHE_KEY, ALLERGY_TITLE } from './allergy-setup';
     IonContent,
     AppHeaderComponent,
     ReportHeaderComponent,
-    AllergyReportSetupComponent,
+    ReportStepsComponent,
     AllergyReportListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,32 +31,24 @@ import { ALLERGY_CACHE_KEY, ALLERGY_TITLE } from './allergy-setup';
         [maxIndex]="maxStep"
         [showZoom]="currentStep === maxStep"
       />
-      <div class="allergy-report__steps zoom-content">
-        @if (currentStep === maxStep) {
+      <report-steps class="zoom-content" [page]="this">
+        <ng-template #reportList>
           <allergy-report-list
             [currentStep]="currentStep"
             [fromCache]="fromCache"
             (currentStepChange)="currentStep = $event"
           />
-        } @else {
-          <allergy-report-setup
-            [title]="title"
-            [setupKey]="cacheKey"
-            [currentStep]="currentStep"
-            [maxStep]="maxStep"
-            (currentStepChange)="currentStep = $event"
-          />
-        }
-      </div>
+        </ng-template>
+      </report-steps>
     </ion-content>
   `,
 })
 export class AllergyReportPage extends ReportPageBase {
-  protected readonly title = ALLERGY_TITLE;
-
   constructor() {
-    super();
-    this.cacheKey = ALLERGY_CACHE_KEY;
-    this.maxStep = 1;
+    super({
+      cacheKey: ALLERGY_CACHE_KEY,
+      title: ALLERGY_TITLE,
+      setup: AllergyReportSetupComponent,
+    });
   }
 }

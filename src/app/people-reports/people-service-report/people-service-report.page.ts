@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic-standalone/directives/proxies';
 import { AppHeaderComponent } from '../../foundation/ui/app-header/app-header.component';
 import { ReportHeaderComponent } from '../../report-framework/report-header/report-header.component';
 import { ReportPageBase } from '../../report-framework/report-page/report-page-base';
+import { ReportStepsComponent } from '../../report-framework/report-page/report-steps.component';
 import { PeopleServiceReportListComponent } from './people-service-report-list.component';
 import { PeopleServiceReportSetupComponent } from './people-service-report-setup.component';
 import { PEOPLE_SERVICE_CACHE_KEY, PEOPLE_SERVICE_TITLE } from './people-service-setup';
@@ -15,7 +16,7 @@ import { PEOPLE_SERVICE_CACHE_KEY, PEOPLE_SERVICE_TITLE } from './people-service
     IonContent,
     AppHeaderComponent,
     ReportHeaderComponent,
-    PeopleServiceReportSetupComponent,
+    ReportStepsComponent,
     PeopleServiceReportListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -24,7 +25,7 @@ import { PEOPLE_SERVICE_CACHE_KEY, PEOPLE_SERVICE_TITLE } from './people-service
       <app-header />
     </ion-header>
     <ion-content class="people-service-report" [scrollY]="currentStep !== maxStep">
-      <div class="people-service-report__frame" [class.on-list]="currentStep === maxStep">
+      <report-steps [page]="this" fitList>
         <report-header
           [reportArchiveKey]="cacheKey"
           [currentIndex]="currentStep"
@@ -32,43 +33,24 @@ import { PEOPLE_SERVICE_CACHE_KEY, PEOPLE_SERVICE_TITLE } from './people-service
           [showZoom]="currentStep === maxStep"
           [isFromArchive]="fromArchive"
         />
-        @if (currentStep === maxStep) {
+        <ng-template #reportList>
           <people-service-report-list
-            class="people-service-report__list zoom-content"
+            class="zoom-content"
             [fromCache]="fromCache"
             [fromArchive]="fromArchive"
             (currentStepChange)="currentStep = $event"
           />
-        } @else {
-          <people-service-report-setup
-            [title]="title"
-            [setupKey]="cacheKey"
-            [currentStep]="currentStep"
-            [maxStep]="maxStep"
-            (currentStepChange)="currentStep = $event"
-          />
-        }
-      </div>
+        </ng-template>
+      </report-steps>
     </ion-content>
   `,
-  styles: `
-    .people-service-report__frame.on-list {
-      display: flex;
-      flex-direction: column;
-      height: 100%;
-    }
-    .people-service-report__list {
-      flex: 1;
-      min-height: 0;
-    }
-  `,
 })
-export class PeopleServiceReportPage extends ReportPageBase implements OnInit {
-  protected readonly title = PEOPLE_SERVICE_TITLE;
-
+export class PeopleServiceReportPage extends ReportPageBase {
   constructor() {
-    super();
-    this.cacheKey = PEOPLE_SERVICE_CACHE_KEY;
-    this.maxStep = 1;
+    super({
+      cacheKey: PEOPLE_SERVICE_CACHE_KEY,
+      title: PEOPLE_SERVICE_TITLE,
+      setup: PeopleServiceReportSetupComponent,
+    });
   }
 }

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic-standalone/directives/proxies';
 import { SnackDeliveryEvents } from '../../foundation/constants';
 import { AppHeaderComponent } from '../../foundation/ui/app-header/app-header.component';
-import { ArchivedReportService } from '../../report-framework/report-page/archived-report.service';
 import { ReportPageBase } from '../../report-framework/report-page/report-page-base';
 import { REPORT_FETCH_DATA_DELAY } from '../../report-framework/report-page/report-setup-base';
+import { ReportStepsComponent } from '../../report-framework/report-page/report-steps.component';
 import { SnackDeliveryHeaderComponent } from './snack-delivery-header.component';
 import { SnackDeliveryListComponent } from './snack-delivery-list.component';
 import {
@@ -23,7 +23,7 @@ import { SnackDeliverySetupComponent } from './snack-delivery-setup.component';
     IonContent,
     AppHeaderComponent,
     SnackDeliveryHeaderComponent,
-    SnackDeliverySetupComponent,
+    ReportStepsComponent,
     SnackDeliveryListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,49 +38,35 @@ import { SnackDeliverySetupComponent } from './snack-delivery-setup.component';
         [maxStep]="maxStep"
         [filterList]="filterList()"
       />
-      <div class="snack-delivery__steps zoom-content">
-        @if (currentStep === maxStep) {
+      <report-steps class="zoom-content" [page]="this">
+        <ng-template #reportList>
           <snack-delivery-list
             [currentStep]="currentStep"
             [fromArchive]="fromArchive"
             (currentStepChange)="currentStep = $event"
             (filterListChange)="filterList.set($event)"
           />
-        } @else {
-          <snack-delivery-setup
-            [title]="title"
-            [setupKey]="cacheKey"
-            [currentStep]="currentStep"
-            [maxStep]="maxStep"
-            (currentStepChange)="currentStep = $event"
-          />
-        }
-      </div>
+        </ng-template>
+      </report-steps>
     </ion-content>
   `,
 })
-export class SnackDeliveryPage extends ReportPageBase implements OnInit {
-  private readonly archivedReportService = inject(ArchivedReportService);
-  protected readonly title = SNACK_DELIVERY_TITLE;
+export class SnackDeliveryPage extends ReportPageBase {
   /** The list's wing entries of its latest load, handed to the header's toggles. */
   protected readonly filterList = signal<SnackFilterEntry[] | null>(null);
   private archivedDataTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    super();
-    this.cacheKey = SNACK_DELIVERY_CACHE_KEY;
-    this.maxStep = 1;
-  }
-
-  override ngOnInit(): void {
-    super.ngOnInit();
-    // Before the list's first load, which reads the snack and the day from the set-up.
-    if (this.fromArchive) this.saveReportSetup(this.archivedSetup());
+    super({
+      cacheKey: SNACK_DELIVERY_CACHE_KEY,
+      title: SNACK_DELIVERY_TITLE,
+      setup: SnackDeliverySetupComponent,
+    });
   }
 
   ionViewWillEnter(): void {
     if (!this.fromArchive) return;
-    this.saveReportSetup(this.archivedSetup());
+    this.saveReportSetup(this.setupFromArchive());
     clearTimeout(this.archivedDataTimer);
     this.archivedDataTimer = setTimeout(
       () => this.events.publish(SnackDeliveryEvents.SNACK_DELIVERY_ARCHIVED_DATA),
@@ -94,8 +80,8 @@ export class SnackDeliveryPage extends ReportPageBase implements OnInit {
   }
 
   /** The stored set-up, with the archive's listed day when the record names none. */
-  private archivedSetup(): SnackDeliverySetup {
-    const saved = (this.archivedReportService.getSavedSetup() ?? {}) as SnackDeliverySetup;
+  protected override setupFromArchive(): SnackDeliverySetup {
+    const saved = this.savedArchiveSetup<SnackDeliverySetup>();
     return {
       ...saved,
       production_date: saved.production_date || saved['date'] || this.selectedDate,

@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic-standalone/directives/proxies';
 import { AdditionalOption } from '../../foundation/constants';
 import { AppHeaderComponent } from '../../foundation/ui/app-header/app-header.component';
-import { ArchivedReportService } from '../../report-framework/report-page/archived-report.service';
 import { ReportPageBase } from '../../report-framework/report-page/report-page-base';
+import { ReportStepsComponent } from '../../report-framework/report-page/report-steps.component';
 import { ProductionReportSetupComponent } from '../production-setup/production-report-setup.component';
 import { KitchenProductionSheetHeaderComponent } from './kitchen-production-sheet-header.component';
 import { KitchenProductionSheetListComponent } from './kitchen-production-sheet-list.component';
@@ -21,7 +21,7 @@ import {
     IonContent,
     AppHeaderComponent,
     KitchenProductionSheetHeaderComponent,
-    ProductionReportSetupComponent,
+    ReportStepsComponent,
     KitchenProductionSheetListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,62 +30,37 @@ import {
       <app-header />
     </ion-header>
     <ion-content class="kitchen-production-sheet" [scrollY]="currentStep !== maxStep">
-      <div class="kitchen-production-sheet__frame" [class.on-list]="currentStep === maxStep">
+      <report-steps [page]="this" fitList>
         <kitchen-production-sheet-header
           [isFromArchive]="fromArchive"
           [currentIndex]="currentStep"
           [maxIndex]="maxStep"
         />
-        @if (currentStep === maxStep) {
+        <ng-template #reportList>
           <kitchen-production-sheet-list
-            class="kitchen-production-sheet__list zoom-content"
+            class="zoom-content"
             [fromArchive]="fromArchive"
             [fromCache]="fromCache"
             [currentStep]="currentStep"
             (currentStepChange)="currentStep = $event"
           />
-        } @else {
-          <production-report-setup
-            [title]="title"
-            [setupKey]="cacheKey"
-            [currentStep]="currentStep"
-            [maxStep]="maxStep"
-            (currentStepChange)="currentStep = $event"
-          />
-        }
-      </div>
+        </ng-template>
+      </report-steps>
     </ion-content>
   `,
-  styles: `
-    .kitchen-production-sheet__frame.on-list {
-      display: flex;
-      flex-direction: column;
-      height: 100%;
-    }
-    .kitchen-production-sheet__list {
-      flex: 1;
-      min-height: 0;
-    }
-  `,
 })
-export class KitchenProductionSheetPage extends ReportPageBase implements OnInit {
-  private readonly archivedReportService = inject(ArchivedReportService);
-  protected readonly title = KITCHEN_SHEET_TITLE;
-
+export class KitchenProductionSheetPage extends ReportPageBase {
   constructor() {
-    super();
-    this.cacheKey = KITCHEN_SHEET_CACHE_KEY;
-    this.maxStep = 1;
-  }
-
-  override ngOnInit(): void {
-    super.ngOnInit();
-    if (this.fromArchive) this.saveReportSetup(this.archivedSetup());
+    super({
+      cacheKey: KITCHEN_SHEET_CACHE_KEY,
+      title: KITCHEN_SHEET_TITLE,
+      setup: ProductionReportSetupComponent,
+    });
   }
 
   /** An archived sheet is read with its own day, meal, areas and locations and fixed options. */
-  private archivedSetup(): KitchenSheetSetup {
-    const saved = (this.archivedReportService.getSavedSetup() ?? {}) as Partial<KitchenSheetSetup>;
+  protected override setupFromArchive(): KitchenSheetSetup {
+    const saved = this.savedArchiveSetup<KitchenSheetSetup>();
     return {
       meal_id: Number(saved.meal_id),
       production_date: saved.production_date ?? this.selectedDate,

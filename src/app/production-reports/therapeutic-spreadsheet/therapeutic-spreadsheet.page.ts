@@ -4,6 +4,7 @@ import { SessionLogService } from '../../foundation/logging/session-log.service'
 import { AppHeaderComponent } from '../../foundation/ui/app-header/app-header.component';
 import { ReportHeaderComponent } from '../../report-framework/report-header/report-header.component';
 import { ReportPageBase } from '../../report-framework/report-page/report-page-base';
+import { ReportStepsComponent } from '../../report-framework/report-page/report-steps.component';
 import { THERAPEUTIC_KEY, THERAPEUTIC_TITLE } from './therapeutic-menu';
 import { TherapeuticMenuListComponent } from './therapeutic-menu-list.component';
 import { TherapeuticSpreadsheetSetupComponent } from './therapeutic-spreadsheet-setup.component';
@@ -19,7 +20,7 @@ import { TherapeuticSpreadsheetSetupComponent } from './therapeutic-spreadsheet-
     IonContent,
     AppHeaderComponent,
     ReportHeaderComponent,
-    TherapeuticSpreadsheetSetupComponent,
+    ReportStepsComponent,
     TherapeuticMenuListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -28,50 +29,30 @@ import { TherapeuticSpreadsheetSetupComponent } from './therapeutic-spreadsheet-
       <app-header />
     </ion-header>
     <ion-content class="therapeutic-spreadsheet" [scrollY]="currentStep !== 1">
-      <div class="therapeutic-spreadsheet__frame" [class.on-list]="currentStep === 1">
+      <report-steps [page]="this" fitList>
         <report-header
           [showZoom]="currentStep === 1"
           [reportArchiveKey]="reportKey"
           [currentIndex]="currentStep"
           [maxIndex]="maxStep"
         />
-        @if (currentStep === 1) {
-          <therapeutic-menu-list
-            class="therapeutic-spreadsheet__list"
-            (currentStepChange)="currentStep = $event"
-          />
-        } @else {
-          <therapeutic-spreadsheet-setup
-            [title]="title"
-            [setupKey]="reportKey"
-            [currentStep]="currentStep"
-            [maxStep]="maxStep"
-            (currentStepChange)="currentStep = $event"
-          />
-        }
-      </div>
+        <ng-template #reportList>
+          <therapeutic-menu-list (currentStepChange)="currentStep = $event" />
+        </ng-template>
+      </report-steps>
     </ion-content>
-  `,
-  styles: `
-    .therapeutic-spreadsheet__frame.on-list {
-      display: flex;
-      flex-direction: column;
-      height: 100%;
-    }
-    .therapeutic-spreadsheet__list {
-      flex: 1;
-      min-height: 0;
-    }
   `,
 })
 export class TherapeuticSpreadsheetPage extends ReportPageBase implements OnInit {
   private readonly sessionLog = inject(SessionLogService);
-  protected readonly title = THERAPEUTIC_TITLE;
   protected readonly reportKey = THERAPEUTIC_KEY;
 
   constructor() {
-    super();
-    this.maxStep = 1;
+    super({
+      title: THERAPEUTIC_TITLE,
+      setup: TherapeuticSpreadsheetSetupComponent,
+      setupKey: THERAPEUTIC_KEY,
+    });
   }
 
   override ngOnInit(): void {

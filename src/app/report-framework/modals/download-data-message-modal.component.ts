@@ -21,7 +21,8 @@ export interface DownloadCancel {
           If your data does not download within a couple of minutes, cancel your request. Ensure you
           have a strong internet connection and try again.
         </p>
-        <ion-spinner name="crescent" />
+        <!-- The heading already says the data is on its way. -->
+        <ion-spinner name="crescent" aria-hidden="true" />
         <ion-button class="cancel-request" fill="outline" (click)="closeModal()"
           >Cancel request</ion-button
         >
@@ -49,6 +50,8 @@ export interface DownloadCancel {
   `,
 })
 export class DownloadDataMessageModalComponent {
+  static readonly dialogName = 'Downloading data';
+
   private readonly modalCtrl = inject(ModalController);
 
   closeModal(): void {

@@ -49,6 +49,8 @@ import { AppConstants } from '../../foundation/constants';
   `,
 })
 export class PhotoDetailsModalComponent {
+  static readonly dialogName = 'Photo';
+
   private readonly modalCtrl = inject(ModalController);
 
   /** The address of the photo to show. */

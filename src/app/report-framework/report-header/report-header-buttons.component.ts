@@ -45,11 +45,6 @@ import { ReportZoomComponent } from './report-zoom.component';
       justify-content: flex-end;
       gap: 4px;
     }
-    /* The primary colour itself is too light for text on white. */
-    .report-back,
-    .report-clear {
-      --color: var(--ion-color-primary-shade);
-    }
   `,
 })
 export class ReportHeaderButtonsComponent {

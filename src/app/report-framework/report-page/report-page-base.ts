@@ -1,4 +1,4 @@
-import { Directive, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { Directive, OnDestroy, OnInit, Type, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { ArchiveKeys, PagePaths } from '../../foundation/constants';
@@ -7,11 +7,26 @@ import { DestroyAwareBase } from '../../foundation/events/destroy-aware-base';
 import { EventService } from '../../foundation/events/event.service';
 import { GbService } from '../../foundation/session/gb.service';
 import { DownloadDataMessageModalComponent } from '../modals/download-data-message-modal.component';
+import { ArchivedReportService } from './archived-report.service';
 import { ReportSetup } from './report-setup';
+import type { ReportSetupBase } from './report-setup-base';
+
+/** What a report page is made of, besides its header and its list. */
+export interface ReportPageParts {
+  /** The report's cache key word; none for a report that keeps no result. */
+  cacheKey?: string;
+  /** The report's title, which its set-up shows in the app header. */
+  title: string;
+  /** Its set-up step. */
+  setup: Type<ReportSetupBase>;
+  /** The set-up's cache slot, where it is not `cacheKey`. */
+  setupKey?: string;
+}
 
 /**
- * A two-step report page: step 0 is the set-up, `maxStep` the list. It opens on the list when a
- * result is cached or when the archive opened it, and reaches the report's two session slots.
+ * A two-step report page: step 0 is the set-up, `maxStep` (1) the list. It opens on the list when a
+ * result is cached or when the archive opened it, and reaches the report's two session slots. Its
+ * template puts its list into `report-steps`, which shows the set-up of its `parts` before it.
  */
 @Directive()
 export abstract class ReportPageBase extends DestroyAwareBase implements OnInit, OnDestroy {
@@ -21,12 +36,14 @@ export abstract class ReportPageBase extends DestroyAwareBase implements OnInit,
   protected readonly navCtrl = inject(NavController);
   protected readonly route = inject(ActivatedRoute);
   protected readonly router = inject(Router);
+  private readonly archive = inject(ArchivedReportService);
 
   /** The report's cache key word; the page sets it. */
   cacheKey = '';
+  readonly parts: ReportPageParts | undefined;
 
   private readonly step = signal(0);
-  private readonly lastStep = signal(0);
+  private readonly lastStep = signal(1);
   private readonly archiveDate = signal('');
   private readonly archived = signal(false);
   private readonly cached = signal(false);
@@ -62,8 +79,16 @@ export abstract class ReportPageBase extends DestroyAwareBase implements OnInit,
     this.cached.set(value);
   }
 
-  constructor() {
+  /**
+   * A page hands its parts, its own and no dependency to inject, to this constructor rather than
+   * setting them as fields: in the unit tests' bundles a field that reads an imported constant can
+   * read it before it is set.
+   */
+  // eslint-disable-next-line @angular-eslint/prefer-inject
+  constructor(parts?: ReportPageParts) {
     super();
+    this.parts = parts;
+    this.cacheKey = parts?.cacheKey ?? '';
     this.untilDestroyed(this.route.queryParams, () => this.readArchiveState());
   }
 
@@ -74,6 +99,22 @@ export abstract class ReportPageBase extends DestroyAwareBase implements OnInit,
     } else if (this.fromArchive) {
       this.currentStep = this.maxStep;
     }
+    // Before the list's first load, which reads its set-up.
+    const archived = this.fromArchive ? this.setupFromArchive() : null;
+    if (archived) this.saveReportSetup(archived);
+  }
+
+  /**
+   * The set-up an archived report is read with, built from `savedArchiveSetup`; null (the default)
+   * leaves the set-up slot as it is.
+   */
+  protected setupFromArchive(): ReportSetup | null {
+    return null;
+  }
+
+  /** The set-up the archive saved with the report opened last; empty when it saved none. */
+  protected savedArchiveSetup<T extends ReportSetup>(): Partial<T> {
+    return (this.archive.getSavedSetup() ?? {}) as Partial<T>;
   }
 
   /** Archive data must not stay behind as this report's cached result. */

@@ -23,7 +23,10 @@ import { GbService } from '../../foundation/session/gb.service';
 import { ReportHeaderComponent } from '../report-header/report-header.component';
 import { ReportListBase } from './report-list-base';
 import { ReportPageBase } from './report-page-base';
+import { ReportSetup } from './report-setup';
 import { ReportSetupBase } from './report-setup-base';
+import { ReportStepsComponent } from './report-steps.component';
+import { ArchivedReportService } from './archived-report.service';
 import { aUser, deferred } from '../../../testing';
 
 interface Rows {
@@ -96,7 +99,7 @@ class AllergyListComponent extends ReportListBase<Rows, string> {
 
 @Component({
   selector: 'test-report-page',
-  imports: [IonContent, ReportHeaderComponent, AllergySetupComponent, AllergyListComponent],
+  imports: [IonContent, ReportHeaderComponent, ReportStepsComponent, AllergyListComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <report-header
@@ -108,31 +111,28 @@ class AllergyListComponent extends ReportListBase<Rows, string> {
       (onPrevious)="goBack()"
     />
     <ion-content>
-      @if (currentStep === maxStep) {
-        <test-report-list
-          [currentStep]="currentStep"
-          [fromArchive]="fromArchive"
-          [fromCache]="fromCache"
-          (currentStepChange)="currentStep = $event"
-        />
-      } @else {
-        <test-report-setup
-          title="Allergy Report"
-          setupKey="allergy"
-          [currentStep]="currentStep"
-          [maxStep]="maxStep"
-          (currentStepChange)="currentStep = $event"
-        />
-      }
+      <report-steps [page]="this">
+        <ng-template #reportList>
+          <test-report-list
+            [currentStep]="currentStep"
+            [fromArchive]="fromArchive"
+            [fromCache]="fromCache"
+            (currentStepChange)="currentStep = $event"
+          />
+        </ng-template>
+      </report-steps>
     </ion-content>
   `,
 })
 class AllergyReportPage extends ReportPageBase {
-  override cacheKey = 'allergy';
-
   constructor() {
-    super();
-    this.maxStep = 1;
+    super({ cacheKey: 'allergy', title: 'Allergy Report', setup: AllergySetupComponent });
+  }
+
+  /** What the archive saved, read as this report reads it. */
+  protected override setupFromArchive(): ReportSetup | null {
+    const saved = this.savedArchiveSetup();
+    return 'meal_id' in saved ? { ...saved, production_date: this.selectedDate } : null;
   }
 }
 
@@ -393,6 +393,30 @@ describe('a report page built on the report bases', () => {
     await view.router.navigateByUrl('/dashboard');
     expect(view.gb.cache('allergyReport')).toBeNull();
     expect(view.gb.cache('allergySetup')).toBeNull();
+  });
+
+  it('opened from the archive it stores the set-up the page reads from the archive before the list loads; opened otherwise it leaves the slot alone', async () => {
+    const setupAtFetch: unknown[] = [];
+    fetchReport = async () => {
+      setupAtFetch.push(TestBed.inject(GbService).cache('allergySetup'));
+      return rows(1);
+    };
+    TestBed.inject(ArchivedReportService).saveReport({
+      report_name: 'allergy_report',
+      report_generation_params: { meal_id: 4 },
+    });
+    const archived = await openReport({
+      [ArchiveKeys.FROM_ARCHIVE]: true,
+      [ArchiveKeys.ARCHIVE_DATE]: '2024-03-05',
+    });
+    await vi.waitFor(() => expect(archived.shownRows()).toBe(1));
+    expect(setupAtFetch).toEqual([{ meal_id: 4, production_date: '2024-03-05' }]);
+    await archived.router.navigateByUrl('/dashboard');
+
+    archived.gb.setCache('allergySetup', { meal_id: 2 });
+    await archived.router.navigateByUrl('/report');
+    await vi.waitFor(() => expect(archived.onSetup()).toBe(true));
+    expect(archived.gb.cache('allergySetup')).toEqual({ meal_id: 2 });
   });
 
   it('an empty list accepted by the report stays on the list without an alert and is cached', async () => {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { AlertController } from '@ionic-standalone/providers/alert-controller';
+import { AlertController } from '../../foundation/dialogs/alert-controller';
 import type { AlertOptions } from '@ionic/core/components';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { AlertSelectComponent, SelectChoice } from './alert-select.component';
@@ -81,7 +81,7 @@ async function render(failFirst = false) {
 }
 
 // The field fetches the alert controller on first use; have it here so a tap settles in one turn.
-beforeAll(() => import('@ionic-standalone/providers/alert-controller'));
+beforeAll(() => import('../../foundation/dialogs/alert-controller'));
 
 describe('AlertSelectComponent', () => {
   it('shows the chosen entry’s label and names the field with it', async () => {

@@ -1,5 +1,5 @@
 import { ComponentFixture, ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic-standalone/providers/alert-controller';
+import { AlertController } from '../../foundation/dialogs/alert-controller';
 import { AlertOptions } from '@ionic/core/components';
 import { NavController } from '@ionic/angular/common';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
@@ -184,7 +184,7 @@ function recentUser(
 
 describe('LoginPage', () => {
   // The page fetches the alert controller on first use; have it fetched so fake time alone drives the prompt.
-  beforeAll(() => import('@ionic-standalone/providers/alert-controller'));
+  beforeAll(() => import('../../foundation/dialogs/alert-controller'));
 
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -203,6 +203,18 @@ describe('LoginPage', () => {
       await fillForm(rendered, { provider: '', hostUrl: 'pos.example.org' });
       expect(view.signInButton().disabled).toBe(false);
     });
+
+    it.each([
+      ['', 'rgb(0, 138, 201)', 'rgb(0, 0, 0)'],
+      ['#7a1f5c', 'rgb(122, 31, 92)', 'rgb(255, 255, 255)'],
+    ])(
+      'the sign-in button of the build colour "%s" takes the text colour that reads on it',
+      async (colour, background, text) => {
+        const { view } = await render({ build: { SIGNIN_BUTTON_COLOR: colour } });
+        expect(view.signInButton().style.backgroundColor).toBe(background);
+        expect(view.signInButton().style.color).toBe(text);
+      },
+    );
 
     it('an invalid form signs in nowhere, also from the Enter key of the facility code', async () => {
       const rendered = await render();

@@ -26,6 +26,7 @@ import { VersionFooterComponent } from '../../foundation/ui/footer/version-foote
 import { LiveUpdatePageBase } from '../live-update-page-base';
 import { AlertSelectComponent, SelectChoice } from './alert-select.component';
 import { providerUrlFor } from './provider-url';
+import { readableTextOn } from './readable-text';
 import { requireAtLeastOne } from './require-at-least-one';
 import { STATUS_BAR } from './status-bar-port';
 
@@ -65,6 +66,7 @@ export class LoginPage extends LiveUpdatePageBase implements OnInit, OnDestroy {
   readonly protocols = this.config.protocols;
   readonly hideLoginProvider = this.build.HIDE_LOGIN_PROVIDER;
   readonly signInColor = this.build.SIGNIN_BUTTON_COLOR || DEFAULT_SIGN_IN_COLOR;
+  protected readonly signInTextColor = readableTextOn(this.signInColor);
   readonly logoImg = `assets/logo/${this.build.LOGO_FOLDER}/logo.png`;
   readonly onDevice = this.gb.isOnDevice;
 

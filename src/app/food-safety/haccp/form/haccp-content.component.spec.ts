@@ -7,7 +7,7 @@ import {
 } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
-import { AlertController } from '@ionic-standalone/providers/alert-controller';
+import { AlertController } from '../../../foundation/dialogs/alert-controller';
 import { Store } from '@ngxs/store';
 import { Subject, of } from 'rxjs';
 import { ApiService } from '../../../foundation/api/api.service';

@@ -10,7 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic-standalone/directives/proxies';
-import { AlertController } from '@ionic-standalone/providers/alert-controller';
+import { AlertController } from '../../../foundation/dialogs/alert-controller';
 import dayjs from 'dayjs';
 import { take } from 'rxjs';
 import { GbService } from '../../../foundation/session/gb.service';

@@ -20,6 +20,7 @@ import { IonModal } from '@ionic-standalone/overlays/modal';
 import { NgSelectComponent } from '@ng-select/ng-select';
 import dayjs from 'dayjs';
 import { HaccpConstants } from '../../../foundation/constants';
+import { CalendarDayButtonsDirective } from '../../../foundation/directives';
 import { HaccpAnswer, HaccpQuestion, RemediationOption } from '../haccp-records';
 import { formatPicked, HaccpDateTimeFormats } from './haccp-date-time-formats';
 import { ChangeKind, ReportSectionBase } from './report-section-base';
@@ -60,6 +61,7 @@ const { ERROR_MESSAGE } = HaccpConstants;
     IonSelectOption,
     IonModal,
     IonDatetime,
+    CalendarDayButtonsDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,

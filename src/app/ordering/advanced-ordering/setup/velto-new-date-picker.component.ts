@@ -13,6 +13,7 @@ import { IonDatetime } from '@ionic-standalone/directives/datetime';
 import { IonPopover } from '@ionic-standalone/overlays/popover';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { CalendarDayButtonsDirective } from '../../../foundation/directives';
 import { DayStepperClasses, DayStepperComponent } from '../../../report-framework/widgets';
 
 dayjs.extend(customParseFormat);
@@ -26,7 +27,7 @@ let nextPickerId = 0;
 /** A day stepper whose form value is a date "YYYY-MM-DD", with an optional calendar pop-up. */
 @Component({
   selector: 'velto-new-date-picker',
-  imports: [DayStepperComponent, IonPopover, IonDatetime],
+  imports: [DayStepperComponent, IonPopover, IonDatetime, CalendarDayButtonsDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [
     {
@@ -47,7 +48,12 @@ let nextPickerId = 0;
       (forward)="increase()"
     >
       @if (showDatePicker()) {
-        <ion-popover [trigger]="pickerId" [keepContentsMounted]="false">
+        <ion-popover
+          role="dialog"
+          aria-label="Choose a day"
+          [trigger]="pickerId"
+          [keepContentsMounted]="false"
+        >
           <ng-template>
             <ion-datetime
               presentation="date"

@@ -27,8 +27,6 @@ import { IonButton } from '@ionic-standalone/directives/proxies';
     ion-button {
       width: 100%;
       text-transform: uppercase;
-      /* White on the brand colour itself reads under 4.5:1. */
-      --background: var(--ion-color-primary-shade);
     }
     /* Greyed rather than faded: a faded label would fall below a readable contrast, and the
        button still answers taps. */

@@ -13,6 +13,7 @@ import { IonDatetime } from '@ionic-standalone/directives/datetime';
 import { IonPopover } from '@ionic-standalone/overlays/popover';
 import dayjs, { Dayjs } from 'dayjs';
 import { BV_DATE_TIME } from '../../../foundation/constants';
+import { CalendarDayButtonsDirective } from '../../../foundation/directives';
 import { DayStepperClasses, DayStepperComponent } from './day-stepper.component';
 
 const DAY = BV_DATE_TIME.DATE_FORMAT;
@@ -30,7 +31,7 @@ export function getDateDifference(from: dayjs.ConfigType, to: dayjs.ConfigType):
  */
 @Component({
   selector: 'date-selector',
-  imports: [DayStepperComponent, IonPopover, IonDatetime],
+  imports: [DayStepperComponent, IonPopover, IonDatetime, CalendarDayButtonsDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <day-stepper
@@ -44,7 +45,12 @@ export function getDateDifference(from: dayjs.ConfigType, to: dayjs.ConfigType):
       (forward)="increase()"
     >
       @if (showDatePicker()) {
-        <ion-popover [trigger]="pickerId" [keepContentsMounted]="false">
+        <ion-popover
+          role="dialog"
+          aria-label="Choose a day"
+          [trigger]="pickerId"
+          [keepContentsMounted]="false"
+        >
           <ng-template>
             <ion-datetime
               presentation="date"

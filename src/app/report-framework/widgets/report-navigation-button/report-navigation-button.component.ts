@@ -45,8 +45,6 @@ import { EViewScroller, ScrollView } from '../../../foundation/view-scroller/e-v
       width: 130px;
       height: 60px;
       --border-radius: 30px;
-      /* White on the brand colour itself reads under 4.5:1. */
-      --background: var(--ion-color-primary-shade);
     }
   `,
 })

@@ -45,19 +45,18 @@ import { SwitchChoice, SwitchValue, fieldOf, formatValues } from './switch-choic
       width: 100%;
       min-height: 48px;
       padding: 8px;
-      /* The shade, not the brand colour: white on #008ac9 reads at 3.8:1, under the 4.5:1 small text needs. */
-      border: 1px solid var(--ion-color-primary-shade);
+      border: 1px solid var(--ion-color-primary);
       border-radius: 4px;
       background: var(--ion-background-color, #fff);
-      color: var(--ion-color-primary-shade);
+      color: var(--ion-color-primary);
       font: inherit;
       white-space: normal;
       word-break: break-word;
       cursor: pointer;
     }
     .switch-cell.selected {
-      background: var(--ion-color-primary-shade);
-      color: #fff;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
     }
     .switch-cell.text-overflow {
       white-space: nowrap;

@@ -16,6 +16,7 @@ import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { BV_DATE_TIME } from '../../../foundation/constants';
+import { CalendarDayButtonsDirective } from '../../../foundation/directives';
 
 const DAY = BV_DATE_TIME.DATE_FORMAT;
 /** Writes from the form closer together than this are taken once, the last one. */
@@ -24,7 +25,7 @@ export const FORM_WRITE_DELAY = 50;
 /** The board date: a day back, the day with its calendar, a day forward. */
 @Component({
   selector: 'service-dashboard-date-control',
-  imports: [IonButton, IonIcon, IonModal, IonDatetime],
+  imports: [IonButton, IonIcon, IonModal, IonDatetime, CalendarDayButtonsDirective],
   providers: [
     {
       provide: NG_VALUE_ACCESSOR,
