@@ -24,7 +24,6 @@ import { AppHeaderComponent } from '../../foundation/ui/app-header/app-header.co
 import { KmsBumpBarComponent } from '../bump-bar/kms-bump-bar.component';
 import { KmsService } from '../kms.service';
 import { KmsManageOrderComponent } from '../manage-order/kms-manage-order.component';
-import { KmsNotBuiltViewComponent } from '../manage-order/kms-not-built-view.component';
 import { KmsSetupComponent, SelectedStation } from '../station-chooser/kms-setup.component';
 import { KmsToolsModalComponent } from '../tools/kms-tools-modal.component';
 
@@ -41,7 +40,6 @@ import { KmsToolsModalComponent } from '../tools/kms-tools-modal.component';
     KmsBumpBarComponent,
     KmsSetupComponent,
     KmsManageOrderComponent,
-    KmsNotBuiltViewComponent,
     KmsToolsModalComponent,
   ],
   template: `

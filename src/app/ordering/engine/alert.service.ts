@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic-standalone/providers/alert-controller';
+import { AlertController } from '../../foundation/dialogs/alert-controller';
 import { AlertOptions } from '@ionic/core/components';
 
 /** A one-button alert for the ordering screens; each screen provides its own. */

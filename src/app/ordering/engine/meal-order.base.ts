@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Directive, Input, inject, output } from '@angular/core';
-import { AlertController } from '@ionic-standalone/providers/alert-controller';
+import { AlertController } from '../../foundation/dialogs/alert-controller';
 import { ToastController } from '@ionic-standalone/providers/toast-controller';
 import dayjs, { Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';

@@ -11,7 +11,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonInput } from '@ionic-standalone/directives/input';
 import { IonButton } from '@ionic-standalone/directives/proxies';
 import { IonIcon } from '@ionic-standalone/directives/icon';
-import { AlertController } from '@ionic-standalone/providers/alert-controller';
+import { AlertController } from '../../foundation/dialogs/alert-controller';
 import { addIcons } from 'ionicons';
 import { camera, pencil, trash } from 'ionicons/icons';
 import { ApiFailure } from '../../foundation/api/api.service';

@@ -20,7 +20,6 @@ const MEAL_PICTURES: Readonly<Record<string, string>> = {
   imports: [IonIcon, FoodUnitPipe, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @let _redraw = revision?.count();
     <div class="cart-list">
       <div class="cart-list__header">
         @if (mealPicture(); as picture) {
@@ -33,7 +32,7 @@ const MEAL_PICTURES: Readonly<Record<string, string>> = {
           <ion-icon name="chevron-back" aria-hidden="true" />Back to order
         </button>
       }
-      @for (item of itemList(); track $index; let odd = $odd) {
+      @for (item of items(); track $index; let odd = $odd) {
         <div
           class="cart-row"
           [class.cart-row--shaded]="odd"
@@ -196,7 +195,7 @@ const MEAL_PICTURES: Readonly<Record<string, string>> = {
   `,
 })
 export class OrderItemListComponent {
-  protected readonly revision = inject(OrderingViewRevision, { optional: true });
+  private readonly revision = inject(OrderingViewRevision, { optional: true });
   protected readonly wide = wideScreen();
   // Read when used, as the menu panel does with its constants.
   protected get ORDER_ITEM_TYPE(): typeof OrderItemType {
@@ -205,6 +204,12 @@ export class OrderItemListComponent {
 
   readonly mealName = input('breakfast');
   readonly itemList = input<CartEntry[]>([]);
+
+  /** The cart, read with the screen's revision: the engine changes its entries in place. */
+  protected items(): CartEntry[] {
+    this.revision?.count();
+    return this.itemList();
+  }
   readonly selectedItem = input<CartEntry | Record<string, never> | null | undefined>({});
 
   readonly goBack = output<void>();

@@ -72,7 +72,7 @@ const NBSP = '\u00a0';
 export class OrderMealResidentMealInfoComponent implements OnInit {
   private readonly gb = inject(GbService);
   private readonly modalService = inject(ModalService);
-  protected readonly revision = inject(OrderingViewRevision, { optional: true });
+  private readonly revision = inject(OrderingViewRevision, { optional: true });
   protected readonly wide = wideScreen();
 
   readonly foodCategoryMap = input<FoodCategoryMap>({});
@@ -119,6 +119,20 @@ export class OrderMealResidentMealInfoComponent implements OnInit {
   readonly categoryScrollButtons = signal({ showPrev: false, showMore: false });
   readonly showNutrientDetails = signal(false);
   readonly nutrientTemplates = signal<string[]>([]);
+
+  /**
+   * Whether the nutrient bar closes the panel, read with the screen's revision: the engine changes
+   * the menu's maps in place, and the whole panel redraws with the count.
+   */
+  protected withNutrientBar(): boolean {
+    this.revision?.count();
+    return this.showNutrientDetails() && this.nutrientTemplates().length > 0;
+  }
+
+  /** The plates of the menu as shown, for the photo viewer. */
+  protected platesShown(): CartEntry[] {
+    return this.foodCategoryMap()[PLATES] ?? [];
+  }
 
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
 

@@ -9,7 +9,7 @@ import {
 } from '@ionic-standalone/directives/proxies';
 import { IonInput } from '@ionic-standalone/directives/input';
 import { IonIcon } from '@ionic-standalone/directives/icon';
-import { AlertController } from '@ionic-standalone/providers/alert-controller';
+import { AlertController } from '../../../foundation/dialogs/alert-controller';
 import { ModalController } from '../../../foundation/dialogs/overlay-controllers';
 import { ToastController } from '@ionic-standalone/providers/toast-controller';
 import { addIcons } from 'ionicons';

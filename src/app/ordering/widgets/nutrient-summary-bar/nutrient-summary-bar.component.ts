@@ -7,10 +7,9 @@ import { OrderingViewRevision } from '../../engine/ordering-view-revision';
   selector: 'nutrient-summary-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @let _redraw = revision?.count();
     <div class="nutrient-bar">
       <div class="nutrient-bar__box nutrient-bar__caption">NUTRIENT SUMMARY</div>
-      @for (key of nutrientTemplates(); track key) {
+      @for (key of keys(); track key) {
         <div class="nutrient-bar__box">
           @if (nutritionInfoMap()[key]; as entry) {
             <span class="nutrient-bar__name">{{ entry.name.toUpperCase() }}</span>
@@ -46,8 +45,14 @@ import { OrderingViewRevision } from '../../engine/ordering-view-revision';
   `,
 })
 export class NutrientSummaryBarComponent {
-  protected readonly revision = inject(OrderingViewRevision, { optional: true });
+  private readonly revision = inject(OrderingViewRevision, { optional: true });
 
   readonly nutritionInfoMap = input<Partial<Record<string, NutritionInfo>>>({});
   readonly nutrientTemplates = input<string[]>([]);
+
+  /** The boxes, read with the screen's revision: the engine changes the totals in place. */
+  protected keys(): string[] {
+    this.revision?.count();
+    return this.nutrientTemplates();
+  }
 }

@@ -33,7 +33,7 @@ export const INVALID_DIET_WARNING =
 })
 export class PosPatientDetailComponent implements OnInit {
   private readonly gb = inject(GbService);
-  protected readonly revision = inject(OrderingViewRevision, { optional: true });
+  private readonly revision = inject(OrderingViewRevision, { optional: true });
   protected readonly wide = wideScreen();
   protected readonly INVALID_DIET_WARNING = INVALID_DIET_WARNING;
 
@@ -43,6 +43,12 @@ export class PosPatientDetailComponent implements OnInit {
   readonly smallScreen = input(false);
   readonly mda = input<MealDeliveryArea | null | undefined>(undefined);
   readonly source = input<'AO' | 'TSS' | string>('AO');
+
+  /** The resident, read with the screen's revision: the engine changes its records in place. */
+  protected shownResident(): Resident | null | undefined {
+    this.revision?.count();
+    return this.resident();
+  }
   readonly autoOpenNotes = input(false);
 
   /** The facility's switch, read once when the header starts. */

@@ -59,6 +59,8 @@ export const EDIT_REFUSAL_ROLE = 'edit-refusal';
   `,
 })
 export class ServiceDashboardMealStatusPopoverComponent {
+  static readonly dialogName = 'Meal status';
+
   private readonly popoverCtrl = inject(PopoverController);
 
   readonly statusDesc = input('');
