@@ -205,7 +205,10 @@ test.describe('set-up', () => {
       await rows(page).filter({ hasText: 'Garden Bistro' }).click();
       if (close === 'cancel') await selectModal(page).locator('.app-select__cancel').click();
       if (close === 'close') await selectModal(page).locator('.app-select__close').click();
-      if (close === 'backdrop') await page.mouse.click(5, 5);
+      // The backdrop takes taps only once the modal has finished coming in; the locator's click waits
+      // for that, where a bare mouse click could land on the page below.
+      if (close === 'backdrop')
+        await page.locator('ion-modal ion-backdrop').click({ position: { x: 5, y: 5 } });
       await expect(selectModal(page)).toHaveCount(0);
       await expect(areaBox(page)).toHaveText('');
     }
