@@ -130,6 +130,7 @@ test.describe('set-up', () => {
     const select = setupOption(page, 'setup-areas').locator('ion-select');
     await expect(select).toBeVisible();
     await select.click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Production area');
     await expect(page.locator('ion-alert .alert-checkbox-button')).toHaveCount(5);
     await screenshot(page, 'kitchen-production-sheet-setup-five-areas');
   });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Browser, Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
@@ -146,6 +147,10 @@ test.describe('set-up', () => {
     ]);
     await expect(block(page, 'setup-date')).toContainText('Tue, March 05');
     await expect(areaBox(page)).toHaveText('');
+    // Empty, the box is named by its step and shows by its border and arrow that it opens a choice.
+    await expect(areaBox(page)).toHaveAccessibleName('Select meal delivery area');
+    await expect(areaBox(page)).toHaveCSS('border-top-style', 'solid');
+    await expect(areaBox(page).locator('.setup-mda__arrow')).toBeVisible();
     const areaNames = await block(page, 'setup-areas').locator('button').allTextContents();
     expect(areaNames.map((name) => name.trim()).sort()).toEqual([
       'Bakery',
@@ -164,6 +169,13 @@ test.describe('set-up', () => {
 
     await pickMeal(page, 'Lunch');
     await pickArea(page, 'Main Dining Room');
+    await expect(areaBox(page)).toHaveAccessibleName('Select meal delivery area: Main Dining Room');
+    // The name holds the text the box shows, as speech control needs (an axe rule off by default).
+    const naming = await new AxeBuilder({ page })
+      .include(`${PAGE} .setup-mda`)
+      .withRules(['label-content-name-mismatch'])
+      .analyze();
+    expect(naming.violations.map((violation) => violation.id)).toEqual([]);
     await expect(createButton(page)).toHaveClass(/disabled/);
     await block(page, 'setup-areas').locator('button', { hasText: 'Hot Line' }).click();
     await expect(createButton(page)).not.toHaveClass(/disabled/);
@@ -251,7 +263,9 @@ test.describe('set-up', () => {
     await openSetup(page, COOK5);
     await expect(block(page, 'setup-locations').locator('button, ion-select')).toHaveCount(0);
     await block(page, 'setup-areas').locator('ion-select').click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Production area');
     await expect(page.locator('ion-alert .alert-checkbox-button')).toHaveCount(5);
+    await screenshot(page, 'service-delivery-production-sheet-setup-five-areas');
   });
 });
 
