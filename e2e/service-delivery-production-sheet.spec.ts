@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Browser, Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
+import { PHONES, expectFitsTheScreen } from './helpers/layout';
 import {
   bluetoothCalls,
   chooseInChooser,
@@ -338,9 +339,12 @@ test.describe('the sheet', () => {
     await expect(page.locator(`${PAGE} report-zoom`)).toBeVisible();
     await screenshot(page, 'service-delivery-production-sheet-list');
     await expectNoSeriousA11yViolations(page);
-    await page.setViewportSize({ width: 390, height: 844 });
-    await expect(title(page)).toBeVisible();
-    await screenshot(page, 'service-delivery-production-sheet-list-phone');
+    for (const phone of PHONES) {
+      await page.setViewportSize(phone);
+      await expect(title(page)).toBeVisible();
+      await screenshot(page, `service-delivery-production-sheet-list-${phone.name}`);
+      await expectFitsTheScreen(page, `the sheet on a ${phone.name}`);
+    }
   });
 
   test('without the preset the portion size is not shown', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
+import { PHONES, expectFitsTheScreen } from './helpers/layout';
 import {
   DEMO,
   FACILITY_BASE,
@@ -147,8 +148,14 @@ test.describe('set-up', () => {
     });
     await screenshot(page, 'therapeutic-spreadsheet-list');
     await expectNoSeriousA11yViolations(page);
-    await page.setViewportSize({ width: 390, height: 844 });
-    await screenshot(page, 'therapeutic-spreadsheet-list-phone');
+    for (const phone of PHONES) {
+      await page.setViewportSize(phone);
+      // The card stands whole beside nothing: its buttons and its lines are not cut at the right.
+      await expect(card(page, '1:6').locator('.tm-card__head')).toBeInViewport({ ratio: 1 });
+      await expect(card(page, '1:6').locator('.tm-line').first()).toBeInViewport({ ratio: 1 });
+      await screenshot(page, `therapeutic-spreadsheet-list-${phone.name}`);
+      await expectFitsTheScreen(page, `the menu list on a ${phone.name}`);
+    }
   });
 
   for (const [user, what, location] of [
