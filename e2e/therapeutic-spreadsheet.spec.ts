@@ -291,7 +291,10 @@ test.describe('picker and cards', () => {
       'border-left-color',
       'rgb(208, 110, 27)',
     );
-    await expect(card(page, '1:6').locator('ion-button')).toHaveText(['pin to side', 'remove']);
+    await expect(card(page, '1:6').locator('.tm-card__buttons button')).toHaveText([
+      'pin to side',
+      'remove',
+    ]);
     await expect(card(page, '1:6').locator('.tm-card__buttons')).toHaveCSS('flex-direction', 'row');
     await inPage(page, 'report-zoom .zoom-in').click();
     await expect(card(page, '1:6').locator('.tm-card__buttons')).toHaveCSS(
@@ -330,7 +333,7 @@ test.describe('picker and cards', () => {
     await card(page, '1:6').locator('.tm-card__pin').click();
     await expect(pinned(page)).toHaveCount(1);
     expect(await keysOf(cards(page))).toEqual(['1:7', '1:11']);
-    await expect(pinned(page).locator('ion-button')).toHaveText(['unpin', 'remove']);
+    await expect(pinned(page).locator('.tm-card__buttons button')).toHaveText(['unpin', 'remove']);
     await expect(pinned(page)).toHaveCSS('border-top-width', '3px');
     const panel = await inPage(page, '.tm-pinned').boundingBox();
     const list = await inPage(page, '.tm-list').boundingBox();
