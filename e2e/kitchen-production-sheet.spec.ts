@@ -311,6 +311,13 @@ test.describe('temperatures', () => {
     await modal(page).locator('.report-temperature__staff input').fill('Line 2');
     await screenshot(page, 'kitchen-production-sheet-record-temperature');
     await expectNoSeriousA11yViolations(page);
+    for (const phone of PHONES) {
+      await page.setViewportSize(phone);
+      await expect(modal(page).locator('.report-temperature__add')).toBeVisible();
+      await screenshot(page, `kitchen-production-sheet-record-temperature-${phone.name}`);
+      await expectFitsTheScreen(page, `the temperature form on a ${phone.name}`);
+    }
+    await page.setViewportSize({ width: 1280, height: 800 });
     await modal(page).locator('.report-temperature__add').click();
     await expect(modal(page)).toHaveCount(0);
 
@@ -489,6 +496,8 @@ test.describe('filters, summary and recipe', () => {
     await expect(cards(page)).toHaveCount(8);
 
     await page.locator(`${PAGE} .kps-filters__area`).click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Delivery area');
+    await screenshot(page, 'kitchen-production-sheet-area-choice');
     await page.locator('ion-alert .alert-radio-button', { hasText: 'Garden Bistro' }).click();
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     expect(await cardNames(page)).toEqual(['Garden Salad', 'Rice', 'Dinner Rolls', 'Apple Pie']);
@@ -513,6 +522,13 @@ test.describe('filters, summary and recipe', () => {
     await expect(chickenRow.locator('.allocation__cell')).toHaveText(['12', '', '4']);
     await screenshot(page, 'kitchen-production-sheet-allocation-summary');
     await expectNoSeriousA11yViolations(page);
+    for (const phone of PHONES) {
+      await page.setViewportSize(phone);
+      await expect(summary.locator('ion-title')).toBeVisible();
+      await screenshot(page, `kitchen-production-sheet-allocation-summary-${phone.name}`);
+      await expectFitsTheScreen(page, `the allocation summary on a ${phone.name}`);
+    }
+    await page.setViewportSize({ width: 1280, height: 800 });
     await summary.locator('.allocation__body').evaluate((el) => el.scrollTo(0, 60));
     await expect
       .poll(() => summary.locator('.allocation__names-column').evaluate((el) => el.style.top))

@@ -491,6 +491,7 @@ test.describe('the header', () => {
     await openLunchSheet(page);
     const select = page.locator(`${PAGE} sdps-header ion-select`);
     await select.click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Meal');
     await expect(page.locator('ion-alert .alert-radio-button')).toHaveText([
       'Breakfast',
       'Snack AM',
@@ -499,6 +500,7 @@ test.describe('the header', () => {
       'Dinner',
       'Snack HS',
     ]);
+    await screenshot(page, 'service-delivery-production-sheet-meal-select');
     await holdNext(request, WORKSHEET, 1500);
     await page.locator('ion-alert .alert-radio-button', { hasText: 'Breakfast' }).click();
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
