@@ -38,33 +38,17 @@ async function withRealTimers<T>(page: Page, work: () => Promise<T>): Promise<T>
           .evaluate(
             ({ names, restore }) => {
               type Saved = Record<string, unknown>;
-              type Clear = ((id: unknown) => void) & { routed?: boolean };
               const w = window as unknown as Record<string, unknown> & {
                 __pwClock?: { builtins: Saved };
                 __clockTimers?: Saved;
               };
               if (!w.__pwClock) return;
-              const builtins = w.__pwClock.builtins;
               if (restore) {
                 if (w.__clockTimers) for (const name of names) w[name] = w.__clockTimers[name];
                 delete w.__clockTimers;
               } else {
                 w.__clockTimers = Object.fromEntries(names.map((name) => [name, w[name]]));
-                for (const name of names) w[name] = builtins[name];
-              }
-              // A timer set on one side of the swap may be cleared on the other: each clear goes to
-              // the side whose id it is (the clock's ids start at 1e12), or it would fire later.
-              for (const name of ['clearTimeout', 'clearInterval']) {
-                const clock = (w.__clockTimers?.[name] ?? w[name]) as Clear;
-                const own = builtins[name] as Clear;
-                const routed: Clear = clock.routed
-                  ? clock
-                  : Object.assign(
-                      (id: unknown) => (typeof id === 'number' && id < 1e12 ? own(id) : clock(id)),
-                      { routed: true },
-                    );
-                w[name] = routed;
-                if (w.__clockTimers) w.__clockTimers[name] = routed;
+                for (const name of names) w[name] = w.__pwClock.builtins[name];
               }
             },
             { names: [...TIMERS], restore },
