@@ -37,18 +37,30 @@ async function withRealTimers<T>(page: Page, work: () => Promise<T>): Promise<T>
         frame
           .evaluate(
             ({ names, restore }) => {
-              type Saved = Record<string, unknown>;
+              type Timer = (id?: unknown) => unknown;
+              type Saved = Record<string, Timer>;
               const w = window as unknown as Record<string, unknown> & {
                 __pwClock?: { builtins: Saved };
                 __clockTimers?: Saved;
               };
               if (!w.__pwClock) return;
-              if (restore) {
-                if (w.__clockTimers) for (const name of names) w[name] = w.__clockTimers[name];
-                delete w.__clockTimers;
-              } else {
-                w.__clockTimers = Object.fromEntries(names.map((name) => [name, w[name]]));
-                for (const name of names) w[name] = w.__pwClock.builtins[name];
+              // The clock's own functions, kept from the first swap on.
+              const clock = (w.__clockTimers ??= Object.fromEntries(
+                names.map((name) => [name, w[name] as Timer]),
+              ));
+              const native = w.__pwClock.builtins;
+              for (const name of names) {
+                // The page goes on running meanwhile: a timer set on one side may be cleared on the
+                // other, and a clear that missed it would let it fire after all. Clock ids are far
+                // above the browser's, so clearing on both sides hits only the one timer.
+                w[name] = name.startsWith('clear')
+                  ? (id?: unknown) => {
+                      clock[name].call(window, id);
+                      native[name].call(window, id);
+                    }
+                  : restore
+                    ? clock[name]
+                    : native[name];
               }
             },
             { names: [...TIMERS], restore },
