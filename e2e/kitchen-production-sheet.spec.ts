@@ -525,6 +525,8 @@ test.describe('filters, summary and recipe', () => {
     for (const phone of PHONES) {
       await page.setViewportSize(phone);
       await expect(summary.locator('ion-title')).toBeVisible();
+      // The foods' column leaves room for the first area's servings beside it.
+      await expect(summary.locator('.allocation__area').first()).toBeInViewport({ ratio: 1 });
       await screenshot(page, `kitchen-production-sheet-allocation-summary-${phone.name}`);
       await expectFitsTheScreen(page, `the allocation summary on a ${phone.name}`);
     }
