@@ -1,26 +1,29 @@
 #!/usr/bin/env node
 // Times the kitchen production sheet on a reply of 300 foods in 20 delivery areas, against the
-// stand-in and the built app: the cards after the reply, which cards a "completed" and a "created"
-// message touch, a burst of 100 "created" messages, and the allocation summary with its scrolling.
+// stand-in and the built app: the first screen of cards after the reply (the sheet draws only the
+// cards near the screen), the cards at the far end once scrolled there, which cards a "completed"
+// and a "created" message touch, a burst of 100 "created" messages on the cards drawn, and the
+// allocation summary with its scrolling. The page's day is pinned, so it runs on any date.
 // Usage: node bench/kitchen-production-sheet.mjs [--port 4479] [--static dist/standin/browser]
 // (build first: npm run build:standin)
 // The functions handed to page.evaluate run in the browser.
 /* global document, performance, requestAnimationFrame, MutationObserver, window, Event, fetch */
 import { chromium } from '@playwright/test';
 import { createStandIn } from '../stand-in/app.mjs';
-import { chromiumPath, option } from './lib.mjs';
+import { chromiumPath, option, pinDate } from './lib.mjs';
 
 const port = Number(option('port', 4479));
 const staticDir = option('static', 'dist/standin/browser');
 const FOODS = Number(option('foods', 300));
 const AREAS = 20;
-// The sheet is made for today, on the browser's own clock (a faked clock would also fake the timings).
-const now = new Date();
-const two = (n) => String(n).padStart(2, '0');
-const DAY = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-const TARGETS = { cards: 300, burst: 1000, summary: 1000 };
+// The sheet is made for the page's today, pinned to this day; its timers and timings stay real.
+const DAY = '2025-06-03';
+// A jump to the far end draws the cards there as the first screen does, against the same target.
+const TARGETS = { cards: 300, farEnd: 300, burst: 1000, summary: 1000 };
 const PAGE = 'page-kitchen-production-sheet';
 const AREA_NAMES = ['Hot', 'Bake', 'Cold', 'Grill'];
+/** The cards the burst reads: the first of the row, all drawn at the start. */
+const BURST_FOODS = 8;
 
 function bigReport() {
   const areas = Array.from({ length: AREAS }, (_, i) => ({
@@ -77,6 +80,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 const results = {};
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await pinDate(page, `${DAY}T10:00:00`);
   await page.goto(`${base}/login`);
   await page.locator('#provider-control').click();
   await page.locator('ion-alert .alert-radio-button', { hasText: 'Brivane' }).click();
@@ -102,16 +106,31 @@ try {
       body: bigReport(),
     }),
   });
+  // The first screen: every card place of the row laid out, and each place on screen with its card.
   const cardsShown = page.evaluate(
     (count) =>
       new Promise((resolve) => {
         let first;
         const check = () => {
-          const shown = document.querySelectorAll(
-            'kitchen-production-sheet-list-item .kps-card',
-          ).length;
-          if (shown && !first) first = performance.now();
-          if (shown >= count) resolve({ first, all: performance.now() });
+          const view = document.querySelector('page-kitchen-production-sheet .kps-cards');
+          const places = [
+            ...document.querySelectorAll('page-kitchen-production-sheet .kps-cards__place'),
+          ];
+          const box = view?.getBoundingClientRect();
+          const onScreen = places.filter((place) => {
+            const at = place.getBoundingClientRect();
+            return box && at.right > box.left && at.left < box.right;
+          });
+          const drawn = onScreen.filter((place) => place.querySelector('.kps-card'));
+          if (drawn.length && !first) first = performance.now();
+          if (places.length >= count && onScreen.length && drawn.length === onScreen.length)
+            resolve({
+              first,
+              all: performance.now(),
+              onScreen: onScreen.length,
+              drawn: document.querySelectorAll('kitchen-production-sheet-list-item .kps-card')
+                .length,
+            });
           else requestAnimationFrame(check);
         };
         check();
@@ -128,9 +147,38 @@ try {
   );
   results.cards = shownAt.all - replyAt;
   results.firstCard = shownAt.first - replyAt;
+  results.onScreen = shownAt.onScreen;
+  results.drawn = shownAt.drawn;
   await page.locator('ion-modal').waitFor({ state: 'detached' });
   await page.locator(`${PAGE} .kps-header__count`).waitFor();
   await page.waitForTimeout(500);
+
+  // The far end: from the jump to the last card until it stands drawn, then back to the start.
+  const scrollRow = (to) =>
+    page.evaluate(async (where) => {
+      const view = document.querySelector('page-kitchen-production-sheet .kps-cards');
+      const element = await view.getScrollElement();
+      const start = performance.now();
+      element.scrollLeft = where === 'end' ? element.scrollWidth : 0;
+      const places = document.querySelectorAll('page-kitchen-production-sheet .kps-cards__place');
+      const target = where === 'end' ? places[places.length - 1] : places[0];
+      return new Promise((resolve) => {
+        const check = () =>
+          target.querySelector('.kps-card')
+            ? requestAnimationFrame(() => resolve(performance.now() - start))
+            : requestAnimationFrame(check);
+        check();
+      });
+    }, to);
+  results.farEnd = await scrollRow('end');
+  await scrollRow('start');
+  await page.waitForTimeout(500);
+  // The foods of the cards drawn at the start of the row, in their order ("Bench Food 5" is 10004).
+  const drawnFoods = await page.evaluate(() =>
+    [...document.querySelectorAll('kitchen-production-sheet-list-item .kps-card__name')].map(
+      (name) => 9999 + Number(name.textContent.trim().split(' ').pop()),
+    ),
+  );
 
   // Which cards a single live message changes: every card's subtree is watched.
   const watch = () =>
@@ -173,33 +221,41 @@ try {
     room: 12,
     message: {
       event: 'completed',
-      data: { id: 99001, food_id: 10004, meal_id: 3, meal_date: DAY },
+      data: { id: 99001, food_id: drawnFoods[1], meal_id: 3, meal_date: DAY },
     },
   });
   results.completedTouched = await touched(700);
 
   await watch();
-  context.broadcast(created(0, 10008));
+  context.broadcast(created(0, drawnFoods[2]));
   results.createdTouched = await touched(700);
 
-  // A burst of 100 readings spread over 50 foods: until the last one shows on its card.
+  // A burst of 100 readings over cards drawn at the start of the row: until each of their slots
+  // shows its last one.
+  const burst = Array.from({ length: 100 }, (_, n) => created(n + 1, drawnFoods[n % BURST_FOODS]));
+  const lastShown = new Map();
+  for (const { message } of burst) {
+    const { temp, temp_logable_id: food, temp_type: type } = message.data;
+    lastShown.set(`${food}:${type}`, `${temp}º F by Bench`);
+  }
   await page.evaluate(() => (window.__burstStart = performance.now()));
   const burstDone = page.evaluate(
-    () =>
+    (expected) =>
       new Promise((resolve) => {
         const start = window.__burstStart;
         const check = () => {
           const texts = [...document.querySelectorAll('.kps-card__temp-text')].map(
             (el) => el.textContent,
           );
-          if (texts.filter((text) => text.includes('by Bench')).length >= 101)
-            resolve(performance.now() - start);
+          const shown = expected.filter((text) => texts.some((line) => line.includes(text)));
+          if (shown.length === expected.length) resolve(performance.now() - start);
           else requestAnimationFrame(check);
         };
         check();
       }),
+    [...new Set(lastShown.values())],
   );
-  for (let i = 1; i <= 100; i++) context.broadcast(created(i, 10100 + (i % 50) * 2));
+  for (const message of burst) context.broadcast(message);
   results.burst = await Promise.race([
     burstDone,
     new Promise((resolve) => setTimeout(() => resolve(Number.NaN), 10000)),
@@ -266,11 +322,14 @@ const ms = (value) => `${value.toFixed(1)} ms`;
 const cardsTouched = (list) => `${list.length} (at ${list.join(', ')}; only its own expected)`;
 console.log(`Kitchen production sheet, ${FOODS} foods in ${AREAS} areas`);
 console.log(
-  `  cards after the reply:        all ${ms(results.cards)}, first ${ms(results.firstCard)} (target ${TARGETS.cards} ms)`,
+  `  cards after the reply:        first screen ${ms(results.cards)}, first card ${ms(results.firstCard)} (target ${TARGETS.cards} ms); ${results.onScreen} on screen, ${results.drawn} of ${FOODS} drawn`,
 );
+console.log(`  the last card, scrolled to:   ${ms(results.farEnd)} (target ${TARGETS.farEnd} ms)`);
 console.log(`  cards a "completed" changes:  ${cardsTouched(results.completedTouched)}`);
 console.log(`  cards a "created" changes:    ${cardsTouched(results.createdTouched)}`);
-console.log(`  100 "created" in a burst:     ${ms(results.burst)} (target ${TARGETS.burst} ms)`);
+console.log(
+  `  100 "created" in a burst:     ${ms(results.burst)} over ${BURST_FOODS} cards (target ${TARGETS.burst} ms)`,
+);
 console.log(
   `  allocation summary opened:    ${ms(results.summary)} from the tap, ${ms(results.summaryWithoutDebounce)} after the 500 ms debounce (target ${TARGETS.summary} ms)`,
 );

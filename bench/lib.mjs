@@ -74,3 +74,24 @@ export async function onStandIn(defaultPort, run) {
     server.close();
   }
 }
+
+/**
+ * Makes the page's `Date` start at `time` (local, such as "2025-06-03T10:00:00") and run on from
+ * there, before any of its scripts: a bench then works on the same day whatever today is. Timers,
+ * frames and `performance.now()` stay the browser's own, so the timings are real ones.
+ */
+export async function pinDate(page, time) {
+  await page.addInitScript((at) => {
+    const RealDate = Date;
+    const shift = at - RealDate.now();
+    class PinnedDate extends RealDate {
+      constructor(...args) {
+        super(...(args.length ? args : [RealDate.now() + shift]));
+      }
+      static now() {
+        return RealDate.now() + shift;
+      }
+    }
+    globalThis.Date = PinnedDate;
+  }, new Date(time).getTime());
+}

@@ -5,13 +5,14 @@
 //   "View" from the tap to the recipe on screen.
 //   therapeutic spreadsheet: "select all" over 10 diets x 4 textures of 200 lines, each card from its
 //   reply to its layout, the batch's order, and closing the page mid-batch (bench/therapeutic-lists.mjs).
+// The page's day is pinned, so the sections run on any date.
 // Usage: node bench/production-lists.mjs [--port 4429] [--static dist/standin/browser] [--runs 5]
 // (build first: npm run build:standin)
 // The functions handed to page.evaluate run in the browser.
 /* global document, performance, requestAnimationFrame, fetch */
 import { chromium } from '@playwright/test';
 import { createStandIn } from '../stand-in/app.mjs';
-import { chromiumPath, median, option, signIn } from './lib.mjs';
+import { chromiumPath, median, option, pinDate, signIn } from './lib.mjs';
 import { benchTherapeutic, printTherapeutic } from './therapeutic-lists.mjs';
 
 const port = Number(option('port', 4429));
@@ -172,6 +173,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 const lines = [];
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await pinDate(page, '2025-06-03T10:00:00');
   await signIn(page, base, 'cook1');
   for (const section of SECTIONS) lines.push(...(await section(page, base)));
 } finally {

@@ -2,13 +2,14 @@
 // Times the service and delivery production sheet against the stand-in and the built app:
 //   a worksheet of 300 foods, from the reply to every card on screen;
 //   a burst of 100 live temperature logs, from the first broadcast to every slot filled.
+// The page's day is pinned, so it runs on any date.
 // Usage: node bench/service-delivery-production-sheet.mjs [--port 4439] [--static dist/standin/browser] [--runs 5]
 // (build first: npm run build:standin)
 // The functions handed to page.evaluate run in the browser.
 /* global document, performance, requestAnimationFrame, fetch */
 import { chromium } from '@playwright/test';
 import { createStandIn } from '../stand-in/app.mjs';
-import { chromiumPath, median, option, signIn } from './lib.mjs';
+import { chromiumPath, median, option, pinDate, signIn } from './lib.mjs';
 
 const port = Number(option('port', 4439));
 const staticDir = option('static', 'dist/standin/browser');
@@ -20,10 +21,8 @@ const WORKSHEET = '/api/v8/facilities/12/reports/meal_delivery_area_worksheet';
 const FOODS = 300;
 const BURST = 100;
 const TARGETS = { cards: 300, burst: 1000 };
-const now = new Date();
-const pad = (value) => String(value).padStart(2, '0');
-/** Today on this machine: the sheet's default day, which the live logs must carry. */
-const DAY = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+/** Today on the page's pinned clock: the sheet's default day, which the live logs must carry. */
+const DAY = '2025-06-03';
 
 function bigWorksheet() {
   const Foods = Array.from({ length: FOODS }, (_, i) => ({
@@ -152,6 +151,7 @@ const cards = [];
 const bursts = [];
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await pinDate(page, `${DAY}T10:00:00`);
   await signIn(page, base);
   for (let run = 0; run < RUNS; run++) {
     cards.push(await openSheet(page, base));

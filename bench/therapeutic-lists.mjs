@@ -2,19 +2,21 @@
 // Times the therapeutic spreadsheet's "select all" over 10 diets x 4 textures whose menus have 200
 // lines each, against the stand-in and the built app: how long after its reply each card stands laid
 // out, that the batch asks for one menu after another, and that closing the page cancels the
-// request in flight and sends no further one.
+// request in flight and sends no further one. The page's day is pinned, so it runs on any date.
 // Usage: node bench/therapeutic-lists.mjs [--port 4438] [--static dist/standin/browser] [--items 200]
 // (build first: npm run build:standin). `benchTherapeutic()` runs the same on a
 // stand-in it is given, for scripts that join several benchmarks.
 // The functions handed to page.evaluate run in the browser.
 /* global document, performance, window, MutationObserver, fetch */
 import { fileURLToPath } from 'node:url';
-import { median, onStandIn, option, signIn } from './lib.mjs';
+import { median, onStandIn, option, pinDate, signIn } from './lib.mjs';
 
 const PAGE = 'page-therapeutic-spreadsheet';
 const MENUS = '/api/v8/facilities/12/therapeutic_spreadsheet';
 const PAIRS = 40;
 const TARGET_MS = 20;
+/** The set-up's day, today on the page's pinned clock. */
+const DAY = '2025-06-03';
 
 async function hook(base, name, body) {
   await fetch(`${base}/__stand-in/${name}`, {
@@ -49,6 +51,7 @@ export async function benchTherapeutic({ browser, base, items = 200 }) {
   await hook(base, 'reset', {});
   await hook(base, 'therapeutic', { items });
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await pinDate(page, `${DAY}T10:00:00`);
   const results = { items, pairs: PAIRS };
   try {
     await signIn(page, base, 'therapy40');

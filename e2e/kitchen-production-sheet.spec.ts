@@ -1,6 +1,7 @@
 import { Browser, Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
+import { PHONES, expectFitsTheScreen } from './helpers/layout';
 import {
   FACILITY_BASE,
   broadcast,
@@ -130,6 +131,7 @@ test.describe('set-up', () => {
     const select = setupOption(page, 'setup-areas').locator('ion-select');
     await expect(select).toBeVisible();
     await select.click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Production area');
     await expect(page.locator('ion-alert .alert-checkbox-button')).toHaveCount(5);
     await screenshot(page, 'kitchen-production-sheet-setup-five-areas');
   });
@@ -209,9 +211,22 @@ test.describe('the Lunch sheet', () => {
 
     await screenshot(page, 'kitchen-production-sheet-lunch');
     await expectNoSeriousA11yViolations(page);
-    await page.setViewportSize({ width: 390, height: 844 });
-    await expect(cards(page).first()).toBeVisible();
-    await screenshot(page, 'kitchen-production-sheet-lunch-phone');
+    // A phone reaches the sheet only by its address; a card still fits the screen, foot included.
+    for (const phone of PHONES) {
+      await page.setViewportSize(phone);
+      await expect(cards(page).first()).toBeVisible();
+      await screenshot(page, `kitchen-production-sheet-lunch-${phone.name}`);
+      await expectFitsTheScreen(page, `the Lunch sheet on a ${phone.name}`);
+      // The card is as wide as the screen at most: its portions and its foot show whole.
+      for (const part of ['.kps-card__portions', '.kps-card__complete']) {
+        const shown = cards(page).first().locator(part);
+        await shown.scrollIntoViewIfNeeded();
+        await expect(shown).toBeInViewport({ ratio: 1 });
+      }
+      // The floating Next does not keep " Mark As Complete " from a tap.
+      await cards(page).first().locator('.kps-card__complete').click({ trial: true });
+      await expectFitsTheScreen(page, `the foot of a card on a ${phone.name}`);
+    }
   });
 });
 
@@ -296,6 +311,13 @@ test.describe('temperatures', () => {
     await modal(page).locator('.report-temperature__staff input').fill('Line 2');
     await screenshot(page, 'kitchen-production-sheet-record-temperature');
     await expectNoSeriousA11yViolations(page);
+    for (const phone of PHONES) {
+      await page.setViewportSize(phone);
+      await expect(modal(page).locator('.report-temperature__add')).toBeVisible();
+      await screenshot(page, `kitchen-production-sheet-record-temperature-${phone.name}`);
+      await expectFitsTheScreen(page, `the temperature form on a ${phone.name}`);
+    }
+    await page.setViewportSize({ width: 1280, height: 800 });
     await modal(page).locator('.report-temperature__add').click();
     await expect(modal(page)).toHaveCount(0);
 
@@ -474,6 +496,8 @@ test.describe('filters, summary and recipe', () => {
     await expect(cards(page)).toHaveCount(8);
 
     await page.locator(`${PAGE} .kps-filters__area`).click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Delivery area');
+    await screenshot(page, 'kitchen-production-sheet-area-choice');
     await page.locator('ion-alert .alert-radio-button', { hasText: 'Garden Bistro' }).click();
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     expect(await cardNames(page)).toEqual(['Garden Salad', 'Rice', 'Dinner Rolls', 'Apple Pie']);
@@ -498,6 +522,15 @@ test.describe('filters, summary and recipe', () => {
     await expect(chickenRow.locator('.allocation__cell')).toHaveText(['12', '', '4']);
     await screenshot(page, 'kitchen-production-sheet-allocation-summary');
     await expectNoSeriousA11yViolations(page);
+    for (const phone of PHONES) {
+      await page.setViewportSize(phone);
+      await expect(summary.locator('ion-title')).toBeVisible();
+      // The foods' column leaves room for the first area's servings beside it.
+      await expect(summary.locator('.allocation__area').first()).toBeInViewport({ ratio: 1 });
+      await screenshot(page, `kitchen-production-sheet-allocation-summary-${phone.name}`);
+      await expectFitsTheScreen(page, `the allocation summary on a ${phone.name}`);
+    }
+    await page.setViewportSize({ width: 1280, height: 800 });
     await summary.locator('.allocation__body').evaluate((el) => el.scrollTo(0, 60));
     await expect
       .poll(() => summary.locator('.allocation__names-column').evaluate((el) => el.style.top))
@@ -539,6 +572,91 @@ test.describe('filters, summary and recipe', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await screenshot(page, 'kitchen-production-sheet-recipe-phone');
     await expect(card(page, 'Rice').getByRole('button', { name: 'Recipe' })).toHaveCount(0);
+  });
+});
+
+/** A sheet of many Hot Line foods, each served in the Main Dining Room (delivery area 1). */
+function longSheet(count: number): Record<string, unknown> {
+  const rows = Array.from({ length: count }, (_, i) => ({
+    food_id: 5000 + i,
+    food_name: `Long Food ${i + 1}`,
+    serving_food_name: `(10-4 oz srvgs) Long Food ${i + 1}`,
+    total_amount: '10',
+    production_area: 'Hot',
+    serving_detail: [{ deliveryarea_seq: 1, total: 10, serving_size: '4 oz' }],
+    serving_breakdown: [{ total: 10, serving_size: '4 oz' }],
+  }));
+  return {
+    response: [
+      {
+        row: rows,
+        deliveryarea: { row: [{ deliveryarea_seq: 1, area_name: 'Main Dining Room' }] },
+      },
+    ],
+  };
+}
+
+/** The card of the long sheet's food of that number. */
+const longCard = (page: Page, number: number) =>
+  cards(page).filter({
+    has: page.locator('.kps-card__name', { hasText: new RegExp(`^Long Food ${number}$`) }),
+  });
+
+/** Scrolls the row of cards to its start or its end, as a swipe or the Next button would. */
+async function scrollCards(page: Page, to: 'start' | 'end'): Promise<void> {
+  await page.locator(`${PAGE} .kps-cards`).evaluate(async (content: HTMLIonContentElement, at) => {
+    const element = await content.getScrollElement();
+    element.scrollLeft = at === 'end' ? element.scrollWidth : 0;
+  }, to);
+}
+
+test.describe('a long sheet', () => {
+  test('draws the cards near the screen, each card with its readings as it comes near, and every card to print', async ({
+    page,
+    request,
+  }) => {
+    const FOODS = 60;
+    await openSetup(page);
+    await chooseLunchForTwoAreas(page);
+    await failNext(request, SUMMARY, 200, { body: longSheet(FOODS) });
+    await createButton(page).click();
+    const places = page.locator(`${PAGE} .kps-cards__place`);
+    await expect(places).toHaveCount(FOODS);
+    await expect(longCard(page, 1)).toBeVisible();
+    await expect(cards(page)).toHaveCount(12);
+
+    // A reading for a food far along the row, and an open section on the first card.
+    await broadcast(
+      request,
+      createdLog({ id: 7301, temp_logable_id: 5000 + FOODS - 1, temp_type: 'temp1', temp: 150 }),
+    );
+    const first = longCard(page, 1);
+    await first.locator('.bv-accordion-header').click();
+    await expect(first.locator('.kps-card__area')).toHaveText([/Main Dining Room/]);
+
+    await scrollCards(page, 'end');
+    const last = longCard(page, FOODS);
+    await expect(last).toBeInViewport();
+    await expect(last.locator('.kps-card__temp-text')).toHaveText(
+      '150º F by Elsewhere at 01:00 pm',
+    );
+    await expect(longCard(page, 1)).toHaveCount(0);
+    expect(await cards(page).count()).toBeLessThan(FOODS);
+
+    // Drawn anew at the start, the first card keeps its section open.
+    await scrollCards(page, 'start');
+    await expect(first.locator('.kps-card__area')).toHaveText([/Main Dining Room/]);
+
+    const search = page.locator(`${PAGE} search-bar input`);
+    await search.fill('Long Food 45');
+    expect(await cardNames(page)).toEqual(['Long Food 45']);
+    await search.fill('');
+    await expect(places).toHaveCount(FOODS);
+
+    await page.evaluate(() => window.dispatchEvent(new Event('beforeprint')));
+    await expect(cards(page)).toHaveCount(FOODS);
+    await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
+    await expect(cards(page)).toHaveCount(12);
   });
 });
 

@@ -1,6 +1,8 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Browser, Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
+import { PHONES, expectFitsTheScreen } from './helpers/layout';
 import {
   bluetoothCalls,
   chooseInChooser,
@@ -146,6 +148,10 @@ test.describe('set-up', () => {
     ]);
     await expect(block(page, 'setup-date')).toContainText('Tue, March 05');
     await expect(areaBox(page)).toHaveText('');
+    // Empty, the box is named by its step and shows by its border and arrow that it opens a choice.
+    await expect(areaBox(page)).toHaveAccessibleName('Select meal delivery area');
+    await expect(areaBox(page)).toHaveCSS('border-top-style', 'solid');
+    await expect(areaBox(page).locator('.setup-mda__arrow')).toBeVisible();
     const areaNames = await block(page, 'setup-areas').locator('button').allTextContents();
     expect(areaNames.map((name) => name.trim()).sort()).toEqual([
       'Bakery',
@@ -164,6 +170,13 @@ test.describe('set-up', () => {
 
     await pickMeal(page, 'Lunch');
     await pickArea(page, 'Main Dining Room');
+    await expect(areaBox(page)).toHaveAccessibleName('Select meal delivery area: Main Dining Room');
+    // The name holds the text the box shows, as speech control needs (an axe rule off by default).
+    const naming = await new AxeBuilder({ page })
+      .include(`${PAGE} .setup-mda`)
+      .withRules(['label-content-name-mismatch'])
+      .analyze();
+    expect(naming.violations.map((violation) => violation.id)).toEqual([]);
     await expect(createButton(page)).toHaveClass(/disabled/);
     await block(page, 'setup-areas').locator('button', { hasText: 'Hot Line' }).click();
     await expect(createButton(page)).not.toHaveClass(/disabled/);
@@ -205,7 +218,10 @@ test.describe('set-up', () => {
       await rows(page).filter({ hasText: 'Garden Bistro' }).click();
       if (close === 'cancel') await selectModal(page).locator('.app-select__cancel').click();
       if (close === 'close') await selectModal(page).locator('.app-select__close').click();
-      if (close === 'backdrop') await page.mouse.click(5, 5);
+      // The backdrop takes taps only once the modal has finished coming in; the locator's click waits
+      // for that, where a bare mouse click could land on the page below.
+      if (close === 'backdrop')
+        await page.locator('ion-modal ion-backdrop').click({ position: { x: 5, y: 5 } });
       await expect(selectModal(page)).toHaveCount(0);
       await expect(areaBox(page)).toHaveText('');
     }
@@ -248,7 +264,9 @@ test.describe('set-up', () => {
     await openSetup(page, COOK5);
     await expect(block(page, 'setup-locations').locator('button, ion-select')).toHaveCount(0);
     await block(page, 'setup-areas').locator('ion-select').click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Production area');
     await expect(page.locator('ion-alert .alert-checkbox-button')).toHaveCount(5);
+    await screenshot(page, 'service-delivery-production-sheet-setup-five-areas');
   });
 });
 
@@ -321,9 +339,12 @@ test.describe('the sheet', () => {
     await expect(page.locator(`${PAGE} report-zoom`)).toBeVisible();
     await screenshot(page, 'service-delivery-production-sheet-list');
     await expectNoSeriousA11yViolations(page);
-    await page.setViewportSize({ width: 390, height: 844 });
-    await expect(title(page)).toBeVisible();
-    await screenshot(page, 'service-delivery-production-sheet-list-phone');
+    for (const phone of PHONES) {
+      await page.setViewportSize(phone);
+      await expect(title(page)).toBeVisible();
+      await screenshot(page, `service-delivery-production-sheet-list-${phone.name}`);
+      await expectFitsTheScreen(page, `the sheet on a ${phone.name}`);
+    }
   });
 
   test('without the preset the portion size is not shown', async ({ page }) => {
@@ -470,6 +491,7 @@ test.describe('the header', () => {
     await openLunchSheet(page);
     const select = page.locator(`${PAGE} sdps-header ion-select`);
     await select.click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Meal');
     await expect(page.locator('ion-alert .alert-radio-button')).toHaveText([
       'Breakfast',
       'Snack AM',
@@ -478,6 +500,7 @@ test.describe('the header', () => {
       'Dinner',
       'Snack HS',
     ]);
+    await screenshot(page, 'service-delivery-production-sheet-meal-select');
     await holdNext(request, WORKSHEET, 1500);
     await page.locator('ion-alert .alert-radio-button', { hasText: 'Breakfast' }).click();
     await page.locator('ion-alert button', { hasText: 'OK' }).click();

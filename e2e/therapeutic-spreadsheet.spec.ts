@@ -1,6 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
+import { PHONES, expectFitsTheScreen } from './helpers/layout';
 import {
   DEMO,
   FACILITY_BASE,
@@ -147,8 +148,14 @@ test.describe('set-up', () => {
     });
     await screenshot(page, 'therapeutic-spreadsheet-list');
     await expectNoSeriousA11yViolations(page);
-    await page.setViewportSize({ width: 390, height: 844 });
-    await screenshot(page, 'therapeutic-spreadsheet-list-phone');
+    for (const phone of PHONES) {
+      await page.setViewportSize(phone);
+      // The card stands whole beside nothing: its buttons and its lines are not cut at the right.
+      await expect(card(page, '1:6').locator('.tm-card__head')).toBeInViewport({ ratio: 1 });
+      await expect(card(page, '1:6').locator('.tm-line').first()).toBeInViewport({ ratio: 1 });
+      await screenshot(page, `therapeutic-spreadsheet-list-${phone.name}`);
+      await expectFitsTheScreen(page, `the menu list on a ${phone.name}`);
+    }
   });
 
   for (const [user, what, location] of [
@@ -284,7 +291,10 @@ test.describe('picker and cards', () => {
       'border-left-color',
       'rgb(208, 110, 27)',
     );
-    await expect(card(page, '1:6').locator('ion-button')).toHaveText(['pin to side', 'remove']);
+    await expect(card(page, '1:6').locator('.tm-card__buttons button')).toHaveText([
+      'pin to side',
+      'remove',
+    ]);
     await expect(card(page, '1:6').locator('.tm-card__buttons')).toHaveCSS('flex-direction', 'row');
     await inPage(page, 'report-zoom .zoom-in').click();
     await expect(card(page, '1:6').locator('.tm-card__buttons')).toHaveCSS(
@@ -323,7 +333,7 @@ test.describe('picker and cards', () => {
     await card(page, '1:6').locator('.tm-card__pin').click();
     await expect(pinned(page)).toHaveCount(1);
     expect(await keysOf(cards(page))).toEqual(['1:7', '1:11']);
-    await expect(pinned(page).locator('ion-button')).toHaveText(['unpin', 'remove']);
+    await expect(pinned(page).locator('.tm-card__buttons button')).toHaveText(['unpin', 'remove']);
     await expect(pinned(page)).toHaveCSS('border-top-width', '3px');
     const panel = await inPage(page, '.tm-pinned').boundingBox();
     const list = await inPage(page, '.tm-list').boundingBox();

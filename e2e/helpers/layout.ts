@@ -146,3 +146,9 @@ async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
 export async function expectFitsTheScreen(page: Page, state: string): Promise<void> {
   expect(await layoutFindings(page), `layout of ${state}`).toEqual([]);
 }
+
+/** The two phone screens the pages are checked on, each with a name for its screenshots. */
+export const PHONES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'phone-360', width: 360, height: 740 },
+] as const;

@@ -168,6 +168,18 @@ export function buildGroupByFood(
     .allocation__body {
       overflow: auto;
     }
+    /* A phone keeps room for the areas beside the foods: their column narrows, and names wrap. */
+    @media (max-width: 540px) {
+      .allocation {
+        grid-template-columns: 40% 1fr;
+      }
+      .allocation__name {
+        padding: 0 8px;
+        font-size: 0.85em;
+        line-height: 1.2;
+        overflow-wrap: anywhere;
+      }
+    }
   `,
 })
 export class ProductionAllocationSummaryModalComponent implements OnInit {

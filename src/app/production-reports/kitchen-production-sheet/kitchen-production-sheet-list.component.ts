@@ -3,8 +3,7 @@ import {
   Component,
   ElementRef,
   OnDestroy,
-  computed,
-  effect,
+  afterNextRender,
   inject,
   signal,
   viewChild,
@@ -43,18 +42,13 @@ import {
 } from '../production-summary-item';
 import { BvtTemperatureProbeManagerComponent } from '../temperature/probe-manager/bvt-temperature-probe-manager.component';
 import { TemperatureService } from '../temperature/temperature.service';
+import { CardWindow } from './card-window';
 import { KitchenProductionSheetListItemComponent } from './kitchen-production-sheet-list-item.component';
 import { KITCHEN_SHEET_CACHE_KEY, KitchenSheetSetup } from './kitchen-sheet-setup';
 
 type AreaChoice = 'all' | number | string;
 const ALL: AreaChoice = 'all';
 const SLOT_COUNT = 4;
-/**
- * Cards drawn at once, then the factor by which each frame adds to them: a long sheet shows its first
- * screen without waiting for the rest, and the rest comes in a few frames, each of which costs a pass.
- */
-const FIRST_CARDS = 12;
-const CARD_GROWTH = 4;
 
 const foodKey = (id: unknown) => Number(id);
 
@@ -100,11 +94,8 @@ export class KitchenProductionSheetListComponent
   productionDate = '';
   private ended = false;
 
-  private readonly cardLimit = signal(FIRST_CARDS);
-  protected readonly drawnCards = computed(() =>
-    this.nameFilteredProductionFoodItems().slice(0, this.cardLimit()),
-  );
-  private growing = 0;
+  /** A sheet may hold hundreds of foods: only the cards near the screen are drawn. */
+  protected readonly cardWindow = new CardWindow();
 
   protected readonly scrollView = viewChild(IonContent);
   protected readonly cardRow = viewChild<ElementRef<HTMLElement>>('cards');
@@ -115,9 +106,7 @@ export class KitchenProductionSheetListComponent
     this.titleNoDataFoundWarning =
       'No data found. Please check to ensure forecasting has been completed.';
     this.titleErrorMessage = 'Error processing Kitchen Production Sheet.';
-    effect(() => {
-      if (this.nameFilteredProductionFoodItems().length > this.cardLimit()) this.drawMoreCards();
-    });
+    afterNextRender(() => void this.watchCardRow());
   }
 
   get reportList(): ProductionSummaryEntry[] {
@@ -198,7 +187,6 @@ export class KitchenProductionSheetListComponent
         this.deliveryAreas,
       );
       this.selectedDeliveryArea.set(ALL);
-      this.cardLimit.set(FIRST_CARDS);
       this.changedFoodIds = [];
       this.updateProductions();
     }
@@ -303,6 +291,8 @@ export class KitchenProductionSheetListComponent
   }
 
   isExpandedChanged(row: ProductionSummaryItem, expanded: boolean): void {
+    // The shown row too: its card is drawn anew from it when it comes back near the screen.
+    row.totalServingSizeExpanded = expanded;
     const held = this.productionFoodItems.find(
       (entry) => foodKey(entry.food_id) === foodKey(row.food_id),
     );
@@ -315,7 +305,6 @@ export class KitchenProductionSheetListComponent
 
   override ngOnDestroy(): void {
     this.ended = true;
-    cancelAnimationFrame(this.growing);
     this.kitchenProductionSheetProvider.stopSubscribeProductionLogChannel();
     this.kitchenProductionSheetProvider.sheetShown.set(false);
     const setup = this.setup;
@@ -323,12 +312,12 @@ export class KitchenProductionSheetListComponent
     super.ngOnDestroy();
   }
 
-  private drawMoreCards(): void {
-    if (this.growing || this.ended) return;
-    this.growing = requestAnimationFrame(() => {
-      this.growing = 0;
-      this.cardLimit.update((limit) => limit * CARD_GROWTH);
-    });
+  private async watchCardRow(): Promise<void> {
+    const view = this.scrollView();
+    const row = this.cardRow();
+    if (!view || !row) return;
+    const element = await view.getScrollElement();
+    if (!this.ended) this.cardWindow.watch(element, row.nativeElement);
   }
 
   private passesFilters(row: ProductionSummaryItem): boolean {

@@ -1,23 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import { ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
-import { IonCol, IonGrid, IonRow, IonSelectOption } from '@ionic-standalone/directives/proxies';
-import { IonSelect } from '@ionic-standalone/directives/select';
+import { ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonCol, IonGrid, IonRow } from '@ionic-standalone/directives/proxies';
 import dayjs from 'dayjs';
-import {
-  AdditionalOption,
-  MainMeals,
-  RecipesAtScaleSortOrder,
-  SnackMeals,
-} from '../../foundation/constants';
+import { AdditionalOption, RecipesAtScaleSortOrder } from '../../foundation/constants';
 import { MenuLocation, ProductionArea } from '../../foundation/records/auth-user';
 import { AuthService } from '../../foundation/session/auth.service';
-import { ReportSetupBase } from '../../report-framework/report-page/report-setup-base';
 import { CreateReportButtonComponent } from '../../report-framework/widgets/create-report-button/create-report-button.component';
 import { DateSelectorComponent } from '../../report-framework/widgets/date-selector/date-selector.component';
-import { AdvanceOrderingOptionsComponent } from './advance-ordering-options.component';
 import { ReportOptionComponent } from '../../report-framework/widgets/report-option/report-option.component';
-import { ReportSwitchButtonComponent } from '../../report-framework/widgets/switch-buttons/report-switch-button.component';
-import { ReportSwitchImageButtonComponent } from '../../report-framework/widgets/switch-buttons/report-switch-image-button.component';
+import { AdvanceOrderingOptionsComponent } from './advance-ordering-options.component';
+import { MealTypeOptionComponent } from './meal-type-option.component';
+import { ProductionAreaOptionComponent } from './production-area-option.component';
+import { ProductionSetupBase, atLeastOne, productionAreaColumnSize } from './production-setup-base';
+import { SetupChoiceComponent } from './setup-choice.component';
 
 const RECIPES_AT_SCALE_KEY = 'recipesAtScale';
 /** The fields a kept set-up gives back to the form when the user returns to it. */
@@ -32,9 +27,6 @@ const KEPT_FIELDS = [
   'recipes_at_scale_sort_by',
 ] as const;
 
-const atLeastOne: ValidatorFn = (control) =>
-  Array.isArray(control.value) && control.value.length ? null : { required: true };
-
 interface ForecastPreset {
   use_auto_generated_forecasting?: boolean;
   exclude_ao_with_no_order?: boolean;
@@ -48,34 +40,30 @@ interface ForecastPreset {
     IonGrid,
     IonRow,
     IonCol,
-    IonSelect,
-    IonSelectOption,
     ReportOptionComponent,
     DateSelectorComponent,
-    ReportSwitchButtonComponent,
+    MealTypeOptionComponent,
+    ProductionAreaOptionComponent,
+    SetupChoiceComponent,
     AdvanceOrderingOptionsComponent,
-    ReportSwitchImageButtonComponent,
     CreateReportButtonComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './production-report-setup.component.html',
   styleUrl: './production-report-setup.component.scss',
 })
-export class ProductionReportSetupComponent extends ReportSetupBase {
+export class ProductionReportSetupComponent extends ProductionSetupBase {
   private readonly authService = inject(AuthService);
 
   readonly isRecipeAtScale = input(false);
 
-  protected readonly mealRows = [MainMeals, SnackMeals];
   protected readonly productionAreas = signal<ProductionArea[]>([]);
   protected readonly menuServiceLocations = signal<MenuLocation[]>([]);
-  protected readonly startDate = signal<string | Date>(new Date());
   protected readonly recipesAtScaleSortOrders = [
     { id: RecipesAtScaleSortOrder.MENU_CATEGORY, name: 'Menu Category' },
     { id: RecipesAtScaleSortOrder.ALPHA, name: 'Alpha' },
     { id: RecipesAtScaleSortOrder.APPEARANCE_ON_MENU, name: 'Appearance on Menu' },
   ];
-  protected readonly alertOptions = { cssClass: 'dynamic-height-select' };
 
   override controls: Record<string, unknown> = {
     meal_id: [null, Validators.required],
@@ -90,7 +78,7 @@ export class ProductionReportSetupComponent extends ReportSetupBase {
 
   initReportSetup(): void {
     this.productionAreas.set(this.gbService.userProductionAreas);
-    const locations = (this.gbService.currentUser.menu_locations ?? []) as MenuLocation[];
+    const locations = this.userMenuLocations();
     this.menuServiceLocations.set(locations);
     this.form.get('menu_service_locations')?.setValue(locations.map((l) => l.location_id));
 
@@ -108,14 +96,7 @@ export class ProductionReportSetupComponent extends ReportSetupBase {
       this.form.get('exclude_ao_with_no_order')?.setValue(preset.exclude_ao_with_no_order);
     });
 
-    const kept = this.setupData;
-    if (kept) {
-      if (kept['production_date']) this.startDate.set(kept['production_date'] as string | Date);
-      for (const field of KEPT_FIELDS)
-        if (kept[field] !== undefined) this.form.get(field)?.setValue(kept[field]);
-      this.form.markAsDirty();
-      this.setupData = null;
-    }
+    this.restoreKeptSetup(KEPT_FIELDS);
   }
 
   validReportSetup(): boolean {
@@ -140,15 +121,6 @@ export class ProductionReportSetupComponent extends ReportSetupBase {
   }
 
   getColumnSize(): string {
-    const sizes: Record<number, string> = { 4: '3', 3: '4', 2: '6' };
-    return sizes[this.productionAreas().length] ?? '12';
-  }
-
-  protected value(field: string): unknown {
-    return this.form.get(field)?.value;
-  }
-
-  protected get isDimmed(): boolean {
-    return this.form.invalid || !this.form.dirty;
+    return productionAreaColumnSize(this.productionAreas().length);
   }
 }

@@ -34,6 +34,7 @@ import { SDPS_CACHE_KEY, SdpsSetup } from './sdps-setup';
             name="meal"
             aria-label="Meal"
             interface="alert"
+            [interfaceOptions]="{ header: 'Meal' }"
             [value]="meal()"
             [compareWith]="sameMeal"
             (ionChange)="onMealChanged($event)"

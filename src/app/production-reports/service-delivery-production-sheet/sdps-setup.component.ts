@@ -1,26 +1,40 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
-import { IonCol, IonGrid, IonRow, IonSelectOption } from '@ionic-standalone/directives/proxies';
-import { IonSelect } from '@ionic-standalone/directives/select';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonCol, IonGrid, IonRow } from '@ionic-standalone/directives/proxies';
+import { IonIcon } from '@ionic-standalone/directives/icon';
 import dayjs from 'dayjs';
-import { AdditionalOption, MainMeals, SnackMeals } from '../../foundation/constants';
+import { addIcons } from 'ionicons';
+import { caretDownSharp } from 'ionicons/icons';
+import { AdditionalOption } from '../../foundation/constants';
 import { ModalService } from '../../foundation/dialogs/modal.service';
 import { MealDeliveryArea, MenuLocation, ProductionArea } from '../../foundation/records/auth-user';
 import { AuthService } from '../../foundation/session/auth.service';
-import { ReportSetupBase } from '../../report-framework/report-page/report-setup-base';
 import { CreateReportButtonComponent } from '../../report-framework/widgets/create-report-button/create-report-button.component';
 import { DateSelectorComponent } from '../../report-framework/widgets/date-selector/date-selector.component';
-import { AdvanceOrderingOptionsComponent } from '../production-setup/advance-ordering-options.component';
 import { ReportOptionComponent } from '../../report-framework/widgets/report-option/report-option.component';
-import { ReportSwitchButtonComponent } from '../../report-framework/widgets/switch-buttons/report-switch-button.component';
-import { ReportSwitchImageButtonComponent } from '../../report-framework/widgets/switch-buttons/report-switch-image-button.component';
+import { AdvanceOrderingOptionsComponent } from '../production-setup/advance-ordering-options.component';
+import { MealTypeOptionComponent } from '../production-setup/meal-type-option.component';
+import { ProductionAreaOptionComponent } from '../production-setup/production-area-option.component';
+import { ProductionSetupBase, atLeastOne } from '../production-setup/production-setup-base';
+import { SetupChoiceComponent } from '../production-setup/setup-choice.component';
 import { AppSelectModalComponent, SelectModalOption } from './app-select-modal.component';
 import { SdpsSetup } from './sdps-setup';
 
 const BED_PICTURE = './assets/svg/bed-solid.svg';
-
-const atLeastOne: ValidatorFn = (control) =>
-  Array.isArray(control.value) && control.value.length ? null : { required: true };
+const AREA_STEP_TITLE = 'Select meal delivery area';
+/** The fields a kept set-up gives back to the form; the area's id then follows its record. */
+const KEPT_FIELDS = [
+  'meal_id',
+  'production_date',
+  'mdaLocation',
+  'production_areas',
+  'menu_service_locations',
+  'use_auto_generated_forecasting',
+  'additional_options',
+  'exclude_ao_with_no_order',
+  'portionSize',
+  'isTempEnabled',
+] as const;
 
 interface SdpsPreset {
   include_portion_size_description?: boolean;
@@ -45,33 +59,37 @@ export function orderMealDeliveryAreas(areas: readonly MealDeliveryArea[]): Meal
     IonGrid,
     IonRow,
     IonCol,
-    IonSelect,
-    IonSelectOption,
+    IonIcon,
     ReportOptionComponent,
     DateSelectorComponent,
-    ReportSwitchButtonComponent,
+    MealTypeOptionComponent,
+    ProductionAreaOptionComponent,
+    SetupChoiceComponent,
     AdvanceOrderingOptionsComponent,
-    ReportSwitchImageButtonComponent,
     CreateReportButtonComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sdps-setup.component.html',
   styleUrl: './sdps-setup.component.scss',
 })
-export class SdpsSetupComponent extends ReportSetupBase {
+export class SdpsSetupComponent extends ProductionSetupBase {
   private readonly authService = inject(AuthService);
   private readonly modalService = inject(ModalService);
 
-  protected readonly mealRows = [MainMeals, SnackMeals];
   protected readonly mealDeliveryAreas = signal<MealDeliveryArea[]>([]);
   protected readonly areasById = signal<Map<number, MealDeliveryArea>>(new Map());
   protected readonly productionAreas = signal<ProductionArea[]>([]);
   protected readonly menuServiceLocations = signal<MenuLocation[]>([]);
-  /** The one location's selection, handed to its button anew after each tap so that it stays chosen. */
-  protected readonly singleLocation = signal<(number | string)[]>([]);
-  protected readonly startDate = signal<string | Date>(new Date());
   protected readonly chosenAreaName = signal('');
-  protected readonly alertOptions = { cssClass: 'dynamic-height-select' };
+  /** The box's name is its step's title, with the chosen area the box shows. */
+  protected readonly areaBoxName = computed(() =>
+    this.chosenAreaName() ? `${AREA_STEP_TITLE}: ${this.chosenAreaName()}` : AREA_STEP_TITLE,
+  );
+
+  constructor() {
+    super();
+    addIcons({ caretDownSharp });
+  }
 
   override controls: Record<string, unknown> = {
     meal_id: [null, Validators.required],
@@ -93,11 +111,10 @@ export class SdpsSetupComponent extends ReportSetupBase {
     this.areasById.set(new Map(areas.map((area) => [Number(area.meal_delivery_area_id), area])));
 
     this.productionAreas.set(this.gbService.userProductionAreas);
-    const locations = (this.gbService.currentUser.menu_locations ?? []) as MenuLocation[];
+    const locations = this.userMenuLocations();
     this.menuServiceLocations.set(locations);
     const ids = locations.map((location) => location.location_id);
     this.form.get('menu_service_locations')?.setValue(ids);
-    this.singleLocation.set([...ids]);
 
     this.form.get('isTempEnabled')?.setValue(this.gbService.userCanLogTemperature);
 
@@ -113,24 +130,11 @@ export class SdpsSetupComponent extends ReportSetupBase {
       this.form.get('exclude_ao_with_no_order')?.setValue(preset.exclude_ao_with_no_order ?? null);
     });
 
-    const kept = this.setupData as SdpsSetup | null;
-    if (kept) {
-      if (kept.production_date) this.startDate.set(kept.production_date);
-      const form = this.form;
-      form.get('meal_id')?.setValue(kept.meal_id);
-      form.get('production_date')?.setValue(kept.production_date);
-      form.get('mdaLocation')?.setValue(kept.mdaLocation);
-      form.get('meal_delivery_area_id')?.setValue(kept.mdaLocation?.meal_delivery_area_id ?? null);
-      form.get('production_areas')?.setValue(kept.production_areas);
-      form.get('menu_service_locations')?.setValue(kept.menu_service_locations);
-      form.get('use_auto_generated_forecasting')?.setValue(kept.use_auto_generated_forecasting);
-      form.get('additional_options')?.setValue(kept.additional_options);
-      form.get('exclude_ao_with_no_order')?.setValue(kept.exclude_ao_with_no_order);
-      form.get('portionSize')?.setValue(kept.portionSize);
-      form.get('isTempEnabled')?.setValue(kept.isTempEnabled);
-      form.markAsDirty();
-      this.setupData = null;
-    }
+    const kept = this.restoreKeptSetup(KEPT_FIELDS) as SdpsSetup | null;
+    if (kept)
+      this.form
+        .get('meal_delivery_area_id')
+        ?.setValue(kept.mdaLocation?.meal_delivery_area_id ?? null);
     this.showChosenArea();
   }
 
@@ -177,24 +181,6 @@ export class SdpsSetupComponent extends ReportSetupBase {
         ({ data }) => this.takeArea(data),
       )
       .catch(() => undefined);
-  }
-
-  /** The one location stays chosen: the form never hears of the tap, and the button is reset. */
-  protected keepSingleLocation(): void {
-    this.singleLocation.set(this.menuServiceLocations().map((location) => location.location_id));
-  }
-
-  protected getColumnSize(): string {
-    const sizes: Record<number, string> = { 4: '3', 3: '4', 2: '6' };
-    return sizes[this.productionAreas().length] ?? '12';
-  }
-
-  protected value(field: string): unknown {
-    return this.form.get(field)?.value;
-  }
-
-  protected get isDimmed(): boolean {
-    return this.form.invalid || !this.form.dirty;
   }
 
   private takeArea(value: unknown): void {

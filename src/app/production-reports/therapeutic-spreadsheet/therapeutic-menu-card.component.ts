@@ -1,6 +1,53 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonButton } from '@ionic-standalone/directives/proxies';
-import { TherapeuticCard, getTextureKey } from './therapeutic-menu';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ViewEncapsulation,
+  computed,
+  effect,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import { TherapeuticCard, TherapeuticMenuItem, getTextureKey } from './therapeutic-menu';
+
+/** One line's elements, each holding a text to fill, cloned for every line of a card. */
+function lineTemplate(withPortions: boolean): HTMLLIElement {
+  const line = document.createElement('li');
+  line.className = 'tm-line';
+  for (const [tag, className] of [
+    ['span', 'tm-line__amount'],
+    ['span', 'tm-line__name'],
+    ...(withPortions ? [['i', 'tm-line__portion']] : []),
+  ]) {
+    const part = document.createElement(tag);
+    part.className = className;
+    part.append('');
+    line.append(part);
+  }
+  return line;
+}
+
+/**
+ * A card's lines as plain elements, their texts set as text: a menu of hundreds of lines is built
+ * in one go as it arrives, without a view of the framework for each line.
+ */
+function menuLines(items: readonly TherapeuticMenuItem[], withPortions: boolean): DocumentFragment {
+  const lines = document.createDocumentFragment();
+  const template = lineTemplate(withPortions);
+  for (const item of items) {
+    const line = template.cloneNode(true) as HTMLLIElement;
+    if (item.highlighted) line.className = 'tm-line tm-line--highlighted';
+    const amount = line.firstChild as Element;
+    const name = amount.nextSibling as Element;
+    (amount.firstChild as Text).data = item.amount ?? '';
+    (name.firstChild as Text).data = item.food_name ?? '';
+    if (withPortions)
+      ((name.nextSibling as Element).firstChild as Text).data = item.portion_size_description ?? '';
+    lines.append(line);
+  }
+  return lines;
+}
 
 /**
  * One diet and texture's menu: its name, the texture's band, pin or unpin and remove, then a line
@@ -8,8 +55,10 @@ import { TherapeuticCard, getTextureKey } from './therapeutic-menu';
  */
 @Component({
   selector: 'therapeutic-menu-card',
-  imports: [IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // A row holds dozens of cards of hundreds of lines, each drawn as its menu arrives: plain buttons
+  // and unscoped styles (its classes are its own) spare each card toolkit elements and attributes.
+  encapsulation: ViewEncapsulation.None,
   template: `
     <div class="tm-card__head">
       <h2 class="tm-card__diet">{{ card().menu.diet_name }}</h2>
@@ -18,48 +67,23 @@ import { TherapeuticCard, getTextureKey } from './therapeutic-menu';
       }}</span>
       <div class="tm-card__buttons" [class.tm-card__buttons--stacked]="stacked()">
         @if (pinned()) {
-          <ion-button
-            class="tm-card__unpin"
-            size="small"
-            fill="outline"
-            color="dark"
-            (click)="unpin.emit()"
-            >unpin</ion-button
-          >
+          <button type="button" class="tm-card__button tm-card__unpin" (click)="unpin.emit()">
+            unpin
+          </button>
         } @else {
-          <ion-button
-            class="tm-card__pin"
-            size="small"
-            fill="outline"
-            color="dark"
-            (click)="pin.emit()"
-            >pin to side</ion-button
-          >
+          <button type="button" class="tm-card__button tm-card__pin" (click)="pin.emit()">
+            pin to side
+          </button>
         }
-        <ion-button
-          class="tm-card__remove"
-          size="small"
-          fill="outline"
-          color="danger"
-          (click)="remove.emit()"
-          >remove</ion-button
-        >
+        <button type="button" class="tm-card__button tm-card__remove" (click)="remove.emit()">
+          remove
+        </button>
       </div>
     </div>
-    <ul class="tm-card__lines">
-      @for (item of card().menu_items; track $index) {
-        <li class="tm-line" [class.tm-line--highlighted]="item.highlighted">
-          <span class="tm-line__amount">{{ item.amount }}</span>
-          <span class="tm-line__name">{{ item.food_name }}</span>
-          @if (portionSize()) {
-            <i class="tm-line__portion">{{ item.portion_size_description ?? '' }}</i>
-          }
-        </li>
-      }
-    </ul>
+    <ul #lines class="tm-card__lines"></ul>
   `,
   styles: `
-    :host {
+    therapeutic-menu-card {
       display: block;
       width: 300px;
       flex: 0 0 300px;
@@ -70,7 +94,7 @@ import { TherapeuticCard, getTextureKey } from './therapeutic-menu';
       border-radius: 6px;
       background: #fff;
     }
-    :host(.tm-card--pinned) {
+    therapeutic-menu-card.tm-card--pinned {
       border: 3px solid var(--ion-color-dark, #222428);
     }
     .tm-card__head {
@@ -98,9 +122,22 @@ import { TherapeuticCard, getTextureKey } from './therapeutic-menu';
       flex-direction: column;
       align-items: flex-start;
     }
-    ion-button {
+    .tm-card__button {
+      min-height: 28px;
+      padding: 0 10px;
+      border: 1px solid currentColor;
+      border-radius: 4px;
+      background: transparent;
+      color: var(--ion-color-dark, #222428);
+      font: inherit;
+      font-size: 0.8em;
+      font-weight: 500;
+      letter-spacing: 0.06em;
       text-transform: uppercase;
-      margin: 0;
+      cursor: pointer;
+    }
+    .tm-card__remove {
+      color: var(--ion-color-danger, #c5000f);
     }
     .tm-card__lines {
       list-style: none;
@@ -108,8 +145,8 @@ import { TherapeuticCard, getTextureKey } from './therapeutic-menu';
       padding: 0;
     }
     .tm-line {
-      display: grid;
-      grid-template-columns: 80px 1fr;
+      display: flex;
+      flex-wrap: wrap;
       column-gap: 8px;
       padding: 4px 8px;
       border-bottom: 1px solid var(--ion-color-light, #f4f5f8);
@@ -117,20 +154,28 @@ import { TherapeuticCard, getTextureKey } from './therapeutic-menu';
     .tm-line--highlighted {
       background: #d6ecfa;
     }
+    .tm-line__amount {
+      flex: 0 0 80px;
+    }
+    .tm-line__name {
+      flex: 1 1 0;
+      min-width: 0;
+    }
     .tm-line__portion {
-      grid-column: 2;
+      flex-basis: 100%;
+      padding-left: 88px;
       font-size: 0.9em;
     }
-    .texture-puree {
+    .tm-card__texture.texture-puree {
       border-left-color: #c9429f;
     }
-    .texture-finger {
+    .tm-card__texture.texture-finger {
       border-left-color: #b5bf12;
     }
-    .texture-regular {
+    .tm-card__texture.texture-regular {
       border-left-color: #0b8993;
     }
-    .texture-minced {
+    .tm-card__texture.texture-minced {
       border-left-color: #d06e1b;
     }
   `,
@@ -145,4 +190,13 @@ export class TherapeuticMenuCardComponent {
   readonly remove = output<void>();
 
   protected readonly textureKey = computed(() => getTextureKey(this.card().menu.texture_name));
+  private readonly lines = viewChild.required<ElementRef<HTMLUListElement>>('lines');
+
+  constructor() {
+    effect(() =>
+      this.lines().nativeElement.replaceChildren(
+        menuLines(this.card().menu_items, this.portionSize()),
+      ),
+    );
+  }
 }

@@ -278,16 +278,23 @@ describe('TherapeuticMenuListComponent', () => {
 
   it('a pair without a menu alerts, is unticked and gives no card; the next reply closes the alert', async () => {
     const { gb, modals, answer, tick, texture, rowKeys } = start();
+    // The toolkit puts its alerts at the app's root: the alert stands there until it is closed.
+    const alert = document.createElement('ion-alert');
+    gb.popupAlert.mockImplementation(async () => {
+      document.body.append(alert);
+      return undefined as never;
+    });
     await answer('1:6');
+    expect(modals.closePopupModal).not.toHaveBeenCalled();
     tick(14, 6);
     await answer('14:6', null);
     expect(gb.popupAlert).toHaveBeenCalledWith('No menus found for this location/meal', '');
     expect(texture(14, 6).isSelected).toBe(false);
     expect(rowKeys()).toEqual(['1:6']);
-    const closed = modals.closePopupModal.mock.calls.length;
     tick(22, 7);
     await answer('22:7');
-    expect(modals.closePopupModal.mock.calls.length).toBe(closed + 1);
+    expect(modals.closePopupModal).toHaveBeenCalledTimes(1);
+    alert.remove();
   });
 
   it.each([

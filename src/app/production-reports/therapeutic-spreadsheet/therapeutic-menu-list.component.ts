@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   OnDestroy,
@@ -8,6 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { IonButton, IonContent, IonSelectOption } from '@ionic-standalone/directives/proxies';
 import { IonCheckbox } from '@ionic-standalone/directives/checkbox';
 import { IonIcon } from '@ionic-standalone/directives/icon';
@@ -84,6 +86,8 @@ export class TherapeuticMenuListComponent
 {
   private readonly reportProvider = inject(ReportProvider);
   private readonly deviceService = inject(DeviceService);
+  private readonly view = inject(ChangeDetectorRef);
+  private readonly document = inject(DOCUMENT);
 
   protected readonly meals = [...MainMeals, ...SnackMeals];
   protected readonly locations = signal<MenuLocation[]>([]);
@@ -333,7 +337,7 @@ export class TherapeuticMenuListComponent
       return 'stopped';
     }
     if (reply === undefined || this.ended) return 'stopped';
-    void this.modalService.closePopupModal();
+    if (this.alertOpen()) void this.modalService.closePopupModal();
     const stillAsked =
       texture.isSelected &&
       (this.dietTextureMap[diet.id] ?? []).includes(texture.id) &&
@@ -439,6 +443,15 @@ export class TherapeuticMenuListComponent
     return this.sortedDietTextures.find((d) => d.id === dietId);
   }
 
+  /**
+   * Whether an alert is open. The toolkit puts its alerts at the app's root, so a look there spares
+   * a search of the whole page, which a row of long menus makes large, after every reply.
+   */
+  private alertOpen(): boolean {
+    const root = this.document.querySelector('ion-app') ?? this.document.body;
+    return Array.from(root.children).some((child) => child.tagName === 'ION-ALERT');
+  }
+
   private refreshPicker(): void {
     this.picker.set(this.picker());
   }
@@ -514,6 +527,8 @@ export class TherapeuticMenuListComponent
     if (regular) this.markAgainstRegular(card);
     this.isFirstMenuAdded = true;
     this.keepCards();
+    // Drawn as its reply is read: the app's change detection waits for the next frame after an event.
+    this.view.detectChanges();
   }
 
   private markAgainstRegular(regular: TherapeuticCard): void {

@@ -125,8 +125,12 @@ export function remarkItems(
   const regularFoods = new Set<unknown>();
   for (const item of regular.menu_items)
     if (item.food_id !== undefined) regularFoods.add(item.food_id);
+  // Object.assign rather than a spread, which the build turns into a copy of every property's
+  // descriptor: a card of hundreds of lines is marked as its reply is read.
   return items.map((item) =>
-    item.food_id === undefined ? item : { ...item, highlighted: !regularFoods.has(item.food_id) },
+    item.food_id === undefined
+      ? item
+      : Object.assign({}, item, { highlighted: !regularFoods.has(item.food_id) }),
   );
 }
 

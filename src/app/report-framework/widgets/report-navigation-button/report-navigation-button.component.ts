@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   OnChanges,
+  OnDestroy,
   SimpleChanges,
   inject,
   input,
@@ -48,12 +49,14 @@ import { EViewScroller, ScrollView } from '../../../foundation/view-scroller/e-v
     }
   `,
 })
-export class ReportNavigationButtonComponent implements OnChanges {
+export class ReportNavigationButtonComponent implements OnChanges, OnDestroy {
   protected readonly scroller = inject(EViewScroller);
 
   readonly scrollView = input<ScrollView>();
   readonly contentView = input<HTMLElement | ElementRef<HTMLElement>>();
   readonly length = input<number>(0);
+
+  private checkFrame = 0;
 
   constructor() {
     addIcons({ arrowBack, arrowForward });
@@ -62,11 +65,19 @@ export class ReportNavigationButtonComponent implements OnChanges {
   ngOnChanges(changes: SimpleChanges): void {
     const view = this.scrollView();
     const row = this.contentView();
-    if (view && row) void this.scroller.initViewScroll(view, row);
+    if ((changes['scrollView'] || changes['contentView']) && view && row)
+      void this.scroller.initViewScroll(view, row);
     const length = this.length();
     if (changes['length'] && length) {
       this.scroller.getTotalElementsCount = () => length;
-      this.scroller.isFabNavEnabled();
+      // The row's new width is known once it is drawn: read now, it would lay the page out mid-render,
+      // once for every card a list adds.
+      cancelAnimationFrame(this.checkFrame);
+      this.checkFrame = requestAnimationFrame(() => this.scroller.isFabNavEnabled());
     }
+  }
+
+  ngOnDestroy(): void {
+    cancelAnimationFrame(this.checkFrame);
   }
 }
