@@ -387,6 +387,7 @@ test.describe('leaving', () => {
 
     await page.locator('app-header .back-button').click();
     await page.locator('ion-alert button', { hasText: 'YES' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('food-report-setup')).toBeVisible();
     await expect(page.locator('food-report-setup .meal-card.meal-selected')).toHaveCount(0);
     await getReport(page);

@@ -629,7 +629,7 @@ test.describe('archived reports', () => {
     );
     const asked = await requestsTo(request, 'reports/select_menu_tally');
     expect(asked.map((r) => r.query.meal_id)).toEqual(['1']);
-    await screenshot(page, 'people-service-archive', { withOverlays: true });
+    await screenshot(page, 'people-service-archive');
   });
 
   test('one without residents says so twice and lands on the set-up', async ({ page }) => {
