@@ -15,7 +15,6 @@ const CONDITIONS = {
   PaperEnd: [5, 0x08],
   PaperNearEnd: [5, 0x04],
 };
-export const PRINTER_CONDITIONS = Object.keys(CONDITIONS);
 
 const fresh = () => ({ condition: null, delayMs: 0, noAnswer: false, drop: false });
 

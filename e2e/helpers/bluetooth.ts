@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 /** The probe's characteristics by name, as the recorded calls show them. */
-export const PROBE_CHARACTERISTICS: Record<string, string> = {
+const PROBE_CHARACTERISTICS: Record<string, string> = {
   '78544003-4394-4fc2-8cfd-be6a00aa701b': 'ASCII_TEMPERATURE_DATA',
   '7d53f0b7-33aa-4939-98c6-39fcd1fa9b06': 'AUTO_OFF_INTERVAL',
   '67586205-9cde-4b5c-a565-57197e3b7319': 'RESET_AUTO_OFF',

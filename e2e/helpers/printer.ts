@@ -17,11 +17,6 @@ export async function printerAnswersNothing(request: APIRequestContext) {
   await request.post('/__stand-in/printer/no-answer', { data: { on: true } });
 }
 
-/** The stand-in printer drops each connection as its request arrives. */
-export async function printerDropsConnections(request: APIRequestContext) {
-  await request.post('/__stand-in/printer/drop', { data: { on: true } });
-}
-
 /** The requests the stand-in printer has had, and its "127.0.0.1:<port>". */
 export async function printerRequests(
   request: APIRequestContext,

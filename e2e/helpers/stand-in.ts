@@ -13,7 +13,6 @@ export interface LoggedRequest {
   at: number;
 }
 
-export const API_BASE = '/api/v8/';
 export const FACILITY_BASE = '/api/v8/facilities/12/';
 export const DEMO = { username: 'demo', password: 'demo123', code: '12' };
 
@@ -77,7 +76,7 @@ export function watchConsoleErrors(page: Page): string[] {
 const MISSING_VALUE_WORD = /\b(undefined|null)\b/;
 
 /** The lines of the page's visible text that show a missing field as "undefined" or "null". */
-export async function linesShowingMissingValues(page: Page): Promise<string[]> {
+async function linesShowingMissingValues(page: Page): Promise<string[]> {
   const text = await page.locator('body').innerText();
   return text.split('\n').filter((line) => MISSING_VALUE_WORD.test(line));
 }

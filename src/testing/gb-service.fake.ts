@@ -10,7 +10,7 @@ import { GbService } from '../app/foundation/session/gb.service';
 import { TEST_API_BASE } from './users';
 
 /** Every public member of the session state, writable, so a test can put its own in place. */
-export type GbMembers = { -readonly [K in keyof GbService]: GbService[K] };
+type GbMembers = { -readonly [K in keyof GbService]: GbService[K] };
 
 /** The session state's dialogs become spies that resolve at once and show nothing. */
 export type GbFake = GbService & {

@@ -1,3 +1,3 @@
 export { deferred, type Deferred } from './deferred';
-export { fakeGb, type GbFake, type GbFakeSetup, type GbMembers } from './gb-service.fake';
-export { TEST_API_BASE, aProfile, aUser } from './users';
+export { fakeGb, type GbFake } from './gb-service.fake';
+export { TEST_API_BASE, aUser } from './users';

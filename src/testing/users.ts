@@ -8,7 +8,7 @@ export const TEST_API_BASE = 'https://ostrel.pos.test/api/v8/';
 const demo = signIns.users.find((user) => user.username === 'demo')!;
 
 /** The rights of the stand-in's "all" profile, with the given ones over them. */
-export function aProfile(rights: Partial<UserProfile> = {}): UserProfile {
+function aProfile(rights: Partial<UserProfile> = {}): UserProfile {
   return { ...structuredClone(signIns.profiles.all), ...rights };
 }
 

@@ -7,7 +7,7 @@ import { GbService } from '../foundation/session/gb.service';
 import { KmsOrder, KmsOrderItem, TicketSeat } from './kms-records';
 import { KmsService } from './kms.service';
 
-export type ItemSorter = (items: KmsOrderItem[], categories?: MenuCategory[]) => KmsOrderItem[];
+type ItemSorter = (items: KmsOrderItem[], categories?: MenuCategory[]) => KmsOrderItem[];
 
 export interface PreparationOptions {
   force_entree_to_top_of_ticket?: boolean;
@@ -90,7 +90,7 @@ export function groupItemsBySeat(
 }
 
 /** The destination of a ticket for the filter, "" without one. */
-export function mapTableOrders(order: KmsOrder | null | undefined): string {
+function mapTableOrders(order: KmsOrder | null | undefined): string {
   return order?.delivery_to || '';
 }
 

@@ -91,6 +91,7 @@ export enum StationChannelEvent {
   PRODUCTION_UPDATE = 'production_update',
 }
 
+/** @public */
 export interface StationChannelMessage {
   event: StationChannelEvent | string;
   order_id: number;

@@ -1,14 +1,14 @@
 import { InjectionToken } from '@angular/core';
 import { WebPlugin, registerPlugin } from '@capacitor/core';
 
-export const CHIME_SOUND = 'assets/audio/chime.mp3';
+const CHIME_SOUND = 'assets/audio/chime.mp3';
 
 export interface NotificationChimePlugin {
   playSound(): Promise<void>;
 }
 
 /** In a browser the chime is the app's own sound file; it resolves once playback has started. */
-export class NotificationChimeWeb extends WebPlugin implements NotificationChimePlugin {
+class NotificationChimeWeb extends WebPlugin implements NotificationChimePlugin {
   async playSound(): Promise<void> {
     await new Audio(CHIME_SOUND).play();
   }

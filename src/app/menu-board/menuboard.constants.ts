@@ -48,6 +48,7 @@ export enum AlsoAvailableItemType {
   WithInRegularMenu = 'within_regular_menu',
 }
 
+/** @public */
 export enum MenuCategoryType {
   StandardMenu = 'standard_menu',
   AlsoAvailableMenu = 'also_available_menu',
@@ -115,7 +116,7 @@ export const MenuItemNutrientSize: Readonly<Record<TextSize, number>> = {
   [TextSize.Large]: 36,
 };
 
-export enum NutrientName {
+enum NutrientName {
   Sodium = 'sodium',
   Carbohydrates = 'carbo_hydrate',
   Fat = 'fat',
@@ -157,6 +158,7 @@ export function timeOfDayToMs(text: string | null | undefined, withSeconds = fal
 
 export const USER_INACTIVITY_DELAY = 15 * TimeUnit.second;
 
+/** @public */
 export enum MenuboardMealId {
   Breakfast = 1,
   Lunch = 3,
@@ -227,7 +229,7 @@ export const MenuOptionFilterLabels: Readonly<Record<MenuOptionFilter, string>> 
   [MenuOptionFilter.AA]: 'Also Available Menu',
 };
 
-export const DefaultDietTexture: Readonly<DietTextureChoice> = Object.freeze({
+const DefaultDietTexture: Readonly<DietTextureChoice> = Object.freeze({
   diet: Object.freeze({ id: DIET_REGULAR, name: 'Regular' }),
   texture: Object.freeze({ id: TEXTURE_REGULAR, name: 'Regular' }),
 });

@@ -56,26 +56,26 @@ export interface MenuboardDisplaySettings {
   [field: string]: unknown;
 }
 
-export interface MenuboardCategory {
+interface MenuboardCategory {
   id?: number;
   category_id?: number;
   name?: string;
   categories_meals?: { meal_id?: number | string; sort?: number | null }[];
 }
 
-export interface MenuboardDiet {
+interface MenuboardDiet {
   diet_id: number;
   name: string;
   default?: boolean;
 }
 
-export interface MenuboardTexture {
+interface MenuboardTexture {
   texture_id: number;
   name: string;
   default?: boolean;
 }
 
-export interface MenuboardValidDietTexture {
+interface MenuboardValidDietTexture {
   diet_id: number;
   texture_id: number;
   meal_id?: number;
@@ -128,7 +128,7 @@ export interface MenuboardMenuItem {
   [field: string]: unknown;
 }
 
-export interface MenuboardMealMenu {
+interface MenuboardMealMenu {
   menu_items?: MenuboardMenuItem[] | null;
   also_available_menu_items?: MenuboardMenuItem[] | null;
   products?: MenuboardMenuItem[] | null;

@@ -24,7 +24,7 @@ const TEXTURE_LISTS = {
 } as const;
 
 /** The item list of a row section; a missing or blank section gives an empty list. */
-export function sectionItems<T>(row: PeopleReportRow, section: string, item: string): T[] {
+function sectionItems<T>(row: PeopleReportRow, section: string, item: string): T[] {
   const value = row[section];
   if (!value || typeof value !== 'object') return [];
   const items = (value as Record<string, unknown>)[item];

@@ -3,14 +3,14 @@ import { TemperatureLog } from '../foundation/records/temperature-log';
 import { ReportDeliveryArea } from '../report-framework/report-page/report-setup';
 import { Recipe } from './recipe/recipe';
 
-export interface ServingDetail {
+interface ServingDetail {
   deliveryarea_seq: number | string;
   total: number;
   /** An amount, a blank and a unit: "4 oz". */
   serving_size: string;
 }
 
-export interface ServingBreakdown {
+interface ServingBreakdown {
   total: number | string;
   serving_size: string;
 }

@@ -6,12 +6,12 @@ import {
 import { ExternalScreenAction, ScreenMessage, ScreenReferenceData } from './screen-message';
 
 /** The display page inside the app's installed assets. */
-export const SESSION_URL = 'file:///android_asset/public/second-screen/default-display/index.html';
+const SESSION_URL = 'file:///android_asset/public/second-screen/default-display/index.html';
 /** How long queued messages wait for the session to connect before they are sent or dropped. */
-export const QUEUE_WAIT_MS = 2000;
+const QUEUE_WAIT_MS = 2000;
 
-export const SCREEN_AVAILABLE_EVENT = 'BVexternalScreenAvailableEvent';
-export const SCREEN_NOT_AVAILABLE_EVENT = 'BVexternalScreenNotAvailableEvent';
+const SCREEN_AVAILABLE_EVENT = 'BVexternalScreenAvailableEvent';
+const SCREEN_NOT_AVAILABLE_EVENT = 'BVexternalScreenNotAvailableEvent';
 
 type Log = Pick<Console, 'log'>;
 

@@ -58,13 +58,13 @@ export function bridgeChannel(navigator: Navigator | undefined): PresentationCha
 }
 
 /** Where the display page lies inside the installed app; a browser finds it below the app's base. */
-export const ASSET_PREFIX = 'file:///android_asset/public/';
+const ASSET_PREFIX = 'file:///android_asset/public/';
 /** The window the browser's display page opens in, so a second start reuses it. */
-export const DISPLAY_WINDOW_NAME = 'care-pos-second-screen';
+const DISPLAY_WINDOW_NAME = 'care-pos-second-screen';
 /** How many texts wait for a display page that has not said it is ready; older ones give way. */
-export const HELD_TEXTS_LIMIT = 500;
+const HELD_TEXTS_LIMIT = 500;
 /** The same-origin channel between the app and its display page in a browser. */
-export const DISPLAY_CHANNEL_NAME = 'care-pos-second-screen';
+const DISPLAY_CHANNEL_NAME = 'care-pos-second-screen';
 
 /** One notice on the browser's display channel; `session` keeps two tablets' displays apart. */
 export interface DisplayNotice {

@@ -242,7 +242,7 @@ export const FEATURES: readonly FeatureEntry[] = [
 ];
 
 /** The main menu is never the phone layout: it and the guard pass this as the tiles' phone flag. */
-export const MAIN_MENU_IS_ON_MOBILE = false;
+const MAIN_MENU_IS_ON_MOBILE = false;
 
 /**
  * The menu's flags for a profile: each right as the profile has it, and the snack worksheet, recipes at

@@ -11,16 +11,15 @@ import { LIVE_UPDATE_BACKEND } from '../foundation/update/live-update-backend.to
 import { LIVE_UPDATE_ON_DEVICE } from '../foundation/update/on-device';
 import { UpdateService } from '../foundation/update/update.service';
 
-export const UPDATE_CHECK_PERIOD_MS = 900000;
-export const DEFAULT_TAP_WINDOW_MS = 3000;
-export const MIN_FREE_DISK_BYTES = 50_000_000;
+const UPDATE_CHECK_PERIOD_MS = 900000;
+const DEFAULT_TAP_WINDOW_MS = 3000;
+const MIN_FREE_DISK_BYTES = 50_000_000;
 const TOAST_MS = 3000;
 const RELOAD_DELAY_MS = 100;
 
-export const LOW_SPACE_MESSAGE =
-  'A minimum of 50MB need to be available on the device for live updates.';
-export const NO_UPDATE_MESSAGE = 'No updates available.';
-export const UPDATING_MESSAGE = 'New version is available! Update is in progress...';
+const LOW_SPACE_MESSAGE = 'A minimum of 50MB need to be available on the device for live updates.';
+const NO_UPDATE_MESSAGE = 'No updates available.';
+const UPDATING_MESSAGE = 'New version is available! Update is in progress...';
 
 /**
  * Base of the pages that keep the app's web content current on a tablet (checks at creation, every

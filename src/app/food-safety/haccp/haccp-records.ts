@@ -3,7 +3,7 @@ import { RemediationOption } from '../../foundation/records/temperature-log';
 export type { RemediationOption };
 
 /** One choice of a question: a select offers all, a boolean uses the first two, a checkbox shows the first. */
-export interface HaccpQuestionOption {
+interface HaccpQuestionOption {
   label: string;
   [key: string]: unknown;
 }

@@ -8,7 +8,7 @@ import { GbService } from '../session/gb.service';
 import { escapeHtml } from './escape-html';
 import { FORM_ENCODER_SOURCE, FormEncoder, assertEncodable } from './form-encoder-loader';
 
-export type ApiMethod = 'get' | 'post' | 'put' | 'patch' | 'delete';
+type ApiMethod = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
 export interface ApiRequest {
   method: ApiMethod;
@@ -47,7 +47,7 @@ export function writeTaken(reply: WriteReply | undefined): reply is { data: unkn
 /** What a write sent with `asData` gives: {data: body} for any 2xx, null for a 5xx. */
 export type WriteReply = { data: unknown } | null;
 
-export const FORM_CONTENT = 'application/x-www-form-urlencoded';
+const FORM_CONTENT = 'application/x-www-form-urlencoded';
 const NO_CONNECTION =
   '<p>No active internet connection. </p><p>Please ensure your device is connected and try again.</p>';
 const NETWORK_OR_SERVER =

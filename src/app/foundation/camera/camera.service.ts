@@ -16,7 +16,7 @@ export type PictureSource = CameraSource.Camera | CameraSource.Photos;
  */
 export type PictureResult = string | Error | undefined;
 
-export const PICKER_TYPES = 'image/jpeg,image/png';
+const PICKER_TYPES = 'image/jpeg,image/png';
 
 const PICTURE_SETTINGS = {
   resultType: CameraResultType.Base64,

@@ -8,7 +8,7 @@ export const PRODUCTION_ENV = 'production';
 export const APP_VERSION = '9.17.18-rc0';
 
 /** Scheme and host of a tenant's API: `API_URL` when set, else https, the tenant, the environment and the domain. */
-export function buildTenantHost(settings: BuildSettings, tenant: string, env = ''): string {
+function buildTenantHost(settings: BuildSettings, tenant: string, env = ''): string {
   if (settings.API_URL) return settings.API_URL;
   const envLabel = env ? `.${env}` : '';
   return `https://${tenant}${envLabel}.${settings.API_HOST_FAMILY}`;

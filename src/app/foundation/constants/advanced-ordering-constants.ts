@@ -1,6 +1,6 @@
 import { MainMealId } from './meal-enums';
 
-export interface MealAndDateIndex {
+interface MealAndDateIndex {
   mealID: number;
   dateIndex: number;
 }

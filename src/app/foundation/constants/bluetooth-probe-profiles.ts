@@ -1,4 +1,4 @@
-export interface BluetoothServiceProfile {
+interface BluetoothServiceProfile {
   readonly uuid: string;
   readonly characteristics: Readonly<Record<string, string>>;
 }

@@ -1,4 +1,4 @@
-export interface KmsComponentHeight {
+interface KmsComponentHeight {
   readonly ORDER_ITEM_HEIGHT: number;
   readonly CHILD_ITEM_HEIGHT: number;
   readonly KMS_CARD_WIDTH: number;

@@ -30,11 +30,13 @@ export const MealStatusFilterLabels: Readonly<Record<string, string>> = {
   'off-premise': 'Off Premise',
 };
 
+/** @public */
 export const PastHoursOptions: readonly { readonly Name: string; readonly Hours: number }[] = [
   { Name: 'Past 24 Hours', Hours: 24 },
   { Name: 'Past 48 Hours', Hours: 48 },
 ];
 
+/** @public */
 export const EMPTY_DATE = '0000-00-00';
 
 /** Ionicons has no person with a slash; the app draws its own under this name. */
@@ -104,7 +106,10 @@ const SERVICE_TYPE_STATUS: NotificationStatus = {
   className: 'notification-status__purple1',
 };
 
-/** Badges by `notification_type`; a type missing here shows a spinner instead. */
+/**
+ * Badges by `notification_type`; a type missing here shows a spinner instead.
+ * @public
+ */
 export const NotificationStatuses: Readonly<Record<string, NotificationStatus>> = {
   admit: {
     name: 'Admit',
@@ -169,8 +174,6 @@ export const NotificationStatuses: Readonly<Record<string, NotificationStatus>> 
     className: 'notification-status__red',
   },
 };
-
-export const NOTIFICATION_STATUS_MAPPING = NotificationStatuses;
 
 /** Below this platform width (pixels) the service dashboard treats the device as small. */
 export const SMALL_DEVICE_WIDTH = 992;

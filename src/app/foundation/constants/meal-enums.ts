@@ -60,7 +60,10 @@ export enum PeopleSortOption {
   KESWIN_ABLE_CONFIGURATION = 3,
 }
 
-/** `Patient_Filter` of the dining-service request. */
+/**
+ * `Patient_Filter` of the dining-service request.
+ * @public
+ */
 export enum PatientFilter {
   ALL = -1,
   NON_SELECT_AND_TABLESIDE = -2,

@@ -1,7 +1,7 @@
-export type MealType = 'meal' | 'snack';
-export type MealTime = 'am' | 'pm' | 'hs';
+type MealType = 'meal' | 'snack';
+type MealTime = 'am' | 'pm' | 'hs';
 
-export interface MealParams {
+interface MealParams {
   readonly MealID: number;
   readonly Meal_ID: number;
   /** -1 for a main meal, -2 for a snack. */

@@ -49,7 +49,10 @@ export const NutrientShortLabels: Readonly<Record<NutrientKey, string>> = {
   potassium: 'K',
 };
 
-/** Filter key of the ordering resident list to its icon style word. */
+/**
+ * Filter key of the ordering resident list to its icon style word.
+ * @public
+ */
 export const MealStatusFilterIcons: Readonly<Record<string, string>> = {
   all: 'funnel-outline-icon',
   'no-order': 'ellipse-outline-icon',

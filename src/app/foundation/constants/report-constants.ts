@@ -19,8 +19,6 @@ export const reportCacheKeys = {
   therapeuticSpreadsheet: 'therapeuticSpreadsheet',
 } as const;
 
-export type ReportCacheKey = (typeof reportCacheKeys)[keyof typeof reportCacheKeys];
-
 const REPORT_FONT_MIN = '1em';
 const REPORT_FONT_MED = '1.5em';
 const REPORT_FONT_MAX = '2em';

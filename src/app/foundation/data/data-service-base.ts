@@ -6,10 +6,6 @@ import { ModalService } from '../dialogs/modal.service';
 import { SessionLogService } from '../logging/session-log.service';
 import { GbService } from '../session/gb.service';
 
-/** The names by which the download wrapper finds its members on any service. */
-export const SHOW_DOWNLOAD_MODAL = 'showDownloadModal';
-export const DISPLAY_DOWNLOAD_MODAL = 'displayDownloadModal';
-
 export interface ApiRequestExtras {
   errHandler?: (message: string) => void;
   debug?: boolean;

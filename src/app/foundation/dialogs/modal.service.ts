@@ -4,7 +4,7 @@ import type { ModalOptions } from '@ionic/angular/common';
 import { OverlayControllers, dismissTop, lazyController } from './lazy-controller';
 
 /** How long a loading overlay may stay on screen at most. */
-export const LOADING_MAX_MS = 30000;
+const LOADING_MAX_MS = 30000;
 
 /** Modal options besides the component and its properties. */
 export type ModalExtras = Omit<ModalOptions, 'component' | 'componentProps'>;

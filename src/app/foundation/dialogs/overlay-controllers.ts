@@ -11,7 +11,7 @@ import { PopoverController as ToolkitPopoverController } from '@ionic-standalone
  * A modal or popover component may carry the name of the dialog it fills (its heading), so that
  * every opener of it names the dialog alike.
  */
-export interface DialogNamed {
+interface DialogNamed {
   readonly dialogName?: string;
 }
 

@@ -45,7 +45,7 @@ export class CalendarDayButtonsDirective implements AfterViewInit, OnDestroy {
 }
 
 /** Each day button of the calendar tells whether it is the chosen day by `aria-pressed`. */
-export function markPressedDays(root: ParentNode): void {
+function markPressedDays(root: ParentNode): void {
   for (const day of Array.from(root.querySelectorAll('button.calendar-day'))) {
     if (day.hasAttribute('aria-selected')) day.removeAttribute('aria-selected');
     // The blank cells before the first of the month are hidden from assistive technology.

@@ -39,7 +39,7 @@ export function readFlag(value: unknown): boolean {
 }
 
 /** A decimal text (blanks around it ignored) as its value, "" as 0, anything else (a fraction too) as NaN. */
-export function readDecimal(value: unknown): number {
+function readDecimal(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value !== 'string') return NaN;
   const text = value.trim();

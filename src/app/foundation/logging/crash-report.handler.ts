@@ -6,11 +6,14 @@ import { scrubSecrets, scrubText } from './secret-scrub';
 
 type Sentry = typeof CrashClient;
 
-/** Whether crash reporting is on; the root page reads it when it is created. */
+/**
+ * Whether crash reporting is on; the root page reads it when it is created.
+ * @public
+ */
 export let crashReportingIsProd = false;
 
 /** Loads the crash-reporting client; a seam so tests can hand in their own. */
-export const loadCrashClient = (): Promise<Sentry> => import('./crash-client');
+const loadCrashClient = (): Promise<Sentry> => import('./crash-client');
 
 /**
  * Handles every uncaught error. Outside development it reports them to crash reporting, which is

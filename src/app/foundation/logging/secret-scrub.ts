@@ -3,7 +3,7 @@ const SECRET_KEYS = new Set(['token', 'password', 'user_token', 'authorization']
 const SECRET_QUERY = /([?&](?:token|user_token|password)=)[^&#\s"']*/gi;
 const MAX_DEPTH = 8;
 
-export function isSecretKey(key: string): boolean {
+function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase());
 }
 

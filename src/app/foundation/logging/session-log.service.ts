@@ -11,7 +11,7 @@ import {
   SessionRecorder,
 } from './session-recorder';
 
-export const LOG_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
+const LOG_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 
 /**
  * The logging facade. Development builds write to the console; other builds hand entries to the

@@ -63,6 +63,7 @@ export function filterBy(
 
 /** Recomputed at every refresh, so it follows lists changed in place. */
 @Pipe({ name: 'filterBy', pure: false })
+/** @public */
 export class FilterByPipe implements PipeTransform {
   transform(
     list: Item[] | null | undefined,

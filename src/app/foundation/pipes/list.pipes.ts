@@ -16,6 +16,7 @@ export function keyValueList(
 }
 
 @Pipe({ name: 'keyValue' })
+/** @public */
 export class KeyValueListPipe implements PipeTransform {
   transform(
     value: Record<string, unknown> | Map<unknown, unknown> | null | undefined,
@@ -75,6 +76,7 @@ export function orderBy<T>(value: T, field?: string, reverse = false): T {
 }
 
 @Pipe({ name: 'orderBy' })
+/** @public */
 export class OrderByPipe implements PipeTransform {
   transform<T>(value: T, field?: string, reverse = false): T {
     return orderBy(value, field, reverse);

@@ -31,6 +31,7 @@ export function listAsMultiLines(value: unknown): unknown {
 }
 
 @Pipe({ name: 'listAsMultiLines' })
+/** @public */
 export class ListAsMultiLinesPipe implements PipeTransform {
   transform(value: unknown): unknown {
     return listAsMultiLines(value);
@@ -60,6 +61,7 @@ export function shortenName(value: string | null | undefined): string | null | u
 }
 
 @Pipe({ name: 'shortenName' })
+/** @public */
 export class ShortenNamePipe implements PipeTransform {
   transform(value: string | null | undefined): string | null | undefined {
     return shortenName(value);

@@ -32,7 +32,7 @@ export interface UserProfile {
   [key: string]: unknown;
 }
 
-export interface OrderingConfiguration {
+interface OrderingConfiguration {
   tss_auto_open_display_notes?: boolean;
   ao_auto_open_display_notes?: boolean;
   tss_auto_complete_choices?: boolean;
@@ -52,7 +52,7 @@ export interface NutrientTemplate {
   [key: string]: unknown;
 }
 
-export type PresetRecord = Record<string, unknown>;
+type PresetRecord = Record<string, unknown>;
 
 export interface ReportPresets {
   io?: PresetRecord;
@@ -157,7 +157,7 @@ export interface Station {
 }
 
 /** When a course's elapsed time turns amber (`warning`) and red (`danger`); 0 or null for never. */
-export interface ProductionWarningTime {
+interface ProductionWarningTime {
   course: number | null;
   warning_time_in_seconds?: number | null;
   danger_time_in_seconds?: number | null;
@@ -173,7 +173,7 @@ export interface MealAssemblyLocation {
   [key: string]: unknown;
 }
 
-export interface PosLocation {
+interface PosLocation {
   id: number;
   name: string;
   [key: string]: unknown;
@@ -192,7 +192,7 @@ export interface ProductionArea {
   [key: string]: unknown;
 }
 
-export interface NamedVersion {
+interface NamedVersion {
   name: string;
   version: string;
 }

@@ -15,7 +15,7 @@ export interface MealStatusEntry {
   [key: string]: unknown;
 }
 
-export interface DailyMealStatus {
+interface DailyMealStatus {
   /** "YYYY-MM-DD". */
   status_date: string;
   meals: MealStatusEntry[];

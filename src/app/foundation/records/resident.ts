@@ -24,7 +24,7 @@ export interface ResidentDay {
   [key: string]: unknown;
 }
 
-export interface ResidentDiet {
+interface ResidentDiet {
   id?: number;
   diet_id: number;
   name: string;

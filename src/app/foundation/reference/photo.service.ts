@@ -5,7 +5,7 @@ import { DataServiceBase } from '../data/data-service-base';
 import { withDownloadModal } from '../data/with-download-modal';
 import { EventService } from '../events/event.service';
 
-export interface PhotoEntry {
+interface PhotoEntry {
   url: string | null | undefined;
 }
 export type PhotoMap = Record<number, PhotoEntry>;

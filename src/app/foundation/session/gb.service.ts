@@ -48,7 +48,7 @@ export interface PeopleServiceSettings {
 const MAIN_MEAL_WORD: Record<number, string> = { 1: 'breakfast', 3: 'lunch', 5: 'dinner' };
 
 /** The names of the report cache slots: each report's set-up and result, and the snack filters. */
-export const REPORT_CACHE_NAMES: readonly string[] = [
+const REPORT_CACHE_NAMES: readonly string[] = [
   ...Object.values(reportCacheKeys).flatMap((key) => [
     reportSlotName(key, 'Setup'),
     reportSlotName(key, 'Report'),

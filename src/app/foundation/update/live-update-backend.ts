@@ -5,7 +5,7 @@ export interface LiveUpdateConfiguration {
   channel?: string;
 }
 
-export type LiveUpdateMethod = 'background';
+type LiveUpdateMethod = 'background';
 
 /**
  * The platform service that brings newer web content onto the device. Only `sync` downloads; it must

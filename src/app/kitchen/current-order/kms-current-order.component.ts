@@ -39,7 +39,7 @@ export function orderIdsToLoad(ids: readonly unknown[]): number[] {
 }
 
 /** Runs the handler on consecutive slices of the ids from `start`, one slice after the other. */
-export async function promiseAllInBatches<T>(
+async function promiseAllInBatches<T>(
   handler: (ids: T[]) => Promise<unknown>,
   ids: readonly T[],
   start: number,

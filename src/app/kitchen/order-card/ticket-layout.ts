@@ -48,11 +48,7 @@ export function individualColumns(
 }
 
 /** Marks a seat's items with their column within the seat; true when any item opened a new column. */
-export function splitSeatOrderItems(
-  seat: TicketSeat,
-  available: number,
-  cardHeight: number,
-): boolean {
+function splitSeatOrderItems(seat: TicketSeat, available: number, cardHeight: number): boolean {
   let split = false;
   let limit = available - FIRST_COLUMN_MARGIN;
   let used = 0;

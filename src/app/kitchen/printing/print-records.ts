@@ -1,6 +1,6 @@
 import { Printer } from '../../report-framework/report/printer';
 
-export type PrintJobStatus = 'queue' | 'in-progress' | 'complete' | 'error';
+type PrintJobStatus = 'queue' | 'in-progress' | 'complete' | 'error';
 
 /** A print job as the server keeps it, with its printer attached by the app. */
 export interface PrintJob {
@@ -15,7 +15,7 @@ export interface PrintJob {
   [key: string]: unknown;
 }
 
-export type PrinterQueueMessageType = 'created' | 'error' | 'status_change';
+type PrinterQueueMessageType = 'created' | 'error' | 'status_change';
 
 /** A message of "PrinterQueueChannel": one job's fields and what happened to it. */
 export interface PrinterQueueMessage extends Partial<PrintJob> {

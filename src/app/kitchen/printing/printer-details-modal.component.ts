@@ -27,7 +27,7 @@ import { JobStats, PrintJob, PrinterRow } from './print-records';
 import { ReceiptPrinter } from './receipt-printer';
 
 /** The column ids of the printer status popup, in their order on screen. */
-export const PrinterDetailsColumns = {
+const PrinterDetailsColumns = {
   NAME: 'printer-name',
   STATUS: 'printer-status',
   RETRY: 'printer-retry',

@@ -3,7 +3,7 @@ import type { PrinterCondition } from './printer-conditions';
 import { PrinterReply, WebPrnt, WebPrntBuilder, WebPrntTrader } from './webprnt';
 
 /** Each element as a short readable tag, so a test reads the receipt step by step. */
-export const recordingBuilder: WebPrntBuilder = {
+const recordingBuilder: WebPrntBuilder = {
   createInitializationElement: () => '[init]',
   createAlignmentElement: ({ position }) => `[align ${position}]`,
   createBitImageElement: ({ x, y, width, height }) => `[image ${x},${y},${width}x${height}]`,

@@ -53,7 +53,7 @@ function textOf(failure: unknown): string {
 }
 
 /** Draws the receipt's logo: our own mark and name, black on white. */
-export function drawLogo(context: CanvasRenderingContext2D, width: number, height: number): void {
+function drawLogo(context: CanvasRenderingContext2D, width: number, height: number): void {
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, width, height);
   context.fillStyle = '#000000';

@@ -3,8 +3,8 @@ import { SessionLogService } from '../../foundation/logging/session-log.service'
 import { PRINTER_CONDITIONS, PrinterCondition } from './printer-conditions';
 import { PrinterReply, WEBPRNT, WebPrntTrader } from './webprnt';
 
-export const PRINT_TIMEOUT_MS = 10000;
-export const TIMEOUT_TEXT = 'Printer Timeout - No response within 10 seconds';
+const PRINT_TIMEOUT_MS = 10000;
+const TIMEOUT_TEXT = 'Printer Timeout - No response within 10 seconds';
 
 /** Sends one receipt to one printer and reads the printer's conditions from its answer. */
 @Injectable({ providedIn: 'root' })

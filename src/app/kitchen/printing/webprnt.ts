@@ -6,7 +6,7 @@ import type { PrinterCondition } from './printer-conditions';
  * Where each condition sits in the printer's automatic status bytes (byte, bit mask), byte 0 being
  * the header byte of the status the printer returns.
  */
-export const CONDITION_BITS: Readonly<Record<PrinterCondition, readonly [number, number]>> = {
+const CONDITION_BITS: Readonly<Record<PrinterCondition, readonly [number, number]>> = {
   CoverOpen: [2, 0x20],
   OffLine: [2, 0x08],
   CompulsionSwitchClose: [2, 0x04],

@@ -25,8 +25,8 @@ import { KmsOrderCardComponent } from '../order-card/kms-order-card.component';
 import { KmsPriorityOrdersComponent } from './kms-priority-orders.component';
 
 const { KMS_CARD_WIDTH, KMS_CARD_RIGHT_PADDING } = KmsConstants.COMPONENT_HEIGHT;
-export const ITEM_PER_LOAD = 2;
-export const ITEM_WIDTH = KMS_CARD_WIDTH + KMS_CARD_RIGHT_PADDING;
+const ITEM_PER_LOAD = 2;
+const ITEM_WIDTH = KMS_CARD_WIDTH + KMS_CARD_RIGHT_PADDING;
 const BUTTON_STATE_DELAY_MS = 500;
 
 /** Slots of the larger window side: the cards rendered at start, less the two extra. */

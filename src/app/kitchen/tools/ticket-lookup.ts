@@ -17,7 +17,7 @@ export interface OrderLookupRow {
   [key: string]: unknown;
 }
 
-export type LookupTagType = 'diner' | 'location' | 'order' | 'meal';
+type LookupTagType = 'diner' | 'location' | 'order' | 'meal';
 
 export interface LookupTag {
   type: LookupTagType;

@@ -20,7 +20,7 @@ export interface ChoiceEntry {
   name: string;
 }
 
-export interface DietTexturePair {
+interface DietTexturePair {
   diet_id: number;
   texture_id: number;
 }

@@ -29,7 +29,7 @@ import {
   usCalories,
 } from './nutrition-label';
 
-export const MODAL_ID = 'nutrition-modal-dialog';
+const MODAL_ID = 'nutrition-modal-dialog';
 
 const textOf = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);

@@ -22,13 +22,13 @@ import {
 export const PAGE_ROTATION_INTERVAL = 15_000;
 export const MENU_CONTENT_ELEMENT_ID = 'non-interactive-menu-pages';
 /** Every column keeps this much free at its right; items are measured without it. */
-export const COLUMN_RIGHT_PADDING = 100;
+const COLUMN_RIGHT_PADDING = 100;
 
-export interface MenuboardPageCategory {
+interface MenuboardPageCategory {
   name: string;
   items: MenuboardMenuItem[];
 }
-export interface MenuboardPageColumn {
+interface MenuboardPageColumn {
   categories: MenuboardPageCategory[];
 }
 export interface MenuboardPage {

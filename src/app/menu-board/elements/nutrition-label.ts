@@ -4,7 +4,7 @@ import { MenuboardNutritionals } from '../menuboard.records';
 
 export const NBSP = '\u00a0';
 
-export type RuleWeight = 'thin' | 'none' | 'medium' | 'thick' | 'full';
+type RuleWeight = 'thin' | 'none' | 'medium' | 'thick' | 'full';
 
 export interface NutritionRow {
   /** Constant label text; it may hold italic markup. */
@@ -116,8 +116,7 @@ export const CARBOHYDRATE_SUB_ROWS: readonly SubRow[] = [
   { displayName: 'Sugars / Sucres', propName: 'sugars' },
 ];
 
-export const spacingByLayout = (useUSLayout: boolean | undefined): string =>
-  useUSLayout ? '' : ' ';
+const spacingByLayout = (useUSLayout: boolean | undefined): string => (useUSLayout ? '' : ' ');
 
 /** A number or a numeric text as a number; any other value counts as absent. */
 function asNumber(value: unknown): number | undefined {

@@ -73,7 +73,7 @@ const CUTOFF_FIELD: Readonly<Record<number, string>> = {
 };
 const SLOW_LOAD_FIRST_MS = 7000;
 const SLOW_LOAD_AGAIN_MS = 10000;
-export const SLOW_LOAD_MESSAGE =
+const SLOW_LOAD_MESSAGE =
   'This Personal Menu is taking longer than normal to load.<br/>Please continue to wait while loading.';
 
 const ROUNDING: Readonly<Record<NutrientKey, (value: number) => number>> = {

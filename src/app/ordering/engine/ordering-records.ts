@@ -63,7 +63,7 @@ export interface IndividualOrderItem {
 }
 
 /** The order a resident has for a date and meal (GET "residents/<resident id>/orders"). */
-export interface IndividualOrder {
+interface IndividualOrder {
   id: number;
   /** "advanced_ordering" or "tableside_select". */
   order_source?: string;
@@ -99,7 +99,7 @@ export interface ChosenModifier {
 }
 
 /** The rounded nutrient values of a food's current portion. */
-export type CalculatedNutrition = Partial<Record<NutrientKey, number>>;
+type CalculatedNutrition = Partial<Record<NutrientKey, number>>;
 
 /** A personal-menu food with the engine's client fields; cart entries are these records themselves. */
 export interface MenuFood extends PersonalMenuItem {

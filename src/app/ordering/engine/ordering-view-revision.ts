@@ -17,7 +17,7 @@ export class OrderingViewRevision {
 }
 
 /** Width from which the ordering screens show the menu and the cart side by side. */
-export const WIDE_SCREEN_PX = 1200;
+const WIDE_SCREEN_PX = 1200;
 
 /** Whether the window is at least 1200 pixels wide, following resizes until the caller ends. */
 export function wideScreen(): Signal<boolean> {

@@ -13,7 +13,7 @@ export interface FoodReportInfo {
   [key: string]: unknown;
 }
 
-export const BREAKFAST = MainMeals[0];
+const BREAKFAST = MainMeals[0];
 
 export function initialFoodReportInfo(): FoodReportInfo {
   return { sortMeal: BREAKFAST, meal_assembly_location_id: undefined };

@@ -21,7 +21,7 @@ import { GbService } from '../../foundation/session/gb.service';
 import { MenuService } from './menu.service';
 import { Menu, PlateSearch } from './plate-records';
 
-export const WEEK_DAYS = [
+const WEEK_DAYS = [
   'Monday',
   'Tuesday',
   'Wednesday',

@@ -4,9 +4,6 @@ import { PosPatientDetailComponent } from './resident-header/pos-patient-detail.
 
 export { OrderItemListComponent } from './cart-list/order-item-list.component';
 export { MenuSkeletonLoaderComponent } from './menu-skeleton-loader/menu-skeleton-loader.component';
-export { ModifierModalComponent } from './modifier-modal/modifier-modal.component';
-export { NutrientSummaryBarComponent } from './nutrient-summary-bar/nutrient-summary-bar.component';
-export { OrderMealResidentMealInfoComponent } from './menu-panel/order-meal-resident-meal-info.component';
 export { PosPatientDetailComponent } from './resident-header/pos-patient-detail.component';
 
 /** The ordering widgets a screen places: the menu panel, the cart list and the resident header. */
@@ -20,5 +17,3 @@ export { TabControlComponent } from './tab-control/tab-control.component';
 export type { TabItem } from './tab-control/tab-control.component';
 export { ResidentListFilterComponent } from './resident-list/resident-list-filter.component';
 export { ResidentListComponent } from './resident-list/resident-list.component';
-export { ResidentListSkeletonLoaderComponent } from './resident-list/resident-list-skeleton-loader.component';
-export { ResidentMealStatusComponent } from './resident-list/resident-meal-status.component';

@@ -15,7 +15,7 @@ import { ReportSwitchButtonComponent } from '../../report-framework/widgets/swit
 import { TreeviewSelectorComponent } from '../../report-framework/widgets/tree-selector/treeview-selector.component';
 import { AllergySetup } from './allergy-setup';
 
-export const ORDER_BY_OPTIONS = [
+const ORDER_BY_OPTIONS = [
   { id: PeopleSortOption.ALPHABETICALLY, name: 'Alpha' },
   { id: PeopleSortOption.MEAL_DELIVERY_AREA, name: 'Meal Delivery' },
   { id: PeopleSortOption.LIVE_LOCATION, name: 'Location' },

@@ -34,11 +34,11 @@ import {
   SuggestionItem,
 } from './search-bar-autocomplete.component';
 
-export const PEOPLE_PHOTOS_TITLE = 'Manage People Photos';
-export const NO_RESIDENTS_MESSAGE = 'There were no matching reports found.';
-export const PICTURE_FAILED_MESSAGE = 'Error obtaining photo';
-export const UPLOAD_FAILED_MESSAGE = 'The photo was not saved. Please try again.';
-export const PHOTO_FILE_KEY = 'photo_attachment';
+const PEOPLE_PHOTOS_TITLE = 'Manage People Photos';
+const NO_RESIDENTS_MESSAGE = 'There were no matching reports found.';
+const PICTURE_FAILED_MESSAGE = 'Error obtaining photo';
+const UPLOAD_FAILED_MESSAGE = 'The photo was not saved. Please try again.';
+const PHOTO_FILE_KEY = 'photo_attachment';
 
 /** Replaces a resident's photo in three steps: find the resident, take or pick a picture, save it. */
 @Component({

@@ -34,9 +34,9 @@ import { PeopleReportEntry } from '../people-report-entry';
 import { personName } from '../people-report-list/people-report-list.component';
 import { PeopleServiceSetup } from '../people-service-report/people-service-setup';
 
-export const CARD_PAGE_SIZE = 10;
+const CARD_PAGE_SIZE = 10;
 /** A scroll that comes to rest this close to the row's end (in pixels) shows the next page of cards. */
-export const CARD_LOAD_THRESHOLD = 1000;
+const CARD_LOAD_THRESHOLD = 1000;
 
 function messageOf(error: unknown): string {
   return error instanceof Error

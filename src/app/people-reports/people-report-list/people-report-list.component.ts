@@ -39,12 +39,12 @@ export interface DiningLocation {
   tableName: string;
 }
 
-export interface SortingRow {
+interface SortingRow {
   value: PeopleSortOption;
   label: string;
 }
 
-export const SORTING: readonly SortingRow[] = [
+const SORTING: readonly SortingRow[] = [
   { value: PeopleSortOption.ALPHABETICALLY, label: 'Sort Alphabetically' },
   { value: PeopleSortOption.MEAL_DELIVERY_AREA, label: 'Sort by Meal Delivery Area' },
   { value: PeopleSortOption.LIVE_LOCATION, label: 'Sort by Live Location' },
@@ -54,12 +54,12 @@ export const SORTING: readonly SortingRow[] = [
   },
 ];
 
-export const SORTING_MAP: Readonly<Record<number, SortingRow>> = Object.fromEntries(
+const SORTING_MAP: Readonly<Record<number, SortingRow>> = Object.fromEntries(
   SORTING.map((row) => [row.value, row]),
 );
 
 const VIEW_ALL = -1;
-export const SEARCH_FIELDS = [
+const SEARCH_FIELDS = [
   'first_name',
   'last_name',
   'middle_name',

@@ -23,7 +23,7 @@ export interface SnackFilterEntry {
   checked: boolean;
 }
 
-export interface SnackSort {
+interface SnackSort {
   isAscending: boolean;
   sortField: SnackSortField | string;
 }

@@ -12,7 +12,7 @@ import {
   RecipesAtScaleSetup,
 } from './recipes-at-scale-setup';
 
-export const EMPTY_PLATE_IMAGE = 'assets/image/empty-plate.svg';
+const EMPTY_PLATE_IMAGE = 'assets/image/empty-plate.svg';
 
 /** The report's recipes, in the server's order, as rows that are all closed. */
 export function recipeRows(report: RecipesAtScaleReport | null | undefined): RecipeRow[] {

@@ -10,13 +10,13 @@ export interface RecipeHeader {
   [key: string]: unknown;
 }
 
-export interface RecipeStep {
+interface RecipeStep {
   Steps_ID?: number | string;
   Steps_Description?: string;
   [key: string]: unknown;
 }
 
-export interface RecipeIngredient {
+interface RecipeIngredient {
   Steps_ID?: number | string;
   Ingrdient_Amount?: string;
   Ingrdient_Display_Name?: string;

@@ -4,7 +4,7 @@ import { ProductionArea } from '../../foundation/records/auth-user';
 import { RemediationOption, TemperatureLog } from '../../foundation/records/temperature-log';
 
 /** One line of a food's serving portions. */
-export interface ServingBreakdown {
+interface ServingBreakdown {
   total: number | string;
   serving_size: string;
 }
@@ -102,7 +102,7 @@ export function buildDisplayProperties(
 }
 
 /** The slot of a temp type, 0 to 3 for "temp1" to "temp4"; -1 for any other type. */
-export function slotIndexOf(tempType: string | null | undefined): number {
+function slotIndexOf(tempType: string | null | undefined): number {
   const match = /^temp([1-4])$/.exec(tempType ?? '');
   return match ? Number(match[1]) - 1 : -1;
 }

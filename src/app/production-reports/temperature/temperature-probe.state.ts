@@ -11,7 +11,7 @@ export interface TemperatureProbeStateModel {
   probes: TemperatureProbe[];
 }
 
-export const TEMPERATURE_PROBE_STATE_TOKEN = new StateToken<TemperatureProbeStateModel>(
+const TEMPERATURE_PROBE_STATE_TOKEN = new StateToken<TemperatureProbeStateModel>(
   'temperatureProbe',
 );
 

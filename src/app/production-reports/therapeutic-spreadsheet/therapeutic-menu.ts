@@ -134,7 +134,7 @@ export function remarkItems(
   );
 }
 
-export function placeholderLine(highlighted = false): TherapeuticMenuItem {
+function placeholderLine(highlighted = false): TherapeuticMenuItem {
   return {
     amount: '1 None',
     food_name: '-',

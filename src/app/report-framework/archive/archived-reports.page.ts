@@ -30,7 +30,7 @@ import { ArchivedReportService } from '../report-page/archived-report.service';
 import { DateSelectorComponent } from '../widgets/date-selector/date-selector.component';
 
 /** Day changes closer together than this fetch only the last day. */
-export const DATE_CHANGE_DEBOUNCE = 400;
+const DATE_CHANGE_DEBOUNCE = 400;
 const SNACK_MEAL_IDS = [2, 4, 6];
 const TITLE = 'Archived Reports';
 const ALERT_TITLE = 'Archived Report';

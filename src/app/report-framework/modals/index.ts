@@ -5,11 +5,10 @@ import { PhotoDetailsModalComponent } from './photo-details-modal.component';
 
 export { DownloadDataMessageModalComponent } from './download-data-message-modal.component';
 export type { DownloadCancel } from './download-data-message-modal.component';
-export { PhotoDetailsModalComponent } from './photo-details-modal.component';
-export { ReportDownloadModalComponent } from '../../foundation/data/report-download-modal.component';
-export { TimeoutModalComponent } from '../../foundation/dialogs/timeout-modal.component';
-
-/** The modals several features open, in one place; each feature's own modals join as they are built. */
+/**
+ * The modals several features open, in one place; each feature's own modals join as they are built.
+ * @public
+ */
 export const SharedModals = [
   DownloadDataMessageModalComponent,
   PhotoDetailsModalComponent,

@@ -15,7 +15,7 @@ import { PhotoDetailsModalComponent } from '../modals/photo-details-modal.compon
 import { ReportDeliveryArea } from './report-setup';
 
 /** How many rows a paging list shows first, and how many more each scroll to its end adds. */
-export const REPORT_PAGE_SIZE = 10;
+const REPORT_PAGE_SIZE = 10;
 export const NO_REPORT_DATA = 'No report data found.';
 
 export interface ReportPhoto {

@@ -66,7 +66,7 @@ export interface FoodReportResponse {
   [key: string]: unknown;
 }
 
-export interface FoodReportPerson {
+interface FoodReportPerson {
   /** A single food comes as a record; the provider makes every one a list. */
   Tally_Food_Details?: TallyFood[] | TallyFood;
   [key: string]: unknown;

@@ -1,16 +1,11 @@
 export { BvAccordionComponent } from './accordion/bv-accordion.component';
 export { AvatarControlComponent } from './avatar/avatar-control.component';
 export { CreateReportButtonComponent } from './create-report-button/create-report-button.component';
-export { DateSelectorComponent, getDateDifference } from './date-selector/date-selector.component';
 export { DayStepperComponent } from './date-selector/day-stepper.component';
 export type { DayStepperClasses } from './date-selector/day-stepper.component';
-export { ReportNavigationButtonComponent } from './report-navigation-button/report-navigation-button.component';
 export { ReportOptionComponent } from './report-option/report-option.component';
 export { SearchBarComponent } from './search-bar/search-bar.component';
-export type { SearchOption } from './search-bar/search-options';
-export { ProductionReportSkeletonLoaderComponent } from './skeleton-loader/production-report-skeleton-loader.component';
 export { ReportSwitchButtonComponent } from './switch-buttons/report-switch-button.component';
 export { ReportSwitchImageButtonComponent } from './switch-buttons/report-switch-image-button.component';
-export type { SwitchChoice, SwitchValue } from './switch-buttons/switch-choice';
 export type { TreeId, TreeNode } from './tree-selector/tree-node';
 export { TreeviewSelectorComponent } from './tree-selector/treeview-selector.component';

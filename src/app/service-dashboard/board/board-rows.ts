@@ -55,7 +55,7 @@ export const ALL_MEAL_TYPES: readonly MainMealType[] = [
 ];
 
 /** The filters a board opens with and "Reset" goes back to. */
-export const DefaultFilterFormValues: Readonly<FilterFormValue> = Object.freeze({
+const DefaultFilterFormValues: Readonly<FilterFormValue> = Object.freeze({
   searchInput: '',
   sortBy: ResidentSortField.FirstName,
   filter: Object.freeze({ status: 'all', types: [...ALL_MEAL_TYPES] }) as StatusFilter,
@@ -70,21 +70,15 @@ export function defaultFilterValue(): FilterFormValue {
   };
 }
 
-export const NO_ORDER_CELL: Readonly<MealStatusCell> = Object.freeze({
+const NO_ORDER_CELL: Readonly<MealStatusCell> = Object.freeze({
   status: DeliveryStatus.NoOrder,
   tooltip_note: '',
   note: '',
   reason_id: -1,
 });
 
-const MEAL_OF_TYPE = {
-  [MainMealType.Breakfast]: MealId.Breakfast,
-  [MainMealType.Lunch]: MealId.Lunch,
-  [MainMealType.Dinner]: MealId.Dinner,
-} as const;
-
 /** The off-premise cell of a resident; without a start date its tooltip stays empty. */
-export function offPremiseCell(resident: Pick<Resident, 'off_premise_start_date'>): MealStatusCell {
+function offPremiseCell(resident: Pick<Resident, 'off_premise_start_date'>): MealStatusCell {
   const start = resident.off_premise_start_date;
   const day = start ? dayjs(start.slice(0, 10)) : null;
   return {
@@ -232,10 +226,6 @@ export function gridColumns(display: ColumnDisplay): number {
     (shown) => !shown,
   ).length;
   return 16 - 2 * hiddenMeals - (display.building ? 0 : 4);
-}
-
-export function mealIdOfType(type: MainMealType): number {
-  return MEAL_OF_TYPE[type];
 }
 
 /**

@@ -11,7 +11,7 @@ export function zoneId(timeZone: string | null | undefined): string {
 }
 
 /** The moment in the facility's zone; the device's own zone when the zone is unknown. */
-export function inZone(instant: Date | number, zone: string): dayjs.Dayjs {
+function inZone(instant: Date | number, zone: string): dayjs.Dayjs {
   if (zone) {
     try {
       return dayjs(instant).tz(zone);

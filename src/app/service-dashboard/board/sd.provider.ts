@@ -44,7 +44,7 @@ import { SdService } from './sd.service';
 
 const DAY = BV_DATE_TIME.DATE_FORMAT;
 /** Date changes closer together than this load only the last date. */
-export const BOARD_LOAD_DEBOUNCE = 300;
+const BOARD_LOAD_DEBOUNCE = 300;
 const REFUSING = 'Refusing order...';
 
 export interface RefusalTarget {

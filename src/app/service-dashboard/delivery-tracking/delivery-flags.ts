@@ -8,7 +8,7 @@ export interface DeliveryFlags {
 
 export type StatusBanner = 'delivered' | 'scan-identifier' | 'incorrect-identifier' | 'invalid';
 
-export interface StepButton {
+interface StepButton {
   label: string;
   enabled: boolean;
 }

@@ -10,7 +10,7 @@ import { documentTextOutline } from 'ionicons/icons';
 import { DeliveryTrackingRecord } from './delivery-tracking-record';
 import { DeliveryTrackingService } from './delivery-tracking.service';
 
-export const OVERRIDE_REASON_MAX = 50;
+const OVERRIDE_REASON_MAX = 50;
 
 /** Delivers a tray without the identifier scan, recording why. Closes with `{ success }`. */
 @Component({

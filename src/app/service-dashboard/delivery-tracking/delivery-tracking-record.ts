@@ -4,7 +4,7 @@ import { Resident } from '../../foundation/records/resident';
 import type { PeopleReportEntry } from '../../people-reports';
 
 /** The order of a tray, as the delivery lookup sends it. */
-export interface DeliveryOrder {
+interface DeliveryOrder {
   id: number;
   meal_id: number;
   status: MealStatus | string;
@@ -12,7 +12,7 @@ export interface DeliveryOrder {
 }
 
 /** A tray's diner: as a resident, but its identifier may come as text. */
-export type DeliveryDiner = Omit<Resident, 'pat_id'> & { pat_id?: number | string };
+type DeliveryDiner = Omit<Resident, 'pat_id'> & { pat_id?: number | string };
 
 /** The server's reply to a receipt lookup; after the lookup its diner is in the people reports' display form. */
 export interface DeliveryTrackingRecord {

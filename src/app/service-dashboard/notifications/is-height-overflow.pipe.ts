@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Pipe, PipeTransform, inject } from '@angular/core';
 
 /** How long the row gets to lay itself out before it is measured. */
-export const OVERFLOW_CHECK_DELAY_MS = 100;
+const OVERFLOW_CHECK_DELAY_MS = 100;
 
 /**
  * Whether an element's content is taller than its box. The width only asks again after a resize;

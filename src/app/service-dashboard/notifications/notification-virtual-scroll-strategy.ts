@@ -2,9 +2,9 @@ import { CdkVirtualScrollViewport, VirtualScrollStrategy } from '@angular/cdk/sc
 import { Observable, Subject, distinctUntilChanged } from 'rxjs';
 
 /** What an unmeasured row is taken to be. */
-export const PREDICTED_ROW_HEIGHT = 200;
+const PREDICTED_ROW_HEIGHT = 200;
 /** Rows rendered before and after the visible ones. */
-export const ROW_BUFFER = 5;
+const ROW_BUFFER = 5;
 
 export interface RowHeight {
   value: number;

@@ -77,8 +77,3 @@ export class MarkAllNotificationReadError {
   static readonly type = `${PREFIX} Mark All Notification Read Error`;
   constructor(readonly error: unknown) {}
 }
-
-/** Back to the defaults when the user signs out. */
-export class ResetNotifications {
-  static readonly type = `${PREFIX} Reset`;
-}

@@ -22,7 +22,7 @@ import {
 } from './sd-notification.actions';
 import { SdNotificationService } from './sd-notification.service';
 
-export interface Slice<T> {
+interface Slice<T> {
   data: T[];
   isLoaded: boolean;
   isProcessing: boolean;
@@ -33,7 +33,7 @@ export interface ServiceDashboardNotificationStateModel {
   residents: Slice<Resident>;
 }
 
-export const SD_NOTIFICATION_STATE = new StateToken<ServiceDashboardNotificationStateModel>(
+const SD_NOTIFICATION_STATE = new StateToken<ServiceDashboardNotificationStateModel>(
   'serviceDashboardNotification',
 );
 
@@ -41,7 +41,7 @@ function emptySlice<T>(): Slice<T> {
   return { data: [], isLoaded: false, isProcessing: false };
 }
 
-export function notificationDefaults(): ServiceDashboardNotificationStateModel {
+function notificationDefaults(): ServiceDashboardNotificationStateModel {
   return { notifications: emptySlice(), residents: emptySlice() };
 }
 

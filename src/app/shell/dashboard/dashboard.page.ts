@@ -40,7 +40,7 @@ import { menuTiles, tileContext } from '../feature-registry';
 import { APP_STATE_SOURCE, AppStateRegistration } from './app-state-source';
 import { idleSecondsFor, pausedTooLong } from './session-timeout';
 
-export const IDLE_WATCH_NAME = 'dashboard';
+const IDLE_WATCH_NAME = 'dashboard';
 
 /** The main menu: the features the user may open, and the watch over the user's activity. */
 @Component({

@@ -1,7 +1,7 @@
 import { UserProfile } from '../../foundation/records/auth-user';
 
 /** Idle time-out without one in the profile, and the pause after which a resume signs out. */
-export const SESSION_TIMEOUT_SECONDS = 1800;
+const SESSION_TIMEOUT_SECONDS = 1800;
 
 /** The profile's idle time-out in seconds; a missing, zero or unreadable one gives the default. */
 export function idleSecondsFor(profile: UserProfile | null | undefined): number {

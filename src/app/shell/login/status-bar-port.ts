@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
-export type StatusBarStyle = 'LIGHT' | 'DARK';
+type StatusBarStyle = 'LIGHT' | 'DARK';
 
 export interface StatusBarPort {
   setStyle(style: StatusBarStyle): Promise<void>;

@@ -7,7 +7,7 @@ import { HaccpContentComponent } from '../form/haccp-content.component';
 import { HaccpFolderComponent } from './haccp-folder.component';
 import { StepPageBase } from './step-page-base';
 
-export const HACCP_TITLE = 'HACCP Checklist';
+const HACCP_TITLE = 'HACCP Checklist';
 
 /** The HACCP checklist: pick a checklist from the folders, then fill it in. */
 @Component({

@@ -5,7 +5,7 @@ import { Store } from '@ngxs/store';
 import { DeviceService } from '../../../foundation/device/device.service';
 import { HardwareDeviceSelectors } from '../../../foundation/device/hardware-device.selectors';
 
-export const KEYBOARD_SCROLL_DELAY_MS = 200;
+const KEYBOARD_SCROLL_DELAY_MS = 200;
 
 /** A page's own scrolling panel, else the toolkit's content. */
 const SCROLLING_CONTENT = '[data-scroll-content], ion-content';

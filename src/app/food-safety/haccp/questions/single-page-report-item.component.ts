@@ -27,7 +27,7 @@ import { ChangeKind, ReportSectionBase } from './report-section-base';
 import { SelectKeyboardScrollDirective } from './select-keyboard-scroll.directive';
 
 /** The checkbox and the switch settle their state before it is read. */
-export const TAP_READ_DELAY_MS = 100;
+const TAP_READ_DELAY_MS = 100;
 
 interface RowView {
   question: HaccpQuestion;

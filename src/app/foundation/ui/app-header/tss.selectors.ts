@@ -1,8 +1,6 @@
 import { StateToken } from '@ngxs/store';
 
 // The Instant Ordering page takes its actions from here, beside the selector the header reads.
-export { IsLoadingTally, SelectResidentTss } from './tss.actions';
-
 export interface TssStateModel {
   isLoadingTally: boolean;
 }

@@ -3,7 +3,7 @@ import { IonFooter, IonToolbar } from '@ionic-standalone/directives/proxies';
 import { BUILD_SETTINGS } from '../../config/build-settings';
 import { VersionInfoComponent } from './version-info.component';
 
-export const PRODUCT_NAME = 'Care POS';
+const PRODUCT_NAME = 'Care POS';
 
 /** The bottom bar: the logo stripe, the copyright line and the version. */
 @Component({

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { IonButton, IonContent } from '@ionic-standalone/directives/proxies';
 import { ModalController } from '../../../foundation/dialogs/overlay-controllers';
 
-export interface MinimumCategoryChoice {
+interface MinimumCategoryChoice {
   isBack: boolean;
 }
 

@@ -23,7 +23,7 @@ import { AuthUser, MenuCategory } from '../../../foundation/records/auth-user';
 import { Resident } from '../../../foundation/records/resident';
 import { GbService } from '../../../foundation/session/gb.service';
 
-export const BASE = 'https://ostrel.pos.test/api/v8/';
+const BASE = 'https://ostrel.pos.test/api/v8/';
 export const FACILITY = `${BASE}facilities/12/`;
 
 const setting = (meal_id: number, extra: Record<string, unknown> = {}) => ({
@@ -256,8 +256,6 @@ export function setUpOrdering(
   };
 }
 
-export const pathOf = (req: TestRequest): string =>
-  req.request.url.split('?')[0].replace(FACILITY, '');
 export const queryOf = (req: TestRequest): Record<string, string> =>
   Object.fromEntries(new URL(req.request.urlWithParams).searchParams);
 /** A form body as the server's parser reads it. */

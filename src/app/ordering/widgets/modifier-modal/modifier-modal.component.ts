@@ -19,7 +19,7 @@ import { ModifierItemType } from '../../../foundation/constants';
 import { roundInDecimal } from '../../../foundation/helpers/round-decimal';
 import { ChosenModifier, MenuFood, ModifierGridItem } from '../../engine/ordering-records';
 
-export const MODIFIER_IMAGE_FOLDER = '/assets/image/macro_grid/';
+const MODIFIER_IMAGE_FOLDER = '/assets/image/macro_grid/';
 const PLAIN_GREY = '#a7abb1';
 const TILE_COLOURS: Readonly<Record<string, string>> = {
   red: '#db2828',

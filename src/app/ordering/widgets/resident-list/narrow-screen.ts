@@ -2,7 +2,7 @@ import { DestroyRef, Signal, inject, signal } from '@angular/core';
 import { WINDOW } from '../../../foundation/device/browser-tokens';
 
 /** At this width or less the resident list widgets switch to cards and a collapsible panel. */
-export const NARROW_SCREEN_PX = 540;
+const NARROW_SCREEN_PX = 540;
 
 /** Whether the window is at most 540 pixels wide, following resizes until the caller ends. */
 export function narrowScreen(): Signal<boolean> {

@@ -18,11 +18,11 @@ import { Resident } from '../../../foundation/records/resident';
 import { BvAccordionComponent, SearchBarComponent } from '../../../report-framework/widgets';
 import { narrowScreen } from './narrow-screen';
 
-export const SORT_OPTIONS: readonly { key: string; label: string }[] = Object.entries(
+const SORT_OPTIONS: readonly { key: string; label: string }[] = Object.entries(
   ResidentSortLabels,
 ).map(([key, label]) => ({ key, label: label ?? key }));
 
-export const FILTER_OPTIONS: readonly { key: string; label: string; icon: string }[] = [
+const FILTER_OPTIONS: readonly { key: string; label: string; icon: string }[] = [
   { key: 'all', label: 'All', icon: 'assets/image/funnel-outline.svg' },
   {
     key: 'no-order',

@@ -24,7 +24,7 @@ const WORD_BY_STATUS: Readonly<Record<string, string>> = {
 };
 
 /** The status of a resident's meal in the map; empty when the resident or the meal is missing. */
-export function statusIn(
+function statusIn(
   map: ResidentMealStatusMap | null | undefined,
   residentId: number | null | undefined,
   mealId: number | null | undefined,

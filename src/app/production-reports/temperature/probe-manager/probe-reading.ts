@@ -5,10 +5,10 @@ export interface ProbeReading {
 }
 
 /** The reading's number; a minus sign right before the digits belongs to it (a freezer reads -18.5). */
-export const probeReadingValuePattern = /-?\d+(?:\.\d*)?/;
+const probeReadingValuePattern = /-?\d+(?:\.\d*)?/;
 
 /** Two letters that end a word, as in "72.5FS": the first is the unit. */
-export const probeReadingUnitPattern = /[A-Za-z][A-Za-z](?![A-Za-z0-9_])/;
+const probeReadingUnitPattern = /[A-Za-z][A-Za-z](?![A-Za-z0-9_])/;
 
 const NON_ASCII = /[\u0080-\u{10FFFF}]/gu;
 const decoder = new TextDecoder('utf-8');

@@ -25,7 +25,7 @@ const COMMON_FIRST_STEPS = [
 const BLUE_LIGHT_STEP =
   '4. If the light is blue, it means it is already connected to another device. Disconnect it from that device, or, hold down the power button for 5 seconds and wait for the device to shutdown. Then, press the power button and you should see a green light which means it is ready to pair';
 
-export const TROUBLESHOOTING_STEPS: Record<'cooper' | 'cooper-mft', readonly string[]> = {
+const TROUBLESHOOTING_STEPS: Record<'cooper' | 'cooper-mft', readonly string[]> = {
   cooper: [
     ...COMMON_FIRST_STEPS,
     '3. If you see a red light, press the power button once to wake the probe up.',

@@ -5,7 +5,7 @@ export interface SearchOption {
 }
 
 /** First character upper case, the rest lower case. */
-export function capitalize(text: string): string {
+function capitalize(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
 }
 
@@ -33,7 +33,7 @@ function fieldText(record: object, field: string): string {
 }
 
 /** The text a record is searched in: one field, or several, each followed by one blank. */
-export function searchTextOf(record: object, fields: readonly string[]): string {
+function searchTextOf(record: object, fields: readonly string[]): string {
   if (fields.length === 1) return fieldText(record, fields[0]);
   return fields.map((field) => `${fieldText(record, field)} `).join('');
 }

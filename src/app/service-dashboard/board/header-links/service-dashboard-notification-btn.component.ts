@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { notificationsOutline } from 'ionicons/icons';
 import { PagePaths } from '../../../foundation/constants';
 
-export const NOTIFICATION_PAGE = `${PagePaths.SERVICE_DASHBOARD}/notification`;
+const NOTIFICATION_PAGE = `${PagePaths.SERVICE_DASHBOARD}/notification`;
 
 /** Leads to the notices, which open above the board and leave it as it is. */
 @Component({

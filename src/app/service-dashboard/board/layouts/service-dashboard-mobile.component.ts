@@ -18,7 +18,7 @@ import { ServiceDashboardResidentCardComponent } from '../resident-card/service-
 import { SdProvider } from '../sd.provider';
 
 /** How long the phone's search waits after the last key before the list follows. */
-export const MOBILE_SEARCH_DEBOUNCE = 1000;
+const MOBILE_SEARCH_DEBOUNCE = 1000;
 
 /** The narrow layout: filters, date and search above a list of resident cards. */
 @Component({

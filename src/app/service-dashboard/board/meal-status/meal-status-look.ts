@@ -14,7 +14,7 @@ export interface MealStatusLook {
   dashed: boolean;
 }
 
-export const REFUSED_TEXT = '#b9340b';
+const REFUSED_TEXT = '#b9340b';
 
 const COLOURS: Readonly<Record<string, { background: string; color: string }>> = {
   [DeliveryStatus.NoOrder]: { background: 'transparent', color: 'rgba(0, 0, 0, 0.6)' },

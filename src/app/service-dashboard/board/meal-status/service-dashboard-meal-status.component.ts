@@ -40,7 +40,7 @@ import {
 } from './refusal-reason-modal.component';
 
 /** The wait between closing the first overlay and opening the reason, so the two never overlap. */
-export const REASON_MODAL_DELAY = 500;
+const REASON_MODAL_DELAY = 500;
 
 export interface RefusalUpdate {
   refusal_reason_id: number;
