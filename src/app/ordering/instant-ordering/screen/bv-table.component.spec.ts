@@ -443,6 +443,11 @@ describe('BvTableComponent residents and menus', () => {
     asked[0].flush({ plates: [{ id: 1, title: 'Pureed plate' }] });
     await selecting;
     expect((harold.foodCategoryMap?.['plates'] as MenuPlate[]).map((p) => p.id)).toEqual([1, 2]);
+    // Plates answered without items get an empty list, which the menu panel counts.
+    expect((harold.foodCategoryMap?.['plates'] as MenuPlate[]).map((p) => p.menu_items)).toEqual([
+      [],
+      [],
+    ]);
     expect(harold.lunch_textures).toEqual([8, 6]);
   });
 

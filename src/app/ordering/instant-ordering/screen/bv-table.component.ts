@@ -415,9 +415,15 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
       );
       return replies.flatMap((reply) => {
         if (!reply) throw new Error('No plates in the reply');
+        // A plate may come without its items; the menu panel reads them as a list.
         return (reply.plates ?? []).map(
           (plate) =>
-            ({ ...plate, type: OrderItemType.Plate, category_id: PLATES_KEY }) as MenuPlate,
+            ({
+              ...plate,
+              menu_items: plate.menu_items ?? [],
+              type: OrderItemType.Plate,
+              category_id: PLATES_KEY,
+            }) as MenuPlate,
         );
       });
     } catch (failure) {
