@@ -149,14 +149,9 @@ export class FoodReportPage extends FoodReportPageBase implements OnInit, OnDest
     const info = this.foodReportInfo();
     this.sessionLog.log('Current data being sent in is:', info);
     const shown = this.modalService
-      .showModal(
-        DownloadDataMessageModalComponent,
-        null,
-        { backdropDismiss: false, htmlAttributes: { 'aria-label': 'Downloading data' } },
-        (detail) => {
-          if ((detail.data as DownloadCancel | undefined)?.isCancel) this.downloadCancelled();
-        },
-      )
+      .showModal(DownloadDataMessageModalComponent, null, { backdropDismiss: false }, (detail) => {
+        if ((detail.data as DownloadCancel | undefined)?.isCancel) this.downloadCancelled();
+      })
       .catch(() => undefined);
     const params: Record<string, unknown> = {
       select_type: 'tableside_select',

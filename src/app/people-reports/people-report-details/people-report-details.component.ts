@@ -138,11 +138,7 @@ export class PeopleReportDetailsComponent extends DestroyAwareBase implements On
 
   showBigPhoto(url: string | null | undefined): void {
     void this.modalService
-      .showModal(
-        PhotoDetailsModalComponent,
-        { imageHost: url ?? '' },
-        { backdropDismiss: true, htmlAttributes: { 'aria-label': 'Photo' } },
-      )
+      .showModal(PhotoDetailsModalComponent, { imageHost: url ?? '' }, { backdropDismiss: true })
       .catch(() => undefined);
   }
 
