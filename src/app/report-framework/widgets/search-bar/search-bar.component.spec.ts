@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
 import { SearchBarComponent } from './search-bar.component';
-import { buildSearchOptions, filterRecords, titleCase } from './search-options';
+import { titleCase } from '../../../foundation/helpers/text';
+import { buildSearchOptions, filterRecords } from './search-options';
 
 interface Person {
   id: number;

@@ -15,7 +15,8 @@ import {
 import { IonSearchbar } from '@ionic-standalone/directives/searchbar';
 import { IonSelect } from '@ionic-standalone/directives/select';
 import { IonSelectOption } from '@ionic-standalone/directives/proxies';
-import { SearchOption, buildSearchOptions, filterRecords, titleCase } from './search-options';
+import { titleCase } from '../../../foundation/helpers/text';
+import { SearchOption, buildSearchOptions, filterRecords } from './search-options';
 
 type SearchbarElement = HTMLElement & {
   setFocus(): Promise<void>;

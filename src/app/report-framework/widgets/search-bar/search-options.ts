@@ -1,21 +1,9 @@
+import { capitalize } from '../../../foundation/helpers/text';
+
 /** A field the search bar can search: the record's field name and the name shown for it. */
 export interface SearchOption {
   key: string;
   display: string;
-}
-
-/** First character upper case, the rest lower case. */
-function capitalize(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
-}
-
-/** Each blank-separated word with its first letter upper case and the rest lower case. */
-export function titleCase(text: string): string {
-  return text
-    .toLowerCase()
-    .split(' ')
-    .map((word) => capitalize(word))
-    .join(' ');
 }
 
 /** One option per entry of "field" or "field:Shown name"; a missing name is the capitalised field. */
