@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
-import { PRINTER_CONDITIONS, PrinterCondition } from './printer-conditions';
+import { PRINTER_CONDITIONS } from './printer-conditions';
 import { PrinterReply, WEBPRNT, WebPrntTrader } from './webprnt';
 
 const PRINT_TIMEOUT_MS = 10000;
@@ -12,10 +12,6 @@ export class WebPrintClient {
   private readonly webprnt = inject(WEBPRNT);
   private readonly sessionLog = inject(SessionLogService);
 
-  // Read at each use: a field that copied the imported list came out undefined in the test bundles.
-  get statusChecks(): readonly PrinterCondition[] {
-    return PRINTER_CONDITIONS;
-  }
   /** The trader of the latest request. */
   printer: WebPrntTrader | null = null;
 
@@ -49,6 +45,6 @@ export class WebPrintClient {
     trader: WebPrntTrader | null = this.printer,
   ): string | undefined {
     if (!reply.status) return reply.responseText || undefined;
-    return this.statusChecks.find((condition) => !!trader?.conditionHolds(condition, reply));
+    return PRINTER_CONDITIONS.find((condition) => !!trader?.conditionHolds(condition, reply));
   }
 }

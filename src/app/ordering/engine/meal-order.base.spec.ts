@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Resident } from '../../foundation/records/resident';
-import { ORDERING_WIDGETS } from '../widgets';
+import { OrderItemListComponent, PosPatientDetailComponent } from '../widgets';
 import { MealOrderMenuComponent } from './meal-order-menu.component';
 import { AlertService } from './alert.service';
 import { MEAL_ORDER_PROVIDERS, MealOrderBase } from './meal-order.base';
@@ -22,7 +22,7 @@ import {
 /** A screen as the ordering pages build theirs: it extends the engine and posts in its own `sendOrder`. */
 @Component({
   selector: 'test-order-screen',
-  imports: [ORDERING_WIDGETS, MealOrderMenuComponent],
+  imports: [OrderItemListComponent, PosPatientDetailComponent, MealOrderMenuComponent],
   providers: [MEAL_ORDER_PROVIDERS],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `

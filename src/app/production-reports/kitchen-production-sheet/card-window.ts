@@ -92,7 +92,8 @@ export class CardWindow {
 
   /** The distance from one place to the next, gap included. */
   private pitch(row: HTMLElement): number {
-    const [first, second] = Array.from(row.children) as HTMLElement[];
+    const first = row.firstElementChild as HTMLElement | null;
+    const second = first?.nextElementSibling as HTMLElement | null | undefined;
     if (!first) return 0;
     if (second) return second.offsetLeft - first.offsetLeft;
     return first.offsetWidth + (parseFloat(getComputedStyle(row).columnGap) || 0);
