@@ -172,7 +172,12 @@ try {
     }, to);
   results.farEnd = await scrollRow('end');
   await scrollRow('start');
-  await page.waitForTimeout(500);
+  // Back at the start the window holds as many cards as it did at first.
+  await page.waitForFunction(
+    (drawn) =>
+      document.querySelectorAll('kitchen-production-sheet-list-item .kps-card').length === drawn,
+    results.drawn,
+  );
   // The foods of the cards drawn at the start of the row, in their order ("Bench Food 5" is 10004).
   const drawnFoods = await page.evaluate(() =>
     [...document.querySelectorAll('kitchen-production-sheet-list-item .kps-card__name')].map(

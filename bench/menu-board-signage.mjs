@@ -4,12 +4,12 @@
 //  2. a page turn makes no measurement (the count of measuring copies stays as it was);
 //  3. the nutrition label painted after the nutritionals reply (target 100 ms).
 // Usage: node bench/menu-board-signage.mjs [--port 4398] [--static dist/standin/browser]
-// Needs the stand-in build (npm run build:standin). Takes about half a minute: the page clock starts
-// on a Wednesday at noon, the same whatever today is, and then runs in real time, so the page turn is
-// waited for as it comes.
+// Needs the stand-in build (npm run build:standin). Takes about half a minute: the page's date is
+// pinned to a Wednesday at noon, the same whatever today is, and time runs as it does, so the page
+// turn is waited for in real time (a fake clock would also fake the timings).
 /* global fetch, document, window, performance, MutationObserver, requestAnimationFrame -- Node 20 and the page */
 import { spawn } from 'node:child_process';
-import { option } from './lib.mjs';
+import { option, pinDate } from './lib.mjs';
 
 const LINES = 120;
 
@@ -148,7 +148,7 @@ async function figures() {
         body: JSON.stringify({ path: '//api/menuboard/v4/menu', status: 200, body }),
       });
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.clock.install({ time: new Date(`${TODAY}T12:00:00`) });
+    await pinDate(page, `${TODAY}T12:00:00`);
     await page.addInitScript(instrument);
     await signIn(page, base);
     await page.locator('page-menu-display ion-item', { hasText: 'Lobby Signage' }).click();
