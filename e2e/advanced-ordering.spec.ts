@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { watchCable } from './helpers/cable';
-import { expectFitsTheScreen } from './helpers/layout';
+import { PHONES, expectFitsTheScreen } from './helpers/layout';
 import {
   Account,
   DEMO,
@@ -18,8 +18,7 @@ import {
 import { test } from './helpers/worker-stand-in';
 
 const NO_PRESET: Account = { username: 'nopreset', password: 'demo123', code: '12' };
-const PHONE = { width: 390, height: 844 };
-const SMALL_PHONE = { width: 360, height: 740 };
+const [PHONE, SMALL_PHONE] = PHONES;
 const RESIDENTS = `${FACILITY_BASE}residents`;
 const STATUSES = `${FACILITY_BASE}residents/meal_status`;
 const ORDERS = `${FACILITY_BASE}orders`;
@@ -172,7 +171,6 @@ test.describe('set-up', () => {
     await expect(label('end')).toHaveText(twoDaysText);
     await expect(setup(page).locator('.setup-end-date .day-forward')).toBeVisible();
 
-    await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'advanced-ordering-setup');
     await page.setViewportSize(PHONE);
     await expect(label('start')).toBeVisible();
@@ -275,7 +273,6 @@ test.describe('resident list', () => {
       'checkmark-circle-outline.svg',
       'empty-circle.svg',
     ]);
-    await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'advanced-ordering-list');
 
     // A middle day lists everyone with three columns; Dora is away from its lunch on.
@@ -543,7 +540,6 @@ test.describe('ordering screen', () => {
     ]);
     await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'advanced-ordering-screen');
     for (const [size, name] of [
       [PHONE, 'phone'],

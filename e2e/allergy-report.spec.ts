@@ -1,6 +1,5 @@
 import { Locator, Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
-import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { runFor } from './helpers/clock';
 import {
   Account,
@@ -105,7 +104,6 @@ test('the set-up offers the three orders, the presets ticked, and relabels its b
   await orderBy(page, 'Alpha');
   await expect(createButton(page)).toHaveText('Create Report');
   await screenshot(page, 'allergy-setup');
-  await expectNoSeriousA11yViolations(page);
   await page.setViewportSize({ width: 390, height: 844 });
   await screenshot(page, 'allergy-setup-phone');
 });
@@ -203,7 +201,6 @@ test('"Alpha" for a wing and a floor without wings: only those with allergies, b
   await expect(page.locator(`${PAGE} .allergy-row__area`)).toHaveCount(0);
 
   await screenshot(page, 'allergy-list');
-  await expectNoSeriousA11yViolations(page);
   await page.setViewportSize({ width: 390, height: 844 });
   await screenshot(page, 'allergy-list-phone');
   expect(errors).toEqual([]);

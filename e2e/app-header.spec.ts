@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expectFitsTheScreen } from './helpers/layout';
+import { PHONES, expectFitsTheScreen } from './helpers/layout';
 import { test } from './helpers/worker-stand-in';
 import {
   callService,
@@ -116,12 +116,7 @@ test('on a phone the side menu names the user and offers support and sign-out, w
 });
 
 test.describe('on a phone the header keeps its texts whole', () => {
-  const sizes = [
-    { width: 390, height: 844 },
-    { width: 360, height: 740 },
-  ];
-
-  for (const size of sizes) {
+  for (const size of PHONES) {
     test(`Instant Ordering's header at ${size.width}×${size.height}`, async ({ page }) => {
       await signInThroughPage(page);
       await page.locator('page-dashboard ion-item', { hasText: 'Instant Ordering' }).click();

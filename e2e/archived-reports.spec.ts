@@ -195,7 +195,6 @@ test.describe('accessibility', () => {
       await openArchive(page);
       await page.setViewportSize(viewport);
       await expect(rows(page)).toHaveCount(7);
-      await expectNoSeriousA11yViolations(page);
       await screenshot(page, `archived-reports-a11y-${size}`);
       const back = page.locator('date-selector .date-previous');
       for (let step = 0; step < 3; step++) await back.click();

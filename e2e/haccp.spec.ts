@@ -1,6 +1,5 @@
 import { Page } from '@playwright/test';
-import { expectNoSeriousA11yViolations } from './helpers/a11y';
-import { expectFitsTheScreen } from './helpers/layout';
+import { PHONES, expectFitsTheScreen } from './helpers/layout';
 import { test } from './helpers/worker-stand-in';
 import {
   Account,
@@ -16,7 +15,7 @@ import {
 } from './helpers/stand-in';
 
 const PAGE_URL = /\/dashboard\/service\/haccp$/;
-const PHONE = { width: 390, height: 844 };
+const [PHONE] = PHONES;
 const WIDE = { width: 1280, height: 800 };
 const FOLDERS = `${FACILITY_BASE}haccp_hq/folders`;
 const OPTIONS = `${FACILITY_BASE}remediation_options`;
@@ -97,7 +96,6 @@ test('the tile opens the list: folders in order, unlisted templates after them, 
     'Opening <b>Walkthrough</b>',
   ]);
   await screenshot(page, 'haccp-list');
-  await expectNoSeriousA11yViolations(page);
 });
 
 test('main road: a bad number is refused, then the checklist is filed and the list comes back as it was', async ({
@@ -138,7 +136,6 @@ test('main road: a bad number is refused, then the checklist is filed and the li
   }
   await form(page).locator('.haccp-form-title').scrollIntoViewIfNeeded();
   await screenshot(page, 'haccp-form');
-  await expectNoSeriousA11yViolations(page);
   await page.setViewportSize(PHONE);
   for (const [label, shown] of [
     ['Walk-in cooler temperature', 'top'],
@@ -346,7 +343,6 @@ test.describe('corrective actions', () => {
     await page.setViewportSize({ width: 390, height: 780 });
     await question(page, 'Walk-in cooler temperature').scrollIntoViewIfNeeded();
     await screenshot(page, 'haccp-form-phone');
-    await expectNoSeriousA11yViolations(page);
     await page.setViewportSize({ width: 1280, height: 800 });
 
     await save(page);

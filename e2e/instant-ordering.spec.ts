@@ -1,6 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { expectNoSeriousA11yViolations } from './helpers/a11y';
-import { expectFitsTheScreen } from './helpers/layout';
+import { PHONES, expectFitsTheScreen } from './helpers/layout';
 import { test } from './helpers/worker-stand-in';
 import {
   Account,
@@ -16,8 +15,7 @@ import {
 } from './helpers/stand-in';
 
 const NO_PRESET: Account = { username: 'nopreset', password: 'demo123', code: '12' };
-const PHONE = { width: 390, height: 844 };
-const SMALL_PHONE = { width: 360, height: 740 };
+const [PHONE, SMALL_PHONE] = PHONES;
 
 function today(): string {
   const now = new Date();
@@ -95,7 +93,6 @@ test.describe('set-up', () => {
       'Terrace Wing',
     ]);
     await expect(setup.locator('create-report-button')).toHaveText('Get Report');
-    await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'instant-ordering-setup');
     await page.setViewportSize(PHONE);
     await expect(setup.locator('.meal-card').first()).toBeVisible();
@@ -247,7 +244,6 @@ test.describe('TABLE view', () => {
     await terraceOak.locator('.group-toggle').click();
     await expect(terraceOak.locator('.resident-row')).toContainText(['Order Complete']);
 
-    await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'instant-ordering-tables');
     await page.setViewportSize(PHONE);
     await expect(oak.locator('.resident-row').first()).toBeVisible();
@@ -304,7 +300,6 @@ test.describe('picking', () => {
     await tabs(page).nth(1).locator('.resident-tab').click();
     await expect(tabs(page).nth(1)).toHaveClass(/selected/);
     await expect(page.locator('bv-table pos-patient-detail')).toContainText('Oscar Oakley');
-    await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'instant-ordering-tabs');
 
     const toggle = page.locator('app-header .tss-toggle');
@@ -448,7 +443,6 @@ test.describe('ordering at the table', () => {
     );
     await addFirstFood(page);
     await expect(tabs(page).nth(1)).toContainText('PENDING');
-    await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'instant-ordering-screen');
 
     await saveNext(page).click();

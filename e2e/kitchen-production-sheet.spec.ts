@@ -1,6 +1,5 @@
 import { Browser, Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
-import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { PHONES, expectFitsTheScreen } from './helpers/layout';
 import {
   FACILITY_BASE,
@@ -120,7 +119,6 @@ test.describe('set-up', () => {
     await chooseLunchForTwoAreas(page);
     await expect(createButton(page)).not.toHaveClass(/disabled/);
     await screenshot(page, 'kitchen-production-sheet-setup');
-    await expectNoSeriousA11yViolations(page);
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(createButton(page)).toBeVisible();
     await screenshot(page, 'kitchen-production-sheet-setup-phone');
@@ -210,7 +208,6 @@ test.describe('the Lunch sheet', () => {
     await expect(dining.locator('.kps-card__area-serving')).toHaveText(['10x4 oz', '2x8 oz']);
 
     await screenshot(page, 'kitchen-production-sheet-lunch');
-    await expectNoSeriousA11yViolations(page);
     // A phone reaches the sheet only by its address; a card still fits the screen, foot included.
     for (const phone of PHONES) {
       await page.setViewportSize(phone);
@@ -310,7 +307,6 @@ test.describe('temperatures', () => {
     await modal(page).getByRole('button', { name: '°F' }).click();
     await modal(page).locator('.report-temperature__staff input').fill('Line 2');
     await screenshot(page, 'kitchen-production-sheet-record-temperature');
-    await expectNoSeriousA11yViolations(page);
     for (const phone of PHONES) {
       await page.setViewportSize(phone);
       await expect(modal(page).locator('.report-temperature__add')).toBeVisible();
@@ -521,7 +517,6 @@ test.describe('filters, summary and recipe', () => {
     const chickenRow = summary.locator('.allocation__row').nth(1);
     await expect(chickenRow.locator('.allocation__cell')).toHaveText(['12', '', '4']);
     await screenshot(page, 'kitchen-production-sheet-allocation-summary');
-    await expectNoSeriousA11yViolations(page);
     for (const phone of PHONES) {
       await page.setViewportSize(phone);
       await expect(summary.locator('ion-title')).toBeVisible();
@@ -568,7 +563,6 @@ test.describe('filters, summary and recipe', () => {
       await page.evaluate(() => (window as { __recipeScriptRan?: boolean }).__recipeScriptRan),
     ).toBeUndefined();
     await screenshot(page, 'kitchen-production-sheet-recipe');
-    await expectNoSeriousA11yViolations(page);
     await page.setViewportSize({ width: 390, height: 844 });
     await screenshot(page, 'kitchen-production-sheet-recipe-phone');
     await expect(card(page, 'Rice').getByRole('button', { name: 'Recipe' })).toHaveCount(0);

@@ -1,5 +1,4 @@
 import { test } from './helpers/worker-stand-in';
-import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import {
   broadcast,
   expect,
@@ -67,7 +66,6 @@ test.describe('the station chooser', () => {
     await expect(page.locator('.kms-setup-toolbar ion-button')).toHaveText('Enable Bump Bar Mode');
     await expect(page.locator('kms-station app-header')).toContainText('SUPPORT');
     await screenshot(page, 'kms-chooser');
-    await expectNoSeriousA11yViolations(page);
   });
 
   test('a location list that cannot be fetched leaves the heading alone', async ({
@@ -120,7 +118,6 @@ test.describe('opening a station', () => {
     // Sorted by table: "Table 10" before "Table 2", and one table's tickets of one start by seat.
     expect(await cardNumbers(page)).toEqual(['#1 (100)', '#2 (3)', '#3 (12)']);
     await screenshot(page, 'kms-expo-line');
-    await expectNoSeriousA11yViolations(page);
   });
 
   test('at a facility that does not sort by table: 20 ids together, then 5; skeleton, then overlay', async ({

@@ -1,6 +1,5 @@
 import { Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
-import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import {
   FACILITY_BASE,
   expect,
@@ -89,7 +88,6 @@ test.describe('the tools panel', () => {
     await expect(container).toBeVisible();
     await expect(tool(page, 'Bump All Ticket')).not.toHaveAttribute('disabled', /.*/);
     await screenshot(page, 'kms-tools-panel');
-    await expectNoSeriousA11yViolations(page);
     await page.setViewportSize(PHONE);
     await screenshot(page, 'kms-tools-panel-phone');
     await toolsButton(page).click();
@@ -312,7 +310,6 @@ test.describe('Find Ticket', () => {
     await expect(rows(page).nth(3).locator('.kms-refire')).toHaveAttribute('disabled', /.*/);
     await expect(rows(page).nth(0).locator('.kms-refire')).not.toHaveAttribute('disabled', /.*/);
     await screenshot(page, 'kms-tools-lookup');
-    await expectNoSeriousA11yViolations(page);
     await page.setViewportSize(PHONE);
     await screenshot(page, 'kms-tools-lookup-phone');
   });

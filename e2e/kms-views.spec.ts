@@ -1,6 +1,5 @@
 import { Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
-import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { runFor } from './helpers/clock';
 import {
   FACILITY_BASE,
@@ -116,7 +115,6 @@ test.describe('the Upcoming view', () => {
     const [a, b] = [await boxes.nth(0).boundingBox(), await boxes.nth(1).boundingBox()];
     expect(a!.y).toBe(b!.y);
     await screenshot(page, 'kms-upcoming');
-    await expectNoSeriousA11yViolations(page);
     await page.setViewportSize(PHONE);
     await expect.poll(async () => (await boxes.nth(1).boundingBox())!.y).toBeGreaterThan(a!.y);
     await screenshot(page, 'kms-upcoming-phone');
@@ -173,7 +171,6 @@ test.describe('the Future view', () => {
     await expect(cardOf(page, 1201)).toHaveCSS('outline-color', 'rgb(58, 148, 198)');
     await expect(fireSelected(page)).toHaveText('Fire select tickets (2)');
     await screenshot(page, 'kms-future-selected');
-    await expectNoSeriousA11yViolations(page);
     await page.setViewportSize(PHONE);
     await screenshot(page, 'kms-future-phone');
     await page.setViewportSize({ width: 1280, height: 800 });

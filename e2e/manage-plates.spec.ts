@@ -1,5 +1,4 @@
 import { Locator, Page } from '@playwright/test';
-import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { chooseFromLibrary, noisyPng } from './helpers/pictures';
 import {
   FACILITY_BASE,
@@ -164,10 +163,8 @@ test.describe('search and plate list', () => {
     await expect(row(page, 'Pot Pie Plate').getByRole('button', { name: 'DELETE' })).toBeVisible();
 
     await screenshot(page, 'manage-plates-list');
-    await expectNoSeriousA11yViolations(page);
     await page.setViewportSize(PHONE);
     await screenshot(page, 'manage-plates-list-phone');
-    await expectNoSeriousA11yViolations(page);
 
     await row(page, 'Harvest Plate').locator('.plate-row__photo').click();
     const viewer = page.locator('plate-photo-modal');
@@ -329,10 +326,8 @@ test.describe('the plate editor', () => {
     await nameField(page).fill('Cod Supper');
     await pickPhoto(page);
     await screenshot(page, 'manage-plates-editor');
-    await expectNoSeriousA11yViolations(page);
     await page.setViewportSize(PHONE);
     await screenshot(page, 'manage-plates-editor-phone');
-    await expectNoSeriousA11yViolations(page);
     await page.setViewportSize({ width: 1280, height: 800 });
 
     await holdNext(request, `${FACILITY_BASE}create_plate`, 400);

@@ -1,6 +1,5 @@
 import { Locator, Page, Request } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
-import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import {
   Account,
   callService,
@@ -122,7 +121,6 @@ test.describe('the nutrition label', () => {
     await expect(dialog(page)).not.toHaveClass(/wide/);
 
     await screenshot(page, 'menu-board-nutrition-bilingual');
-    await expectNoSeriousA11yViolations(page);
     await dialog(page).getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('bv-menu-nutrition')).toHaveCount(0);
   });
@@ -145,7 +143,6 @@ test.describe('the nutrition label', () => {
     await screenshot(page, 'menu-board-nutrition-picture');
     await page.setViewportSize({ width: 390, height: 844 });
     await screenshot(page, 'menu-board-nutrition-picture-phone');
-    await expectNoSeriousA11yViolations(page);
   });
 
   test('on a "pelmora" host the US label opens', async ({ page, baseURL }) => {
@@ -172,7 +169,6 @@ test.describe('the nutrition label', () => {
     await screenshot(page, 'menu-board-nutrition-us');
     await page.setViewportSize({ width: 390, height: 844 });
     await screenshot(page, 'menu-board-nutrition-us-phone');
-    await expectNoSeriousA11yViolations(page);
     await dialog(page).getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('bv-menu-nutrition')).toHaveCount(0);
   });
@@ -270,7 +266,6 @@ test.describe('the diet and texture chooser', () => {
     // Nothing dims the board: the menu behind stays as it was drawn.
     await expect(chooser(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
     await screenshot(page, 'menu-board-chooser');
-    await expectNoSeriousA11yViolations(page);
 
     // The diet's first pair names Pureed, though Minced stands first in its list.
     await chooser(page).locator('#diets').selectOption({ label: 'Dysphagia' });

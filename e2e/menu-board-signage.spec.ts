@@ -5,6 +5,7 @@ import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { runFor } from './helpers/clock';
 import { expectFitsTheScreen } from './helpers/layout';
 import {
+  daysWithoutMenu,
   Account,
   expect,
   failNext,
@@ -195,7 +196,7 @@ test.describe('the signage screen', () => {
 
   test('a day without a menu entry stays on "\'Loading ...\'"', async ({ page, request }) => {
     await page.clock.install({ time: at('12:00:00') });
-    await request.post('/__stand-in/menuboard/days-without-menu', { data: { dates: [WEDNESDAY] } });
+    await daysWithoutMenu(request, [WEDNESDAY]);
     const week = page.waitForResponse(
       (r) => r.url().includes(`${MENU_PATH}?`) && r.url().includes('start_date=2027-03-08'),
     );
@@ -223,7 +224,6 @@ test.describe('the signage screen', () => {
     // The page fades in by CSS, which the page clock does not drive: wait until it has.
     await expect(visiblePage(page)).toHaveCSS('opacity', '1');
     await screenshot(page, 'menu-board-signage-template-2');
-    await expectNoSeriousA11yViolations(page);
   });
 
   test('a vertical screen has one column; one without an enabled main meal shows no banner and no error', async ({

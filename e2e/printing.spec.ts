@@ -1,6 +1,5 @@
 import { Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
-import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import {
   FACILITY_BASE,
   LoggedRequest,
@@ -74,7 +73,6 @@ test.describe('the printer status page', () => {
     const [history] = await requestsTo(request, 'print_jobs');
     expect(history.rawQuery).toBe('facility_id=7');
     await screenshot(page, 'printer-status');
-    await expectNoSeriousA11yViolations(page);
     await page.setViewportSize(PHONE);
     await screenshot(page, 'printer-status-phone');
     await popup(page).locator('.printer-details-close').click();

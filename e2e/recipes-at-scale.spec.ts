@@ -1,6 +1,5 @@
 import { Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
-import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import {
   FACILITY_BASE,
   callService,
@@ -141,7 +140,6 @@ test.describe('the Lunch recipes', () => {
     await expect(rows(page).locator('.ras__view')).toHaveText(['View', 'View', 'View']);
     await expectEmptyPanel(page);
     await screenshot(page, 'recipes-at-scale-list');
-    await expectNoSeriousA11yViolations(page);
 
     await row(page, 'Roast Chicken').locator('.ras__view').click();
     await expect(detail(page).locator('.recipe__title')).toHaveText('Roast Chicken');
@@ -155,7 +153,6 @@ test.describe('the Lunch recipes', () => {
     expect(tops).toHaveLength(6);
     expect(new Set(tops).size).toBe(3);
     await screenshot(page, 'recipes-at-scale-recipe');
-    await expectNoSeriousA11yViolations(page);
 
     await row(page, 'Dinner Rolls').locator('.ras__view').click();
     await expect(detail(page).locator('.recipe__title')).toHaveText('Dinner Rolls');

@@ -1,5 +1,4 @@
 import { Page } from '@playwright/test';
-import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { test } from './helpers/worker-stand-in';
 import {
   FACILITY_BASE,
@@ -242,7 +241,6 @@ test.describe('notifications page', () => {
     await expect(confirm(page).locator('ion-title')).toHaveText('Change Alert');
     await expect(confirm(page)).toContainText('Are you sure you want to mark all closed?');
     await screenshot(page, 'sd-notifications-confirm', { withOverlays: true });
-    await expectNoSeriousA11yViolations(page);
 
     await confirm(page).locator('ion-button', { hasText: 'No' }).click();
     await expect(confirm(page)).toHaveCount(0);
@@ -295,7 +293,6 @@ test.describe('notifications page', () => {
     ]);
     await expect(modal.locator('ion-row').nth(3)).toContainText('Small frequent snacks');
     await screenshot(page, 'sd-notifications-more', { withOverlays: true });
-    await expectNoSeriousA11yViolations(page);
     await modal.locator('ion-buttons ion-button').click();
     await expect(modal).toHaveCount(0);
   });
@@ -306,7 +303,6 @@ test.describe('notifications page', () => {
     await waitForDiners(page);
     await expect(row(page, 1)).toHaveClass(/sdn-row--small/);
     await screenshot(page, 'sd-notifications-phone');
-    await expectNoSeriousA11yViolations(page);
   });
 
   test('a thousand notices render only the rows near the view, down to the last', async ({

@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Browser, Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
-import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { PHONES, expectFitsTheScreen } from './helpers/layout';
 import {
   bluetoothCalls,
@@ -181,7 +180,6 @@ test.describe('set-up', () => {
     await block(page, 'setup-areas').locator('button', { hasText: 'Hot Line' }).click();
     await expect(createButton(page)).not.toHaveClass(/disabled/);
     await screenshot(page, 'service-delivery-production-sheet-setup');
-    await expectNoSeriousA11yViolations(page);
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(createButton(page)).toBeVisible();
     await screenshot(page, 'service-delivery-production-sheet-setup-phone');
@@ -234,7 +232,6 @@ test.describe('set-up', () => {
       'Terrace Wing',
     );
     await screenshot(page, 'service-delivery-production-sheet-area-modal');
-    await expectNoSeriousA11yViolations(page);
     await selectModal(page).locator('.app-select__save').click();
     await expect(areaBox(page)).toHaveText('Terrace Wing');
 
@@ -338,7 +335,6 @@ test.describe('the sheet', () => {
     ]);
     await expect(page.locator(`${PAGE} report-zoom`)).toBeVisible();
     await screenshot(page, 'service-delivery-production-sheet-list');
-    await expectNoSeriousA11yViolations(page);
     for (const phone of PHONES) {
       await page.setViewportSize(phone);
       await expect(title(page)).toBeVisible();

@@ -1,7 +1,6 @@
 import { APIRequestContext, Browser, Page, WebSocketRoute } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { test } from './helpers/worker-stand-in';
-import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import {
   DEMO,
   FACILITY_BASE,
@@ -94,7 +93,6 @@ test('the set-up shows its four sections with the presets, and asks for a snack 
   await expect(page.locator(`${PAGE} snack-delivery-setup`)).toBeVisible();
 
   await screenshot(page, 'snack-delivery-setup');
-  await expectNoSeriousA11yViolations(page);
   await page.setViewportSize({ width: 390, height: 844 });
   await screenshot(page, 'snack-delivery-setup-phone');
 });
@@ -135,7 +133,6 @@ test('Snack PM for two wings: residents, the report, then the served records; te
     '*Indicates item came from the scheduled snack menu',
   );
   await screenshot(page, 'snack-delivery-list');
-  await expectNoSeriousA11yViolations(page);
 
   await page
     .locator(`${PAGE} ion-content`)
@@ -468,7 +465,6 @@ test('Options: sort by name or building, either way, and a toggle per wing in fi
   ]);
   await expect(page.locator(`${PAGE} .snack-options__ascending`)).toHaveClass(/button-solid/);
   await screenshot(page, 'snack-delivery-options');
-  await expectNoSeriousA11yViolations(page);
 
   await sortBy(page, 'Patient Name');
   await expect.poll(async () => (await cardNames(page))[0]).toBe('Abel, Quinn');

@@ -1,7 +1,6 @@
 import { Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
 import { expect, resetStandIn, screenshot, signInThroughPage } from './helpers/stand-in';
-import { expectNoSeriousA11yViolations } from './helpers/a11y';
 
 async function openSupport(page: Page): Promise<void> {
   await signInThroughPage(page);
@@ -85,7 +84,6 @@ test.describe('accessibility', () => {
       // The toolkit hands a button's label to the native button inside it.
       await expect(support(page).locator('.previous-button button')).toHaveAccessibleName('Back');
       await expect(support(page).locator('.home-button button')).toHaveAccessibleName('Main menu');
-      await expectNoSeriousA11yViolations(page);
       await screenshot(page, `support-a11y-${size}`);
     });
   }

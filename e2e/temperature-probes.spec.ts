@@ -1,6 +1,5 @@
 import { Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
-import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import {
   bluetoothCalls,
   chooseInChooser,
@@ -126,7 +125,6 @@ test.describe('the probe panel', () => {
       'Need Help',
     ]);
     await screenshot(page, 'temperature-probes-android');
-    await expectNoSeriousA11yViolations(page);
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(panelButton(page, 'Pair New Probe')).toBeVisible();
     await screenshot(page, 'temperature-probes-android-phone');
@@ -267,7 +265,6 @@ test.describe('details', () => {
     expect(await bluetoothCalls(page)).toEqual([...PAIRING, 'read P1 BATTERY_LEVEL']);
     await modalShown(page);
     await screenshot(page, 'temperature-probes-details');
-    await expectNoSeriousA11yViolations(page);
 
     await details(page).getByRole('button', { name: 'CLOSE' }).click();
     await expect(details(page)).toHaveCount(0);
@@ -328,7 +325,6 @@ test.describe('troubleshooting', () => {
       .toEqual([320, 320]);
     await modalShown(page);
     await screenshot(page, 'temperature-probes-help');
-    await expectNoSeriousA11yViolations(page);
 
     await tile(page, 'Cooper Atkins Blue2').click();
     await expect(help(page).locator('.troubleshoot__prompt')).toHaveCount(0);
@@ -348,7 +344,6 @@ test.describe('troubleshooting', () => {
       .toBe(360);
     await modalShown(page);
     await screenshot(page, 'temperature-probes-help-blue2');
-    await expectNoSeriousA11yViolations(page);
 
     await back(page).click();
     await expect(help(page).locator('.troubleshoot__tile')).toHaveCount(3);

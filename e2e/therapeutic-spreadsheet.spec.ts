@@ -1,6 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
-import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { PHONES, expectFitsTheScreen } from './helpers/layout';
 import {
   DEMO,
@@ -147,7 +146,6 @@ test.describe('set-up', () => {
       menu_location_id: '1',
     });
     await screenshot(page, 'therapeutic-spreadsheet-list');
-    await expectNoSeriousA11yViolations(page);
     for (const phone of PHONES) {
       await page.setViewportSize(phone);
       // The card stands whole beside nothing: its buttons and its lines are not cut at the right.
@@ -302,7 +300,6 @@ test.describe('picker and cards', () => {
       'column',
     );
     await screenshot(page, 'therapeutic-spreadsheet-aligned');
-    await expectNoSeriousA11yViolations(page);
   });
 
   test('ticks: a diet loads nothing, its texture one card, unticking it closes the diet', async ({

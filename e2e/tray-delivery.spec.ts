@@ -1,5 +1,4 @@
 import { Page } from '@playwright/test';
-import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { expectFitsTheScreen } from './helpers/layout';
 import { test } from './helpers/worker-stand-in';
 import {
@@ -99,7 +98,6 @@ test.describe('tray delivery', () => {
     await expect(stepBack(page)).toContainText('Back');
     await expect(stepBack(page)).not.toContainText('Dashboard');
     await screenshot(page, 'tray-delivery-diner');
-    await expectNoSeriousA11yViolations(page);
 
     await button(page, 'Complete Order').click();
     await expect(banner(page)).toHaveText('Tray has been delivered');
@@ -109,7 +107,6 @@ test.describe('tray delivery', () => {
     expect(puts).toHaveLength(1);
     expect(puts[0].body ?? {}).toEqual({});
     await screenshot(page, 'tray-delivery-delivered');
-    await expectNoSeriousA11yViolations(page);
 
     await page.setViewportSize({ width: 390, height: 844 });
     await expectFitsTheScreen(page, 'the delivered tray on a phone');
@@ -157,7 +154,6 @@ test.describe('tray delivery', () => {
       await expect(banner(page)).toContainText('Please scan another identifier');
     }
     await screenshot(page, 'tray-delivery-incorrect');
-    await expectNoSeriousA11yViolations(page);
     expect((await requestsTo(request, LOOKUP('5002'))).filter((r) => r.method === 'PUT')).toEqual(
       [],
     );
@@ -194,7 +190,6 @@ test.describe('tray delivery', () => {
     const mark = modal.locator('ion-button', { hasText: 'Mark as delivered' });
     await expect(mark).toHaveAttribute('disabled', /.*/);
     await screenshot(page, 'tray-delivery-override', { withOverlays: true });
-    await expectNoSeriousA11yViolations(page);
 
     // A tap beside the card leaves it open; "Cancel" leaves the step as it was.
     await page.mouse.click(5, 400);

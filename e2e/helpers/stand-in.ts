@@ -45,6 +45,11 @@ export async function failNext(
 }
 
 /** The next request to the path (with those query values, when given) is answered ms later. */
+/** The menu service has no day entry for these dates, until the next reset. */
+export async function daysWithoutMenu(request: APIRequestContext, dates: string[]): Promise<void> {
+  await request.post('/__stand-in/menuboard/days-without-menu', { data: { dates } });
+}
+
 export async function holdNext(
   request: APIRequestContext,
   path: string,
