@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic-standalone/directives/proxies';
 import { AppHeaderComponent } from '../../foundation/ui/app-header/app-header.component';
-import { ArchivedReportService } from '../../report-framework/report-page/archived-report.service';
 import { ReportPageBase } from '../../report-framework/report-page/report-page-base';
 import { ProductionReportSetupComponent } from '../production-setup/production-report-setup.component';
 import { RecipesAtScaleHeaderComponent } from './recipes-at-scale-header.component';
@@ -73,25 +72,17 @@ import {
     }
   `,
 })
-export class RecipeReportPage extends ReportPageBase implements OnInit {
-  private readonly archivedReportService = inject(ArchivedReportService);
+export class RecipeReportPage extends ReportPageBase {
   protected readonly title = RECIPES_AT_SCALE_TITLE;
 
   constructor() {
     super();
     this.cacheKey = RECIPES_AT_SCALE_CACHE_KEY;
-    this.maxStep = 1;
-  }
-
-  override ngOnInit(): void {
-    super.ngOnInit();
-    if (this.fromArchive) this.saveReportSetup(this.archivedSetup());
   }
 
   /** The stored set-up, read for its own day; without one, the day the archive listed it under. */
-  private archivedSetup(): RecipesAtScaleSetup {
-    const saved = (this.archivedReportService.getSavedSetup() ??
-      {}) as Partial<RecipesAtScaleSetup>;
+  protected override setupFromArchive(): RecipesAtScaleSetup {
+    const saved = this.savedArchiveSetup<RecipesAtScaleSetup>();
     return {
       ...saved,
       meal_id: Number(saved.meal_id),

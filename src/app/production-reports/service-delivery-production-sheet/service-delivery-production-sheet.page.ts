@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic-standalone/directives/proxies';
 import { AppHeaderComponent } from '../../foundation/ui/app-header/app-header.component';
 import { ReportPageBase } from '../../report-framework/report-page/report-page-base';
+import { ReportStepsComponent } from '../../report-framework/report-page/report-steps.component';
 import { SdpsHeaderComponent } from './sdps-header.component';
 import { SdpsListComponent } from './sdps-list.component';
 import { SDPS_CACHE_KEY, SDPS_TITLE } from './sdps-setup';
@@ -15,7 +16,7 @@ import { SdpsSetupComponent } from './sdps-setup.component';
     IonContent,
     AppHeaderComponent,
     SdpsHeaderComponent,
-    SdpsSetupComponent,
+    ReportStepsComponent,
     SdpsListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -24,40 +25,17 @@ import { SdpsSetupComponent } from './sdps-setup.component';
       <app-header />
     </ion-header>
     <ion-content class="sdps-page" [scrollY]="currentStep !== maxStep">
-      <div class="sdps-page__frame" [class.on-list]="currentStep === maxStep">
+      <report-steps [page]="this" fitList>
         <sdps-header [currentStep]="currentStep" [maxStep]="maxStep" [cacheKey]="cacheKey" />
-        @if (currentStep === maxStep) {
-          <sdps-list class="sdps-page__list" (currentStepChange)="currentStep = $event" />
-        } @else {
-          <sdps-setup
-            [title]="title"
-            [setupKey]="cacheKey"
-            [currentStep]="currentStep"
-            [maxStep]="maxStep"
-            (currentStepChange)="currentStep = $event"
-          />
-        }
-      </div>
+        <ng-template #reportList>
+          <sdps-list (currentStepChange)="currentStep = $event" />
+        </ng-template>
+      </report-steps>
     </ion-content>
-  `,
-  styles: `
-    .sdps-page__frame.on-list {
-      display: flex;
-      flex-direction: column;
-      height: 100%;
-    }
-    .sdps-page__list {
-      flex: 1;
-      min-height: 0;
-    }
   `,
 })
 export class ServiceDeliveryProductionSheetPage extends ReportPageBase {
-  protected readonly title = SDPS_TITLE;
-
   constructor() {
-    super();
-    this.cacheKey = SDPS_CACHE_KEY;
-    this.maxStep = 1;
+    super({ cacheKey: SDPS_CACHE_KEY, title: SDPS_TITLE, setup: SdpsSetupComponent });
   }
 }

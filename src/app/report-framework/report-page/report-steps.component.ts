@@ -2,9 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
-  ComponentRef,
   Directive,
-  OnDestroy,
   OnInit,
   TemplateRef,
   ViewContainerRef,
@@ -18,21 +16,19 @@ import {
   outputBinding,
 } from '@angular/core';
 import type { ReportPageBase } from './report-page-base';
-import type { ReportSetupBase } from './report-setup-base';
 
 /**
  * Puts the page's set-up component in place with the bindings every report page gives it: the
  * report's title, its set-up slot, the steps, and the step it asks for.
  */
 @Directive({ selector: '[reportSetupOutlet]' })
-class ReportSetupOutletDirective implements OnInit, OnDestroy {
+class ReportSetupOutletDirective implements OnInit {
   private readonly container = inject(ViewContainerRef);
   private readonly steps = inject(ReportStepsComponent);
-  private setup: ComponentRef<ReportSetupBase> | null = null;
 
   ngOnInit(): void {
     const steps = this.steps;
-    this.setup = this.container.createComponent(steps.parts().setup, {
+    this.container.createComponent(steps.parts().setup, {
       bindings: [
         inputBinding('title', () => steps.parts().title),
         inputBinding('setupKey', () => steps.parts().setupKey ?? steps.page().cacheKey),
@@ -41,10 +37,6 @@ class ReportSetupOutletDirective implements OnInit, OnDestroy {
         outputBinding<number>('currentStepChange', (step) => (steps.page().currentStep = step)),
       ],
     });
-  }
-
-  ngOnDestroy(): void {
-    this.setup?.destroy();
   }
 }
 
