@@ -30,7 +30,7 @@ const RESTORED_FIELDS = [
   'includeDailyNotes',
   'includeAllChoices',
   'wing_id',
-] as const;
+] as const satisfies readonly (keyof SnackDeliverySetup)[];
 
 /** A required list that counts as empty with no entry. */
 function atLeastOne(control: { value: unknown }): Record<string, boolean> | null {
@@ -90,13 +90,7 @@ export class SnackDeliverySetupComponent extends ReportSetupBase {
       this.buildings.set(buildings),
     );
     this.untilDestroyed(this.form.valueChanges, () => this.readForm());
-    const cached = this.setupData as SnackDeliverySetup | null;
-    if (cached) {
-      for (const name of RESTORED_FIELDS)
-        if (cached[name] !== undefined) this.form.get(name)?.setValue(cached[name]);
-      this.form.markAsDirty();
-      this.setupData = null;
-    }
+    this.restoreKeptFields(RESTORED_FIELDS);
     this.readForm();
   }
 
