@@ -32,11 +32,6 @@ const RESTORED_FIELDS = [
   'wing_id',
 ] as const satisfies readonly (keyof SnackDeliverySetup)[];
 
-/** A required list that counts as empty with no entry. */
-function atLeastOne(control: { value: unknown }): Record<string, boolean> | null {
-  return Array.isArray(control.value) && control.value.length ? null : { required: true };
-}
-
 /** The day, the snack, the card options and the wings of the snack delivery worksheet. */
 @Component({
   selector: 'snack-delivery-setup',
@@ -76,7 +71,7 @@ export class SnackDeliverySetupComponent extends ReportSetupBase {
     includeDob: [false],
     includeDailyNotes: [false],
     includeAllChoices: [false],
-    wing_id: [[], atLeastOne],
+    wing_id: [[], Validators.required],
   };
 
   initReportSetup(): void {

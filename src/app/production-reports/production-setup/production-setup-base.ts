@@ -1,12 +1,7 @@
 import { Directive, signal } from '@angular/core';
-import { ValidatorFn } from '@angular/forms';
 import { MenuLocation } from '../../foundation/records/auth-user';
 import { ReportSetup } from '../../report-framework/report-page/report-setup';
 import { ReportSetupBase } from '../../report-framework/report-page/report-setup-base';
-
-/** A list control that needs at least one entry. */
-export const atLeastOne: ValidatorFn = (control) =>
-  Array.isArray(control.value) && control.value.length ? null : { required: true };
 
 /** The column width of each production-area button on a grid of 12, by the number of areas. */
 export function productionAreaColumnSize(count: number): string {
