@@ -11,7 +11,7 @@ import { ReportOptionComponent } from '../../report-framework/widgets/report-opt
 import { AdvanceOrderingOptionsComponent } from './advance-ordering-options.component';
 import { MealTypeOptionComponent } from './meal-type-option.component';
 import { ProductionAreaOptionComponent } from './production-area-option.component';
-import { ProductionSetupBase, productionAreaColumnSize } from './production-setup-base';
+import { ProductionSetupBase } from './production-setup-base';
 import { SetupChoiceComponent } from './setup-choice.component';
 
 const RECIPES_AT_SCALE_KEY = 'recipesAtScale';
@@ -118,9 +118,5 @@ export class ProductionReportSetupComponent extends ProductionSetupBase {
 
   additionalOptionsChanged(option: unknown): void {
     this.form.get('additional_options')?.setValue(option);
-  }
-
-  getColumnSize(): string {
-    return productionAreaColumnSize(this.productionAreas().length);
   }
 }

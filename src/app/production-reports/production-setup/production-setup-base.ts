@@ -3,12 +3,6 @@ import { MenuLocation } from '../../foundation/records/auth-user';
 import { ReportSetup } from '../../report-framework/report-page/report-setup';
 import { ReportSetupBase } from '../../report-framework/report-page/report-setup-base';
 
-/** The column width of each production-area button on a grid of 12, by the number of areas. */
-export function productionAreaColumnSize(count: number): string {
-  const sizes: Record<number, string> = { 4: '3', 3: '4', 2: '6' };
-  return sizes[count] ?? '12';
-}
-
 /** What the production reports' set-ups share: the date selector's start and the user's locations. */
 @Directive()
 export abstract class ProductionSetupBase extends ReportSetupBase {
