@@ -21,7 +21,12 @@ const ORDER_BY_OPTIONS = [
   { id: PeopleSortOption.LIVE_LOCATION, name: 'Location' },
 ] as const;
 
-const KEPT_FIELDS = ['sortBy', 'includeAllergiesOnly', 'includeDob', 'wing_id'] as const;
+const KEPT_FIELDS = [
+  'sortBy',
+  'includeAllergiesOnly',
+  'includeDob',
+  'wing_id',
+] as const satisfies readonly (keyof AllergySetup)[];
 
 /** The order, the two options and the living locations of the allergy report. */
 @Component({
@@ -75,12 +80,7 @@ export class AllergyReportSetupComponent extends ReportSetupBase {
     this.untilDestroyed(this.referenceData.buildings$, (buildings) =>
       this.buildings.set(buildings),
     );
-    const cached = this.setupData as AllergySetup | null;
-    if (cached) {
-      for (const name of KEPT_FIELDS) this.form.get(name)?.setValue(cached[name]);
-      this.form.markAsDirty();
-      this.setupData = null;
-    }
+    this.restoreKeptFields(KEPT_FIELDS, { undefinedToo: true });
   }
 
   validReportSetup(): boolean {
@@ -89,9 +89,5 @@ export class AllergyReportSetupComponent extends ReportSetupBase {
 
   onOrderBySelected(id: unknown): void {
     this.form.get('sortBy')?.setValue(id);
-  }
-
-  protected get isDimmed(): boolean {
-    return this.form.invalid || !this.form.dirty;
   }
 }

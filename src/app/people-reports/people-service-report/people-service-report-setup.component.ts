@@ -98,15 +98,7 @@ export class PeopleServiceReportSetupComponent extends ReportSetupBase {
     this.untilDestroyed(this.referenceData.buildings$, (buildings) =>
       this.buildings.set(buildings),
     );
-    const cached = this.setupData;
-    if (cached) {
-      for (const name of ['meal_id', ...Object.keys(PRESET_KEYS), 'wing_id']) {
-        const control = this.form.get(name);
-        if (control && cached[name] !== undefined) control.setValue(cached[name]);
-      }
-      this.form.markAsDirty();
-      this.setupData = null;
-    }
+    this.restoreKeptFields(['meal_id', ...Object.keys(PRESET_KEYS), 'wing_id']);
   }
 
   validReportSetup(): boolean {
@@ -120,13 +112,5 @@ export class PeopleServiceReportSetupComponent extends ReportSetupBase {
 
   onMealChanged(mealId: unknown): void {
     this.form.get('meal_id')?.setValue(mealId);
-  }
-
-  protected get selectedMeal(): unknown {
-    return this.form.get('meal_id')?.value;
-  }
-
-  protected get isDimmed(): boolean {
-    return this.form.invalid || !this.form.dirty;
   }
 }

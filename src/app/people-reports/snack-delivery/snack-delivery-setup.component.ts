@@ -30,12 +30,7 @@ const RESTORED_FIELDS = [
   'includeDailyNotes',
   'includeAllChoices',
   'wing_id',
-] as const;
-
-/** A required list that counts as empty with no entry. */
-function atLeastOne(control: { value: unknown }): Record<string, boolean> | null {
-  return Array.isArray(control.value) && control.value.length ? null : { required: true };
-}
+] as const satisfies readonly (keyof SnackDeliverySetup)[];
 
 /** The day, the snack, the card options and the wings of the snack delivery worksheet. */
 @Component({
@@ -76,7 +71,7 @@ export class SnackDeliverySetupComponent extends ReportSetupBase {
     includeDob: [false],
     includeDailyNotes: [false],
     includeAllChoices: [false],
-    wing_id: [[], atLeastOne],
+    wing_id: [[], Validators.required],
   };
 
   initReportSetup(): void {
@@ -90,13 +85,7 @@ export class SnackDeliverySetupComponent extends ReportSetupBase {
       this.buildings.set(buildings),
     );
     this.untilDestroyed(this.form.valueChanges, () => this.readForm());
-    const cached = this.setupData as SnackDeliverySetup | null;
-    if (cached) {
-      for (const name of RESTORED_FIELDS)
-        if (cached[name] !== undefined) this.form.get(name)?.setValue(cached[name]);
-      this.form.markAsDirty();
-      this.setupData = null;
-    }
+    this.restoreKeptFields(RESTORED_FIELDS);
     this.readForm();
   }
 

@@ -2,8 +2,13 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { ControlContainer } from '@angular/forms';
 import { ProductionArea } from '../../foundation/records/auth-user';
 import { ReportOptionComponent } from '../../report-framework/widgets/report-option/report-option.component';
-import { productionAreaColumnSize } from './production-setup-base';
 import { SetupChoiceComponent } from './setup-choice.component';
+
+/** The column width of each production-area button on a grid of 12, by the number of areas. */
+function productionAreaColumnSize(count: number): string {
+  const sizes: Record<number, string> = { 4: '3', 3: '4', 2: '6' };
+  return sizes[count] ?? '12';
+}
 
 /**
  * A production set-up's "Production area" step: buttons for up to four areas, a multiple choice in

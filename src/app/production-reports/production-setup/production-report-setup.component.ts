@@ -11,7 +11,7 @@ import { ReportOptionComponent } from '../../report-framework/widgets/report-opt
 import { AdvanceOrderingOptionsComponent } from './advance-ordering-options.component';
 import { MealTypeOptionComponent } from './meal-type-option.component';
 import { ProductionAreaOptionComponent } from './production-area-option.component';
-import { ProductionSetupBase, atLeastOne, productionAreaColumnSize } from './production-setup-base';
+import { ProductionSetupBase } from './production-setup-base';
 import { SetupChoiceComponent } from './setup-choice.component';
 
 const RECIPES_AT_SCALE_KEY = 'recipesAtScale';
@@ -68,8 +68,8 @@ export class ProductionReportSetupComponent extends ProductionSetupBase {
   override controls: Record<string, unknown> = {
     meal_id: [null, Validators.required],
     production_date: [dayjs().toDate(), Validators.required],
-    production_areas: [[], atLeastOne],
-    menu_service_locations: [[], atLeastOne],
+    production_areas: [[], Validators.required],
+    menu_service_locations: [[], Validators.required],
     additional_options: [AdditionalOption.USE_FORECAST],
     use_auto_generated_forecasting: [false],
     exclude_ao_with_no_order: [false],
@@ -118,9 +118,5 @@ export class ProductionReportSetupComponent extends ProductionSetupBase {
 
   additionalOptionsChanged(option: unknown): void {
     this.form.get('additional_options')?.setValue(option);
-  }
-
-  getColumnSize(): string {
-    return productionAreaColumnSize(this.productionAreas().length);
   }
 }

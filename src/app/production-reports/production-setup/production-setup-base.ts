@@ -1,20 +1,9 @@
 import { Directive, signal } from '@angular/core';
-import { ValidatorFn } from '@angular/forms';
 import { MenuLocation } from '../../foundation/records/auth-user';
 import { ReportSetup } from '../../report-framework/report-page/report-setup';
 import { ReportSetupBase } from '../../report-framework/report-page/report-setup-base';
 
-/** A list control that needs at least one entry. */
-export const atLeastOne: ValidatorFn = (control) =>
-  Array.isArray(control.value) && control.value.length ? null : { required: true };
-
-/** The column width of each production-area button on a grid of 12, by the number of areas. */
-export function productionAreaColumnSize(count: number): string {
-  const sizes: Record<number, string> = { 4: '3', 3: '4', 2: '6' };
-  return sizes[count] ?? '12';
-}
-
-/** What the production reports' set-ups share: the date selector's start, the kept set-up, the dimmed button. */
+/** What the production reports' set-ups share: the date selector's start and the user's locations. */
 @Directive()
 export abstract class ProductionSetupBase extends ReportSetupBase {
   protected readonly startDate = signal<string | Date>(new Date());
@@ -24,27 +13,10 @@ export abstract class ProductionSetupBase extends ReportSetupBase {
     return (this.gbService.currentUser.menu_locations ?? []) as MenuLocation[];
   }
 
-  /**
-   * Puts the kept set-up's fields into the form (the date selector starts on its date), marks the form
-   * changed and forgets the kept set-up until "Create Report" stores it again. Gives the kept set-up.
-   */
+  /** Restores the kept set-up's fields, the date selector starting on its date. Gives the kept set-up. */
   protected restoreKeptSetup(fields: readonly string[]): ReportSetup | null {
     const kept = this.setupData;
-    if (!kept) return null;
-    if (kept['production_date']) this.startDate.set(kept['production_date'] as string | Date);
-    for (const field of fields)
-      if (kept[field] !== undefined) this.form.get(field)?.setValue(kept[field]);
-    this.form.markAsDirty();
-    this.setupData = null;
-    return kept;
-  }
-
-  protected value(field: string): unknown {
-    return this.form.get(field)?.value;
-  }
-
-  /** The create button looks disabled while the form is invalid or unchanged; a tap still answers. */
-  protected get isDimmed(): boolean {
-    return this.form.invalid || !this.form.dirty;
+    if (kept?.['production_date']) this.startDate.set(kept['production_date'] as string | Date);
+    return this.restoreKeptFields(fields);
   }
 }

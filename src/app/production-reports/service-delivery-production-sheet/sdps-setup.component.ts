@@ -15,7 +15,7 @@ import { ReportOptionComponent } from '../../report-framework/widgets/report-opt
 import { AdvanceOrderingOptionsComponent } from '../production-setup/advance-ordering-options.component';
 import { MealTypeOptionComponent } from '../production-setup/meal-type-option.component';
 import { ProductionAreaOptionComponent } from '../production-setup/production-area-option.component';
-import { ProductionSetupBase, atLeastOne } from '../production-setup/production-setup-base';
+import { ProductionSetupBase } from '../production-setup/production-setup-base';
 import { SetupChoiceComponent } from '../production-setup/setup-choice.component';
 import { AppSelectModalComponent, SelectModalOption } from './app-select-modal.component';
 import { SdpsSetup } from './sdps-setup';
@@ -96,8 +96,8 @@ export class SdpsSetupComponent extends ProductionSetupBase {
     production_date: [dayjs().toDate(), Validators.required],
     meal_delivery_area_id: [null, Validators.required],
     mdaLocation: [null],
-    production_areas: [[], atLeastOne],
-    menu_service_locations: [[], atLeastOne],
+    production_areas: [[], Validators.required],
+    menu_service_locations: [[], Validators.required],
     additional_options: [AdditionalOption.USE_FORECAST],
     use_auto_generated_forecasting: [false],
     exclude_ao_with_no_order: [false],

@@ -40,6 +40,33 @@ export abstract class ReportSetupBase extends DestroyAwareBase implements OnInit
     this.initReportSetup();
   }
 
+  protected value(field: string): unknown {
+    return this.form.get(field)?.value;
+  }
+
+  /** The create button looks disabled while the form is invalid or unchanged; a tap still answers. */
+  protected get isDimmed(): boolean {
+    return this.form.invalid || !this.form.dirty;
+  }
+
+  /**
+   * Puts the kept set-up's `fields` into the form, marks the form changed and forgets the kept set-up
+   * until "Create Report" stores it again. A field the kept set-up lacks keeps its value unless
+   * `undefinedToo` is set. Gives the kept set-up.
+   */
+  protected restoreKeptFields(
+    fields: readonly string[],
+    { undefinedToo = false } = {},
+  ): ReportSetup | null {
+    const kept = this.setupData;
+    if (!kept) return null;
+    for (const field of fields)
+      if (undefinedToo || kept[field] !== undefined) this.form.get(field)?.setValue(kept[field]);
+    this.form.markAsDirty();
+    this.setupData = null;
+    return kept;
+  }
+
   /** Fills the option lists, restores the form from `setupData` and applies the user's presets. */
   abstract initReportSetup(): void;
 
