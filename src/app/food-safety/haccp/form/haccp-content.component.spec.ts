@@ -13,7 +13,7 @@ import { Subject, of } from 'rxjs';
 import { ApiService } from '../../../foundation/api/api.service';
 import { DeviceService } from '../../../foundation/device/device.service';
 import { GbService } from '../../../foundation/session/gb.service';
-import { GbFake, aUser, fakeGb } from '../../../../testing';
+import { GbFake, aUser, fakeGb, stubIntersectionObserver } from '../../../../testing';
 import { HaccpQuestion, HaccpTemplate } from '../haccp-records';
 import { HaccpService } from '../haccp.service';
 import { SinglePageReportItemComponent } from '../questions/single-page-report-item.component';
@@ -69,15 +69,8 @@ describe('HaccpContentComponent', () => {
   let confirmation: { present: ReturnType<typeof vi.fn>; dismiss: () => void };
 
   beforeEach(async () => {
-    // jsdom has no intersection observer; the controls' blocks are rendered by hand below.
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
+    // The controls' blocks wait for an intersection; they are rendered by hand below.
+    stubIntersectionObserver();
     gb = fakeGb({ signedIn: aUser({ id: 901 }) });
     post = vi.fn(() => of({ message: 'Report submitted' }));
     handleError = vi.fn();

@@ -9,11 +9,8 @@ import {
   untracked,
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { IonDatetime } from '@ionic-standalone/directives/datetime';
-import { IonPopover } from '@ionic-standalone/overlays/popover';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { CalendarDayButtonsDirective } from '../../../foundation/directives';
 import { DayStepperClasses, DayStepperComponent } from '../../../report-framework/widgets';
 
 dayjs.extend(customParseFormat);
@@ -22,12 +19,10 @@ const DATE = 'YYYY-MM-DD';
 /** "Fri, May 10": abbreviated weekday, full month, day of the month. */
 const LABEL = 'ddd, MMMM D';
 
-let nextPickerId = 0;
-
 /** A day stepper whose form value is a date "YYYY-MM-DD", with an optional calendar pop-up. */
 @Component({
   selector: 'velto-new-date-picker',
-  imports: [DayStepperComponent, IonPopover, IonDatetime, CalendarDayButtonsDirective],
+  imports: [DayStepperComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [
     {
@@ -42,29 +37,14 @@ let nextPickerId = 0;
       [label]="label()"
       [canGoBack]="value() !== minDate()"
       [canGoForward]="value() !== maxDate()"
-      [calendarId]="showDatePicker() ? pickerId : undefined"
+      [showCalendar]="showDatePicker()"
+      [calendarValue]="value()"
+      [calendarMin]="minDate()"
       [classes]="parts"
       (back)="decrease()"
       (forward)="increase()"
-    >
-      @if (showDatePicker()) {
-        <ion-popover
-          role="dialog"
-          aria-label="Choose a day"
-          [trigger]="pickerId"
-          [keepContentsMounted]="false"
-        >
-          <ng-template>
-            <ion-datetime
-              presentation="date"
-              [value]="value()"
-              [min]="minDate()"
-              (ionChange)="onDateChange($event.detail.value)"
-            />
-          </ng-template>
-        </ion-popover>
-      }
-    </day-stepper>
+      (dayChosen)="onDateChange($event)"
+    />
   `,
   styles: `
     .day-stepper {
@@ -79,7 +59,6 @@ export class VeltoNewDatePickerComponent implements ControlValueAccessor {
   readonly minDate = input<string | undefined>(undefined);
   readonly maxDate = input<string | undefined>(undefined);
 
-  protected readonly pickerId = `velto-new-date-picker-${nextPickerId++}`;
   protected readonly parts: DayStepperClasses = {
     back: 'day-back',
     label: 'day-label',
@@ -125,10 +104,8 @@ export class VeltoNewDatePickerComponent implements ControlValueAccessor {
     this.step(1);
   }
 
-  onDateChange(picked: unknown): void {
-    const text = Array.isArray(picked) ? picked[0] : picked;
-    if (typeof text !== 'string' || !text) return;
-    const day = dayjs(text.slice(0, 10), DATE, true);
+  onDateChange(picked: string): void {
+    const day = dayjs(picked.slice(0, 10), DATE, true);
     if (day.isValid()) this.change(day.format(DATE));
   }
 

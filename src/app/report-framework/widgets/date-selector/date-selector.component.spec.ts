@@ -7,6 +7,7 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
 import dayjs from 'dayjs';
+import { stubIntersectionObserver } from '../../../../testing';
 import { DateSelectorComponent, getDateDifference } from './date-selector.component';
 
 @Component({
@@ -65,6 +66,8 @@ async function render(
 const TODAY = dayjs().format('YYYY-MM-DD');
 
 describe('DateSelectorComponent', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it('with no day after today and no given day: no next on today, back always, next returns after a step back', async () => {
     const view = await render({ maxDay: 0 });
     expect(view.shown()).toBe(dayjs().format('ddd, MMMM DD'));
@@ -124,6 +127,30 @@ describe('DateSelectorComponent', () => {
     expect(view.host.reported).toEqual([chosen]);
     expect(view.selector().count()).toBe(10);
     expect(view.has('.date-next')).toBe(false);
+  });
+
+  it('the calendar opens as a named dialog on the shown day and its pick becomes the day', async () => {
+    // The calendar watches itself with an intersection observer.
+    stubIntersectionObserver();
+    const view = await render({ date: TODAY, minDay: 0, picker: true });
+    await view.tap('.date-calendar');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await view.fixture.whenStable();
+    const popover = document.querySelector('ion-popover');
+    expect([popover?.getAttribute('role'), popover?.getAttribute('aria-label')]).toEqual([
+      'dialog',
+      'Choose a day',
+    ]);
+    const calendar = popover?.querySelector('ion-datetime') as HTMLIonDatetimeElement;
+    expect([calendar.value, calendar.min]).toEqual([TODAY, TODAY]);
+
+    const chosen = dayjs().add(3, 'day').format('YYYY-MM-DD');
+    calendar.dispatchEvent(
+      new CustomEvent('ionChange', { detail: { value: `${chosen}T00:00:00` }, bubbles: true }),
+    );
+    await view.fixture.whenStable();
+    expect(view.host.reported).toEqual([chosen]);
+    expect(view.shown()).toBe(dayjs(chosen).format('ddd, MMMM DD'));
   });
 
   it('shows the calendar button only when asked', async () => {

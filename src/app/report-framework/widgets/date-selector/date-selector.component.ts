@@ -9,16 +9,11 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { IonDatetime } from '@ionic-standalone/directives/datetime';
-import { IonPopover } from '@ionic-standalone/overlays/popover';
 import dayjs, { Dayjs } from 'dayjs';
 import { BV_DATE_TIME } from '../../../foundation/constants';
-import { CalendarDayButtonsDirective } from '../../../foundation/directives';
 import { DayStepperClasses, DayStepperComponent } from './day-stepper.component';
 
 const DAY = BV_DATE_TIME.DATE_FORMAT;
-
-let nextPickerId = 0;
 
 /** Whole days from one day to another, times of day left out; negative for an earlier day. */
 export function getDateDifference(from: dayjs.ConfigType, to: dayjs.ConfigType): number {
@@ -31,7 +26,7 @@ export function getDateDifference(from: dayjs.ConfigType, to: dayjs.ConfigType):
  */
 @Component({
   selector: 'date-selector',
-  imports: [DayStepperComponent, IonPopover, IonDatetime, CalendarDayButtonsDirective],
+  imports: [DayStepperComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <day-stepper
@@ -39,29 +34,14 @@ export function getDateDifference(from: dayjs.ConfigType, to: dayjs.ConfigType):
       [label]="dateDisplay()"
       [canGoBack]="canDecrease()"
       [canGoForward]="canIncrease()"
-      [calendarId]="showDatePicker() ? pickerId : undefined"
+      [showCalendar]="showDatePicker()"
+      [calendarValue]="isoDay()"
+      [calendarMin]="minDate()"
       [classes]="parts"
       (back)="decrease()"
       (forward)="increase()"
-    >
-      @if (showDatePicker()) {
-        <ion-popover
-          role="dialog"
-          aria-label="Choose a day"
-          [trigger]="pickerId"
-          [keepContentsMounted]="false"
-        >
-          <ng-template>
-            <ion-datetime
-              presentation="date"
-              [value]="isoDay()"
-              [min]="minDate()"
-              (ionChange)="onDatePickerSelect($event.detail.value)"
-            />
-          </ng-template>
-        </ion-popover>
-      }
-    </day-stepper>
+      (dayChosen)="onDatePickerSelect($event)"
+    />
   `,
   styles: `
     .date-selector {
@@ -76,7 +56,6 @@ export class DateSelectorComponent implements OnInit, OnChanges {
   readonly showDatePicker = input(false);
   readonly dateChanged = output<string>();
 
-  protected readonly pickerId = `date-selector-picker-${nextPickerId++}`;
   protected readonly parts: DayStepperClasses = {
     back: 'date-previous',
     label: 'date-display',
@@ -131,9 +110,7 @@ export class DateSelectorComponent implements OnInit, OnChanges {
     this.selectDate(this.currentDay().add(1, 'day'));
   }
 
-  onDatePickerSelect(value: string | string[] | null | undefined): void {
-    const chosen = Array.isArray(value) ? value[0] : value;
-    if (!chosen) return;
+  onDatePickerSelect(chosen: string): void {
     const day = dayjs(chosen.slice(0, 10));
     this.selectDate(day);
     this.count.set(getDateDifference(dayjs(), day));

@@ -91,6 +91,14 @@ describe('ReportOptionComponent', () => {
     expect(openPopoverTexts()).toEqual(['Pick the day of the report.']);
   });
 
+  it('names each help popover a dialog after its step', async () => {
+    const { steps } = await render();
+    const popovers = steps().map((step) => step.querySelector('ion-popover'));
+    expect(
+      popovers.map((el) => el && [el.getAttribute('role'), el.getAttribute('aria-label')]),
+    ).toEqual([null, ['dialog', 'Meal Type'], ['dialog', 'Locations']]);
+  });
+
   it('opens an empty popover when the step has no help text', async () => {
     const { fixture, steps } = await render();
     await tap(fixture, steps()[2].querySelector('ion-icon'));

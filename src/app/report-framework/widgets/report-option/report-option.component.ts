@@ -27,7 +27,12 @@ import { informationCircle } from 'ionicons/icons';
           aria-label="Help"
         ></ion-icon>
         <!-- The popover finds its trigger by element id, so the id must be unique in the page. -->
-        <ion-popover [trigger]="id" triggerAction="click">
+        <ion-popover
+          role="dialog"
+          [attr.aria-label]="title() || 'Help'"
+          [trigger]="id"
+          triggerAction="click"
+        >
           <ng-template>
             <ion-content class="ion-padding"><ng-content select="[tooltipContent]" /></ion-content>
           </ng-template>
