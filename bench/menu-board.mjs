@@ -3,7 +3,7 @@
 //  1. shaping and sorting one week of 7 days x 3 meals x 60 lines (Node; target under 15 ms);
 //  2. in Chromium against the stand-in, a day step within the loaded week repainted (target within
 //     100 ms), with no request to the menu service.
-// Usage: node bench/menu-board.mjs [--node-only] [--port 4399] [--static dist/standin/browser]
+// Usage: node bench/menu-board.mjs [--node-only] [--runs 200] [--port 4399] [--static dist/standin/browser]
 // The browser part needs the stand-in build (npm run build:standin).
 /* global fetch, document, performance, MutationObserver, requestAnimationFrame -- Node 20 and the page */
 import { build } from 'esbuild';
@@ -80,9 +80,10 @@ export { MenuSortHelper } from '${src}/menu-sort.helper';`,
       MenuSortHelper.sortBySortMethod(week, false, reply);
       return week;
     };
-    for (let i = 0; i < 20; i++) run();
+    const runs = Number(option('runs', 200));
+    for (let i = 0; i < Math.min(20, runs); i++) run();
     const times = [];
-    for (let i = 0; i < 200; i++) {
+    for (let i = 0; i < runs; i++) {
       const start = process.hrtime.bigint();
       run();
       times.push(Number(process.hrtime.bigint() - start) / 1e6);

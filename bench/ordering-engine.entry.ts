@@ -2,9 +2,9 @@
 // injects are stand-ins: only its grouping, nutrition, cart and order-building code is timed.
 import '@angular/compiler';
 import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
-import { AlertController } from '@ionic-standalone/providers/alert-controller';
 import { ToastController } from '@ionic-standalone/providers/toast-controller';
 import { BUILD_SETTINGS } from '../src/app/foundation/config/build-settings';
+import { AlertController } from '../src/app/foundation/dialogs/alert-controller';
 import { ModalService } from '../src/app/foundation/dialogs/modal.service';
 import { SessionLogService } from '../src/app/foundation/logging/session-log.service';
 import { MenuCategory } from '../src/app/foundation/records/auth-user';

@@ -1,16 +1,18 @@
 #!/usr/bin/env node
 // Times the ordering engine's own steps on a generated personal menu of 300 foods in 12 categories,
-// with choices and auto-complete on, and a cart of 40 entries: median of 50 runs of each step.
+// with choices and auto-complete on, and a cart of 40 entries: median of 50 runs of each step
+// (`--runs` sets how many).
 // The engine's files are bundled with esbuild for Node; the toolkit's and the device shell's
 // modules, which need a browser, are replaced by empty stand-ins the engine never calls here.
-// Usage: node bench/ordering-engine.mjs
+// Usage: node bench/ordering-engine.mjs [--runs 50]
 import { build } from 'esbuild';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { option } from './lib.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = 50;
+const RUNS = Number(option('runs', 50));
 const BROWSER_ONLY = /^(@ionic\/|@ionic-standalone\/|@capacitor\/|ionicons)/;
 
 /** Every name the app imports from the browser-only packages, so the stand-ins can export them all. */
