@@ -1,4 +1,5 @@
 import { Browser, Page } from '@playwright/test';
+import { filterCable } from './helpers/cable';
 import { test } from './helpers/worker-stand-in';
 import { PHONES, expectFitsTheScreen } from './helpers/layout';
 import {
@@ -651,6 +652,59 @@ test.describe('a long sheet', () => {
     await expect(cards(page)).toHaveCount(FOODS);
     await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
     await expect(cards(page)).toHaveCount(12);
+  });
+});
+
+test.describe("a long sheet's own changes", () => {
+  test('a completion and an undo stay on their cards scrolled away and back before the channel tells the list', async ({
+    page,
+    request,
+  }) => {
+    const FOODS = 60;
+    const cable = await filterCable(page, (frame) => {
+      const event = (frame.message as { event?: string } | undefined)?.event;
+      return event === 'completed' || event === 'undo';
+    });
+    await openSetup(page);
+    await chooseLunchForTwoAreas(page);
+    await failNext(request, SUMMARY, 200, { body: longSheet(FOODS) });
+    await createButton(page).click();
+    await expect(longCard(page, 1)).toBeVisible();
+    await expect(completedCount(page)).toHaveText('0 completed');
+    const foot = (number: number) =>
+      longCard(page, number).locator('.kps-card__foot button, .kps-card__done-label');
+
+    // The second food is completed while the channel works: its row in the list is completed.
+    await longCard(page, 2).locator('.kps-card__complete').click();
+    await expect(completedCount(page)).toHaveText('1 completed');
+    await expect(foot(2)).toHaveText(['Complete', 'Undo']);
+
+    // From here on the channel's completions and undos are lost on the way.
+    cable.dropping = true;
+    const cases = [
+      { number: 1, tap: '.kps-card__complete', shows: ['Complete', 'Undo'] },
+      { number: 2, tap: '.kps-card__undo', shows: ['Mark As Complete'] },
+    ];
+    for (const { number, tap, shows } of cases) {
+      await longCard(page, number).locator(tap).click();
+      await expect(foot(number)).toHaveText(shows);
+      await scrollCards(page, 'end');
+      await expect(longCard(page, FOODS)).toBeInViewport();
+      await expect(longCard(page, number)).toHaveCount(0);
+      await scrollCards(page, 'start');
+      await expect(foot(number)).toHaveText(shows);
+      await expect(completedCount(page)).toHaveText('1 completed');
+    }
+    expect(cable.dropped.map((frame) => (frame.message as { event: string }).event)).toEqual([
+      'completed',
+      'undo',
+    ]);
+    const posts = (await requestsTo(request, LOGS)).filter((r) => r.method === 'POST');
+    expect(posts.map((r) => r.body)).toEqual([
+      { meal_date: LUNCH_DAY, meal_id: '3', food_id: '5001' },
+      { meal_date: LUNCH_DAY, meal_id: '3', food_id: '5000' },
+    ]);
+    await screenshot(page, 'kitchen-production-sheet-long-own-changes');
   });
 });
 

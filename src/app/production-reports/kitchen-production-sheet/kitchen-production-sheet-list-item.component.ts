@@ -26,6 +26,7 @@ import { RecipeModalComponent } from '../recipe/recipe-modal.component';
 import { RecordTemperatureModalComponent } from '../temperature/record-temperature-modal.component';
 import { TemperatureEntry } from '../temperature/temperature-entry';
 import { TemperatureService } from '../temperature/temperature.service';
+import { CardCompletion, CardOwnChanges } from './card-own-changes';
 import { KitchenSheetSetup } from './kitchen-sheet-setup';
 
 const SLOTS = [
@@ -68,6 +69,7 @@ export class KitchenProductionSheetListItemComponent
   private readonly modalService = inject(ModalService);
   private readonly temperatureService = inject(TemperatureService);
   private readonly sessionLog = inject(SessionLogService);
+  private readonly ownChanges = inject(CardOwnChanges);
   protected readonly kitchenProductionSheetProvider = inject(KitchenProductionSheetProvider);
 
   readonly food = input.required<ProductionSummaryItem>();
@@ -93,6 +95,10 @@ export class KitchenProductionSheetListItemComponent
     this.showCorrectiveCheckBox = !!this.gbService.currentUser.profiles?.[0]?.haccp_checklist;
     this.canLogTemp = this.gbService.userCanLogTemperature;
     this.mealDeliveryAreaLocationsMap = this.gbService.mealDeliveryAreaLocationsMap;
+    // A reply may land while this card was scrolled away and drawn anew: the new card shows it.
+    this.untilDestroyed(this.ownChanges.kept$, ({ row, change }) => {
+      if (row === this.food()) this.update(change);
+    });
     this.untilDestroyed(
       this.temperatureService.temperaturesLoggedWhere(
         (log) =>
@@ -110,12 +116,17 @@ export class KitchenProductionSheetListItemComponent
     );
   }
 
-  /** The card's own copy of the row, with the slot texts; the list's row stays untouched. */
+  /**
+   * The card's own copy of the row, with the slot texts and the card's own completion or undo kept on
+   * this same row; the list's row stays untouched.
+   */
   formatData(): void {
-    const copy = copyRow(this.food());
+    const food = this.food();
+    const copy = copyRow(food);
     for (const [slot, log] of (copy.temperatures ?? []).entries())
       if (log) log.formattedTemp = formatTemperatureLog(copy, slot);
-    this.card.set(copy);
+    const own = this.ownChanges.changeFor(food);
+    this.card.set(own ? { ...copy, ...own } : copy);
   }
 
   showTemperatureModal(row: ProductionSummaryItem, slot: number): void {
@@ -149,6 +160,7 @@ export class KitchenProductionSheetListItemComponent
       reportCacheKeys.kitchenProductionSheet,
     );
     if (!setup) return;
+    const food = this.food();
     this.busy.set(true);
     try {
       const log = await this.kitchenProductionSheetProvider.complete({
@@ -156,7 +168,7 @@ export class KitchenProductionSheetListItemComponent
         meal_id: setup.meal_id,
         food_id: row.food_id,
       });
-      if (log) this.update({ completed: true, production_log_id: log.id });
+      if (log) this.keepOwnChange(food, { completed: true, production_log_id: log.id });
     } catch (error) {
       // The HTTP client has told the user; the card stays as it was.
       this.logFailure('Completing a product failed', error);
@@ -169,10 +181,11 @@ export class KitchenProductionSheetListItemComponent
     if (this.busy() || this.isFromArchive()) return;
     const id = row.production_log_id;
     if (id === undefined || id === null) return;
+    const food = this.food();
     this.busy.set(true);
     try {
       await this.kitchenProductionSheetProvider.undo(id);
-      this.update({ completed: false, production_log_id: undefined });
+      this.keepOwnChange(food, { completed: false, production_log_id: undefined });
     } catch (error) {
       this.logFailure('Undoing a completed product failed', error);
     } finally {
@@ -220,6 +233,13 @@ export class KitchenProductionSheetListItemComponent
       // The slot fills only when the server announces the stored reading, so it stays empty.
       this.logFailure('Recording a temperature failed', error);
     }
+  }
+
+  /** Kept beside the list for this row object, so that a card drawn anew for it shows it too. */
+  private keepOwnChange(food: ProductionSummaryItem, change: CardCompletion): void {
+    this.ownChanges.keep(food, change);
+    // A newer row handed to this card meanwhile does not hide its own reply from it.
+    if (this.food() !== food) this.update(change);
   }
 
   private update(changes: Partial<ProductionSummaryItem>): void {

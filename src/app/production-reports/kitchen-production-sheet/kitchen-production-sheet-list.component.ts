@@ -42,6 +42,7 @@ import {
 } from '../production-summary-item';
 import { BvtTemperatureProbeManagerComponent } from '../temperature/probe-manager/bvt-temperature-probe-manager.component';
 import { TemperatureService } from '../temperature/temperature.service';
+import { CardOwnChanges } from './card-own-changes';
 import { CardWindow } from './card-window';
 import { KitchenProductionSheetListItemComponent } from './kitchen-production-sheet-list-item.component';
 import { KITCHEN_SHEET_CACHE_KEY, KitchenSheetSetup } from './kitchen-sheet-setup';
@@ -67,6 +68,8 @@ const foodKey = (id: unknown) => Number(id);
     KitchenProductionSheetListItemComponent,
     BvtTemperatureProbeManagerComponent,
   ],
+  // The cards' own completions outlive a card scrolled away; they end with the list.
+  providers: [CardOwnChanges],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './kitchen-production-sheet-list.component.html',
   styleUrl: './kitchen-production-sheet-list.component.scss',
