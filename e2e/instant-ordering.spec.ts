@@ -577,6 +577,90 @@ test.describe('ordering at the table', () => {
     );
   });
 
+  test('two records of one person at one table: each tab shows its own record and orders under its id', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openInstantOrdering(page);
+    await loadLunch(page, ['Main Dining Room']);
+    // Ann Lee and Anna Lee share one pat_id; Ann has today's lunch, Anna has none and no allergy.
+    await group(page, 'Table 4').locator('.view-table').click();
+    await expect(tabs(page).locator('.tab-label')).toHaveText(['Ann L.', 'Anna L.']);
+    await expect(tabs(page).locator('.tab-status')).toHaveText(['ORDERED', 'NO ORDER']);
+    const selectedTab = page.locator('bv-table-header-tabs .tab-cell.selected .tab-label');
+    const header = screenOf(page).locator('pos-patient-detail');
+    await expect(selectedTab).toHaveText(['Anna L.']);
+    await expect(header.locator('.patient__name')).toHaveText('Anna Lee');
+    await expect(header).not.toContainText('Allergy');
+    await expect(header.locator('.patient__notes-panel')).not.toContainText('Family visit');
+    await expect(addButtons(page).first()).toBeVisible();
+    await screenshot(page, 'instant-ordering-two-records');
+    // The notes open for each resident shown and lie over the menu: closed before adding.
+    const closeNotes = async () => {
+      const bar = header.locator('.patient__notes-bar');
+      await expect(bar).toHaveAttribute('aria-expanded', 'true');
+      await bar.click();
+      await expect(bar).toHaveAttribute('aria-expanded', 'false');
+    };
+
+    await tabs(page).nth(0).locator('.resident-tab').click();
+    await expect(selectedTab).toHaveText(['Ann L.']);
+    await expect(header.locator('.patient__name')).toHaveText('Ann Lee');
+    await expect(header).toContainText('Allergy: Egg Allergen;*Milk');
+    await expect(header.locator('.patient__notes-panel')).toContainText('Family visit at noon');
+    await expect(addButtons(page).first()).toBeVisible();
+    await screenshot(page, 'instant-ordering-two-records-ann');
+    await closeNotes();
+    await addFirstFood(page);
+    const confirm = page.locator('ion-alert', { hasText: 'This meal was already ordered' });
+    const minimum = page.locator('ion-modal', { hasText: 'has not been met' });
+    const askToReplace = async () => {
+      await saveNext(page).click();
+      await expect(minimum.or(confirm)).toBeVisible();
+      if (await minimum.isVisible())
+        await minimum.getByRole('button', { name: 'Override' }).click();
+      await expect(confirm.locator('.alert-message')).toHaveText(
+        'This meal was already ordered, do you want to replace it?',
+      );
+    };
+    await askToReplace();
+    await expect(minimum).toHaveCount(0);
+    await screenshot(page, 'instant-ordering-two-records-replace');
+    await confirm.locator('button', { hasText: 'No' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await posted(request)).toEqual([]);
+
+    await tabs(page).nth(1).locator('.resident-tab').click();
+    await expect(selectedTab).toHaveText(['Anna L.']);
+    await expect(header.locator('.patient__name')).toHaveText('Anna Lee');
+    await closeNotes();
+    await addFirstFood(page);
+    await saveAndOverride(page);
+    await enterServerName(page, 'Pat Doe');
+    await expect(tabs(page).locator('.tab-status')).toHaveText(['ORDERED', 'ORDERED']);
+    await expect(selectedTab).toHaveText(['Anna L.']);
+    const [anna] = await posted(request);
+    expect((anna.body as { order: Record<string, unknown> }).order).toMatchObject({
+      diner_id: '1062',
+    });
+    expect((anna.body as { order: Record<string, unknown> }).order['additional_order']).toBe(
+      undefined,
+    );
+
+    await tabs(page).nth(0).locator('.resident-tab').click();
+    await expect(header.locator('.patient__name')).toHaveText('Ann Lee');
+    await askToReplace();
+    await confirm.locator('button', { hasText: 'Yes' }).click();
+    await enterServerName(page, 'Pat Doe');
+    await expect.poll(async () => (await posted(request)).length).toBe(2);
+    const [, ann] = await posted(request);
+    expect((ann.body as { order: Record<string, unknown> }).order).toMatchObject({
+      diner_id: '1041',
+      additional_order: 'true',
+    });
+  });
+
   test("a server error shows the request layer's popup alone and the tab stays PENDING", async ({
     page,
     request,

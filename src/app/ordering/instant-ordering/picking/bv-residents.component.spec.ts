@@ -95,6 +95,32 @@ describe('the resident picker', () => {
     expect(closed).toEqual([true]);
   });
 
+  it('lists two records of one person under one pat_id as two rows in both views', async () => {
+    const warn = vi.spyOn(console, 'warn');
+    await mount();
+    const ann = atTable('Window', 4);
+    const anna = atTable('Window', 4);
+    anna.pat_id = ann.pat_id;
+    ann.first_name = 'Ann';
+    anna.first_name = 'Anna';
+    await load([ann, anna]);
+    root().querySelector<HTMLElement>('.group-toggle')!.click();
+    fixture.detectChanges();
+    const rowTexts = (view: string) =>
+      [...root().querySelectorAll(`${view} .resident-row`)].map((row) =>
+        row.textContent?.includes('Anna') ? 'Anna' : row.textContent?.includes('Ann') ? 'Ann' : '',
+      );
+    expect(rowTexts('bv-resident-tables')).toEqual(['Ann', 'Anna']);
+    root().querySelectorAll<HTMLElement>('.switch-cell')[1].click();
+    fixture.detectChanges();
+    expect(rowTexts('bv-resident-list').sort()).toEqual(['Ann', 'Anna']);
+    await load([anna, ann]);
+    expect(rowTexts('bv-resident-list').sort()).toEqual(['Ann', 'Anna']);
+    // The framework warns when two rows of a list go by one key.
+    expect(warn.mock.calls.flat().join('\n')).not.toContain('duplicated keys');
+    warn.mockRestore();
+  });
+
   it('regroups, all collapsed, when a resident moves to another table', async () => {
     await mount();
     const mover = atTable('Window', 4);

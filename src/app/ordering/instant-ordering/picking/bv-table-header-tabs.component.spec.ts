@@ -123,6 +123,66 @@ describe('BvTableHeaderTabsComponent', () => {
     expect(cells()[2].classList).toContain('selected');
   });
 
+  describe('with two records of one person under one pat_id', () => {
+    const pair = () => {
+      const ann = aResident({ first_name: 'Ann', last_name: 'Lee', order_sent: true });
+      const anna = aResident({ first_name: 'Anna', last_name: 'Lee', pat_id: ann.pat_id });
+      anna.hasOrderItem = false;
+      return [ann, anna];
+    };
+    const selectedLabels = () =>
+      cells()
+        .filter((c) => c.classList.contains('selected'))
+        .map((c) => c.querySelector('.tab-label')?.textContent?.trim());
+
+    it('shows a tab of each with its own name and status', async () => {
+      await mount(pair());
+      expect(labels()).toEqual(['Ann L.', 'Anna L.']);
+      expect(cells().map((c) => c.querySelector('.tab-status')?.textContent?.trim())).toEqual([
+        'ORDERED',
+        'NO ORDER',
+      ]);
+    });
+
+    it.each([
+      ['a tap', (index: number) => clickTab(index)],
+      [
+        'the channel',
+        (index: number) => TestBed.inject(TableSideProvider).selectResident$.next(residents[index]),
+      ],
+    ])(
+      'selects one tab at a time through %s and hands its record to the screen',
+      async (_, choose) => {
+        const warn = vi.spyOn(console, 'warn');
+        await mount(pair());
+        const provider = TestBed.inject(TableSideProvider);
+        for (const index of [1, 0, 1]) {
+          choose(index);
+          await redraw();
+          expect(selectedLabels()).toEqual([index ? 'Anna L.' : 'Ann L.']);
+          expect(provider.selectedPerson).toBe(residents[index]);
+          expect(root().querySelectorAll('.tab-close')).toHaveLength(1);
+        }
+        expect(selected).toEqual([residents[0].pat_id, residents[0].pat_id, residents[0].pat_id]);
+        // The framework warns when two tabs of the row go by one key.
+        expect(warn.mock.calls.flat().join('\n')).not.toContain('duplicated keys');
+        warn.mockRestore();
+      },
+    );
+
+    it("closing one selects the other and hands over the other's record", async () => {
+      await mount(pair());
+      clickTab(0);
+      await redraw();
+      const anna = residents[1];
+      closeSelected();
+      await redraw();
+      expect(labels()).toEqual(['Anna L.']);
+      expect(selectedLabels()).toEqual(['Anna L.']);
+      expect(TestBed.inject(TableSideProvider).selectedPerson).toBe(anna);
+    });
+  });
+
   it('hears nothing and runs no timer once destroyed', async () => {
     // Real timers: the toolkit keeps the timer functions it first meets, so faking them here would
     // leave it with dead ones for the tests that follow.

@@ -83,7 +83,7 @@ export class BvTableHeaderTabsComponent extends DestroyAwareBase implements OnIn
   ngOnInit(): void {
     this.untilDestroyed(this.tableSideProvider.selectResident$, (resident) => {
       if (!resident) return;
-      this.selectTab(resident.pat_id, resident.localIndex ?? 0);
+      this.select(resident, resident.localIndex ?? 0);
       this.later(BUTTONS_MS, () => this.redrawButtons());
       this.later(SCROLL_MS, () => this.scroller.scrollToIndex(resident.localIndex ?? 0));
     });
@@ -113,9 +113,40 @@ export class BvTableHeaderTabsComponent extends DestroyAwareBase implements OnIn
     return ORDER_STATE_MARKS[state as Exclude<OrderState, 'loading'>];
   }
 
+  /**
+   * A tab is drawn selected by its `pat_id`; of two records of one person under one `pat_id`, only
+   * the one the screen shows.
+   */
+  protected isSelected(resident: TableSideResident): boolean {
+    this.revision();
+    if (this.selectedTab() !== resident.pat_id) return false;
+    const shown = this.tableSideProvider.selectedPerson;
+    return shown?.pat_id !== resident.pat_id || shown === resident;
+  }
+
   selectTab(patId: number, index: number): void {
+    const list = this.residents();
+    this.select(
+      list[index]?.pat_id === patId ? list[index] : list.find((r) => r.pat_id === patId),
+      index,
+      patId,
+    );
+  }
+
+  /**
+   * The tab's own record becomes the provider's `selectedPerson` before its `pat_id` is reported: the
+   * `pat_id` alone does not tell apart two records of one person, and the screen shows that record.
+   */
+  private select(
+    resident: TableSideResident | undefined,
+    index: number,
+    patId = resident?.pat_id ?? -1,
+  ): void {
     if (this.tallyLoading()) return;
+    this.tableSideProvider.selectedPerson = resident;
     this.selectedTab.set(patId);
+    // Between two records of one `pat_id` the key stays the same; the bar redraws all the same.
+    this.tableSideProvider.residentsChanged();
     this.scroller.scrollToIndex(index);
     this.checkFabNavEnabled();
     this.onTabSelected.emit(patId);
@@ -133,7 +164,7 @@ export class BvTableHeaderTabsComponent extends DestroyAwareBase implements OnIn
     list.forEach((resident, position) => (resident.localIndex = position));
     this.tableSideProvider.residentsChanged();
     if (next) {
-      this.selectTab(next.pat_id, next.localIndex ?? 0);
+      this.select(next, next.localIndex ?? 0);
       return;
     }
     this.selectedTab.set(-1);

@@ -85,3 +85,52 @@ describe('ResidentPicker', () => {
     expect(provider.selectedPersonList[0]).toBe(loaded);
   });
 });
+
+describe('ResidentPicker with two records of one person under one pat_id', () => {
+  function pair() {
+    const ann = aResident({ first_name: 'Ann', last_name: 'Lee', ...ordered });
+    const anna = aResident({ first_name: 'Anna', last_name: 'Lee', pat_id: ann.pat_id, ...open });
+    return { ann, anna, loaded: [ann, anna] };
+  }
+
+  it.each<[string, 'ann' | 'anna']>([
+    ['the first', 'ann'],
+    ['the second', 'anna'],
+  ])('a pick of %s record makes a tab of that record and opens it', (_, whom) => {
+    const { picker, provider } = start();
+    const records = pair();
+    const opened: TableSideResident[] = [];
+    provider.selectResident$.subscribe((resident) => opened.push(resident));
+    picker.addToPreviewList({ ...records[whom] }, false, records.loaded, vi.fn());
+    expect(provider.selectedPersonList).toEqual([records[whom]]);
+    expect(provider.selectedPersonList[0]).toBe(records[whom]);
+    expect(provider.selectedPerson).toBe(records[whom]);
+    expect(opened).toEqual([records[whom]]);
+  });
+
+  it('picking both gives each its own tab', () => {
+    const { picker, provider } = start();
+    const { ann, anna, loaded } = pair();
+    picker.addToPreviewList(ann, false, loaded, vi.fn());
+    picker.addToPreviewList(anna, false, loaded, vi.fn());
+    expect(provider.selectedPersonList).toEqual([ann, anna]);
+    expect(provider.selectedPersonList.map((r) => r.localIndex)).toEqual([0, 1]);
+    expect(provider.selectedPerson).toBe(anna);
+  });
+
+  it('their table makes a tab of each and opens the one not ordered', () => {
+    const { picker, provider } = start();
+    const { ann, anna, loaded } = pair();
+    picker.selectResidents(loaded, loaded, vi.fn());
+    expect(provider.selectedPersonList).toEqual([ann, anna]);
+    expect(provider.selectedPerson).toBe(anna);
+  });
+
+  it('a record of that pat_id that is neither of them is taken for neither', () => {
+    const { picker, provider, opened } = start();
+    const { ann, loaded } = pair();
+    picker.addToPreviewList({ ...ann, id: ann.id + 1000 }, false, loaded, vi.fn());
+    expect(provider.selectedPersonList).toEqual([]);
+    expect(opened).toEqual([]);
+  });
+});

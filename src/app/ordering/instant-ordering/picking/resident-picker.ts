@@ -4,6 +4,18 @@ import { SelectResidentTss } from '../../../foundation/ui/app-header/tss.actions
 import { TableSideProvider } from '../../../foundation/ui/app-header/table-side.provider';
 import { TableSideResident } from '../../../foundation/ui/app-header/table-side-resident';
 
+/**
+ * The record of the last load that a pick stands for, found by `pat_id`. One person can come as two
+ * records under one `pat_id`, each with its own diet and status: the `id` then tells which is meant.
+ */
+function loadedRecord(
+  resident: TableSideResident,
+  loaded: readonly TableSideResident[],
+): TableSideResident | undefined {
+  const records = loaded.filter((entry) => entry.pat_id === resident.pat_id);
+  return records.length > 1 ? records.find((entry) => entry.id === resident.id) : records[0];
+}
+
 /** The picks of the TABLE and RESIDENTS views: both put residents into the tab bar the same way. */
 @Injectable({ providedIn: 'root' })
 export class ResidentPicker {
@@ -22,7 +34,7 @@ export class ResidentPicker {
   ): boolean {
     const provider = this.tableSideProvider;
     this.store.dispatch(new SelectResidentTss(resident));
-    const found = loaded.find((entry) => entry.pat_id === resident.pat_id);
+    const found = loadedRecord(resident, loaded);
     if (!found) return false;
     if (!provider.selectedPersonList.some((entry) => entry.id === found.id)) {
       provider.selectedPersonList.push(found);

@@ -324,6 +324,47 @@ describe('BvTableComponent sending', () => {
     expect(screen.selectedPerson).toBe(first);
   });
 
+  describe('two records of one person under one pat_id', () => {
+    let ann: TableSideResident;
+    let anna: TableSideResident;
+
+    beforeEach(() => {
+      ann = seated(815, 1041, { first_name: 'Ann', last_name: 'Lee', order_sent: true });
+      anna = seated(815, 1062, { first_name: 'Anna', last_name: 'Lee' });
+      // The load keeps the later record under the shared pat_id.
+      provider.residentIdMap.set(815, ann);
+      provider.residentIdMap.set(815, anna);
+      provider.selectedPersonList.push(ann, anna);
+      ann.localIndex = 3;
+      anna.localIndex = 4;
+    });
+
+    it.each([
+      ['the ordered one asks to replace its order first', () => ann, () => anna, 1, '1041'],
+      ['the other one sends at once', () => anna, () => ann, 0, '1062'],
+    ])('%s and goes out under its own id', async (_, own, other, asked, dinerId) => {
+      const record = own();
+      // As the tab bar does: the tab's record first, then its pat_id.
+      provider.selectedPerson = record;
+      await screen.onTabSelected(record.pat_id);
+      fixture.detectChanges();
+      expect(screen.selectedPerson).toBe(record);
+      expect(screen.itemList).toBe(record.orderItems);
+      const confirm = vi
+        .spyOn(kit.gb, 'popupConfirm')
+        .mockImplementation(async (_h, _m, onYes) => onYes?.());
+      button('save-next').click();
+      await settle();
+      expect(confirm).toHaveBeenCalledTimes(asked);
+      kit.closeModal('Pat Doe');
+      const req = await answer(kit.http, 'orders', { order_id: 9010 });
+      expect((formOf(req) as { order: { diner_id: string } }).order.diner_id).toBe(dinerId);
+      expect(record.individual_order).toEqual({ id: 9010 });
+      expect(other().individual_order).toBeUndefined();
+      expect(other().ordered_by_staff_name).toBeUndefined();
+    });
+  });
+
   it('logs the send without names, notes or foods', async () => {
     screen.serverNote = 'Allergic to nuts';
     await saveWithName('Pat Doe');
@@ -539,6 +580,70 @@ describe('BvTableComponent residents and menus', () => {
     expect(fixture.nativeElement.querySelector('pos-patient-detail')).not.toBeNull();
     expect(fixture.nativeElement.querySelector('menu-skeleton-loader')).toBeNull();
     expect(fixture.nativeElement.querySelector('meal-order-menu')).toBeNull();
+  });
+
+  describe('two records of one person under one pat_id', () => {
+    const order = {
+      id: 8100,
+      order_source: 'tableside_select',
+      status: 'scheduled',
+      server_note: 'No salt',
+      ordered_by_staff_name: 'Pat Doe',
+      order_items: [{ type: 'OrderItems::Food', food_id: 301, quantity: '1 each' }],
+    };
+    const foods = [wireFood(301), wireFood(302, { always_order: true })];
+    const idsOf = (resident: TableSideResident) =>
+      ((resident.orderItems ?? []) as MenuFood[]).map((f) => f.id);
+
+    it.each([
+      ["an earlier order comes back into the first record's cart", order, [301]],
+      ["the always-order foods go into the first record's cart", null, [302]],
+    ])('%s, not into the later one kept under the pat_id', async (_, earlier, cart) => {
+      const ann = loaded(812, 1041, { first_name: 'Ann' });
+      const anna = loaded(812, 1062, { first_name: 'Anna' });
+      // As the tab bar does: the tab's record first, then its pat_id.
+      provider.selectedPerson = ann;
+      await open(ann, { foods, order: earlier });
+      expect(screen.selectedPerson).toBe(ann);
+      expect(idsOf(ann)).toEqual(cart);
+      expect(screen.itemList).toBe(ann.orderItems);
+      expect(!!ann.order_sent).toBe(!!earlier);
+      expect(idsOf(anna)).toEqual([]);
+      expect(anna.order_sent).toBeUndefined();
+      expect(anna.individual_order).toBeUndefined();
+
+      // The second record's tab: the same person's menu, its own order look-up and cart.
+      provider.selectedPerson = anna;
+      const selecting = screen.onTabSelected(812);
+      await answer(kit.http, 'residents/1062/orders', { individual_order: null });
+      await selecting;
+      await settle();
+      expect(screen.selectedPerson).toBe(anna);
+      expect(idsOf(anna)).toEqual([302]);
+      expect(idsOf(ann)).toEqual(cart);
+      expect(screen.serverNote).toBe('');
+    });
+
+    it("a menu load waits for its own record's order look-up, not for the other record's", async () => {
+      const ann = loaded(812, 1041, { first_name: 'Ann', lunch_textures: [6] });
+      const anna = loaded(812, 1062, { first_name: 'Anna', lunch_textures: [6] });
+      provider.selectedPerson = ann;
+      const annSelected = screen.onTabSelected(812);
+      await answer(kit.http, 'reports/select_menu_tally', menuReply(foods));
+      // While Ann's plates load, the tabs take taps again: Anna's tab is chosen.
+      provider.selectedPerson = anna;
+      const annaSelected = screen.onTabSelected(812);
+      await answer(kit.http, 'residents/1062/orders', { individual_order: null });
+      const [annPlates, annaPlates] = await requestsTo(kit.http, 'get_plates', 2);
+      annPlates.flush({ plates: [] });
+      await settle();
+      await answer(kit.http, 'residents/1041/orders', { individual_order: order });
+      annaPlates.flush({ plates: [] });
+      await Promise.all([annSelected, annaSelected]);
+      await settle();
+      expect(idsOf(ann)).toEqual([301]);
+      expect(idsOf(anna)).toEqual([302]);
+    });
   });
 
   it('a second visit restores the stored menu without asking again; the overview clears the cart', async () => {

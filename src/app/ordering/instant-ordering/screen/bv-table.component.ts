@@ -127,8 +127,11 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
     { equal: () => false },
   );
 
-  /** Order lookups still running, by `pat_id`: a menu load waits for them before filling the cart. */
-  private readonly orderLookups = new Map<number, Promise<void>>();
+  /**
+   * Order lookups still running, by resident record (two records can share a `pat_id`): a menu load
+   * waits for them before filling the cart.
+   */
+  private readonly orderLookups = new Map<TableSideResident, Promise<void>>();
 
   constructor() {
     super();
@@ -194,7 +197,8 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
   // ---- tabs
 
   async onTabSelected(tabId: number): Promise<void> {
-    if (tabId === this.selectedTab) return;
+    const resident = tabId === -1 ? undefined : this.residentOf(tabId);
+    if (tabId === this.selectedTab && resident === this.selectedPerson) return;
     this.selectedTab = tabId;
     if (this.selectedPerson) this.selectedPerson.server_note = this.serverNote;
     if (tabId === -1) {
@@ -207,7 +211,6 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
       this.markForCheck();
       return;
     }
-    const resident = this.tableSideProvider.residentIdMap.get(tabId);
     if (!resident) return;
     this.selectedPerson = resident;
     this.selectedResident = resident;
@@ -245,6 +248,18 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
     this.setDeliveryDefaults(resident, areaId);
     this.markForCheck();
     await this.processToGetTally(this.todayText, resident);
+  }
+
+  /**
+   * The record behind a `pat_id`: the tab's own record (the tab bar hands it over as the provider's
+   * `selectedPerson`), another tab's, else the loaded one. One person can come as two records under
+   * one `pat_id`, each with its own diet and order: a given `id` tells which is meant.
+   */
+  private residentOf(patId: number, id?: number): TableSideResident | undefined {
+    const { selectedPerson, selectedPersonList, residentIdMap } = this.tableSideProvider;
+    return [selectedPerson, ...selectedPersonList, residentIdMap.get(patId)].find(
+      (record) => record?.pat_id === patId && (id === undefined || record.id === id),
+    );
   }
 
   /** The `meal_delivery_area_id` of the resident's day of today's weekday and the meal. */
@@ -310,9 +325,9 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
         }
       }
     }
-    await this.orderLookups.get(resident.pat_id);
+    await this.orderLookups.get(resident);
     if (this.isInstantOrder(resident.individual_order)) this.processAddToOrderFromHistory(resident);
-    else this.autoAddTallyFood(resident.pat_id);
+    else this.autoAddTallyFood(resident.pat_id, resident.id);
     this.tableSideProvider.residentsChanged();
     this.markForCheck();
   }
@@ -437,10 +452,9 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
   getOrderHistory(resident: TableSideResident, date: string): void {
     resident.individual_order = null;
     const lookup = this.lookUpOrder(resident, date);
-    this.orderLookups.set(resident.pat_id, lookup);
+    this.orderLookups.set(resident, lookup);
     void lookup.finally(() => {
-      if (this.orderLookups.get(resident.pat_id) === lookup)
-        this.orderLookups.delete(resident.pat_id);
+      if (this.orderLookups.get(resident) === lookup) this.orderLookups.delete(resident);
     });
   }
 
@@ -508,7 +522,7 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
     for (const item of items) {
       if (item.type === OrderItemType.Food && item.parent_id == null) {
         const food = this.getFoodFromTallyFood(item, foods);
-        if (food) this.addToOrder(food, undefined, resident.pat_id);
+        if (food) this.addToOrder(food, undefined, resident.pat_id, resident.id);
       } else if (item.type === OrderItemType.Plate) {
         this.addPlateFromHistoryToOrder(item, resident);
       }
@@ -547,10 +561,12 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
 
   // ---- the cart
 
-  /** Adds into the cart of the resident `patId` (by default the selected one). */
-  override addToOrder(entry: CartEntry, mealId?: number, patId?: number): void {
-    const resident =
-      patId !== undefined ? this.tableSideProvider.residentIdMap.get(patId) : this.selectedPerson;
+  /**
+   * Adds into the cart of the resident `patId` (by default the selected one); `id` tells apart two
+   * records of one `pat_id`.
+   */
+  override addToOrder(entry: CartEntry, mealId?: number, patId?: number, id?: number): void {
+    const resident = patId !== undefined ? this.residentOf(patId, id) : this.selectedPerson;
     if (!resident) return;
     const cart = (resident.orderItems ??= []) as CartEntry[];
     const selected = this.selectedItemList;
@@ -580,12 +596,11 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
     this.tableSideProvider.residentsChanged();
   }
 
-  override autoAddTallyFood(patId?: number): void {
-    const resident =
-      patId !== undefined ? this.tableSideProvider.residentIdMap.get(patId) : this.selectedPerson;
+  override autoAddTallyFood(patId?: number, id?: number): void {
+    const resident = patId !== undefined ? this.residentOf(patId, id) : this.selectedPerson;
     if (!resident) return;
     for (const food of (resident.tallyFoods ?? []) as MenuFood[])
-      if (food.always_order) this.addToOrder(food, undefined, resident.pat_id);
+      if (food.always_order) this.addToOrder(food, undefined, resident.pat_id, resident.id);
   }
 
   // ---- Delivery To
@@ -714,7 +729,7 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
       void this.gb.popupAlert('Order', 'The order was not sent. Please try again.');
       return;
     }
-    this.updateOrder(orderId, resident.pat_id);
+    this.updateOrder(orderId, resident.pat_id, resident.id);
     resident.order_sent = !refusal;
     resident.skipMeal = refusal;
     this.showOrderedItems = false;
@@ -751,8 +766,8 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
     this.markForCheck();
   }
 
-  updateOrder(orderId: number, patId: number): void {
-    const resident = this.tableSideProvider.residentIdMap.get(patId);
+  updateOrder(orderId: number, patId: number, id?: number): void {
+    const resident = this.residentOf(patId, id);
     if (resident) resident.individual_order = { ...(resident.individual_order ?? {}), id: orderId };
   }
 
