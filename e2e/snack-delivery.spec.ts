@@ -87,6 +87,8 @@ test('the set-up shows its four sections with the presets, and asks for a snack 
   await createReport(page);
   await expect(page.locator('ion-alert .alert-message')).toHaveText('Please Complete Setup');
   await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  // The next warning must not meet this one on its way out.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await chooseSnack(page, 'Snack PM');
   await createReport(page);
   await expect(page.locator('ion-alert .alert-message')).toHaveText('Please Complete Setup');
