@@ -418,6 +418,8 @@ test.describe('date control', () => {
     await dayButton(chosen).click();
     await expect(dateFace(page)).toHaveText(face(chosen));
     await expect(dateModal(page)).toBeVisible();
+    await expect(dayButton(chosen)).toHaveClass(/calendar-day-active/);
+    await screenshot(page, 'service-dashboard-calendar-picked', { withOverlays: true });
     await waitForLoads(request, 2);
     expect((await requestsTo(request, MEAL_STATUS))[1].query['start_date']).toBe(chosen);
 
