@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
+import { PHONES, expectFitsTheScreen } from './helpers/layout';
 import {
   DEMO,
   FACILITY_BASE,
@@ -716,6 +717,26 @@ test.describe('failures', () => {
     await expect(page).toHaveURL(/\/dashboard$/);
     expect(await callService(page, 'GbService', 'cache', 'peopleServiceSetup')).toBeNull();
   });
+});
+
+test('on a phone the result opens at its top, below the set-up scrolled down to its button', async ({
+  page,
+}) => {
+  await openSetup(page);
+  await page.setViewportSize(PHONES[0]);
+  const content = page.locator(`${PAGE} > ion-content`);
+  const scrolled = () =>
+    content.evaluate(
+      async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop,
+    );
+  // The button lies below the fold: the click scrolls the set-up to it, as the user does.
+  await runLunchForNorth(page);
+  await expect(page.locator(`${PAGE} .report-back`)).toBeInViewport({ ratio: 1 });
+  await expect(page.locator(`${PAGE} .people-list-toggle`)).toBeInViewport({ ratio: 1 });
+  await expect(rows(page).first()).toBeInViewport();
+  expect(await scrolled()).toBe(0);
+  await expectFitsTheScreen(page, 'the people service result on a phone');
+  await screenshot(page, 'people-service-list-phone-top');
 });
 
 test('below 992 px a button hides and shows the people list', async ({ page }) => {

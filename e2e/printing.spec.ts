@@ -14,6 +14,7 @@ import {
   signInThroughPage,
 } from './helpers/stand-in';
 import { KITCHEN, dropCable } from './helpers/kitchen';
+import { expectFitsTheScreen } from './helpers/layout';
 import {
   printerAnswersNothing,
   printerRequests,
@@ -148,6 +149,43 @@ test.describe('the printer status page', () => {
       (await requestsTo(request, 'print_jobs')).filter((r) => r.method === 'GET'),
     ).toHaveLength(2);
   });
+});
+
+test.describe('leaving the printer status page', () => {
+  const WIDE = { width: 1280, height: 800 };
+  const title = (page: Page, where: string) => page.locator(`${where} app-header .header-title`);
+
+  for (const exit of ['Close', 'Back'] as const)
+    test(`"${exit}" returns to a main menu whose header shows no title, wide and on a phone`, async ({
+      page,
+      request,
+    }) => {
+      await signInThroughPage(page, KITCHEN);
+      for (const size of [WIDE, PHONE]) {
+        await page.setViewportSize(size);
+        if (exit === 'Back') {
+          // Without its print jobs the page shows no popup, only its header's Back button.
+          await failNext(request, `${FACILITY_BASE}print_jobs`, 422);
+          await callService(page, 'NavController', 'navigateForward', PAGE);
+          await expect(page.locator('ion-alert .alert-title')).toHaveText('Request Error');
+          await page.locator('ion-alert button').first().click();
+          await expect(page.locator('ion-alert')).toHaveCount(0);
+          await expect(title(page, 'page-printer-status')).toHaveText('Printer Status');
+          await page.locator('page-printer-status app-header .back-button').click();
+        } else {
+          await callService(page, 'NavController', 'navigateForward', PAGE);
+          await expect(rows(page)).toHaveCount(4);
+          await expect(title(page, 'page-printer-status')).toHaveText('Printer Status');
+          await popup(page).locator('.printer-details-close').click();
+        }
+        await expect(page).toHaveURL(/\/dashboard$/);
+        await expect(page.locator('page-printer-status')).toHaveCount(0);
+        await expect(popup(page)).toHaveCount(0);
+        await expect(title(page, 'page-dashboard')).toHaveText('');
+        await screenshot(page, `printer-status-left-by-${exit.toLowerCase()}-${size.width}`);
+      }
+      await expectFitsTheScreen(page, `the main menu after "${exit}"`);
+    });
 });
 
 test.describe('retry', () => {

@@ -418,6 +418,8 @@ test.describe('date control', () => {
     await dayButton(chosen).click();
     await expect(dateFace(page)).toHaveText(face(chosen));
     await expect(dateModal(page)).toBeVisible();
+    await expect(dayButton(chosen)).toHaveClass(/calendar-day-active/);
+    await screenshot(page, 'service-dashboard-calendar-picked', { withOverlays: true });
     await waitForLoads(request, 2);
     expect((await requestsTo(request, MEAL_STATUS))[1].query['start_date']).toBe(chosen);
 
@@ -630,6 +632,31 @@ test.describe('filter and sort', () => {
 });
 
 test.describe('search', () => {
+  test('the field shows its whole hint at 1280 px, in the first of three equal parts of the row', async ({
+    page,
+  }) => {
+    await signInAndOpen(page);
+    const input = table(page).locator('ion-searchbar input');
+    await expect(input).toHaveAttribute('placeholder', 'Search by Name, Building, Area & Room');
+    // An empty field's hint cuts off without any overflow to read: measure its text in the field's font.
+    const { hint, room } = await input.evaluate((el: HTMLInputElement) => {
+      const style = getComputedStyle(el);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      return {
+        hint: context.measureText(el.placeholder).width,
+        room: el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
+      };
+    });
+    expect(hint).toBeLessThanOrEqual(room);
+    const parts = await table(page)
+      .locator('.sd-table__controls > .sd-table__part')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+    expect(parts).toHaveLength(3);
+    expect(Math.max(...parts) - Math.min(...parts)).toBeLessThan(1);
+    await screenshot(page, 'service-dashboard-search-hint');
+  });
+
   test('matches name, building, area and room as plain text in any case', async ({ page }) => {
     await signInAndOpen(page);
     await searchFor(page, 'john sm');

@@ -1,5 +1,6 @@
 import { APIRequestContext, Browser, Page, WebSocketRoute } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { PHONES, expectFitsTheScreen } from './helpers/layout';
 import { test } from './helpers/worker-stand-in';
 import {
   DEMO,
@@ -86,6 +87,8 @@ test('the set-up shows its four sections with the presets, and asks for a snack 
   await createReport(page);
   await expect(page.locator('ion-alert .alert-message')).toHaveText('Please Complete Setup');
   await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  // The next warning must not meet this one on its way out.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await chooseSnack(page, 'Snack PM');
   await createReport(page);
   await expect(page.locator('ion-alert .alert-message')).toHaveText('Please Complete Setup');
@@ -140,6 +143,26 @@ test('Snack PM for two wings: residents, the report, then the served records; te
   await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(20);
   await page.setViewportSize({ width: 390, height: 844 });
   await screenshot(page, 'snack-delivery-list-phone');
+});
+
+test('on a phone the worksheet opens at its top, below the set-up scrolled down to its button', async ({
+  page,
+}) => {
+  await openSetup(page);
+  await page.setViewportSize(PHONES[0]);
+  const content = page.locator(`${PAGE} > ion-content`);
+  const scrolled = () =>
+    content.evaluate(
+      async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop,
+    );
+  // The button lies below the fold: the click scrolls the set-up to it, as the user does.
+  await runSnackPm(page);
+  await expect(page.locator(`${PAGE} .report-back`)).toBeInViewport({ ratio: 1 });
+  await expect(page.locator(`${PAGE} .snack-header__options`)).toBeInViewport({ ratio: 1 });
+  await expect(cards(page).first()).toBeInViewport();
+  expect(await scrolled()).toBe(0);
+  await expectFitsTheScreen(page, 'the worksheet on a phone');
+  await screenshot(page, 'snack-delivery-list-phone-top');
 });
 
 type FixtureResident = Record<string, unknown>;

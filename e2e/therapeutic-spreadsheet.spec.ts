@@ -156,6 +156,44 @@ test.describe('set-up', () => {
     }
   });
 
+  test('the calendar closes with its pick, which becomes the report day; it offers no past day', async ({
+    page,
+    request,
+  }) => {
+    await openSetup(page);
+    const date = setupBlock(page, 'setup-date');
+    const popup = page.locator('ion-popover');
+    const day = (d: number) =>
+      popup.locator(`.calendar-day[data-year="2024"][data-month="3"][data-day="${d}"]`);
+    const pick = async (d: number) => {
+      await date.locator('.date-calendar').click();
+      await expect(day(d)).toBeVisible();
+      await day(d).click();
+      await expect(popup).toBeHidden();
+    };
+    await date.locator('.date-calendar').click();
+    await expect(day(4)).toBeDisabled();
+    await page.keyboard.press('Escape');
+    await expect(popup).toBeHidden();
+
+    await pick(12);
+    await expect(date.locator('.date-display')).toHaveText('Tue, March 12');
+    await expect(date.locator('.date-previous')).toBeVisible();
+    await screenshot(page, 'therapeutic-spreadsheet-setup-picked');
+    await page.setViewportSize(PHONES[0]);
+    await pick(20);
+    await expect(date.locator('.date-display')).toHaveText('Wed, March 20');
+    await expectFitsTheScreen(page, 'the set-up after a calendar pick on a phone');
+    await screenshot(page, 'therapeutic-spreadsheet-setup-picked-phone');
+
+    await chooseMeal(page, 'Lunch');
+    await createButton(page).click();
+    await expect(title(page)).toHaveText('Therapeutic Spreadsheet - Lunch - 2024-03-20');
+    await expect
+      .poll(async () => (await menuRequests(request)).map((r) => r.query.date))
+      .toEqual(['2024-03-20']);
+  });
+
   for (const [user, what, location] of [
     ['therapy1', 'no menu location', null],
     ['therapy2', 'a location -1 among others', null],

@@ -42,7 +42,13 @@ export class PrinterStatusPage implements OnInit, OnDestroy {
   }
 
   goBack(): void {
+    this.clearTitle();
     void this.nav.navigateBack(DASHBOARD_ROUTE);
+  }
+
+  /** The main menu's header, still alive below this page, would go on showing this page's title. */
+  private clearTitle(): void {
+    this.events.publish(AppConstants.EVENT_ACTION.APP_HEADER_TITLE_UPDATED, '');
   }
 
   private async openPopup(): Promise<void> {
@@ -65,7 +71,9 @@ export class PrinterStatusPage implements OnInit, OnDestroy {
       },
       () => {
         this.popup = null;
-        if (this.alive) void this.nav.navigateRoot(DASHBOARD_ROUTE);
+        if (!this.alive) return;
+        this.clearTitle();
+        void this.nav.navigateRoot(DASHBOARD_ROUTE);
       },
     );
   }

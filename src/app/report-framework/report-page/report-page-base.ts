@@ -1,4 +1,4 @@
-import { Directive, OnDestroy, OnInit, Type, inject, signal } from '@angular/core';
+import { Directive, ElementRef, OnDestroy, OnInit, Type, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { ArchiveKeys, PagePaths } from '../../foundation/constants';
@@ -37,6 +37,7 @@ export abstract class ReportPageBase extends DestroyAwareBase implements OnInit,
   protected readonly route = inject(ActivatedRoute);
   protected readonly router = inject(Router);
   private readonly archive = inject(ArchivedReportService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
 
   /** The report's cache key word; the page sets it. */
   cacheKey = '';
@@ -52,7 +53,9 @@ export abstract class ReportPageBase extends DestroyAwareBase implements OnInit,
     return this.step();
   }
   set currentStep(value: number) {
+    if (value === this.step()) return;
     this.step.set(value);
+    this.scrollToTop();
   }
   get maxStep(): number {
     return this.lastStep();
@@ -167,6 +170,15 @@ export abstract class ReportPageBase extends DestroyAwareBase implements OnInit,
 
   goBack(): void {
     this.currentStep = this.currentStep - 1;
+  }
+
+  /**
+   * The steps take turns in one scrolling content: without this the list would open where the user
+   * had scrolled the set-up to reach "Create Report".
+   */
+  private scrollToTop(): void {
+    const content = this.host?.nativeElement.querySelector('ion-content');
+    void content?.scrollToTop?.(0).catch(() => undefined);
   }
 
   private readArchiveState(): void {

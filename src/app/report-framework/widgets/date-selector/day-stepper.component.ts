@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
 import { IonButton } from '@ionic-standalone/directives/proxies';
 import { IonDatetime } from '@ionic-standalone/directives/datetime';
 import { IonIcon } from '@ionic-standalone/directives/icon';
@@ -108,6 +108,7 @@ export class DayStepperComponent {
 
   // The pop-up finds its trigger by element id, so each row needs its own.
   protected readonly calendarId = `day-stepper-calendar-${nextCalendarId++}`;
+  private readonly calendarPopup = viewChild(IonPopover);
 
   constructor() {
     addIcons({ calendarOutline, chevronBack, chevronForward });
@@ -115,6 +116,9 @@ export class DayStepperComponent {
 
   protected choose(value: string | string[] | null | undefined): void {
     const picked = Array.isArray(value) ? value[0] : value;
-    if (picked) this.dayChosen.emit(picked);
+    if (!picked) return;
+    this.dayChosen.emit(picked);
+    // One day is all the calendar asks for: the pick ends it.
+    void this.calendarPopup()?.dismiss();
   }
 }

@@ -133,6 +133,10 @@ export const FORM_WRITE_DELAY = 50;
     .date-modal ion-datetime {
       flex: 1;
       max-width: 100%;
+      /* The iOS look prints the picked day in the colour over a pale wash of itself; the theme's
+         shade is dark enough to read there. */
+      --ion-color-primary: var(--ion-color-primary-shade);
+      --ion-color-primary-rgb: 0, 98, 143;
     }
     .date-modal__buttons {
       display: flex;
