@@ -115,6 +115,10 @@ describe('orderIdsToLoad', () => {
   it('orders the ids by their decimal text and drops repeats', () => {
     expect(orderIdsToLoad([12, 3, 100, 3])).toEqual([100, 12, 3]);
   });
+
+  it('drops the entries that are not ids', () => {
+    expect(orderIdsToLoad([7, 'x', null, {}, 3, 'seven'])).toEqual([3, 7]);
+  });
 });
 
 describe('KmsCurrentOrderComponent', () => {

@@ -166,7 +166,7 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
     this.kmsService.setSelectedMealAssemblyLocationId(location.id);
     this.events.publish(AppConstants.EVENT_ACTION.APP_HEADER_TITLE_UPDATED, station.name);
 
-    let listed: number[];
+    let listed: unknown[];
     try {
       listed = await this.kmsService.getOrders(location.id);
     } catch (e) {
