@@ -251,4 +251,17 @@ describe('KmsCurrentOrderComponent', () => {
     expect(t.feed.orders[0].server_note).toBe('changed');
     expect(t.kms.setTableList).toHaveBeenLastCalledWith(['All', 'To Go']);
   });
+
+  it.each([
+    ['a list with an item', { data: { upcoming_items: [{ name: 'Soup' }] } }, true],
+    ['an empty list', { data: { upcoming_items: [] } }, false],
+    ['a text', { data: { upcoming_items: 'oops' } }, false],
+    ['a record with a length', { data: { upcoming_items: { length: 2 } } }, false],
+    ['nothing (a server failure)', null, false],
+  ])('upcoming items answered with %s (%j): the link to them shows %s', async (_, reply, shown) => {
+    const t = setUp(server([]));
+    t.kms.getUpcomingItems.mockResolvedValue(reply);
+    await t.feed.loadUpcomingOrders();
+    expect(t.feed.hasUpcomingOrders()).toBe(shown);
+  });
 });
