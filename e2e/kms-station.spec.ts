@@ -166,6 +166,9 @@ test.describe('opening a station', () => {
   for (const [answer, status, body] of [
     ['a 500', 500, undefined],
     ['a 200 without its orders', 200, {}],
+    ['a 200 whose orders is an object', 200, { orders: {} }],
+    ['a 200 whose orders is a text', 200, { orders: 'oops' }],
+    ['a 200 whose orders is a number', 200, { orders: 5 }],
   ] as const) {
     test(`an id list answered with ${answer} closes "Loading..." at once and keeps the skeleton until Back`, async ({
       page,

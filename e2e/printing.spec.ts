@@ -98,6 +98,16 @@ test.describe('the printer status page', () => {
     await expect(statuses(page).nth(3)).toHaveText('CoverOpen');
   });
 
+  test('a printer list answered with a record in its place: rows without printer names', async ({
+    request,
+    page,
+  }) => {
+    await failNext(request, `${FACILITY_BASE}printers`, 200, { body: { printers: [] } });
+    await openStatusPage(page);
+    await expect(rows(page).locator('.printer-name')).toHaveText(['', '', '', '']);
+    await expect(statuses(page).nth(3)).toHaveText('CoverOpen');
+  });
+
   test('signed out, the address lands on "login"', async ({ page }) => {
     await page.goto(PAGE);
     await expect(page).toHaveURL(/\/login$/);

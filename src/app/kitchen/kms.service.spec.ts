@@ -128,6 +128,31 @@ describe('KmsService endpoints', () => {
     await expect(missing).rejects.toThrow('Error while fetching Orders');
   });
 
+  // The reply's text as the server sends it, 200 each time.
+  it.each([
+    ['{}', 'without orders'],
+    ['{"orders": null}', 'with null orders'],
+    ['{"orders": {}}', 'with an object for orders'],
+    ['{"orders": "oops"}', 'with a text for orders'],
+    ['{"orders": 5}', 'with a number for orders'],
+    ['[]', 'that is a list itself'],
+    ['"oops"', 'that is a text'],
+    ['', 'that is empty'],
+  ])('fails an id list answered %j (a reply %s)', async (body) => {
+    const { kms, http } = openStation();
+    const listed = kms.getOrders(1);
+    http.expectOne(STATION).flush(body);
+    await expect(listed).rejects.toThrow('Error while fetching Orders');
+    expect(popupAlert).not.toHaveBeenCalled();
+  });
+
+  it('hands on a list with entries that are not ids, for the feed to drop them', async () => {
+    const { kms, http } = openStation();
+    const listed = kms.getOrders(1);
+    http.expectOne(STATION).flush('{"orders": [7, "x", null, 3]}');
+    await expect(listed).resolves.toEqual([7, 'x', null, 3]);
+  });
+
   it('asks for a future order with order_type=future and for a current one plainly', async () => {
     const { kms, http } = openStation();
     kms.isEmptyOrder = true;

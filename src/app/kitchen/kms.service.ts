@@ -89,15 +89,17 @@ export class KmsService {
     return reply.meal_assembly_locations;
   }
 
+  /** The station's order ids as listed; a reply whose `orders` is not a list is no list at all. */
   async getOrders(
     locationId: number,
     stationId: number | undefined = this.selectedStation?.id,
-  ): Promise<number[]> {
-    const reply = await this.call<{ orders?: number[] }>(
+  ): Promise<unknown[]> {
+    const reply = await this.call<{ orders?: unknown }>(
       this.api.get(this.stationPath(locationId, stationId ?? '')),
     );
-    if (!reply?.orders) throw new Error('Error while fetching Orders');
-    return reply.orders;
+    const orders = reply?.orders;
+    if (!Array.isArray(orders)) throw new Error('Error while fetching Orders');
+    return orders;
   }
 
   async getKmsOrders(

@@ -115,6 +115,10 @@ describe('orderIdsToLoad', () => {
   it('orders the ids by their decimal text and drops repeats', () => {
     expect(orderIdsToLoad([12, 3, 100, 3])).toEqual([100, 12, 3]);
   });
+
+  it('drops the entries that are not ids', () => {
+    expect(orderIdsToLoad([7, 'x', null, {}, 3, 'seven'])).toEqual([3, 7]);
+  });
 });
 
 describe('KmsCurrentOrderComponent', () => {
@@ -246,5 +250,18 @@ describe('KmsCurrentOrderComponent', () => {
     expect(t.ids()).toEqual([2, 4]);
     expect(t.feed.orders[0].server_note).toBe('changed');
     expect(t.kms.setTableList).toHaveBeenLastCalledWith(['All', 'To Go']);
+  });
+
+  it.each([
+    ['a list with an item', { data: { upcoming_items: [{ name: 'Soup' }] } }, true],
+    ['an empty list', { data: { upcoming_items: [] } }, false],
+    ['a text', { data: { upcoming_items: 'oops' } }, false],
+    ['a record with a length', { data: { upcoming_items: { length: 2 } } }, false],
+    ['nothing (a server failure)', null, false],
+  ])('upcoming items answered with %s (%j): the link to them shows %s', async (_, reply, shown) => {
+    const t = setUp(server([]));
+    t.kms.getUpcomingItems.mockResolvedValue(reply);
+    await t.feed.loadUpcomingOrders();
+    expect(t.feed.hasUpcomingOrders()).toBe(shown);
   });
 });

@@ -166,7 +166,7 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
     this.kmsService.setSelectedMealAssemblyLocationId(location.id);
     this.events.publish(AppConstants.EVENT_ACTION.APP_HEADER_TITLE_UPDATED, station.name);
 
-    let listed: number[];
+    let listed: unknown[];
     try {
       listed = await this.kmsService.getOrders(location.id);
     } catch (e) {
@@ -273,7 +273,8 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
       const reply = await this.kmsService.getUpcomingItems<{
         data?: { upcoming_items?: UpcomingItem[] };
       }>();
-      this.hasUpcomingOrders.set(!!reply?.data?.upcoming_items?.length);
+      const items = reply?.data?.upcoming_items;
+      this.hasUpcomingOrders.set(Array.isArray(items) && items.length > 0);
     } catch {
       this.hasUpcomingOrders.set(false);
     }

@@ -152,6 +152,8 @@ describe('ReportService', () => {
         'a server failure',
         (req: TestRequest) => req.flush('', { status: 500, statusText: 'Server Error' }),
       ],
+      ['a record in place of the list', (req: TestRequest) => req.flush({ printers: [] })],
+      ['a text in place of the list', (req: TestRequest) => req.flush('"oops"')],
     ])('resolves to the empty list after %s, and asks again next time', async (_case, answer) => {
       const first = service.getPrinters();
       answer(http.expectOne(at('printers')));

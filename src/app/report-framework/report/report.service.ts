@@ -267,14 +267,18 @@ export class ReportService extends DataServiceBase {
     );
   }
 
-  /** Emptied before it asks, so a missing or refused reply leaves an empty list that is asked for again. */
+  /**
+   * Emptied before it asks, so a missing or refused reply, or one that is not a list, leaves an empty
+   * list that is asked for again.
+   */
   @cacheResultIn('printers')
   async getPrinters(
     body: { facility_id?: number } = { facility_id: this.gbService.currentUser.facilities?.id },
   ): Promise<Printer[]> {
     this.printers = [];
     const reply = await this.postData<Printer[]>('printers', { data: body });
-    return this.refuseOnErrorMsg(reply, []) ?? [];
+    const printers = this.refuseOnErrorMsg(reply, []);
+    return Array.isArray(printers) ? printers : [];
   }
 
   @cacheResultIn('meal_assembly_locations')

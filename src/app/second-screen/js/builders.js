@@ -320,10 +320,20 @@ var builders = (function () {
     ticketContinuationBuilder(card, n);
   }
 
-  function calculateOrderCardHeight(card, order) {
+  // A card's measures (H and h) are read apart from the writing of its columns, so that the pass over
+  // a list reads every card before it writes one, rather than laying the page out once a card.
+  function measureCard(card, order) {
     var H = card.getBoundingClientRect().height;
-    if (!H) return;
+    if (!H) return null;
     var h = part(card, '.card-header-block').getBoundingClientRect().height;
+    return { card: card, order: order, H: H, h: h };
+  }
+
+  function layOutCard(measured) {
+    var card = measured.card;
+    var order = measured.order;
+    var H = measured.H;
+    var h = measured.h;
     var seats = order.tableSeats || [];
     var note = 0;
     var items;
@@ -345,17 +355,44 @@ var builders = (function () {
     }
   }
 
+  function calculateOrderCardHeight(card, order) {
+    var measured = measureCard(card, order);
+    if (measured) layOutCard(measured);
+  }
+
   function cardsOnPage() {
     return Array.prototype.slice.call(document.querySelectorAll('#ordersContainer .order-card'));
   }
 
+  // Cards out of sight skip their rendering, and a measure inside one lays out that card alone; while
+  // the row is marked "measuring" every card renders, so all their measures take one layout.
+  function measureCards(pairs) {
+    var row = document.getElementById('orderRow');
+    if (row) row.classList.add('measuring');
+    var measured = pairs
+      .map(function (pair) {
+        return measureCard(pair.card, pair.order);
+      })
+      .filter(Boolean);
+    if (row) row.classList.remove('measuring');
+    return measured;
+  }
+
   function calculateOrdersCardHeight(orders) {
+    var pairs = [];
     cardsOnPage().forEach(function (card) {
       var order = (orders || []).find(function (o) {
         return o && o.id === Number(card.id);
       });
-      if (order) calculateOrderCardHeight(card, order);
+      if (order) pairs.push({ card: card, order: order });
     });
+    var measured = measureCards(pairs);
+    measured.forEach(layOutCard);
+    // Widened cards can make the row overflow; its scrollbar then shortens every card, so the pass
+    // runs once more with the height they all have now.
+    var probe = measured[0];
+    if (probe && probe.card.getBoundingClientRect().height !== probe.H)
+      measureCards(pairs).forEach(layOutCard);
     setTimeout(function () {
       builders.handleSpecialCase();
     }, 500);

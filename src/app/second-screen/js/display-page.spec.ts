@@ -265,6 +265,121 @@ describe('display page: card layout', () => {
   });
 });
 
+describe('display page: the height pass over a list', () => {
+  const seat = (seat_id: number, orderHeight: number) => ({
+    seat_id,
+    orderHeight,
+    order_items: [{ quantity: '1', name: `Seat ${seat_id} plate`, children: [] }],
+  });
+  // id, ticket fields, the header block's height (none: a card whose area is hidden)
+  type Fixture = [number, Record<string, unknown>, number | undefined][];
+  const fixture: Fixture = [
+    [1, { orderHeight: 300 }, 300],
+    [2, { orderHeight: 1000 }, 300],
+    [3, { order_source: 'pos', delivery_note: 'Ring twice', orderHeight: 391 }, 300],
+    // 430 + 260 + 70 + 40 fills the column to the pixel.
+    [4, { server_note: 'Leave at door', orderHeight: 430 }, 260],
+    [5, { orderHeight: 1900 }, 200],
+    [
+      6,
+      {
+        order_source: 'pos',
+        delivery_note: 'Table by the window',
+        tableSeats: [seat(1, 200), seat(2, 600), seat(3, 400)],
+      },
+      150,
+    ],
+    [7, { orderHeight: 2000 }, undefined],
+    [8, { orderHeight: 1200 }, 250],
+  ];
+  const tickets = (of: Fixture) => of.map(([id, extra]) => ticket(id, extra));
+
+  /**
+   * Every card takes the row's full height, `scrolled` once the cards no longer fit the row's width
+   * (the row's scrollbar takes the difference); each header block keeps its own height. Counts the
+   * reads that come after a change to the page: each of those makes the browser lay the page out.
+   */
+  function layOut(of: Fixture, H: number, scrolled = H, rowWidth = 1920) {
+    const changes = new MutationObserver(() => undefined);
+    changes.observe(document.body, { subtree: true, childList: true, attributes: true });
+    let layouts = 0;
+    const read = () => {
+      if (changes.takeRecords().length) layouts++;
+    };
+    const overflows = () =>
+      cards().reduce((sum, c) => sum + 16 + (parseFloat(c.style.width) || 414), 16) > rowWidth;
+    for (const [id, , h] of of) {
+      vi.spyOn(card(id), 'getBoundingClientRect').mockImplementation(() => {
+        read();
+        return { height: h === undefined ? 0 : overflows() ? scrolled : H, right: 0 } as DOMRect;
+      });
+      vi.spyOn(
+        card(id).querySelector('.card-header-block')!,
+        'getBoundingClientRect',
+      ).mockImplementation(() => {
+        read();
+        return { height: h ?? 0, right: 0 } as DOMRect;
+      });
+    }
+    changes.takeRecords();
+    return { layouts: () => layouts };
+  }
+
+  const results = () =>
+    cards().map((c) => [
+      Number(c.id),
+      c.getAttribute('numberOfColumns'),
+      c.style.width,
+      c.style.minWidth,
+      c.querySelectorAll('.continuation-header').length,
+      c.querySelectorAll('.continuation-footer').length,
+      c.querySelector<HTMLElement>('.item-row')!.style.marginTop,
+    ]);
+
+  it('lays out each card as it always has while the row keeps its overflow', () => {
+    send('DisplayOrderList', tickets(fixture));
+    layOut(fixture, 800);
+    // Card 8 is on the page but not in the list it is given.
+    page.builders['calculateOrdersCardHeight'](tickets(fixture).filter((t) => t.id !== 8));
+    expect(results()).toEqual([
+      [1, null, '', '', 0, 0, '250px'],
+      [2, '2', '844px', '844px', 1, 1, '250px'],
+      [3, '2', '844px', '844px', 1, 1, '250px'],
+      [4, null, '', '', 0, 0, '210px'],
+      [5, '3', '1274px', '1274px', 2, 2, '150px'],
+      [6, '2', '844px', '844px', 1, 1, ''],
+      [7, null, '', '', 0, 0, '420px'],
+      [8, null, '', '', 0, 0, '420px'],
+    ]);
+  });
+
+  it('reads every card before it writes one: the page is laid out twice at most', () => {
+    send('DisplayOrderList', tickets(fixture));
+    const { layouts } = layOut(fixture, 800);
+    page.builders['calculateOrdersCardHeight'](tickets(fixture));
+    expect(layouts()).toBeLessThanOrEqual(2);
+  });
+
+  it('a row that gains its scrollbar with the first widened card: every card counts with the lower height', () => {
+    // 790 fits a column of 800 but not one of 780; 1480 (+ 100 of continuation blocks) needs a third
+    // column of 780.
+    const shrinking: Fixture = [
+      [11, { orderHeight: 420 }, 300],
+      [12, { orderHeight: 1110 }, 300],
+      [13, { orderHeight: 420 }, 300],
+    ];
+    send('DisplayOrderList', tickets(shrinking));
+    const { layouts } = layOut(shrinking, 800, 780, 1500);
+    page.builders['calculateOrdersCardHeight'](tickets(shrinking));
+    expect(results()).toEqual([
+      [11, '2', '844px', '844px', 1, 1, '250px'],
+      [12, '3', '1274px', '1274px', 2, 2, '250px'],
+      [13, '2', '844px', '844px', 1, 1, '250px'],
+    ]);
+    expect(layouts()).toBeLessThanOrEqual(3);
+  });
+});
+
 describe('display page: card texts', () => {
   const diner = {
     first_name: 'Ada',
