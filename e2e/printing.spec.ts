@@ -98,6 +98,28 @@ test.describe('the printer status page', () => {
     await expect(statuses(page).nth(3)).toHaveText('CoverOpen');
   });
 
+  test('a print-job history answered with a 500: its Request Error alone, no empty popup over it, and Back to the menu', async ({
+    page,
+    request,
+  }) => {
+    await signInThroughPage(page, KITCHEN);
+    await failNext(request, `${FACILITY_BASE}print_jobs`, 500);
+    await callService(page, 'NavController', 'navigateForward', PAGE);
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Request Error');
+    await expect(page.locator('page-printer-status app-header .header-title')).toHaveText(
+      'Printer Status',
+    );
+    // Nothing was read: a table of no printers would pass for printers with nothing waiting.
+    await expect(popup(page)).toHaveCount(0);
+    await expect(page.locator('page-dashboard')).toBeHidden();
+    await screenshot(page, 'printer-status-history-500');
+    await page.locator('ion-alert button').first().click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(popup(page)).toHaveCount(0);
+    await page.locator('page-printer-status app-header .back-button').click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
   test('a printer list answered with a record in its place: rows without printer names', async ({
     request,
     page,

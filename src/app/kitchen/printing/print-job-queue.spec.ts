@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
 import { ApiService } from '../../foundation/api/api.service';
 import { EventService } from '../../foundation/events/event.service';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
@@ -23,14 +22,20 @@ const job = (id: number, changes: Partial<PrintJob> = {}): PrintJob => ({
   ...changes,
 });
 
+const FAILED = Symbol('5xx');
 let history: unknown;
-let api: { get: ReturnType<typeof vi.fn> };
+let api: { getWithOptions: ReturnType<typeof vi.fn> };
 let ws: { subscribeTo: ReturnType<typeof vi.fn> };
 let events: EventService;
 
 beforeEach(() => {
   history = [job(1), job(2, { printer_id: 62, status: 'error', error_message: 'CoverOpen' })];
-  api = { get: vi.fn(() => of(structuredClone(history))) };
+  // null stands for a 5xx, which the client has already shown.
+  api = {
+    getWithOptions: vi.fn(async () =>
+      history === FAILED ? null : { data: structuredClone(history) },
+    ),
+  };
   ws = { subscribeTo: vi.fn() };
   events = new EventService();
   TestBed.configureTestingModule({
@@ -61,16 +66,29 @@ async function loaded() {
 describe('PrintJobQueue', () => {
   it('reads the history with the user facility_id, attaches printers, and joins its room', async () => {
     const { queue, channel, params } = await loaded();
-    expect(api.get).toHaveBeenCalledWith('print_jobs', { facility_id: 7 });
+    expect(api.getWithOptions).toHaveBeenCalledWith('print_jobs', { facility_id: 7 });
     expect(channel).toBe('PrinterQueueChannel');
     expect(params).toEqual({ room: 7 });
     expect(queue.jobs.map((j) => j.printer?.name)).toEqual(['Kitchen', 'Bistro']);
   });
 
-  it('gives an empty list for an answer with errors', async () => {
-    history = { errors: ['another facility'] };
+  it.each([
+    ['an answer with errors', { errors: ['another facility'] }],
+    ['an empty answer', null],
+  ])('gives an empty list for %s', async (_, reply) => {
+    history = reply;
     const { queue } = await loaded();
     expect(queue.jobs).toEqual([]);
+  });
+
+  it('fails the load on a 5xx, rather than passing it off as a facility without jobs, and reads again on the next', async () => {
+    history = FAILED;
+    const queue = TestBed.inject(PrintJobQueue);
+    await expect(queue.jobStatsFor({})).rejects.toThrow();
+    expect(queue.jobs).toEqual([]);
+    history = [job(5)];
+    await queue.loadJobHistory();
+    expect(queue.jobs.map((j) => j.id)).toEqual([5]);
   });
 
   it.each<[string, PrinterQueueMessage[], [number, string, string | null | undefined][]]>([
@@ -134,7 +152,7 @@ describe('PrintJobQueue', () => {
     history = [job(5)];
     await queue.loadJobHistory();
     expect(queue.jobs.map((j) => j.id)).toEqual([5]);
-    expect(api.get).toHaveBeenCalledTimes(2);
+    expect(api.getWithOptions).toHaveBeenCalledTimes(2);
     expect(ws.subscribeTo).toHaveBeenCalledTimes(2);
   });
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, firstValueFrom, map } from 'rxjs';
+import { Observable, ReplaySubject, map } from 'rxjs';
 import { ApiService } from '../../foundation/api/api.service';
 import { WEBSOCKET_CHANNELS } from '../../foundation/constants/app-constants';
 import { EventService } from '../../foundation/events/event.service';
@@ -139,13 +139,16 @@ export class PrintJobQueue {
   }
 
   private async readHistory(facilityId: number | undefined): Promise<PrintJob[]> {
-    const reply = await firstValueFrom(
-      this.api.get<HistoryReply>('print_jobs', { facility_id: facilityId }),
-      { defaultValue: null },
-    );
-    if (!Array.isArray(reply)) return [];
+    const reply = await this.api.getWithOptions<HistoryReply>('print_jobs', {
+      facility_id: facilityId,
+    });
+    // A 5xx: the client has told the user, and an empty table would pass for a facility whose
+    // printers have nothing waiting.
+    if (!reply) throw new Error('Error loading print jobs');
+    const jobs = reply.data;
+    if (!Array.isArray(jobs)) return [];
     const printers = await this.reportService.getPrinters();
     this.printerMap = new Map(printers.map((p) => [p.id, p]));
-    return reply.map((job) => ({ ...job, printer: this.printerMap.get(job.printer_id) }));
+    return jobs.map((job) => ({ ...job, printer: this.printerMap.get(job.printer_id) }));
   }
 }
