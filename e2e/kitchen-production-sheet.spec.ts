@@ -122,6 +122,19 @@ test.describe('set-up', () => {
     await screenshot(page, 'kitchen-production-sheet-setup');
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(createButton(page)).toBeVisible();
+    // Three to a row, the two options read whole; a longer name would end in an ellipsis.
+    const options = setupOption(page, 'setup-options');
+    expect(
+      await options
+        .locator('ion-col')
+        .evaluateAll((cols) => cols.map((col) => (col as HTMLIonColElement).size)),
+    ).toEqual(['4', '4']);
+    await expect(options.locator('button').first()).toHaveCSS('text-overflow', 'ellipsis');
+    expect(
+      await options
+        .locator('button')
+        .evaluateAll((cells) => cells.map((cell) => cell.scrollWidth <= cell.clientWidth)),
+    ).toEqual([true, true]);
     await screenshot(page, 'kitchen-production-sheet-setup-phone');
   });
 
@@ -133,6 +146,15 @@ test.describe('set-up', () => {
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Production area');
     await expect(page.locator('ion-alert .alert-checkbox-button')).toHaveCount(5);
     await screenshot(page, 'kitchen-production-sheet-setup-five-areas');
+    await closeAlert(page, 'Cancel');
+
+    // On a phone the steps stand in one column, the options of the last one whole.
+    await page.setViewportSize({ width: 390, height: 844 });
+    const options = setupOption(page, 'setup-options');
+    await options.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await expect(options).toBeInViewport();
+    await expectFitsTheScreen(page, 'the set-up on a phone');
+    await screenshot(page, 'kitchen-production-sheet-setup-five-areas-phone');
   });
 });
 

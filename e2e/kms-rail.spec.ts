@@ -6,9 +6,11 @@ import {
   cardNumbers,
   cardOf,
   openKitchenStation,
+  putKitchenOrder,
   railCards,
   renderWholeRail,
 } from './helpers/kitchen';
+import { LONG_RUN, LONG_TYPED_NAME, expectFitsTheScreen, expectTextWithin } from './helpers/layout';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
@@ -141,4 +143,118 @@ test('at a phone size the station still reads and passes the accessibility check
   await expect(railCards(page)).toHaveCount(3);
   await page.setViewportSize({ width: 390, height: 844 });
   await screenshot(page, 'kms-expo-line-phone');
+});
+
+/** Puts an individual dinner ticket with a long server name on a station. */
+const putLongNameTicket = (
+  request: Parameters<typeof putKitchenOrder>[0],
+  station: number,
+  id: number,
+  extra: Record<string, unknown> = {},
+) =>
+  putKitchenOrder(
+    request,
+    station,
+    {
+      id,
+      type: 'IndividualOrder',
+      status: 'in_production',
+      order_source: 'tableside_select',
+      delivery_type: 'to_room',
+      meal_id: 5,
+      ordered_by_staff_name: LONG_TYPED_NAME,
+      production_started_at: new Date().toISOString(),
+      order_items: [
+        { type: 'OrderItems::Food', quantity: '1 ea', name: 'Tomato Soup', children: [] },
+      ],
+      ...extra,
+    },
+    { silent: true },
+  );
+
+test('a long typed name wraps inside the ticket, on the rail and in the priority panel', async ({
+  page,
+  request,
+}) => {
+  // The Expo Line shows the diner's notes in the card.
+  const expoLine = 3;
+  await putLongNameTicket(request, expoLine, 301, {
+    server_note: LONG_TYPED_NAME,
+    diner: {
+      id: 77,
+      pat_id: 5077,
+      first_name: 'Ann',
+      last_name: LONG_RUN,
+      building_name: 'Main',
+      wing_name: 'East Wing',
+      room_name: '104',
+      daily_note: LONG_TYPED_NAME,
+    },
+    order_items: [
+      {
+        type: 'OrderItems::Food',
+        quantity: '1 ea',
+        name: 'Tomato Soup',
+        specific_item_note: LONG_TYPED_NAME,
+        children: [],
+      },
+    ],
+  });
+  await putLongNameTicket(request, expoLine, 302);
+  await putLongNameTicket(request, expoLine, 303, { priority: true });
+  await signInThroughPage(page, KITCHEN);
+  await openKitchenStation(page, 'Main Kitchen', 'Expo Line');
+  await expect(railCards(page)).toHaveCount(5);
+  const panel = page.locator('kms-priority-orders kms-order-card');
+  await expect(panel.locator('.kms-number')).toHaveText('#1 (303)');
+
+  // The whole texts stand on the cards, wrapped inside them.
+  const ann = cardOf(page, 301);
+  for (const card of [ann, cardOf(page, 302), panel])
+    await expect(card.locator('.kms-server')).toHaveText(`Server${LONG_TYPED_NAME}`);
+  await expect(ann.locator('.kms-name')).toHaveText(`Ann ${LONG_RUN}`);
+  await expect(ann.locator('kms-resident-meal-notes .kms-row').last()).toHaveText(
+    `Daily Note${LONG_TYPED_NAME}`,
+  );
+  await expect(ann.locator('.kms-item-note')).toHaveText(LONG_TYPED_NAME);
+  await expect(ann.locator('.kms-order-note')).toHaveText(LONG_TYPED_NAME);
+  const headers = page.locator('kms-order-card .kms-card-header');
+  await expectTextWithin(headers, 'the tickets at 1280 px');
+  await expectTextWithin(ann, "the diner's ticket at 1280 px");
+  await screenshot(page, 'kms-long-names');
+
+  // The station is a wide-screen page; an open one narrowed to a phone, its priority ticket bumped.
+  await panel.locator('.kms-bump').click();
+  await expect(panel).toHaveCount(0);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expectTextWithin(headers, 'the tickets on a phone');
+  await expectFitsTheScreen(page, 'the tickets on a phone');
+  await screenshot(page, 'kms-long-names-phone');
+});
+
+test("a table ticket's long note keeps to one line inside the card, its whole text in its title", async ({
+  page,
+  request,
+}) => {
+  await putLongNameTicket(request, 5, 302, {
+    type: 'GroupedOrder',
+    delivery_type: 'to_table',
+    table_id: 501,
+    table_number: 'Table 10',
+    server_note: LONG_TYPED_NAME,
+    order_items: [1, 2].map((seat) => ({
+      type: 'OrderItems::Food',
+      quantity: '1 ea',
+      name: `Plate ${seat}`,
+      seat_number: seat,
+      children: [],
+    })),
+  });
+  await signInThroughPage(page, KITCHEN);
+  await openKitchenStation(page, 'Main Kitchen', 'Coordinator');
+  const note = cardOf(page, 302).locator('.kms-order-note');
+  await expect(note).toHaveText(LONG_TYPED_NAME);
+  await expect(note).toHaveCSS('text-overflow', 'ellipsis');
+  await expect(note).toHaveAttribute('title', LONG_TYPED_NAME);
+  await expectTextWithin(cardOf(page, 302), 'the table ticket');
 });

@@ -253,6 +253,25 @@ test.describe('the signage screen', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the hallway screen on a phone: its page dots stand clear of the first heading', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: at('17:00:00') });
+    await signInThroughPage(page, BOARD);
+    await page.locator('page-dashboard ion-item', { hasText: 'Menu Display' }).click();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.locator('page-menu-display ion-item', { hasText: 'Hallway Signage' }).click();
+    await expect(banner(page)).toHaveText('Dinner');
+    await expect(visiblePage(page)).toHaveCSS('opacity', '1');
+    const heading = visiblePage(page).locator('.ni-category-title').first();
+    await expect(heading).toHaveText('Entrees');
+    const dotsBox = await signage(page).locator('.ni-dots').boundingBox();
+    const headingBox = await heading.boundingBox();
+    expect(dotsBox!.y + dotsBox!.height).toBeLessThanOrEqual(headingBox!.y);
+    await expectFitsTheScreen(page, 'the hallway signage on a phone');
+    await screenshot(page, 'menu-board-signage-hallway-phone');
+  });
+
   test('a wide screen opened on a phone takes one column, its headings whole', async ({ page }) => {
     await page.clock.install({ time: at('12:00:00') });
     await openOnAPhone(page);

@@ -1,7 +1,8 @@
 import { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { test } from './helpers/worker-stand-in';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
-import { PHONES, expectFitsTheScreen } from './helpers/layout';
+import { LONG_TYPED_NAME, PHONES, expectFitsTheScreen, expectTextWithin } from './helpers/layout';
 import {
   DEMO,
   FACILITY_BASE,
@@ -341,6 +342,58 @@ test("a card shows the person's sections with server markup rendered and its scr
   await page.setViewportSize({ width: 390, height: 844 });
   await screenshot(page, 'people-service-card-phone', { serverContent: SERVER_MARKUP });
   expect(errors).toEqual([]);
+});
+
+test('a long typed name and note wrap inside the card, whole, beside the next card', async ({
+  page,
+  request,
+}) => {
+  // A North resident like Ann Lee, with a name and notes typed without a break; the report's
+  // fixture gives the same pat id a food service note of that kind.
+  const { residents } = JSON.parse(readFileSync('stand-in/fixtures/residents.json', 'utf8'));
+  const ann = residents.find((entry: { pat_id: number }) => entry.pat_id === 5041);
+  await request.post('/__stand-in/residents', {
+    data: {
+      residents: [
+        {
+          ...ann,
+          id: 1990,
+          pat_id: 5990,
+          client_id: 'MG-5990',
+          photo_url: '/api/stand-in-people-photos/5990.svg',
+          photo_url_large: '/api/stand-in-people-photos/5990.svg?size=large',
+          first_name: 'Zoe',
+          last_name: LONG_TYPED_NAME,
+          misc_note: LONG_TYPED_NAME,
+          daily_note: LONG_TYPED_NAME,
+        },
+      ],
+    },
+  });
+  await openSetup(page);
+  await chooseMeal(page, 'Lunch');
+  await page.locator(`${PAGE} ion-checkbox`, { hasText: 'Food Service Notes' }).click();
+  await chooseWing(page, 'North');
+  await createReport(page);
+  await expect(rows(page)).toHaveCount(26);
+  await rows(page).filter({ hasText: 'Zoe' }).locator('.person-row__toggle').click();
+  await rows(page).filter({ hasText: 'Lee, Ann' }).locator('.person-row__toggle').click();
+  await expect(cards(page)).toHaveCount(2);
+  const zoe = cards(page).filter({ hasText: 'Zoe' });
+  await expect(zoe.locator('.person-card__name')).toHaveText(`${LONG_TYPED_NAME}, Zoe`);
+  await expect(zoe.locator('.person-card__profile-note p')).toHaveText(LONG_TYPED_NAME);
+  await expect(zoe.locator('.person-card__daily-note p')).toHaveText(LONG_TYPED_NAME);
+  await expect(zoe.locator('.person-card__food-notes td')).toHaveText([
+    'Tomato Soup',
+    LONG_TYPED_NAME,
+  ]);
+  await expectTextWithin(cards(page), 'the cards at 1280 px');
+  await zoe.locator('.person-card__food-notes').scrollIntoViewIfNeeded();
+  await screenshot(page, 'people-service-card-long-name', { serverContent: SERVER_MARKUP });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expectTextWithin(cards(page), 'the cards on a phone');
+  await expectFitsTheScreen(page, 'the cards on a phone');
+  await screenshot(page, 'people-service-card-long-name-phone', { serverContent: SERVER_MARKUP });
 });
 
 test('a card whose area the facility no longer has shows the label alone, no missing value', async ({

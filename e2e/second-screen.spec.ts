@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
+import { LONG_RUN, LONG_TYPED_NAME, expectTextWithin } from './helpers/layout';
 import {
   expect,
   failNext,
@@ -322,6 +323,43 @@ test('bump-bar mode at a phone size and at 1280 px wide', async ({ page, request
   await expect(cardOf(display, 43).locator('.elapsed-time')).toHaveText(/^00:00:\d\d$/);
   await screenshot(display.page, 'second-screen-display-phone');
   await expectNoSeriousA11yViolations(display.page);
+});
+
+test('a long typed name and note wrap inside the display card, whole', async ({
+  page,
+  request,
+}) => {
+  await putKitchenOrder(
+    request,
+    STATION,
+    order({
+      id: 48,
+      ordered_by_staff_name: LONG_TYPED_NAME,
+      server_note: LONG_TYPED_NAME,
+      order_items: [item('Tomato Soup', { specific_item_note: LONG_TYPED_NAME })],
+      diner: {
+        ...MARY,
+        last_name: LONG_RUN,
+        building_name: 'Main',
+        wing_name: 'East Wing',
+        room_name: '104',
+      },
+      production_started_at: ago(60),
+    }),
+    { silent: true },
+  );
+  const display = await openBumpBar(page);
+  const card = cardOf(display, 48);
+  await expect(card.locator('.server-name')).toHaveText(LONG_TYPED_NAME);
+  await expect(card.locator('.diner-name')).toHaveText(`Mary ${LONG_RUN}`);
+  await expect(card.locator('.note-strip')).toHaveText(LONG_TYPED_NAME);
+  await expect(card.locator('.item-note')).toHaveText(LONG_TYPED_NAME);
+  await expectTextWithin(card, 'the display card');
+  await expect(card.locator('.elapsed-time')).toHaveText(/^00:01:\d\d$/);
+  await screenshot(display.page, 'second-screen-long-names');
+  await display.page.setViewportSize({ width: 390, height: 844 });
+  await expectTextWithin(card, 'the display card on a phone');
+  await screenshot(display.page, 'second-screen-long-names-phone');
 });
 
 test('Bump, a new order, a production update and Recall', async ({ page, request }) => {

@@ -182,6 +182,18 @@ test.describe('set-up', () => {
     await screenshot(page, 'service-delivery-production-sheet-setup');
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(createButton(page)).toBeVisible();
+    // Three to a row, the two options read whole; a longer name would end in an ellipsis.
+    const options = block(page, 'setup-options');
+    expect(
+      await options
+        .locator('ion-col')
+        .evaluateAll((cols) => cols.map((col) => (col as HTMLIonColElement).size)),
+    ).toEqual(['4', '4']);
+    await expect(options.locator('button').first()).toHaveCSS('text-overflow', 'ellipsis');
+    // The step at the top of the screen, as a user scrolls to it.
+    await options.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await expect(options).toBeInViewport();
+    await expectFitsTheScreen(page, 'the set-up on a phone');
     await screenshot(page, 'service-delivery-production-sheet-setup-phone');
   });
 

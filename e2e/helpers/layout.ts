@@ -1,12 +1,12 @@
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 
 /** One finding of the layout check, in words a failure message can show. */
 type LayoutFinding = string;
 
 /**
  * Looks for what makes a page unusable on a narrow screen: an element that passes the window's right
- * edge (outside a box that scrolls or clips on purpose), a text cut short with an ellipsis, and text
- * printed over other text. Only what
+ * edge (outside a box that scrolls or clips on purpose), a text cut short with an ellipsis, text
+ * printed over other text, and a dot or an icon drawn over text. Only what
  * the user can see counts: text under an overlay, or scrolled out of its box, is left alone.
  */
 async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
@@ -51,6 +51,26 @@ async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
       return false;
     };
 
+    /** The part of a text's box that its scrolling or clipping boxes leave in sight, if any. */
+    const visiblePart = (box: TextBox): TextBox | null => {
+      const seen = { ...box };
+      // Through slots too: a page's scrolling box lies in its content element's shadow root.
+      const up = (el: Element): Element | null => el.assignedSlot ?? parentOf(el);
+      for (let at = up(box.el); at && at !== document.documentElement; at = up(at)) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = at.getBoundingClientRect();
+        if (style.overflowX !== 'visible') {
+          seen.left = Math.max(seen.left, clip.left);
+          seen.right = Math.min(seen.right, clip.right);
+        }
+        if (style.overflowY !== 'visible') {
+          seen.top = Math.max(seen.top, clip.top);
+          seen.bottom = Math.min(seen.bottom, clip.bottom);
+        }
+      }
+      return seen.right > seen.left && seen.bottom > seen.top ? seen : null;
+    };
     /** Every element below the document, through open shadow roots. */
     const all: Element[] = [];
     const walk = (root: ParentNode): void => {
@@ -76,6 +96,8 @@ async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
       if (getComputedStyle(el).textOverflow !== 'ellipsis') continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.bottom <= 0 || box.top >= height || !shown(el)) continue;
+      if (!visiblePart({ el, left: box.left, right: box.right, top: box.top, bottom: box.bottom }))
+        continue;
       if (el.scrollWidth > el.clientWidth + 1) findings.push(`${name(el)} is cut short`);
     }
 
@@ -95,6 +117,8 @@ async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
 
     type TextBox = { el: Element; left: number; right: number; top: number; bottom: number };
     const boxes: TextBox[] = [];
+    // Every visible line of text, also one under something else: a dot or an icon may sit on it.
+    const underneath: TextBox[] = [];
     const texts = (root: Node): void => {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -108,8 +132,26 @@ async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
           const cx = Math.min(Math.max(r.left + r.width / 2, 0), width - 1);
           const cy = Math.min(Math.max(r.top + r.height / 2, 0), height - 1);
           if (r.bottom <= 0 || r.top >= height || r.right <= 0 || r.left >= width) continue;
+          // Only the part of the line that its scrolling boxes leave in sight can meet another.
+          const seen = visiblePart({
+            el,
+            left: r.left,
+            right: r.right,
+            top: r.top,
+            bottom: r.bottom,
+          });
+          if (!seen) continue;
+          // A line that shows anywhere is not under an overlay; a mark may still cover part of it.
+          const showsAt = (fx: number, fy: number) =>
+            onTop(
+              el,
+              seen.left + (seen.right - seen.left) * fx,
+              seen.top + (seen.bottom - seen.top) * fy,
+            );
+          if ([0.2, 0.5, 0.8].some((fx) => [0.2, 0.5, 0.8].some((fy) => showsAt(fx, fy))))
+            underneath.push(seen);
           if (!onTop(el, cx, cy)) continue;
-          boxes.push({ el, left: r.left, right: r.right, top: r.top, bottom: r.bottom });
+          boxes.push(seen);
         }
       }
     };
@@ -134,14 +176,61 @@ async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
         }
       }
     }
+
+    // A mark without text (a page dot, an icon, a picture) drawn over a text hides part of it. Large
+    // textless layers (a backdrop under a dialog) are overlays and are left alone.
+    const painted = (el: Element): boolean => {
+      const tag = el.tagName.toLowerCase();
+      if (['img', 'svg', 'ion-icon', 'canvas', 'video'].includes(tag)) return true;
+      if (el.children.length || el.shadowRoot) return false;
+      const style = getComputedStyle(el);
+      const visible = (colour: string) => !/^(transparent|rgba\(.*,\s*0\))$/.test(colour);
+      return (
+        visible(style.backgroundColor) ||
+        style.backgroundImage !== 'none' ||
+        (parseFloat(style.borderTopWidth) > 0 && visible(style.borderTopColor))
+      );
+    };
+    /** Whether the mark, or something inside it, is what shows at that point. */
+    const drawnAt = (mark: Element, x: number, y: number): boolean => {
+      let hit: Element | null = document.elementFromPoint(x, y);
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === hit) break;
+        hit = inner;
+      }
+      for (let at: Element | null = hit; at; at = parentOf(at)) if (at === mark) return true;
+      return false;
+    };
+    const inSvg = (el: Element): boolean => !!parentOf(el)?.closest('svg, ion-icon');
+    for (const mark of all) {
+      if ((mark.textContent ?? '').trim() || !painted(mark) || inSvg(mark) || !shown(mark))
+        continue;
+      const m = mark.getBoundingClientRect();
+      if (m.width * m.height > (width * height) / 10) continue;
+      for (const t of underneath) {
+        if (t.el.contains(mark) || mark.contains(t.el)) continue;
+        const left = Math.max(m.left, t.left);
+        const right = Math.min(m.right, t.right);
+        const top = Math.max(m.top, t.top);
+        const bottom = Math.min(m.bottom, t.bottom);
+        if (right - left <= SLACK || bottom - top <= SLACK) continue;
+        if (!drawnAt(mark, (left + right) / 2, (top + bottom) / 2)) continue;
+        const line = `${name(mark)} is drawn over ${name(t.el)}`;
+        if (!reported.has(line)) {
+          reported.add(line);
+          findings.push(line);
+        }
+      }
+    }
     return findings;
   });
 }
 
 /**
  * Fails when the page, as it stands, has an element past the window's right edge outside a box that
- * scrolls on purpose, a text cut short, or text printed over other text. Call it on a narrow screen once the page shows
- * what the test is about.
+ * scrolls on purpose, a text cut short, text printed over other text, or a mark (a dot, an icon)
+ * drawn over text. Call it on a narrow screen once the page shows what the test is about.
  */
 export async function expectFitsTheScreen(page: Page, state: string): Promise<void> {
   expect(await layoutFindings(page), `layout of ${state}`).toEqual([]);
@@ -152,3 +241,49 @@ export const PHONES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'phone-360', width: 360, height: 740 },
 ] as const;
+
+/**
+ * Fails when a text inside one of the boxes (a card, a card's header) runs past that box's edges,
+ * where it is cut off unseen or lies over what stands beside it; a text cut with an ellipsis counts
+ * by its element's box. Works at any screen size.
+ */
+export async function expectTextWithin(boxes: Locator, state: string): Promise<void> {
+  const findings = await boxes.evaluateAll((all) =>
+    all.flatMap((box) => {
+      const edge = box.getBoundingClientRect();
+      const found: string[] = [];
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = (node.textContent ?? '').trim();
+        if (!text) continue;
+        // A text cut with an ellipsis ends where its element does.
+        const el = node.parentElement!;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const rects =
+          getComputedStyle(el).textOverflow === 'ellipsis'
+            ? [el.getBoundingClientRect()]
+            : Array.from(range.getClientRects());
+        const past = new Set<string>();
+        for (const r of rects) {
+          if (r.width < 1 || r.height < 1) continue;
+          if (r.left < edge.left - 1) past.add('left');
+          if (r.right > edge.right + 1) past.add('right');
+          if (r.top < edge.top - 1) past.add('top');
+          if (r.bottom > edge.bottom + 1) past.add('bottom');
+        }
+        if (past.size)
+          found.push(
+            `"${text.slice(0, 40)}" runs past the ${[...past].join(', ')} edge of its box`,
+          );
+      }
+      return found;
+    }),
+  );
+  expect(findings, `text within its box on ${state}`).toEqual([]);
+}
+
+/** An unbroken run of 120 letters, as a name typed without a space can be. */
+export const LONG_RUN = 'Wolfeschlegelsteinhausenbergerdorff'.repeat(4).slice(0, 120);
+/** A typed name of 156 characters around that run. */
+export const LONG_TYPED_NAME = `Oliver ${LONG_RUN} of the Night Shift, Kitchen.`;

@@ -73,6 +73,11 @@ export function allergyText(allergens: string | null | undefined): string {
       display: flex;
       gap: 6px;
     }
+    /* Notes are typed: an unbroken run wraps within the card. */
+    .kms-row > span + span {
+      min-width: 0;
+      overflow-wrap: anywhere;
+    }
     .kms-label {
       flex: none;
       width: 120px;

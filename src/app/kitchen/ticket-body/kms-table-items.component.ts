@@ -99,6 +99,7 @@ export function headerSpacerHeight(headerHeight: number | null | undefined): num
         class="kms-note kms-order-note"
         [class.one-line]="isTableType()"
         [class.priority]="priorityOrder()"
+        [attr.title]="isTableType() ? orderNote() : null"
         #note
       >
         {{ orderNote() }}

@@ -40,6 +40,13 @@ import { ReportSwitchButtonComponent } from '../../report-framework/widgets/swit
       display: block;
       width: 100%;
     }
+    /* Three to a row on a phone, the grid's own padding would leave "Use Forecast" a few pixels short. */
+    @media (max-width: 575.98px) {
+      report-switch-button {
+        --ion-grid-padding: 0;
+        --ion-grid-column-padding: 3px;
+      }
+    }
   `,
 })
 export class AdvanceOrderingOptionsComponent {
