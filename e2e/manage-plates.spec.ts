@@ -249,6 +249,8 @@ test.describe('deleting', () => {
 
     await ask('Harvest Plate');
     await alertOf(page).locator('button', { hasText: 'Yes' }).click();
+    // The next question must not meet this one on its way out.
+    await expect(alertOf(page)).toHaveCount(0);
     await expect(row(page, 'Harvest Plate')).toHaveCount(0);
     const [removed] = await requestsTo(request, 'delete_plate');
     expect(removed.method).toBe('POST');
