@@ -422,6 +422,21 @@ test.describe('ordering at the table', () => {
     await minimum.getByRole('button', { name: 'Override' }).click();
   }
 
+  const replaceQuestion = (page: Page) =>
+    page.locator('ion-alert', { hasText: 'This meal was already ordered' });
+  const minimumNotice = (page: Page) => page.locator('ion-modal', { hasText: 'has not been met' });
+
+  /** "Save & Next Resident" on an ordered resident, past the minimums if they are not met. */
+  async function askToReplace(page: Page): Promise<void> {
+    await saveNext(page).click();
+    const [minimum, confirm] = [minimumNotice(page), replaceQuestion(page)];
+    await expect(minimum.or(confirm)).toBeVisible();
+    if (await minimum.isVisible()) await minimum.getByRole('button', { name: 'Override' }).click();
+    await expect(confirm.locator('.alert-message')).toHaveText(
+      'This meal was already ordered, do you want to replace it?',
+    );
+  }
+
   async function enterServerName(page: Page, name: string): Promise<void> {
     await expect(nameModal(page).locator('.server-note__title')).toHaveText('Add Server Name');
     await nameModal(page).locator('.server-note__field input').fill(name);
@@ -549,24 +564,14 @@ test.describe('ordering at the table', () => {
     await expect(screenOf(page).locator('pos-patient-detail')).toContainText('Ann Lee');
     await expect(addButtons(page).first()).toBeVisible();
     await addFirstFood(page);
-    const confirm = page.locator('ion-alert', { hasText: 'This meal was already ordered' });
-    const minimum = page.locator('ion-modal', { hasText: 'has not been met' });
-    const askToReplace = async () => {
-      await saveNext(page).click();
-      await expect(minimum.or(confirm)).toBeVisible();
-      if (await minimum.isVisible())
-        await minimum.getByRole('button', { name: 'Override' }).click();
-      await expect(confirm.locator('.alert-message')).toHaveText(
-        'This meal was already ordered, do you want to replace it?',
-      );
-    };
-    await askToReplace();
+    const confirm = replaceQuestion(page);
+    await askToReplace(page);
     await confirm.locator('button', { hasText: 'No' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(nameModal(page)).toHaveCount(0);
     expect(await posted(request)).toEqual([]);
 
-    await askToReplace();
+    await askToReplace(page);
     await confirm.locator('button', { hasText: 'Yes' }).click();
     await enterServerName(page, 'Pat Doe');
     // The next resident neither ordered nor refused opens.
@@ -613,19 +618,9 @@ test.describe('ordering at the table', () => {
     await screenshot(page, 'instant-ordering-two-records-ann');
     await closeNotes();
     await addFirstFood(page);
-    const confirm = page.locator('ion-alert', { hasText: 'This meal was already ordered' });
-    const minimum = page.locator('ion-modal', { hasText: 'has not been met' });
-    const askToReplace = async () => {
-      await saveNext(page).click();
-      await expect(minimum.or(confirm)).toBeVisible();
-      if (await minimum.isVisible())
-        await minimum.getByRole('button', { name: 'Override' }).click();
-      await expect(confirm.locator('.alert-message')).toHaveText(
-        'This meal was already ordered, do you want to replace it?',
-      );
-    };
-    await askToReplace();
-    await expect(minimum).toHaveCount(0);
+    const confirm = replaceQuestion(page);
+    await askToReplace(page);
+    await expect(minimumNotice(page)).toHaveCount(0);
     await screenshot(page, 'instant-ordering-two-records-replace');
     await confirm.locator('button', { hasText: 'No' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -650,7 +645,7 @@ test.describe('ordering at the table', () => {
 
     await tabs(page).nth(0).locator('.resident-tab').click();
     await expect(header.locator('.patient__name')).toHaveText('Ann Lee');
-    await askToReplace();
+    await askToReplace(page);
     await confirm.locator('button', { hasText: 'Yes' }).click();
     await enterServerName(page, 'Pat Doe');
     await expect.poll(async () => (await posted(request)).length).toBe(2);
