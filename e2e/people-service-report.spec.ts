@@ -2,7 +2,13 @@ import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { test } from './helpers/worker-stand-in';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
-import { LONG_TYPED_NAME, PHONES, expectFitsTheScreen, expectTextWithin } from './helpers/layout';
+import {
+  LONG_TYPED_NAME,
+  PHONES,
+  expectFitsTheScreen,
+  expectTextWithin,
+  scrolledDown,
+} from './helpers/layout';
 import {
   DEMO,
   FACILITY_BASE,
@@ -777,17 +783,12 @@ test('on a phone the result opens at its top, below the set-up scrolled down to 
 }) => {
   await openSetup(page);
   await page.setViewportSize(PHONES[0]);
-  const content = page.locator(`${PAGE} > ion-content`);
-  const scrolled = () =>
-    content.evaluate(
-      async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop,
-    );
   // The button lies below the fold: the click scrolls the set-up to it, as the user does.
   await runLunchForNorth(page);
   await expect(page.locator(`${PAGE} .report-back`)).toBeInViewport({ ratio: 1 });
   await expect(page.locator(`${PAGE} .people-list-toggle`)).toBeInViewport({ ratio: 1 });
   await expect(rows(page).first()).toBeInViewport();
-  expect(await scrolled()).toBe(0);
+  expect(await scrolledDown(page.locator(`${PAGE} > ion-content`))).toBe(0);
   await expectFitsTheScreen(page, 'the people service result on a phone');
   await screenshot(page, 'people-service-list-phone-top');
 });

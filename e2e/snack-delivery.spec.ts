@@ -1,6 +1,6 @@
 import { APIRequestContext, Browser, Page, WebSocketRoute } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { PHONES, expectFitsTheScreen } from './helpers/layout';
+import { PHONES, expectFitsTheScreen, scrolledDown } from './helpers/layout';
 import { test } from './helpers/worker-stand-in';
 import {
   DEMO,
@@ -150,17 +150,12 @@ test('on a phone the worksheet opens at its top, below the set-up scrolled down 
 }) => {
   await openSetup(page);
   await page.setViewportSize(PHONES[0]);
-  const content = page.locator(`${PAGE} > ion-content`);
-  const scrolled = () =>
-    content.evaluate(
-      async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop,
-    );
   // The button lies below the fold: the click scrolls the set-up to it, as the user does.
   await runSnackPm(page);
   await expect(page.locator(`${PAGE} .report-back`)).toBeInViewport({ ratio: 1 });
   await expect(page.locator(`${PAGE} .snack-header__options`)).toBeInViewport({ ratio: 1 });
   await expect(cards(page).first()).toBeInViewport();
-  expect(await scrolled()).toBe(0);
+  expect(await scrolledDown(page.locator(`${PAGE} > ion-content`))).toBe(0);
   await expectFitsTheScreen(page, 'the worksheet on a phone');
   await screenshot(page, 'snack-delivery-list-phone-top');
 });

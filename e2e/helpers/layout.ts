@@ -237,6 +237,12 @@ export async function expectFitsTheScreen(page: Page, state: string): Promise<vo
 }
 
 /** The two phone screens the pages are checked on, each with a name for its screenshots. */
+/** How far a page's scrolling content is scrolled down, in pixels. */
+export const scrolledDown = (content: Locator): Promise<number> =>
+  content.evaluate(
+    async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop,
+  );
+
 export const PHONES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'phone-360', width: 360, height: 740 },
