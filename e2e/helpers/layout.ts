@@ -101,15 +101,20 @@ async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
       if (el.scrollWidth > el.clientWidth + 1) findings.push(`${name(el)} is cut short`);
     }
 
-    /** Whether the text's element is what the user sees at that point (not under an overlay). */
-    const onTop = (el: Element, x: number, y: number): boolean => {
+    /** What shows at that point, followed into shadow roots down to the innermost element there. */
+    const hitAt = (x: number, y: number): Element | null => {
       let hit: Element | null = document.elementFromPoint(x, y);
-      // Follow the hit into shadow roots, down to the innermost element there.
       while (hit?.shadowRoot) {
         const inner = hit.shadowRoot.elementFromPoint(x, y);
         if (!inner || inner === hit) break;
         hit = inner;
       }
+      return hit;
+    };
+
+    /** Whether the text's element is what the user sees at that point (not under an overlay). */
+    const onTop = (el: Element, x: number, y: number): boolean => {
+      const hit = hitAt(x, y);
       for (let at: Element | null = hit; at; at = parentOf(at)) if (at === el) return true;
       for (let at: Element | null = el; at; at = parentOf(at)) if (at === hit) return true;
       return false;
@@ -161,6 +166,11 @@ async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
     // Lines of one text may touch; two texts whose glyph boxes cross by more than a little overlap.
     const SLACK = 3;
     const reported = new Set<string>();
+    const report = (line: string): void => {
+      if (reported.has(line)) return;
+      reported.add(line);
+      findings.push(line);
+    };
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
         const a = boxes[i];
@@ -169,11 +179,7 @@ async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
         const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
         const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
         if (across <= SLACK || down <= SLACK) continue;
-        const line = `${name(a.el)} overlaps ${name(b.el)}`;
-        if (!reported.has(line)) {
-          reported.add(line);
-          findings.push(line);
-        }
+        report(`${name(a.el)} overlaps ${name(b.el)}`);
       }
     }
 
@@ -193,13 +199,8 @@ async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
     };
     /** Whether the mark, or something inside it, is what shows at that point. */
     const drawnAt = (mark: Element, x: number, y: number): boolean => {
-      let hit: Element | null = document.elementFromPoint(x, y);
-      while (hit?.shadowRoot) {
-        const inner = hit.shadowRoot.elementFromPoint(x, y);
-        if (!inner || inner === hit) break;
-        hit = inner;
-      }
-      for (let at: Element | null = hit; at; at = parentOf(at)) if (at === mark) return true;
+      for (let at: Element | null = hitAt(x, y); at; at = parentOf(at))
+        if (at === mark) return true;
       return false;
     };
     const inSvg = (el: Element): boolean => !!parentOf(el)?.closest('svg, ion-icon');
@@ -216,11 +217,7 @@ async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
         const bottom = Math.min(m.bottom, t.bottom);
         if (right - left <= SLACK || bottom - top <= SLACK) continue;
         if (!drawnAt(mark, (left + right) / 2, (top + bottom) / 2)) continue;
-        const line = `${name(mark)} is drawn over ${name(t.el)}`;
-        if (!reported.has(line)) {
-          reported.add(line);
-          findings.push(line);
-        }
+        report(`${name(mark)} is drawn over ${name(t.el)}`);
       }
     }
     return findings;
@@ -236,13 +233,13 @@ export async function expectFitsTheScreen(page: Page, state: string): Promise<vo
   expect(await layoutFindings(page), `layout of ${state}`).toEqual([]);
 }
 
-/** The two phone screens the pages are checked on, each with a name for its screenshots. */
 /** How far a page's scrolling content is scrolled down, in pixels. */
 export const scrolledDown = (content: Locator): Promise<number> =>
   content.evaluate(
     async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop,
   );
 
+/** The two phone screens the pages are checked on, each with a name for its screenshots. */
 export const PHONES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'phone-360', width: 360, height: 740 },
