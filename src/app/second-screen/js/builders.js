@@ -364,18 +364,12 @@ var builders = (function () {
     return Array.prototype.slice.call(document.querySelectorAll('#ordersContainer .order-card'));
   }
 
-  // Cards out of sight skip their rendering, and a measure inside one lays out that card alone; while
-  // the row is marked "measuring" every card renders, so all their measures take one layout.
   function measureCards(pairs) {
-    var row = document.getElementById('orderRow');
-    if (row) row.classList.add('measuring');
-    var measured = pairs
+    return pairs
       .map(function (pair) {
         return measureCard(pair.card, pair.order);
       })
       .filter(Boolean);
-    if (row) row.classList.remove('measuring');
-    return measured;
   }
 
   function calculateOrdersCardHeight(orders) {
