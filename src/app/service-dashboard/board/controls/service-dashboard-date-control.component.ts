@@ -136,7 +136,7 @@ export const FORM_WRITE_DELAY = 50;
       /* The iOS look prints the picked day in the colour over a pale wash of itself; the theme's
          shade is dark enough to read there. */
       --ion-color-primary: var(--ion-color-primary-shade);
-      --ion-color-primary-rgb: 0, 98, 143;
+      --ion-color-primary-rgb: var(--ion-color-primary-shade-rgb);
     }
     .date-modal__buttons {
       display: flex;
