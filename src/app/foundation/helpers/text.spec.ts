@@ -1,4 +1,4 @@
-import { capitalize, stripAllergenWord, titleCase, toArray } from './text';
+import { capitalize, listOf, recordsOf, stripAllergenWord, titleCase, toArray } from './text';
 
 describe('text helpers', () => {
   it.each([
@@ -25,5 +25,32 @@ describe('text helpers', () => {
     const list = [1];
     expect(toArray(list)).toBe(list);
     expect(toArray({ ID: '1' })).toEqual([{ ID: '1' }]);
+  });
+
+  it('gives a list as it is', () => {
+    const list = [1, 'a', null];
+    expect(listOf(list)).toBe(list);
+  });
+
+  it.each([
+    ['a record', { id: 1 }],
+    ['a record with a length', { length: 2, 0: 'a', 1: 'b' }],
+    ['a text', 'oops'],
+    ['the empty text', ''],
+    ['a number', 5],
+    ['true', true],
+    ['null', null],
+    ['nothing', undefined],
+  ])('gives %s as the empty list', (_, value) => {
+    expect(listOf(value)).toEqual([]);
+  });
+
+  it.each([
+    ['keeps the records of a list', [{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    ['skips entries that are not records', [null, 'a', 3, [4], { id: 5 }, undefined], [{ id: 5 }]],
+    ['gives the empty list for a record', { id: 1 }, []],
+    ['gives the empty list for a text', 'oops', []],
+  ])('recordsOf %s', (_, value, expected) => {
+    expect(recordsOf(value)).toEqual(expected);
   });
 });

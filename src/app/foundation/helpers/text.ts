@@ -23,3 +23,15 @@ export function stripAllergenWord(text: string | null | undefined, stripStars = 
 export function toArray<T>(value: T | T[]): T[] {
   return Array.isArray(value) ? value : [value];
 }
+
+/** A list as it is; any other value (a record, a text, null) as the empty list. */
+export function listOf<T>(value: T[] | null | undefined | unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** The entries of a list that are records; anything else gives the empty list. */
+export function recordsOf<T extends object>(value: T[] | null | undefined | unknown): T[] {
+  return listOf<unknown>(value).filter(
+    (entry): entry is T => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
+  );
+}
