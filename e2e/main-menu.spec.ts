@@ -5,6 +5,7 @@ import { test } from './helpers/worker-stand-in';
 import {
   Account,
   DEMO,
+  callService,
   expect,
   resetStandIn,
   screenshot,
@@ -275,6 +276,53 @@ test.describe('pause and resume', () => {
     );
     await screenshot(page, 'main-menu-resume-rearmed', { withOverlays: true });
   });
+});
+
+test.describe("the browser's back", () => {
+  const title = (page: Page, where: string) => page.locator(`${where} app-header .header-title`);
+  // Each page names itself in the header; a phone's menu has no tile for some, so they open by path.
+  const PAGES = [
+    { path: 'service/printer-status', element: 'page-printer-status', title: 'Printer Status' },
+    { path: 'people/allergy-report', element: 'page-allergy-report', title: 'Allergy Report' },
+    { path: 'service/haccp', element: 'page-haccp', title: 'HACCP Checklist' },
+    {
+      path: 'service/service-dashboard',
+      element: 'page-service-dashboard',
+      title: 'Service Dashboard',
+    },
+    { path: 'service/menu-display', element: 'page-menu-display', title: 'Menu Display' },
+  ];
+  const SIZES = [
+    { name: 'wide', width: 1280, height: 800 },
+    { name: 'phone', width: 390, height: 844 },
+  ];
+
+  for (const size of SIZES)
+    for (const shown of PAGES)
+      test(`from ${shown.title} leaves no title on the main menu, nor on the kitchen station list opened next (${size.name})`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(size);
+        await signIn(page, DEMO);
+        await callService(page, 'NavController', 'navigateForward', `/dashboard/${shown.path}`);
+        await expect(title(page, shown.element)).toHaveText(shown.title);
+
+        await page.goBack();
+        await expect(page).toHaveURL(/\/dashboard$/);
+        await expect(page.locator(shown.element)).toHaveCount(0);
+        await expect(title(page, 'page-dashboard')).toHaveText('');
+        await screenshot(page, `main-menu-back-from-${shown.element}-${size.name}`);
+
+        // The station list has no title of its own, so its header shows only what was published last.
+        await callService(
+          page,
+          'NavController',
+          'navigateForward',
+          '/dashboard/service/kms-station',
+        );
+        await expect(page.getByText('Please select a station to view:')).toBeVisible();
+        await expect(title(page, 'kms-station')).toHaveText('');
+      });
 });
 
 test.describe('accessibility', () => {

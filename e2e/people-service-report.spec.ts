@@ -793,6 +793,55 @@ test('on a phone the result opens at its top, below the set-up scrolled down to 
   await screenshot(page, 'people-service-list-phone-top');
 });
 
+test('on a phone the floating Back and Next leave every control of a card to a tap, at both ends of the row', async ({
+  page,
+}) => {
+  await openSetup(page);
+  await page.setViewportSize(PHONES[0]);
+  await runLunchForNorth(page);
+  for (const name of ['Abel, Quinn', 'Baird, Rosa'])
+    await rows(page).filter({ hasText: name }).locator('.person-row__toggle').click();
+  await expect(cards(page)).toHaveCount(2);
+  const nav = page.locator(`${PAGE} report-navigation-button`);
+  await expect(nav.locator('.nav-next')).toBeVisible();
+  // The photo, "View Diet Extension" and "Hide"; a trial click fails while a floating button takes it.
+  const expectTappable = async (card: ReturnType<typeof cards>, where: string) => {
+    const controls = card.locator('button');
+    await expect(controls).toHaveCount(3);
+    for (const control of await controls.all())
+      await control.click({ trial: true, timeout: 10_000 }).catch((failure: Error) => {
+        throw new Error(`a control of the ${where} card cannot be tapped: ${failure.message}`);
+      });
+  };
+  // The user scrolls the cards up, their feet clear of the buttons, which stay in the corner.
+  await cards(page).first().locator('.person-card__client').hover();
+  await page.mouse.wheel(0, 400);
+  const hide = cards(page).first().locator('.person-card__hide');
+  const room = async () => {
+    const [foot, next] = await Promise.all([
+      hide.boundingBox(),
+      nav.locator('.nav-next').boundingBox(),
+    ]);
+    return foot && next ? next.y - (foot.y + foot.height) : null;
+  };
+  await expect.poll(room, { message: "the first card's Hide above Next" }).toBeGreaterThan(0);
+  await screenshot(page, 'people-service-card-foot-phone');
+  await expectTappable(cards(page).first(), 'first');
+
+  // At the row's end "Back" floats in the same corner, over the last card.
+  await expect(async () => {
+    if (await nav.locator('.nav-next').isVisible()) await nav.locator('.nav-next').click();
+    await expect(nav.locator('.nav-next')).toHaveCount(0, { timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
+  await expect(nav.locator('.nav-back')).toBeVisible();
+  await screenshot(page, 'people-service-card-foot-end-phone');
+  await expectTappable(cards(page).last(), 'last');
+  // The tap lands on the card: its person leaves the row.
+  await cards(page).last().locator('.person-card__hide').click();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).locator('.person-card__name')).toHaveText('Abel, Quinn');
+});
+
 test('below 992 px a button hides and shows the people list', async ({ page }) => {
   await page.setViewportSize({ width: 900, height: 800 });
   await openSetup(page);

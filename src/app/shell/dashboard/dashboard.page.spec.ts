@@ -8,6 +8,7 @@ import { provideStore } from '@ngxs/store';
 import { BehaviorSubject } from 'rxjs';
 import { BUILD_SETTINGS, STAGING_BUILD_SETTINGS } from '../../foundation/config/build-settings';
 import { DEVICE_PLUGIN } from '../../foundation/device/device-plugins';
+import { EventService } from '../../foundation/events/event.service';
 import { provideIdleWatch } from '../../foundation/dialogs/idle-watch.providers';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { CONSOLE } from '../../foundation/logging/session-recorder';
@@ -227,6 +228,25 @@ describe('DashboardPage tiles', () => {
     )!;
     expect(JSON.stringify(data)).not.toContain('secret-token');
     expect(data).toMatchObject({ user: { username: 'demo' } });
+  });
+});
+
+describe('DashboardPage header title', () => {
+  it("clears a title a feature page published beneath it, on each entry, also for the next page's header", async () => {
+    const { fixture, page, host } = await setUp();
+    const events = TestBed.inject(EventService);
+    const title = () => host.querySelector('app-header .header-title')?.textContent?.trim();
+    events.publish('AppHeaderTitleUpdated', 'Menu Display');
+    fixture.detectChanges();
+    expect(title()).toBe('Menu Display');
+
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(title()).toBe('');
+    // What a header created after the menu replays.
+    const replayed = vi.fn();
+    events.get('AppHeaderTitleUpdated').subscribe(replayed).unsubscribe();
+    expect(replayed).toHaveBeenCalledExactlyOnceWith('');
   });
 });
 

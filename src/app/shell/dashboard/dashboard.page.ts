@@ -26,6 +26,7 @@ import { AppConstants, MenuTile, PAUSE_AT_KEY } from '../../foundation/constants
 import { DEVICE_PLUGIN } from '../../foundation/device/device-plugins';
 import { IdleService } from '../../foundation/dialogs/idle.service';
 import { DestroyAwareBase } from '../../foundation/events/destroy-aware-base';
+import { EventService } from '../../foundation/events/event.service';
 import { CONSOLE } from '../../foundation/logging/session-recorder';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { AuthUser, UserProfile } from '../../foundation/records/auth-user';
@@ -78,6 +79,7 @@ export class DashboardPage extends DestroyAwareBase implements ViewWillEnter {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly console = inject(CONSOLE);
   private readonly zone = inject(NgZone);
+  private readonly events = inject(EventService);
 
   /** The signed-in user's first profile, despite the name. */
   currentUser: UserProfile = {};
@@ -103,6 +105,9 @@ export class DashboardPage extends DestroyAwareBase implements ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
+    // The menu has no title, however the user comes back (a browser back clears nothing); a header
+    // made next replays the bus's last title, so an untitled page after the menu shows none either.
+    this.events.publish(AppConstants.EVENT_ACTION.APP_HEADER_TITLE_UPDATED, '');
     void this.platform.ready().then(() => {
       this.listenToAppState();
       this.followSignedInUser();
