@@ -733,6 +733,45 @@ test.describe('ordering screen', () => {
     await expect(cartRows(page)).toHaveCount(cartBefore);
   });
 
+  test('an overdue meal: its message, then a dimmed order area out of reach that the cart view still leaves', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openAdvancedOrdering(page);
+    await openList(page, CEDAR);
+    await manageOrder(page, 'Harold Dalton');
+    // At six in the morning today's dinner is past its cutoff of four the day before.
+    await mealTabs(page).nth(1).click();
+    await expect(alertTitle(page)).toHaveText('Advanced Ordering');
+    await expect(alertMessage(page)).toHaveText('This meal is overdue.');
+    await closeAlert(page);
+    await expect(screen(page).locator('.ao-meal-order.processing')).toHaveCount(0);
+    await expect(selectedTab(page).locator('.tab-meal')).toHaveText('Dinner');
+    await expect(saveButton(page)).toHaveAttribute('aria-disabled', 'true');
+    const menuArea = screen(page).locator('.menu-area');
+    await expect(menuArea).toHaveJSProperty('inert', true);
+    await expect(screen(page).locator('order-item-list .cart-row').first()).toHaveCount(0);
+    await screenshot(page, 'advanced-ordering-overdue');
+
+    const back = screen(page).locator('order-item-list .cart-list__back');
+    for (const [size, name] of [
+      [{ width: 1024, height: 768 }, 'tablet'],
+      [PHONE, 'phone'],
+    ] as const) {
+      await page.setViewportSize(size);
+      await expect(screen(page).locator('.view-order')).toBeVisible();
+      await expect(menuArea).toHaveJSProperty('inert', true);
+      await screenshot(page, `advanced-ordering-overdue-${name}`);
+      await screen(page).locator('.view-order').click();
+      await expect(back).toBeVisible();
+      await expect(back).not.toHaveJSProperty('inert', true);
+      await screenshot(page, `advanced-ordering-overdue-order-view-${name}`);
+      await back.click();
+      await expect(back).toBeHidden();
+      await expect(screen(page).locator('.view-order')).toBeVisible();
+    }
+  });
+
   test('a resident with an invalid diet gets the header and its warning only', async ({
     page,
     request,

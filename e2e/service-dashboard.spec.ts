@@ -949,6 +949,47 @@ test.describe('server faults', () => {
     await expect(table(page).locator('.sd-table__row').first()).toBeVisible();
   });
 
+  test('one unreadable status record costs only its own resident, who can still be refused', async ({
+    page,
+  }) => {
+    // John's record and Gloria's cannot be read; the list also holds entries that are not records.
+    await page.route('**/residents/meal_status*', async (route) => {
+      const response = await route.fetch();
+      const records = (await response.json()) as { resident_id: number }[];
+      const shaped = records.map((record) =>
+        record.resident_id === 1201
+          ? { ...record, meal_status: 'oops' }
+          : record.resident_id === 1204
+            ? { ...record, meal_status: {} }
+            : record,
+      );
+      await route.fulfill({ response, json: [null, ...shaped, 'oops'] });
+    });
+    await signInAndOpen(page);
+    const meals = ['breakfast', 'lunch', 'dinner'] as const;
+    const chips = (name: string) => meals.map((meal) => chip(page, name, meal));
+
+    await searchFor(page, 'Mary Wells');
+    await expect(chip(page, 'Mary Wells', 'breakfast')).toHaveText('Refused');
+    await searchFor(page, 'Henry Dawes');
+    await expect(chip(page, 'Henry Dawes', 'dinner')).toHaveText('Order Scheduled');
+    await searchFor(page, 'Gloria Bennett');
+    for (const [cell, text] of chips('Gloria Bennett').map(
+      (c, i) => [c, i ? 'Off Premise' : 'Add Refusal'] as const,
+    ))
+      await expect(cell).toHaveText(text);
+    await searchFor(page, 'John Smith');
+    for (const cell of chips('John Smith')) await expect(cell).toHaveText('Add Refusal');
+    await screenshot(page, 'service-dashboard-unreadable-record');
+
+    await chip(page, 'John Smith', 'lunch').click();
+    await addRefusal(page).getByRole('button', { name: 'Refuse Meal' }).click();
+    await reasonModal(page).locator('ion-radio', { hasText: 'Not hungry' }).click();
+    await reasonModal(page).locator('ion-button.refusal__ok').click();
+    await expect(chip(page, 'John Smith', 'lunch')).toHaveText('Refused');
+    await expect(chip(page, 'John Smith', 'breakfast')).toHaveText('Add Refusal');
+  });
+
   test('statuses failing with 422 keep the earlier rows, end the loading and let the next change load', async ({
     page,
     request,

@@ -105,6 +105,96 @@ describe('buildResidentMealStatus', () => {
   });
 });
 
+describe('buildResidentMealStatus with an unreadable record', () => {
+  // Ann's record is good; Bob has a good record before the unreadable one; Cara, away from lunch on,
+  // has only the unreadable one.
+  const people = (): Resident[] => [
+    resident(1),
+    resident(2),
+    resident(3, { off_premise_start_date: DATE, off_premise_start_meal_id: 3 }),
+  ];
+  const good: ResidentMealStatus[] = [
+    { resident_id: 1, meal_status: [{ status_date: DATE, meals: [entry(1, 'scheduled')] }] },
+    { resident_id: 2, meal_status: [{ status_date: DATE, meals: [entry(3, 'refused')] }] },
+  ];
+  const shaped = (shape: (id: number) => unknown) => [shape(2), shape(3)];
+
+  it.each([
+    ['meal_status as a text', shaped((id) => ({ resident_id: id, meal_status: 'oops' }))],
+    [
+      'meal_status as a record',
+      shaped((id) => ({
+        resident_id: id,
+        meal_status: { status_date: DATE, meals: [entry(1, 'completed')] },
+      })),
+    ],
+    ['meal_status as a number', shaped((id) => ({ resident_id: id, meal_status: 5 }))],
+    ['meal_status as null', shaped((id) => ({ resident_id: id, meal_status: null }))],
+    ['an entry that is null', [null]],
+    ['an entry that is a text', ['oops']],
+    [
+      'meals as a text',
+      shaped((id) => ({ resident_id: id, meal_status: [{ status_date: DATE, meals: 'oops' }] })),
+    ],
+    [
+      'meals as a record',
+      shaped((id) => ({
+        resident_id: id,
+        meal_status: [{ status_date: DATE, meals: { 0: entry(1, 'completed') } }],
+      })),
+    ],
+    [
+      'meals as null',
+      shaped((id) => ({ resident_id: id, meal_status: [{ status_date: DATE, meals: null }] })),
+    ],
+  ])('with %s costs only its own resident', (_, unreadable) => {
+    const residents = people();
+    const list = [...good, ...unreadable] as ResidentMealStatus[];
+    const { residentMealStatusMap } = buildResidentMealStatus(DATE, residents, list);
+    const statuses = residents.map((r) => [r['breakfastStatus'], r['lunchStatus']]);
+    // Bob keeps his earlier record; Cara has no status, and is away where her own dates say so.
+    expect(statuses).toEqual([
+      ['scheduled', undefined],
+      [undefined, 'refused'],
+      [undefined, 'off_premise'],
+    ]);
+    expect(residentMealStatusMap[2]).toEqual({ 3: entry(3, 'refused') });
+    expect(residentMealStatusMap[3]).toEqual({
+      3: { meal_id: 3, status: 'off_premise' },
+      5: { meal_id: 5, status: 'off_premise' },
+    });
+  });
+
+  it('skips a day or a meal that is not a record and keeps the readable ones', () => {
+    const r = resident(2);
+    const list = [
+      ...good,
+      {
+        resident_id: 2,
+        meal_status: [
+          null,
+          'oops',
+          { status_date: DATE, meals: [null, 'oops', entry(5, 'cooking')] },
+        ],
+      },
+    ] as ResidentMealStatus[];
+    const { residentMealStatusMap } = buildResidentMealStatus(DATE, [r], list);
+    expect(residentMealStatusMap[2]).toEqual({ 5: entry(5, 'cooking') });
+    expect([r['lunchStatus'], r['dinnerStatus']]).toEqual([undefined, 'cooking']);
+  });
+
+  it.each([
+    ['a record', {}],
+    ['a text', 'oops'],
+  ])('takes a reply that is %s as no statuses', (_, reply) => {
+    const r = resident(1, { breakfastStatus: 'refused' });
+    const result = buildResidentMealStatus(DATE, [r], reply as unknown as ResidentMealStatus[]);
+    expect(r['breakfastStatus']).toBeUndefined();
+    expect(result.residentMealStatusMap).toEqual({});
+    expect(result.residentMealStatus).toEqual([]);
+  });
+});
+
 describe('getMealStatusFlags', () => {
   const breakfastAndLunch = resident(1, { breakfastStatus: 'scheduled', lunchStatus: 'refused' });
 

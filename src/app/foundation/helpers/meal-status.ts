@@ -2,6 +2,7 @@ import { MealId, MealStatus } from '../constants';
 import { MealStatusEntry, ResidentMealStatus } from '../records/meal-status';
 import { Resident } from '../records/resident';
 import { MAIN_MEAL_STATUS_FIELD, applyOffPremise, calendarDay } from './off-premise';
+import { listOf, recordsOf } from './text';
 
 /** Resident id → meal id → the meal's status entry for one date. */
 export type ResidentMealStatusMap = Record<number, Record<number, MealStatusEntry>>;
@@ -76,6 +77,20 @@ export function filterByMealStatus<T extends Resident>(
 }
 
 /**
+ * The meals of the record's day of that date; none when the record has no readable day of it, so an
+ * unreadable record costs only its own resident and leaves an earlier record of hers as it stood.
+ */
+export function mealsOfDay(
+  record: ResidentMealStatus | null | undefined,
+  day: string,
+): MealStatusEntry[] | undefined {
+  const daily = recordsOf<ResidentMealStatus['meal_status'][number]>(record?.meal_status).find(
+    (entry) => entry.status_date === day && Array.isArray(entry.meals),
+  );
+  return daily?.meals;
+}
+
+/**
  * Sets the main-meal statuses of each resident for the date (in place) and builds the meal-status map.
  * A main meal that the off-premise period covers holds only {meal_id, status "off_premise"}.
  */
@@ -84,17 +99,18 @@ export function buildResidentMealStatus<T extends Resident>(
   residents: T[],
   mealStatusList: ResidentMealStatus[] | null | undefined,
 ): ResidentMealStatusResult<T> {
-  const list = mealStatusList ?? [];
+  const list = listOf<ResidentMealStatus>(mealStatusList);
+  const records = recordsOf<ResidentMealStatus>(list);
   const day = calendarDay(date) ?? date;
   const map: ResidentMealStatusMap = {};
-  for (const record of list) {
-    const daily = record.meal_status?.find((entry) => entry.status_date === day);
-    if (!daily) continue;
+  for (const record of records) {
+    const meals = mealsOfDay(record, day);
+    if (!meals) continue;
     const byMeal: Record<number, MealStatusEntry> = {};
-    for (const meal of daily.meals ?? []) byMeal[meal.meal_id] = meal;
+    for (const meal of recordsOf<MealStatusEntry>(meals)) byMeal[meal.meal_id] = meal;
     map[record.resident_id] = byMeal;
   }
-  const withRecord = new Set(list.map((record) => record.resident_id));
+  const withRecord = new Set(records.map((record) => record.resident_id));
 
   for (const resident of residents) {
     const fields = resident as Record<string, unknown>;

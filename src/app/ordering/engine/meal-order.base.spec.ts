@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ResidentMealStatus } from '../../foundation/records/meal-status';
 import { Resident } from '../../foundation/records/resident';
 import { OrderItemListComponent, PosPatientDetailComponent } from '../widgets';
 import { MealOrderMenuComponent } from './meal-order-menu.component';
@@ -199,6 +200,39 @@ describe('MealOrderBase', () => {
       screen.residentMealStatusMap = screen.createMealStatusMap();
       expect(screen.createMealTab().map((t) => t.status)).toEqual(['refused', 'off_premise']);
     });
+    it.each<[string, unknown, (string | null)[]]>([
+      ['meal_status is a text', 'oops', [null, 'off_premise', null]],
+      [
+        'meal_status is a record',
+        { status_date: '2024-05-11', meals: [{ meal_id: 1, status: 'scheduled' }] },
+        [null, 'off_premise', null],
+      ],
+      [
+        'a day or meal is not a record, or meals not a list',
+        [
+          null,
+          'oops',
+          { status_date: '2024-05-10', meals: 'oops' },
+          { status_date: '2024-05-11', meals: [null, 'oops', { meal_id: 1, status: 'scheduled' }] },
+        ],
+        [null, 'off_premise', 'scheduled'],
+      ],
+    ])(
+      'are built when %s, with the readable days and the own off-premise dates',
+      (_, days, tabs) => {
+        open(
+          range('2024-05-10', 3, '2024-05-11', 1),
+          testResident({
+            off_premise_start_date: '2024-05-10',
+            off_premise_start_meal_id: 5,
+            off_premise_end_date: '2024-05-10',
+          }),
+        );
+        screen.residentMealStatus = { resident_id: 1004, meal_status: days } as ResidentMealStatus;
+        screen.residentMealStatusMap = screen.createMealStatusMap();
+        expect(screen.createMealTab().map((t) => t.status)).toEqual(tabs);
+      },
+    );
   });
 
   describe('order cutoff', () => {

@@ -23,8 +23,10 @@ import {
 import { ModalService } from '../../foundation/dialogs/modal.service';
 import { DestroyAwareBase } from '../../foundation/events/destroy-aware-base';
 import { NutrientRounding } from '../../foundation/helpers/nutrient-rounding';
+import { mealsOfDay } from '../../foundation/helpers/meal-status';
 import { MAIN_MEAL_STATUS_FIELD, applyOffPremise } from '../../foundation/helpers/off-premise';
 import { roundDecimal } from '../../foundation/helpers/round-decimal';
+import { recordsOf } from '../../foundation/helpers/text';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { MealDeliveryArea } from '../../foundation/records/auth-user';
 import { MealDeliveryAreaTiming } from '../../foundation/records/meal-delivery-area-timing';
@@ -88,6 +90,7 @@ const ROUNDING: Readonly<Record<NutrientKey, (value: number) => number>> = {
 };
 const NUTRIENT_KEYS = Object.keys(NutritionInfoDefaults) as NutrientKey[];
 
+type DailyMealStatus = ResidentMealStatus['meal_status'][number];
 type NutritionInfoMap = Record<NutrientKey, NutritionInfo>;
 
 function freshNutritionInfo(): NutritionInfoMap {
@@ -268,8 +271,12 @@ export abstract class MealOrderBase extends DestroyAwareBase {
 
   createMealStatusMap(): Record<string, Record<number, MealStatusEntry>> {
     const map: Record<string, Record<number, MealStatusEntry>> = {};
-    for (const day of this.residentMealStatus?.meal_status ?? []) {
-      map[day.status_date] = Object.fromEntries(day.meals.map((meal) => [meal.meal_id, meal]));
+    // A day or meal that cannot be read is left out; the other days of the resident still show.
+    for (const day of recordsOf<DailyMealStatus>(this.residentMealStatus?.meal_status)) {
+      if (!Array.isArray(day.meals)) continue;
+      map[day.status_date] = Object.fromEntries(
+        recordsOf<MealStatusEntry>(day.meals).map((meal) => [meal.meal_id, meal]),
+      );
     }
     return map;
   }
@@ -401,9 +408,9 @@ export abstract class MealOrderBase extends DestroyAwareBase {
   /** A copy of the resident with the day's statuses of the main meals, off premise applied. */
   rebuildOffPremiseForSelectedDate(date: string): Resident {
     const copy = structuredClone(this.selectedResident ?? {}) as Resident;
-    const meals = this.residentMealStatus?.meal_status?.find((d) => d.status_date === date)?.meals;
+    const meals = recordsOf<MealStatusEntry>(mealsOfDay(this.residentMealStatus, date));
     for (const mealId of MAIN_MEAL_IDS) {
-      (copy as Record<string, unknown>)[MAIN_MEAL_STATUS_FIELD[mealId]] = meals?.find(
+      (copy as Record<string, unknown>)[MAIN_MEAL_STATUS_FIELD[mealId]] = meals.find(
         (m) => m.meal_id === mealId,
       )?.status;
     }

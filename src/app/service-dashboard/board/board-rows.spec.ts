@@ -138,6 +138,11 @@ describe('buildRows', () => {
     },
   );
 
+  it('skips resident entries that are not records', () => {
+    const list = [null, resident(1), 'oops', resident(2)] as unknown as Resident[];
+    expect(buildRows(DAY, list, []).map((row) => row.id)).toEqual([1, 2]);
+  });
+
   it('gives three no-order cells to a resident without a record, and reads only the board date', () => {
     const rows = buildRows(
       DAY,
@@ -338,6 +343,26 @@ describe('mergeMealStatus', () => {
     const merged = mergeMealStatus(list, refusal);
     expect(merged[0].meal_status[0].meals.map((m) => m.meal_id)).toEqual([1, 3]);
     expect(list[0].meal_status[0].meals).toHaveLength(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['a meal_status that is a record', {}],
+    ['a meal_status that is a text', 'oops'],
+    ['a meal_status that is null', null],
+    ['a day of the date whose meals are not a list', [{ status_date: DAY, meals: 'oops' }]],
+    ['days that are not records', [null, 'oops']],
+  ])('takes a record with %s as one without the day, and appends it', (_, mealStatus) => {
+    const unreadable = { resident_id: 1, meal_status: mealStatus } as ResidentMealStatus;
+    const list = [null, unreadable] as unknown as ResidentMealStatus[];
+    const merged = mergeMealStatus(list, refusal);
+    expect(merged).toHaveLength(1);
+    expect(merged[0].meal_status.at(-1)).toEqual(refusal.meal_status[0]);
+    expect(merged[0].meal_status.every((d) => typeof d === 'object' && d !== null)).toBe(true);
+    expect(statuses(buildRows(DAY, [resident(1)], merged)[0])).toEqual([
+      'no_order',
+      'refused',
+      'no_order',
+    ]);
   });
 
   it('overwrites the fields of a meal that is there, keeping its others', () => {

@@ -8,8 +8,11 @@ import {
 } from '../../foundation/constants';
 import { buildResidentMealStatus } from '../../foundation/helpers/meal-status';
 import { isMealOffPremise } from '../../foundation/helpers/off-premise';
+import { listOf, recordsOf } from '../../foundation/helpers/text';
 import { MealStatusEntry, ResidentMealStatus } from '../../foundation/records/meal-status';
 import { Resident } from '../../foundation/records/resident';
+
+type DailyMealStatus = ResidentMealStatus['meal_status'][number];
 
 /** One meal of a board row. */
 export interface MealStatusCell {
@@ -133,7 +136,7 @@ export function buildRows(
   residents: readonly Resident[] | null | undefined,
   mealStatuses: readonly ResidentMealStatus[] | null | undefined,
 ): ServiceDashboardRow[] {
-  const list = residents ?? [];
+  const list = recordsOf<Resident>(residents);
   // The helper writes meal statuses into the records it gets: it gets small stand-ins holding what it
   // reads, so the held list stays as the server sent it.
   const standIns: Resident[] = list.map((resident) => ({
@@ -145,7 +148,7 @@ export function buildRows(
     off_premise_end_meal_id: resident.off_premise_end_meal_id,
   }));
   const { residentMealStatusMap } = buildResidentMealStatus(date, standIns, [
-    ...(mealStatuses ?? []),
+    ...listOf<ResidentMealStatus>(mealStatuses),
   ]);
   return list.map((resident) => {
     const first = text(resident.first_name);
@@ -236,18 +239,21 @@ export function mergeMealStatus(
   list: readonly ResidentMealStatus[] | null | undefined,
   record: ResidentMealStatus,
 ): ResidentMealStatus[] {
-  const current = [...(list ?? [])];
+  const current = recordsOf<ResidentMealStatus>(list);
   const day = record.meal_status[0];
   const meal = day?.meals[0];
   const index = current.findIndex((entry) => entry.resident_id === record.resident_id);
   if (index < 0 || !day || !meal) return [...current, structuredClone(record)];
   const entry = current[index];
-  const days = [...(entry.meal_status ?? [])];
-  const dayIndex = days.findIndex((d) => d.status_date === day.status_date);
+  // Days and meals that cannot be read are left out, so an unreadable record takes the day as new.
+  const days = recordsOf<DailyMealStatus>(entry.meal_status);
+  const dayIndex = days.findIndex(
+    (d) => d.status_date === day.status_date && Array.isArray(d.meals),
+  );
   if (dayIndex < 0) {
     days.push(structuredClone(day));
   } else {
-    const meals = [...(days[dayIndex].meals ?? [])];
+    const meals = recordsOf<MealStatusEntry>(days[dayIndex].meals);
     const mealIndex = meals.findIndex((m) => m.meal_id === meal.meal_id);
     if (mealIndex < 0) meals.push({ ...meal });
     else {

@@ -206,6 +206,20 @@ describe('SdProvider', () => {
     expect((await lunchOf(provider))?.status).toBe('order_scheduled');
   });
 
+  it.each<[string, unknown, Record<number, string>]>([
+    ['a record', {}, {}],
+    [
+      'a list with entries that are not records',
+      [null, 'oops', { id: 4, reason: 'Asleep' }],
+      { 4: 'Asleep' },
+    ],
+  ])('takes refusal reasons that are %s as their readable reasons', (_, reasons, map) => {
+    TestBed.overrideProvider(GbService, {
+      useValue: fakeGb({ signedIn: aUser({ refusal_reasons: reasons as never }) }),
+    });
+    expect(TestBed.inject(SdProvider).reasonMap).toEqual(map);
+  });
+
   it('Reset brings back the default filters and leaves the date', async () => {
     const provider = TestBed.inject(SdProvider);
     provider.dateControl.setValue('2024-03-06');

@@ -63,6 +63,27 @@ async function setUp(current: DeliveryTrackingRecord) {
 }
 
 describe('DeliveryTrackingDinerInformationComponent', () => {
+  it.each<[string, unknown, string[]]>([
+    ['one diet alone', [{ name: 'Regular' }], ['Regular']],
+    [
+      'the readable diets as a list',
+      [null, { name: 'Renal' }, 'oops', { name: 'Low Salt' }],
+      ['Renal', 'Low Salt'],
+    ],
+    ['no diet for a text', 'Regular', []],
+    ['no diet for a record', { name: 'Regular' }, []],
+  ])('shows %s', async (_, diets, shown) => {
+    const withDiets = tray(7, false);
+    withDiets.diner = { ...withDiets.diner, diets } as DeliveryTrackingRecord['diner'];
+    const { fixture, text } = await setUp(withDiets);
+    await text();
+    const root = fixture.nativeElement as HTMLElement;
+    const lines = [
+      ...root.querySelectorAll('.dt-card__column:first-child .dt-card__value, .dt-card__diets li'),
+    ];
+    expect(lines.map((line) => line.textContent?.trim())).toEqual(shown);
+  });
+
   it('keeps the tray it started with, and delivers that one', async () => {
     const { stored, service, text, scan } = await setUp(tray(1));
     stored.next(tray(2));

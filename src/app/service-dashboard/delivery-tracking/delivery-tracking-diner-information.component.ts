@@ -13,6 +13,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic-standalone/directives/proxies';
 import { take } from 'rxjs';
 import { ModalService } from '../../foundation/dialogs/modal.service';
+import { recordsOf } from '../../foundation/helpers/text';
 import { ScannerService } from '../../foundation/scanner/scanner.service';
 import type { PeopleReportEntry } from '../../people-reports';
 import { AvatarControlComponent } from '../../report-framework/widgets/avatar/avatar-control.component';
@@ -56,6 +57,10 @@ export class DeliveryTrackingDinerInformationComponent implements OnInit {
 
   protected readonly diner = computed(
     () => (this.deliveryTracking()?.diner ?? null) as PeopleReportEntry | null,
+  );
+  /** The diner's diets that can be read; a value that is no list of records shows none. */
+  protected readonly diets = computed(() =>
+    recordsOf<{ name?: string | null }>(this.diner()?.diets),
   );
   protected readonly buttons = computed(() => stepButtonsFor(this.flags()));
 

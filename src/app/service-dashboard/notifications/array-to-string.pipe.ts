@@ -1,4 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
+import { listOf } from '../../foundation/helpers/text';
 
 /** The values of one member of a list's entries, joined by the separator and a space. */
 @Pipe({ name: 'arrayToString' })
@@ -8,8 +9,9 @@ export class ArrayToStringPipe implements PipeTransform {
     property: string,
     separator = ',',
   ): string {
-    if (!list?.length) return '';
-    return list
+    const entries = listOf<unknown>(list);
+    if (!entries.length) return '';
+    return entries
       .map((entry) => (entry as Record<string, unknown> | null)?.[property] ?? '')
       .join(`${separator} `);
   }

@@ -1,4 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
+import { recordsOf } from '../../foundation/helpers/text';
 import { ResidentMeal } from '../../foundation/records/resident';
 import { SelectTypeLabels } from './select-type-labels';
 
@@ -9,8 +10,9 @@ const label = (type: unknown): string =>
 @Pipe({ name: 'bvtSpecificSelectType' })
 export class BvtSpecificSelectTypePipe implements PipeTransform {
   transform(meals: readonly ResidentMeal[] | null | undefined): string[] {
-    if (!meals?.length) return ['N/A'];
-    const byMeal = new Map(meals.map((meal) => [meal.meal_id, meal.select_type_id]));
+    const readable = recordsOf<ResidentMeal>(meals);
+    if (!readable.length) return ['N/A'];
+    const byMeal = new Map(readable.map((meal) => [meal.meal_id, meal.select_type_id]));
     const [b, l, d] = [byMeal.get(1), byMeal.get(3), byMeal.get(5)];
     if (b === l && l === d) return [`${label(b)} `];
     return [`${label(b)} (B)`, `${label(l)} (L)`, `${label(d)} (D)`];

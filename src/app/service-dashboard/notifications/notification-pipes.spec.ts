@@ -37,6 +37,18 @@ describe('texture', () => {
   ])('%j %j %j gives %j', (b, l, d, text) => {
     expect(pipe.transform(b, l, d)).toBe(text);
   });
+
+  it.each<[string, unknown, string]>([
+    ['a text', '6', '[Lunch] Regular; [Dinner] Regular'],
+    ['a record', { 0: 6 }, '[Lunch] Regular; [Dinner] Regular'],
+  ])('takes a breakfast list that is %s as missing', (_, breakfast, text) => {
+    expect(pipe.transform(breakfast as never, [6], [6])).toBe(text);
+  });
+
+  it('skips textures of the user that are not records', () => {
+    TestBed.inject(GbService).currentUser.textures = [null, 'oops', ...TEXTURES] as never;
+    expect(pipe.transform([7], [7], [7])).toBe('Minced');
+  });
 });
 
 describe('bvtSpecificSelectType', () => {
@@ -50,6 +62,8 @@ describe('bvtSpecificSelectType', () => {
   it.each<[unknown, string[]]>([
     [undefined, ['N/A']],
     [[], ['N/A']],
+    ['preselective', ['N/A']],
+    [[null, 'oops', ...meals('nonselective', 'nonselective', 'nonselective')], ['Non Select ']],
     [meals('nonselective', 'nonselective', 'nonselective'), ['Non Select ']],
     [meals('tableside_select', 'tableside_select', 'tableside_select'), ['Table Select ']],
     [
@@ -76,6 +90,8 @@ describe('arrayToString', () => {
     [[{ name: 'a' }], ';', 'a'],
     [[], ';', ''],
     [undefined, ';', ''],
+    ['Regular', ';', ''],
+    [{ name: 'a' }, ';', ''],
   ])('%j with %j gives %j', (list, separator, text) => {
     expect(pipe.transform(list as never, 'name', separator)).toBe(text);
   });

@@ -106,6 +106,23 @@ describe('ServiceDashboardNotificationState', () => {
     expect(store.selectSnapshot(Sel.isNotificationsLoading)).toBe(false);
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['lists that are records', {}, {}],
+    ['lists that are texts', 'oops', 'oops'],
+    ['entries that are not records', [null, notice(1, 7), 'oops'], [null, resident(7), 3]],
+  ])('takes %s as the readable notices and diners only', async (_, notices, residents) => {
+    const { store, service } = setUp();
+    service.getNotifications$.mockReturnValueOnce(of({ notifications: notices }) as never);
+    service.getResidents$.mockReturnValueOnce(of({ residents }) as never);
+    await new Promise<void>((done) =>
+      store.dispatch(new LoadNotifications()).subscribe({ complete: done }),
+    );
+    const held = Array.isArray(notices) ? [1] : [];
+    expect(store.selectSnapshot(Sel.getNotifications).map((n) => n.id)).toEqual(held);
+    expect(store.selectSnapshot(Sel.getDinerByDinerId)(7)).toEqual(held.length ? resident(7) : {});
+    expect(store.selectSnapshot(Sel.isAllNotificationsRead)).toBe(!held.length);
+  });
+
   it('no notices give an empty resident_ids, and all count as read', async () => {
     const { store, service, load } = setUp();
     await load([]);

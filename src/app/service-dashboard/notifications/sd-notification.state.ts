@@ -3,6 +3,7 @@ import { Action, NgxsOnInit, Selector, State, StateContext, StateToken } from '@
 import { Observable, catchError, finalize, map, switchMap } from 'rxjs';
 import { AppConstants } from '../../foundation/constants';
 import { EventService } from '../../foundation/events/event.service';
+import { recordsOf } from '../../foundation/helpers/text';
 import { Resident } from '../../foundation/records/resident';
 import { Notification } from './notification';
 import {
@@ -100,7 +101,7 @@ export class ServiceDashboardNotificationState implements NgxsOnInit {
     const fetch = ++this.notificationFetch;
     patchSlice(ctx, 'notifications', { isProcessing: true });
     return this.service.getNotifications$({ from_date, read: isRead }).pipe(
-      map((reply) => required(reply).notifications ?? []),
+      map((reply) => recordsOf<Notification>(required(reply).notifications)),
       switchMap((list) => ctx.dispatch(new GetNotificationsSuccess(list))),
       catchError((error: unknown) => ctx.dispatch(new GetNotificationsError(error))),
       finalize(() => {
@@ -130,7 +131,7 @@ export class ServiceDashboardNotificationState implements NgxsOnInit {
     const state = ctx.getState();
     ctx.setState({ ...state, residents: { data: [], isLoaded: false, isProcessing: true } });
     return this.service.getResidents$(residentIdsOf(state.notifications.data)).pipe(
-      map((reply) => required(reply).residents ?? []),
+      map((reply) => recordsOf<Resident>(required(reply).residents)),
       switchMap((list) => ctx.dispatch(new GetResidentsSuccess(list))),
       catchError((error: unknown) => ctx.dispatch(new GetResidentsError(error))),
       finalize(() => {

@@ -1,5 +1,7 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { GbService } from '../../foundation/session/gb.service';
+import { recordsOf } from '../../foundation/helpers/text';
+import { Texture } from '../../foundation/records/auth-user';
 
 type Ids = readonly (number | string)[] | null | undefined;
 
@@ -16,8 +18,8 @@ export class TexturePipe implements PipeTransform {
 
   /** The names of the ids, in order; none for a missing list. */
   getTexture(ids: Ids): string | undefined {
-    if (!ids) return undefined;
-    const textures = this.gb.currentUser.textures ?? [];
+    if (!Array.isArray(ids)) return undefined;
+    const textures = recordsOf<Texture>(this.gb.currentUser.textures);
     return ids
       .map((id) => {
         // An id the user's textures lack shows as the id, rather than leaving a gap in the list.

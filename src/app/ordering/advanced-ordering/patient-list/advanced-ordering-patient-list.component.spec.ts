@@ -240,6 +240,25 @@ describe('AdvancedOrderingPatientListComponent', () => {
     ]);
   });
 
+  it('an unreadable status record costs only its own resident, who can still be opened', async () => {
+    const loader = TestBed.inject(SkeletonLoaderService);
+    const shown: string[] = [];
+    loader.showLoaderComponent$.subscribe((name) => shown.push(name));
+    create();
+    const good = statuses({ 1: { 3: 'scheduled' } });
+    const unreadable = { resident_id: 2, meal_status: 'oops' };
+    await load({ residents: [ANN(), BEN()] }, [null, ...good, unreadable]);
+    expect(shown[shown.length - 1]).toBe('');
+    expect(names()).toEqual(['Ann', 'Ben']);
+    expect(list.residentMealStatusMap()[1][3].status).toBe('scheduled');
+    expect(list.residentMealStatusMap()[2]).toBeUndefined();
+    const picked: PatientSelection[] = [];
+    list.goForward.subscribe((selection) => picked.push(selection));
+    list.nextPage(1);
+    list.nextPage(2);
+    expect(picked.map((p) => p.residentMealStatus)).toEqual([good[0], unreadable]);
+  });
+
   it('one location is one wing', async () => {
     create({ ...SETUP, locations: '601' });
     await load({ residents: [ANN()] }, []);

@@ -19,6 +19,7 @@ import {
   getMealStatusFlags,
 } from '../../../foundation/helpers/meal-status';
 import { sortResidents } from '../../../foundation/helpers/resident-sort';
+import { recordsOf } from '../../../foundation/helpers/text';
 import { SessionLogService } from '../../../foundation/logging/session-log.service';
 import { ResidentMealStatus } from '../../../foundation/records/meal-status';
 import { Resident } from '../../../foundation/records/resident';
@@ -248,7 +249,9 @@ export class AdvancedOrderingPatientListComponent
     if (residentId === null || residentId === undefined) return;
     const resident = this.residents().find((r) => r.id === residentId);
     if (!resident) return;
-    const status = this.residentMealStatus.find((entry) => entry.resident_id === residentId);
+    const status = recordsOf<ResidentMealStatus>(this.residentMealStatus).find(
+      (entry) => entry.resident_id === residentId,
+    );
     this.goForward.emit({ date: this.selectedDate, resident, residentMealStatus: status });
   }
 

@@ -84,6 +84,21 @@ describe('OrderItemListComponent', () => {
     expect(!!root().querySelector('.cart-list__back')).toBe(shown);
   });
 
+  it('takes an inactive cart out of reach but leaves "Back to order" usable', () => {
+    mount([milk('oz')], 1024);
+    fixture.componentRef.setInput('inactive', true);
+    fixture.detectChanges();
+    const back = root().querySelector('.cart-list__back') as HTMLElement;
+    const line = root().querySelector('.cart-food__line') as HTMLElement;
+    expect(line.closest('[inert]')).not.toBeNull();
+    expect(root().querySelector('.cart-list__meal')?.closest('[inert]')).not.toBeNull();
+    expect(back.closest('[inert]')).toBeNull();
+    const left: unknown[] = [];
+    list.goBack.subscribe(() => left.push(true));
+    back.click();
+    expect(left).toHaveLength(1);
+  });
+
   it.each([
     ['Lunch', '/assets/image/menu-lunch.jpg'],
     ['Brunch', null],

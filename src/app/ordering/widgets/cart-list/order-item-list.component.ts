@@ -21,7 +21,11 @@ const MEAL_PICTURES: Readonly<Record<string, string>> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="cart-list">
-      <div class="cart-list__header">
+      <div
+        class="cart-list__header"
+        [class.cart-list--inactive]="inactive()"
+        [attr.inert]="inactive() ? '' : null"
+      >
         @if (mealPicture(); as picture) {
           <img class="cart-list__picture" [src]="picture" alt="" />
         }
@@ -32,52 +36,54 @@ const MEAL_PICTURES: Readonly<Record<string, string>> = {
           <ion-icon name="chevron-back" aria-hidden="true" />Back to order
         </button>
       }
-      @for (item of items(); track $index; let odd = $odd) {
-        <div
-          class="cart-row"
-          [class.cart-row--shaded]="odd"
-          [class.cart-row--selected]="
-            selectedItem()?.id !== undefined && item.id === selectedItem()?.id
-          "
-        >
-          @if (item.type === ORDER_ITEM_TYPE.Plate) {
-            <div class="cart-row__main">
-              <b class="cart-row__plate">{{ asPlate(item).title }}</b>
-              @for (food of asPlate(item).availableItems ?? []; track $index) {
-                <div class="cart-row__plate-food">
-                  <ng-container
-                    [ngTemplateOutlet]="foodLine"
-                    [ngTemplateOutletContext]="{ $implicit: food }"
-                  />
-                  <button
-                    type="button"
-                    class="cart-row__trash"
-                    aria-label="Remove from the plate"
-                    (click)="removePlateItem(asPlate(item), food)"
-                  >
-                    <ion-icon name="trash-outline" aria-hidden="true" />
-                  </button>
-                </div>
-              }
-            </div>
-          } @else {
-            <div class="cart-row__main">
-              <ng-container
-                [ngTemplateOutlet]="foodLine"
-                [ngTemplateOutletContext]="{ $implicit: asFood(item) }"
-              />
-            </div>
-          }
-          <button
-            type="button"
-            class="cart-row__trash"
-            aria-label="Remove from the order"
-            (click)="removeItem(item)"
+      <div [class.cart-list--inactive]="inactive()" [attr.inert]="inactive() ? '' : null">
+        @for (item of items(); track $index; let odd = $odd) {
+          <div
+            class="cart-row"
+            [class.cart-row--shaded]="odd"
+            [class.cart-row--selected]="
+              selectedItem()?.id !== undefined && item.id === selectedItem()?.id
+            "
           >
-            <ion-icon name="trash-outline" aria-hidden="true" />
-          </button>
-        </div>
-      }
+            @if (item.type === ORDER_ITEM_TYPE.Plate) {
+              <div class="cart-row__main">
+                <b class="cart-row__plate">{{ asPlate(item).title }}</b>
+                @for (food of asPlate(item).availableItems ?? []; track $index) {
+                  <div class="cart-row__plate-food">
+                    <ng-container
+                      [ngTemplateOutlet]="foodLine"
+                      [ngTemplateOutletContext]="{ $implicit: food }"
+                    />
+                    <button
+                      type="button"
+                      class="cart-row__trash"
+                      aria-label="Remove from the plate"
+                      (click)="removePlateItem(asPlate(item), food)"
+                    >
+                      <ion-icon name="trash-outline" aria-hidden="true" />
+                    </button>
+                  </div>
+                }
+              </div>
+            } @else {
+              <div class="cart-row__main">
+                <ng-container
+                  [ngTemplateOutlet]="foodLine"
+                  [ngTemplateOutletContext]="{ $implicit: asFood(item) }"
+                />
+              </div>
+            }
+            <button
+              type="button"
+              class="cart-row__trash"
+              aria-label="Remove from the order"
+              (click)="removeItem(item)"
+            >
+              <ion-icon name="trash-outline" aria-hidden="true" />
+            </button>
+          </div>
+        }
+      </div>
     </div>
 
     <ng-template #foodLine let-food>
@@ -146,6 +152,9 @@ const MEAL_PICTURES: Readonly<Record<string, string>> = {
       font-size: 16px;
       cursor: pointer;
     }
+    .cart-list--inactive {
+      opacity: 0.5;
+    }
     .cart-row {
       display: flex;
       align-items: flex-start;
@@ -211,6 +220,8 @@ export class OrderItemListComponent {
     return this.itemList();
   }
   readonly selectedItem = input<CartEntry | Record<string, never> | null | undefined>({});
+  /** Dims the cart and takes it out of reach; "Back to order" stays usable, so the user can leave. */
+  readonly inactive = input(false);
 
   readonly goBack = output<void>();
   readonly itemRemove = output<CartEntry>();

@@ -22,6 +22,8 @@ import {
 } from 'ionicons/icons';
 import { DeliveryStatus, OWN_ICONS } from '../../../foundation/constants';
 import { ModalService } from '../../../foundation/dialogs/modal.service';
+import { recordsOf } from '../../../foundation/helpers/text';
+import { RefusalReason } from '../../../foundation/records/auth-user';
 import { mealTypeLabel } from '../../../foundation/pipes';
 import { GbService } from '../../../foundation/session/gb.service';
 import {
@@ -116,7 +118,10 @@ export class ServiceDashboardMealStatusComponent implements OnDestroy {
   readonly onUpdateRefusal = output<RefusalUpdate>();
 
   readonly reasonMap: Readonly<Record<number, string>> = Object.fromEntries(
-    (this.gbService.currentUser.refusal_reasons ?? []).map((r) => [r.id, r.reason]),
+    recordsOf<RefusalReason>(this.gbService.currentUser.refusal_reasons).map((r) => [
+      r.id,
+      r.reason,
+    ]),
   );
   protected readonly look = computed(() => mealStatusLook(this.status()));
 
@@ -245,7 +250,7 @@ export class ServiceDashboardMealStatusComponent implements OnDestroy {
     this.reasonModal = await this.modalService.showModal(
       ServiceDashboardRefusalReasonModalComponent,
       {
-        reasons: this.gbService.currentUser.refusal_reasons ?? [],
+        reasons: recordsOf<RefusalReason>(this.gbService.currentUser.refusal_reasons),
         initialReasonId: this.reasonId ?? -1,
         initialNote: this.note,
       },
