@@ -145,6 +145,44 @@ describe('transformWeek', () => {
     expect(transformWeek(off, menus, false, '')[0].breakfast).toEqual([]);
   });
 
+  it.each([
+    ['a record', { '2027-03-10': {} }],
+    ['a text', 'oops'],
+  ])('days given as %s give no day', (_, days) => {
+    expect(transformWeek(settings(), days as unknown as MenuboardDayRecord[], false, '')).toEqual(
+      [],
+    );
+  });
+
+  it('skips the days that are not records, and a meal’s lists that are not lists, keeping the rest', () => {
+    const days = [
+      'x',
+      null,
+      {
+        '2027-03-10': {
+          '1': {
+            menu_items: { item_name: 'Eggs' },
+            products: 'oops',
+            plates: [{ title: 'Plate A' }],
+            also_available_menu_items: 5,
+          },
+          '3': { menu_items: [{ item_name: 'Soup' }] },
+        },
+      },
+    ] as unknown as MenuboardDayRecord[];
+    const s = settings({
+      group_by_plate: true,
+      menuboard_meal_settings: [
+        meal('breakfast', '07:00', '09:30', { display_also_available_menu: true }),
+        meal('lunch', '11:30', '13:30'),
+      ],
+    });
+    const week = transformWeek(s, days, false, '');
+    expect(week.map((d) => d.date)).toEqual(['2027-03-10']);
+    expect(titles(week[0].breakfast)).toEqual([['Choice 1', ['Plate A']]]);
+    expect(titles(week[0].lunch)).toEqual([['Choice 1', ['Soup']]]);
+  });
+
   it('reads the snack meals under the main meals’ keys on the snack menu', () => {
     const week = transformWeek(settings(), menus, true, '');
     expect(titles(week[1].breakfast)).toEqual([['Choice 1', ['Yogurt']]]);

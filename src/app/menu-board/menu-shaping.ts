@@ -1,5 +1,6 @@
 // Turning the menu service's flat week into what the board draws, and the small rules around it.
 import { escapeHtml } from '../foundation/api/escape-html';
+import { listOf, recordsOf } from '../foundation/helpers/text';
 import {
   AlsoAvailableItemType,
   DisplayOrientation,
@@ -56,14 +57,16 @@ function mealLines(
   if (!menu) return [];
   const lines: MenuboardMenuItem[] = [];
   if (mealSetting.display_also_available_menu)
-    for (const item of menu.also_available_menu_items ?? [])
+    for (const item of listOf<MenuboardMenuItem>(menu.also_available_menu_items))
       if (hasText(item?.item_name)) lines.push({ ...item, also_available_menu: true });
   if (mealSetting.display_regular_menu)
-    for (const item of menu.menu_items ?? [])
+    for (const item of listOf<MenuboardMenuItem>(menu.menu_items))
       if (hasText(item?.item_name)) lines.push({ ...item, also_available_menu: false });
-  for (const product of menu.products ?? []) if (hasText(product?.name)) lines.push({ ...product });
+  for (const product of listOf<MenuboardMenuItem>(menu.products))
+    if (hasText(product?.name)) lines.push({ ...product });
   if (settings.group_by_plate)
-    for (const plate of menu.plates ?? []) if (hasText(plate?.title)) lines.push({ ...plate });
+    for (const plate of listOf<MenuboardMenuItem>(menu.plates))
+      if (hasText(plate?.title)) lines.push({ ...plate });
   return lines;
 }
 
@@ -103,7 +106,7 @@ export function transformWeek(
   today: string,
 ): MenuboardDayEntry[] {
   const week: MenuboardDayEntry[] = [];
-  for (const record of menus ?? []) {
+  for (const record of recordsOf<MenuboardDayRecord>(menus)) {
     const date = record ? Object.keys(record)[0] : undefined;
     if (!date) continue;
     const meals = record[date] ?? {};
