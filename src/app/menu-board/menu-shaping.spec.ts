@@ -353,6 +353,16 @@ describe('meal timing', () => {
     expect(currentMealSettings(two, '23:00')?.meal_type).toBe('lunch');
   });
 
+  it.each([
+    ['a record', MEALS[1], undefined, undefined],
+    ['a text', 'lunch', undefined, undefined],
+    ['a list with entries that are not records', [null, 'x', MEALS[1]], 'lunch', 'lunch'],
+  ])('meal settings given as %s: only their records are meals', (_, meals, current, next) => {
+    const odd = settings({ menuboard_meal_settings: meals as MenuboardMealSetting[] });
+    expect(currentMealSettings(odd, '12:00')?.meal_type).toBe(current);
+    expect(nextEnabledMeal(odd, 'breakfast')?.meal_type).toBe(next);
+  });
+
   it('with only a snack meal enabled there is no current meal', () => {
     const snacks = settings({ menuboard_meal_settings: [MEALS[3]] });
     expect(currentMealSettings(snacks, '14:30')).toBeUndefined();

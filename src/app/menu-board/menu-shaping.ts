@@ -22,11 +22,18 @@ import {
   MenuboardMenuItem,
 } from './menuboard.records';
 
+/** The meal settings that are records; anything else in their place counts as no meal. */
+export function mealSettingsOf(
+  settings: MenuboardDisplaySettings | null | undefined,
+): MenuboardMealSetting[] {
+  return recordsOf<MenuboardMealSetting>(settings?.menuboard_meal_settings);
+}
+
 export function mealSettingFor(
   settings: MenuboardDisplaySettings | null | undefined,
   mealType: string,
 ): MenuboardMealSetting | undefined {
-  return settings?.menuboard_meal_settings?.find((meal) => meal.meal_type === mealType);
+  return mealSettingsOf(settings).find((meal) => meal.meal_type === mealType);
 }
 
 export function toMealIdForMenu(mealId: number, isSnackMenu: boolean): number {
@@ -240,7 +247,7 @@ export function hideModalById(id: string, doc: Document = document): void {
 }
 
 const mainMeals = (settings: MenuboardDisplaySettings | null | undefined) =>
-  (settings?.menuboard_meal_settings ?? []).filter(
+  mealSettingsOf(settings).filter(
     (meal) => meal.enabled && meal.meal_type !== MenuboardMealType.Snack,
   );
 
