@@ -14,6 +14,7 @@ import { ApiService, isApiOrigin } from '../foundation/api/api.service';
 import { AppConstants } from '../foundation/constants/app-constants';
 import { DASHBOARD_ROUTE } from '../foundation/constants/page-paths';
 import { EventService } from '../foundation/events/event.service';
+import { listOf } from '../foundation/helpers/text';
 import { GbService } from '../foundation/session/gb.service';
 import { AppHeaderComponent } from '../foundation/ui/app-header/app-header.component';
 import { BvMainComponent } from './elements/bv-main.component';
@@ -86,7 +87,7 @@ export class MenuDisplayPage {
     if (reply === null) throw new Error('Error while fetching Menuboard Settings');
     this.events.publish(AppConstants.EVENT_ACTION.APP_HEADER_TITLE_UPDATED, TITLE);
     this.token.set(this.gbService.currentUser.token);
-    const screens = Array.isArray(reply.menuboard_settings) ? reply.menuboard_settings : [];
+    const screens = listOf<MenuboardSetting>(reply.menuboard_settings);
     this.settings.set(
       screens.map((screen) => ({ ...screen, survey_settings: reply.survey_setting })),
     );

@@ -145,6 +145,44 @@ describe('transformWeek', () => {
     expect(transformWeek(off, menus, false, '')[0].breakfast).toEqual([]);
   });
 
+  it.each([
+    ['a record', { '2027-03-10': {} }],
+    ['a text', 'oops'],
+  ])('days given as %s give no day', (_, days) => {
+    expect(transformWeek(settings(), days as unknown as MenuboardDayRecord[], false, '')).toEqual(
+      [],
+    );
+  });
+
+  it('skips the days that are not records, and a meal’s lists that are not lists, keeping the rest', () => {
+    const days = [
+      'x',
+      null,
+      {
+        '2027-03-10': {
+          '1': {
+            menu_items: { item_name: 'Eggs' },
+            products: 'oops',
+            plates: [{ title: 'Plate A' }],
+            also_available_menu_items: 5,
+          },
+          '3': { menu_items: [{ item_name: 'Soup' }] },
+        },
+      },
+    ] as unknown as MenuboardDayRecord[];
+    const s = settings({
+      group_by_plate: true,
+      menuboard_meal_settings: [
+        meal('breakfast', '07:00', '09:30', { display_also_available_menu: true }),
+        meal('lunch', '11:30', '13:30'),
+      ],
+    });
+    const week = transformWeek(s, days, false, '');
+    expect(week.map((d) => d.date)).toEqual(['2027-03-10']);
+    expect(titles(week[0].breakfast)).toEqual([['Choice 1', ['Plate A']]]);
+    expect(titles(week[0].lunch)).toEqual([['Choice 1', ['Soup']]]);
+  });
+
   it('reads the snack meals under the main meals’ keys on the snack menu', () => {
     const week = transformWeek(settings(), menus, true, '');
     expect(titles(week[1].breakfast)).toEqual([['Choice 1', ['Yogurt']]]);
@@ -313,6 +351,16 @@ describe('meal timing', () => {
   it('between breakfast and lunch, with dinner missing, the last ended meal is current at 23:00', () => {
     const two = settings({ menuboard_meal_settings: MEALS.slice(0, 2) });
     expect(currentMealSettings(two, '23:00')?.meal_type).toBe('lunch');
+  });
+
+  it.each([
+    ['a record', MEALS[1], undefined, undefined],
+    ['a text', 'lunch', undefined, undefined],
+    ['a list with entries that are not records', [null, 'x', MEALS[1]], 'lunch', 'lunch'],
+  ])('meal settings given as %s: only their records are meals', (_, meals, current, next) => {
+    const odd = settings({ menuboard_meal_settings: meals as MenuboardMealSetting[] });
+    expect(currentMealSettings(odd, '12:00')?.meal_type).toBe(current);
+    expect(nextEnabledMeal(odd, 'breakfast')?.meal_type).toBe(next);
   });
 
   it('with only a snack meal enabled there is no current meal', () => {

@@ -1,5 +1,6 @@
 // Turning the menu service's flat week into what the board draws, and the small rules around it.
 import { escapeHtml } from '../foundation/api/escape-html';
+import { listOf, recordsOf } from '../foundation/helpers/text';
 import {
   AlsoAvailableItemType,
   DisplayOrientation,
@@ -21,11 +22,18 @@ import {
   MenuboardMenuItem,
 } from './menuboard.records';
 
+/** The meal settings that are records; anything else in their place counts as no meal. */
+export function mealSettingsOf(
+  settings: MenuboardDisplaySettings | null | undefined,
+): MenuboardMealSetting[] {
+  return recordsOf<MenuboardMealSetting>(settings?.menuboard_meal_settings);
+}
+
 export function mealSettingFor(
   settings: MenuboardDisplaySettings | null | undefined,
   mealType: string,
 ): MenuboardMealSetting | undefined {
-  return settings?.menuboard_meal_settings?.find((meal) => meal.meal_type === mealType);
+  return mealSettingsOf(settings).find((meal) => meal.meal_type === mealType);
 }
 
 export function toMealIdForMenu(mealId: number, isSnackMenu: boolean): number {
@@ -56,14 +64,16 @@ function mealLines(
   if (!menu) return [];
   const lines: MenuboardMenuItem[] = [];
   if (mealSetting.display_also_available_menu)
-    for (const item of menu.also_available_menu_items ?? [])
+    for (const item of listOf<MenuboardMenuItem>(menu.also_available_menu_items))
       if (hasText(item?.item_name)) lines.push({ ...item, also_available_menu: true });
   if (mealSetting.display_regular_menu)
-    for (const item of menu.menu_items ?? [])
+    for (const item of listOf<MenuboardMenuItem>(menu.menu_items))
       if (hasText(item?.item_name)) lines.push({ ...item, also_available_menu: false });
-  for (const product of menu.products ?? []) if (hasText(product?.name)) lines.push({ ...product });
+  for (const product of listOf<MenuboardMenuItem>(menu.products))
+    if (hasText(product?.name)) lines.push({ ...product });
   if (settings.group_by_plate)
-    for (const plate of menu.plates ?? []) if (hasText(plate?.title)) lines.push({ ...plate });
+    for (const plate of listOf<MenuboardMenuItem>(menu.plates))
+      if (hasText(plate?.title)) lines.push({ ...plate });
   return lines;
 }
 
@@ -103,7 +113,7 @@ export function transformWeek(
   today: string,
 ): MenuboardDayEntry[] {
   const week: MenuboardDayEntry[] = [];
-  for (const record of menus ?? []) {
+  for (const record of recordsOf<MenuboardDayRecord>(menus)) {
     const date = record ? Object.keys(record)[0] : undefined;
     if (!date) continue;
     const meals = record[date] ?? {};
@@ -237,7 +247,7 @@ export function hideModalById(id: string, doc: Document = document): void {
 }
 
 const mainMeals = (settings: MenuboardDisplaySettings | null | undefined) =>
-  (settings?.menuboard_meal_settings ?? []).filter(
+  mealSettingsOf(settings).filter(
     (meal) => meal.enabled && meal.meal_type !== MenuboardMealType.Snack,
   );
 

@@ -55,6 +55,24 @@ describe('MenuSortHelper', () => {
   });
 
   it.each([
+    ['a record', { name: 'Sides' }, []],
+    ['a text', 'oops', []],
+    [
+      'a list with entries that are not records',
+      [
+        null,
+        'x',
+        { name: 'Sides', categories_meals: { meal_id: 1, sort: 2 } },
+        { name: 'Entrees', categories_meals: [null, 'x', { meal_id: 1, sort: 1 }] },
+      ],
+      [{ meal_id: 1, categories: [{ name: 'Entrees', sort: 1 }] }],
+    ],
+  ])('maps categories given as %s by their readable records only', (_, categories, expected) => {
+    const settingsReply = { settings: {}, categories } as unknown as MenuboardSettingsReply;
+    expect(MenuSortHelper.buildMealCategoryMapping(settingsReply)).toEqual(expected);
+  });
+
+  it.each([
     ['Plate', 99],
     ['', 99],
     [undefined, 99],

@@ -3,6 +3,7 @@ import {
   MainMealTypeOrder,
   MenuItemGroupingPreference,
 } from './menuboard.constants';
+import { recordsOf } from '../foundation/helpers/text';
 import { toMealIdForMenu } from './menu-shaping';
 import {
   MealCategoryMapping,
@@ -13,6 +14,8 @@ import {
 } from './menuboard.records';
 
 type CategorySort = MealCategoryMapping['categories'];
+type Category = NonNullable<MenuboardSettingsReply['categories']>[number];
+type CategoryMeal = NonNullable<Category['categories_meals']>[number];
 
 const PLATE_SORT = 99;
 
@@ -35,8 +38,8 @@ export class MenuSortHelper {
   ): MealCategoryMapping[] {
     if (!reply?.settings || !reply.categories) return [];
     const mappings: MealCategoryMapping[] = [];
-    for (const category of reply.categories) {
-      for (const entry of category.categories_meals ?? []) {
+    for (const category of recordsOf<Category>(reply.categories)) {
+      for (const entry of recordsOf<CategoryMeal>(category.categories_meals)) {
         if (!entry.meal_id || Number(entry.meal_id) === 0) continue;
         let mapping = mappings.find((m) => Number(m.meal_id) === Number(entry.meal_id));
         if (!mapping) {

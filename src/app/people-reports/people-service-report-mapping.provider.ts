@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { MealsById } from '../foundation/constants';
 import { LocationLabels } from '../foundation/reference/people-report-tables';
-import { toArray } from '../foundation/helpers/text';
+import { listOf, toArray } from '../foundation/helpers/text';
 import { Resident } from '../foundation/records/resident';
 import { GbService } from '../foundation/session/gb.service';
 import {
@@ -33,10 +33,6 @@ function sectionItems<T>(row: PeopleReportRow, section: string, item: string): T
 
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
-}
-
-function idList(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
 }
 
 /** The field formatters of the people report mapping, each writing one field of the entry being built. */
@@ -91,9 +87,9 @@ export class PeopleServiceReportMappingProvider {
   /** One line when all three meals share their textures, else a "B", "L" and "D" line each. */
   formatTextureForAllergyReport(out: Out, key: string, resident: Resident): void {
     const lists = [
-      idList(resident.breakfast_textures),
-      idList(resident.lunch_textures),
-      idList(resident.dinner_textures),
+      listOf(resident.breakfast_textures),
+      listOf(resident.lunch_textures),
+      listOf(resident.dinner_textures),
     ];
     const names = (ids: unknown[]) => ids.map((id) => this.gb.textureFor(id)).join(',');
     const same = (a: unknown[], b: unknown[]) =>
@@ -107,7 +103,7 @@ export class PeopleServiceReportMappingProvider {
 
   formatTextureForSingleMeal(out: Out, key: string, mealId: number, resident: Resident): void {
     const time = MealsById[mealId]?.time ?? 'pm';
-    const ids = idList(resident[TEXTURE_LISTS[time]]);
+    const ids = listOf(resident[TEXTURE_LISTS[time]]);
     out[key] = ids.map((id) => this.gb.textureFor(id)).join(',');
   }
 

@@ -270,6 +270,16 @@ describe('PeopleServiceReportProvider mapInfo', () => {
     expect((await mapFor(null, { Pat_ID: 5001 }, person)).dislikes).toEqual(['Liver']);
   });
 
+  it.each([
+    ['a record', { name: 'Renal', order: 1 }, []],
+    ['a text', 'Renal', []],
+    ['a list with entries that are not records', [null, { name: 'Renal' }, 'x'], ['Renal']],
+  ])('diets given as %s map to their records only', async (_, diets, names) => {
+    const person = resident({ diets: diets as Resident['diets'] });
+    const entry = await mapFor(3, { Pat_ID: 5001 }, person);
+    expect(entry.diets?.map((d) => d.name)).toEqual(names);
+  });
+
   it('without a resident maps nothing: the normalised row alone', async () => {
     const entry = await mapFor(3, { Pat_ID: 9, FoodServiceNotes: { Food: { id: 1 } } }, null);
     expect(entry).toEqual({ Pat_ID: 9, FoodServiceNotes: { Food: [{ id: 1 }] } });

@@ -7,7 +7,7 @@ import {
   REPORT_TYPE,
 } from '../foundation/constants';
 import { naturalCompare } from '../foundation/helpers/natural-compare';
-import { toArray } from '../foundation/helpers/text';
+import { recordsOf, toArray } from '../foundation/helpers/text';
 import { NormalizedArrayKeys } from '../foundation/reference/people-report-tables';
 import { Resident } from '../foundation/records/resident';
 import { GbService } from '../foundation/session/gb.service';
@@ -278,7 +278,9 @@ export class PeopleServiceReportProvider {
         if (meal) resident['display_snack_note'] = resident[SNACK_NOTE_BY_TIME[meal.time]];
         return;
       case 'diets':
-        out[key] = [...(resident.diets ?? [])].sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
+        out[key] = recordsOf<NonNullable<Resident['diets']>[number]>(resident.diets).sort(
+          (a, b) => (a.order ?? 0) - (b.order ?? 0),
+        );
         return;
       default:
         if (typeof value === 'string' && value) out[key] = row[value];

@@ -4,11 +4,13 @@ import { ApiService } from '../../foundation/api/api.service';
 import { HaccpConstants, ReportQuestionType } from '../../foundation/constants';
 import { EventService } from '../../foundation/events/event.service';
 import { ValueModel } from '../../foundation/events/value-model';
+import { recordsOf } from '../../foundation/helpers/text';
 import {
   HaccpAnswer,
   HaccpAnswerStore,
   HaccpFolder,
   HaccpListEntry,
+  HaccpQuestion,
   HaccpSection,
   HaccpSubmission,
   HaccpTemplate,
@@ -88,7 +90,7 @@ export class HaccpService {
   }
 
   get currReportSections(): HaccpSection[] {
-    return this.selectedReport?.haccp_report_template_sections ?? [];
+    return recordsOf<HaccpSection>(this.selectedReport?.haccp_report_template_sections);
   }
 
   /** Folders with their templates, then the templates no listed folder holds; then the corrective actions. */
@@ -232,14 +234,14 @@ export class HaccpService {
 
   resetAllErrorMessages(): void {
     for (const section of this.currReportSections)
-      for (const question of section.haccp_report_template_questions ?? [])
+      for (const question of recordsOf<HaccpQuestion>(section.haccp_report_template_questions))
         delete question.errorMessage;
     this.missingInputAnswers = null;
   }
 
   private questionFor(sections: HaccpSection[], answer: HaccpAnswer) {
     for (const section of sections) {
-      const found = section.haccp_report_template_questions?.find(
+      const found = recordsOf<HaccpQuestion>(section.haccp_report_template_questions).find(
         (q) => q.id === answer.haccp_report_template_question_id,
       );
       if (found) return found;

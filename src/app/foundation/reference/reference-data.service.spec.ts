@@ -81,6 +81,39 @@ describe('location order', () => {
   });
 });
 
+describe('location tree of an unreadable reply', () => {
+  it.each([
+    ['a record', { id: 1, name: 'B' }],
+    ['a text', 'oops'],
+    ['a number', 5],
+  ])('buildings given as %s give no building', (_, buildings) => {
+    expect(buildLocationTree(buildings as unknown as LiveLocation[])).toEqual([]);
+  });
+
+  it('skips the buildings, wings and floors that are not records and keeps the rest', () => {
+    const tree = buildLocationTree([
+      null,
+      { id: 1, name: 'A', wings: [null, { id: 12, name: 'z' }, 'x', { id: 11, name: 'y' }] },
+      'x',
+      { id: 2, name: 'B', floors: [7, { id: 21, name: 'F1' }] },
+    ] as unknown as LiveLocation[]);
+    expect(names(tree)).toEqual(['A', 'B']);
+    expect(names(tree[0].wings!)).toEqual(['y', 'z']);
+    expect(tree[1].floors).toEqual([{ id: 21, name: 'F1', childPropName: '' }]);
+  });
+
+  it.each([
+    ['wings', 'wings'],
+    ['floors', 'floors'],
+  ])('a building whose %s are not a list keeps its kind and has no children', (key, kind) => {
+    const [building] = buildLocationTree([
+      { id: 1, name: 'A', [key]: { id: 9, name: 'W' } },
+    ] as unknown as LiveLocation[]);
+    expect(building.childPropName).toBe(kind);
+    expect(building[key]).toEqual([]);
+  });
+});
+
 describe('ReferenceDataService', () => {
   function setUp() {
     const api = { get: vi.fn<(path: string) => Observable<unknown>>() };

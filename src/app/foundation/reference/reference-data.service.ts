@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { DataServiceBase } from '../data/data-service-base';
 import { ValueModel } from '../events/value-model';
+import { recordsOf } from '../helpers/text';
 
 export interface LiveLocation {
   id: number;
@@ -29,12 +30,15 @@ export function sortLocations<T extends { sort_order?: number | null; name?: str
   return [...numbered, ...unnumbered];
 }
 
-export function buildLocationTree(buildings: LiveLocation[]): LiveLocation[] {
-  return sortLocations(buildings).map((building) => {
-    if (building.wings)
-      return { ...building, childPropName: 'wings', wings: sortLocations(building.wings) };
+/** One building, wing or floor that is not a record costs only itself, not the whole tree. */
+export function buildLocationTree(buildings: LiveLocation[] | null | undefined): LiveLocation[] {
+  return sortLocations(recordsOf<LiveLocation>(buildings)).map((building) => {
+    if (building.wings) {
+      const wings = sortLocations(recordsOf<LiveLocation>(building.wings));
+      return { ...building, childPropName: 'wings', wings };
+    }
     if (building.floors) {
-      const floors = building.floors.map((floor) => ({
+      const floors = recordsOf<LiveLocation>(building.floors).map((floor) => ({
         ...floor,
         childPropName: floor.wings ? ('wings' as const) : ('' as const),
       }));
@@ -63,9 +67,7 @@ export class ReferenceDataService extends DataServiceBase {
       { defaultValue: undefined },
     );
     if (reply === undefined) return;
-    this.buildingsModel.set(
-      Array.isArray(reply?.buildings) ? buildLocationTree(reply.buildings) : [],
-    );
+    this.buildingsModel.set(buildLocationTree(reply?.buildings));
   }
 
   async getFluids(): Promise<void> {

@@ -162,6 +162,46 @@ describe('GbService', () => {
     expect(s.getResidentDay(resident, '02-03-2026', 3)).toBeUndefined();
   });
 
+  it.each([
+    ['a record', { day: 0, meal_id: 3 }],
+    ['a text', 'oops'],
+    ['a number', 5],
+  ])('a resident whose lists are %s reads as one without them', (_, value) => {
+    const s = gb();
+    s.setCurrentLogin(user(), BASE);
+    const resident = {
+      id: 1,
+      pat_id: 2,
+      resident_days: value,
+      resident_meals: value,
+      diets: value,
+      diet_interventions: value,
+      breakfast_textures: value,
+    } as unknown as Resident;
+    expect(s.getResidentDay(resident, '2026-03-02')).toBeUndefined();
+    expect(s.getPropFromResidentMeal(resident, 1, 'note')).toBe('');
+    expect(s.dietsFor(resident)).toEqual([]);
+    expect(s.dietsFor(resident, true)).toBeNull();
+    expect(s.dietInterventionsFor(resident, true)).toBeNull();
+    expect(s.mealTextureFor(resident, 1)).toBe('');
+  });
+
+  it("skips the entries of a resident's lists that are not records", () => {
+    const s = gb();
+    const resident = {
+      id: 1,
+      pat_id: 2,
+      resident_days: [null, 'x', { day: 0, meal_id: 3, meal_delivery_area_id: 5, table_id: 3 }],
+      resident_meals: [null, { meal_id: 1, note: 'Soft' }],
+      diets: [null, { name: 'Renal', order: 2 }, 'x', { name: 'Low Salt', order: 1 }],
+      diet_interventions: ['x', { name: 'Fortified' }],
+    } as unknown as Resident;
+    expect(s.getResidentDay(resident, '2026-03-02')?.table_id).toBe(3);
+    expect(s.getPropFromResidentMeal(resident, 1, 'note')).toBe('Soft');
+    expect(s.dietsFor(resident, true)).toBe('Low Salt, Renal');
+    expect(s.dietInterventionsFor(resident)).toEqual(['Fortified']);
+  });
+
   it('clearCaches empties every report slot and keeps the user, host and mute flag', () => {
     const s = gb();
     s.setCurrentLogin(user(), BASE);

@@ -28,7 +28,8 @@ import {
   NutrientTemplate,
   ProductionArea,
 } from '../records/auth-user';
-import { Resident, ResidentDay } from '../records/resident';
+import { Resident, ResidentDay, ResidentMeal } from '../records/resident';
+import { listOf, recordsOf } from '../helpers/text';
 import { ReportCacheStore, reportSlotName } from './report-cache';
 
 dayjs.extend(customParseFormat);
@@ -200,8 +201,7 @@ export class GbService {
 
   /** A list of the user record, empty when missing. */
   user_data<K extends ListKey>(key: K): NonNullable<AuthUser[K]> {
-    const list = this.currentUser[key];
-    return (Array.isArray(list) ? list : []) as NonNullable<AuthUser[K]>;
+    return listOf(this.currentUser[key]) as NonNullable<AuthUser[K]>;
   }
 
   // ---- report caches
@@ -310,8 +310,9 @@ export class GbService {
   }
 
   texturesFor(textureIds: unknown[] | null | undefined): string {
-    if (!textureIds?.length) return '';
-    return textureIds.map((id) => this.textureFor(id)).join('/');
+    const ids = listOf(textureIds);
+    if (!ids.length) return '';
+    return ids.map((id) => this.textureFor(id)).join('/');
   }
 
   mealTextureFor(resident: Resident | null | undefined, mealId = 1): string {
@@ -331,7 +332,9 @@ export class GbService {
     mealId = 1,
     member: string,
   ): unknown {
-    const meal = resident?.resident_meals?.find((m) => m.meal_id === mealId);
+    const meal = recordsOf<ResidentMeal>(resident?.resident_meals).find(
+      (m) => m.meal_id === mealId,
+    );
     const value = meal?.[member];
     if ((typeof value === 'string' || Array.isArray(value)) && value.length) return value;
     return '';
@@ -341,10 +344,9 @@ export class GbService {
     record: { diets?: { name: string; order?: number }[] } | null | undefined,
     asText = false,
   ): string[] | string | null {
-    if (!record?.diets?.length) return asText ? null : [];
-    const names = [...record.diets]
-      .sort((a, b) => (a.order ?? 0) - (b.order ?? 0))
-      .map((d) => d.name);
+    const diets = recordsOf<{ name: string; order?: number }>(record?.diets);
+    if (!diets.length) return asText ? null : [];
+    const names = diets.sort((a, b) => (a.order ?? 0) - (b.order ?? 0)).map((d) => d.name);
     return asText ? names.join(', ') : names;
   }
 
@@ -352,8 +354,9 @@ export class GbService {
     record: { diet_interventions?: { name: string }[] } | null | undefined,
     asText = false,
   ): string[] | string | null {
-    if (!record?.diet_interventions?.length) return asText ? null : [];
-    const names = record.diet_interventions.map((d) => d.name);
+    const interventions = recordsOf<{ name: string }>(record?.diet_interventions);
+    if (!interventions.length) return asText ? null : [];
+    const names = interventions.map((d) => d.name);
     return asText ? names.join(', ') : names;
   }
 
@@ -425,7 +428,7 @@ export class GbService {
     mealId?: number,
   ): ResidentDay | undefined {
     const day = this.getDayDigit(typeof date === 'string' ? date.split('T')[0] : date);
-    return resident?.resident_days?.find(
+    return recordsOf<ResidentDay>(resident?.resident_days).find(
       (entry) =>
         entry.day === day &&
         entry.meal_delivery_area_id != null &&

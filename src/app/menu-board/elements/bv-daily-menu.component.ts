@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { filterAlsoAvailableItems, mealSettingFor, menuboardMealName } from '../menu-shaping';
+import {
+  filterAlsoAvailableItems,
+  mealSettingFor,
+  mealSettingsOf,
+  menuboardMealName,
+} from '../menu-shaping';
 import { MenuboardApiClient } from '../menuboard-api.client';
 import {
   DisplayOrientation,
@@ -66,7 +71,7 @@ export class BvDailyMenuComponent {
     } else if (this.isVertical) {
       keys = this.otherMealsType() ? [this.otherMealsType() as string] : [];
     } else {
-      keys = (this.settings?.menuboard_meal_settings ?? [])
+      keys = mealSettingsOf(this.settings)
         .filter(
           (meal) =>
             meal.meal_type !== MenuboardMealType.Snack && (this.isSnackMenu() || meal.enabled),

@@ -48,7 +48,7 @@ describe('buildDietTextureLists', () => {
     ]);
   });
 
-  it.each<[string, MenuboardSettingsReply, string[], string[]]>([
+  it.each<[string, unknown, string[], string[]]>([
     [
       'lists follow the reply’s diets and textures, each entry once, diets without pairs left out',
       REPLY,
@@ -63,8 +63,37 @@ describe('buildDietTextureLists', () => {
     ],
     ['no valid pairs offer nothing', { ...REPLY, valid_diet_textures: undefined }, [], []],
     ['no diets offer no diet', { ...REPLY, diets: undefined }, [], ['Minced', 'Pureed', 'Regular']],
+    [
+      'valid pairs as a record offer nothing',
+      { ...REPLY, valid_diet_textures: pair(1001, 6) },
+      [],
+      [],
+    ],
+    ['valid pairs as a text offer nothing', { ...REPLY, valid_diet_textures: 'oops' }, [], []],
+    [
+      'diets as a record offer no diet',
+      { ...REPLY, diets: {} },
+      [],
+      ['Minced', 'Pureed', 'Regular'],
+    ],
+    [
+      'textures as a text offer no texture',
+      { ...REPLY, textures: 'oops' },
+      ['Renal', 'Regular', 'Dysphagia'],
+      [],
+    ],
+    [
+      'entries that are not records are skipped',
+      {
+        diets: [null, ...REPLY.diets!, 'x'],
+        textures: [7, ...REPLY.textures!],
+        valid_diet_textures: [null, pair(1001, 6), 'x'],
+      },
+      ['Regular'],
+      ['Regular'],
+    ],
   ])('%s', (_, reply, diets, textures) => {
-    const lists = buildDietTextureLists(reply);
+    const lists = buildDietTextureLists(reply as MenuboardSettingsReply);
     expect(lists.diets.map((d) => d.name)).toEqual(diets);
     expect(lists.textures.map((t) => t.name)).toEqual(textures);
   });

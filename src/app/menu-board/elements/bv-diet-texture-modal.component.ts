@@ -9,6 +9,7 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { recordsOf } from '../../foundation/helpers/text';
 import { hideModalById } from '../menu-shaping';
 import { MenuboardSettingsReply } from '../menuboard.records';
 
@@ -25,6 +26,9 @@ interface DietTexturePair {
   texture_id: number;
 }
 
+type Diet = NonNullable<MenuboardSettingsReply['diets']>[number];
+type Texture = NonNullable<MenuboardSettingsReply['textures']>[number];
+
 export interface DietTextureLists {
   pairs: DietTexturePair[];
   diets: ChoiceEntry[];
@@ -40,7 +44,7 @@ export function buildDietTextureLists(
   reply: MenuboardSettingsReply | null | undefined,
 ): DietTextureLists {
   const pairs: DietTexturePair[] = [];
-  for (const { diet_id, texture_id } of reply?.valid_diet_textures ?? [])
+  for (const { diet_id, texture_id } of recordsOf<DietTexturePair>(reply?.valid_diet_textures))
     if (!pairs.some((pair) => pair.diet_id === diet_id && pair.texture_id === texture_id))
       pairs.push({ diet_id, texture_id });
   // Array sort is stable, so pairs of one diet keep their reply order.
@@ -49,10 +53,10 @@ export function buildDietTextureLists(
   const textureIds = new Set(pairs.map((pair) => pair.texture_id));
   return {
     pairs,
-    diets: (reply?.diets ?? [])
+    diets: recordsOf<Diet>(reply?.diets)
       .filter((diet) => dietIds.has(diet.diet_id))
       .map((diet) => ({ id: diet.diet_id, name: diet.name })),
-    textures: (reply?.textures ?? [])
+    textures: recordsOf<Texture>(reply?.textures)
       .filter((texture) => textureIds.has(texture.texture_id))
       .map((texture) => ({ id: texture.texture_id, name: texture.name })),
   };

@@ -313,6 +313,20 @@ describe('BvMainComponent', () => {
     expect(element.settings()?.display_type).toBe('non_interactive');
   });
 
+  it.each([
+    ['categories that are not a list', () => settingsReply(MEALS, { categories: {} as never })],
+    [
+      'meal settings with entries that are not records',
+      () => settingsReply([null, ...MEALS] as never),
+    ],
+  ])('settings with %s still load and show the week', async (_, build) => {
+    reply = build();
+    const { fixture, board } = await createAt('2027-03-10T10:15:00');
+    fixture.detectChanges();
+    expect(board.weekData()?.map((day) => day.date)).toContain('2027-03-10');
+    expect(fixture.nativeElement.textContent).not.toContain('Unable to load');
+  });
+
   it('a failed first settings request shows "Unable to load menu settings"', async () => {
     vi.mocked(fetch).mockImplementationOnce(async () => new Response('', { status: 500 }));
     const { fixture } = await createAt('2027-03-10T10:15:00');

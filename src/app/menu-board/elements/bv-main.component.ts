@@ -18,7 +18,7 @@ import dayjs, { Dayjs } from 'dayjs';
 import isoWeek from 'dayjs/plugin/isoWeek';
 import { boardLog } from '../board-log';
 import { MenuSortHelper } from '../menu-sort.helper';
-import { hideModalById, isDayMenuEmpty } from '../menu-shaping';
+import { hideModalById, isDayMenuEmpty, mealSettingFor, mealSettingsOf } from '../menu-shaping';
 import { MenuboardApiClient } from '../menuboard-api.client';
 import {
   AlsoAvailableItemType,
@@ -224,7 +224,7 @@ export class BvMainComponent implements OnInit, OnDestroy {
     () => !this.enabledMeals().some((meal) => meal.meal_type === MenuboardMealType.Snack),
   );
   private readonly enabledMeals = computed(() =>
-    (this.settings()?.menuboard_meal_settings ?? []).filter((meal) => meal.enabled),
+    mealSettingsOf(this.settings()).filter((meal) => meal.enabled),
   );
 
   protected readonly isVertical = computed(
@@ -802,7 +802,7 @@ export class BvMainComponent implements OnInit, OnDestroy {
   }
 
   private mealSetting(type: string): MenuboardMealSetting | undefined {
-    return this.settings()?.menuboard_meal_settings?.find((meal) => meal.meal_type === type);
+    return mealSettingFor(this.settings(), type);
   }
 
   /** Board timers run outside Angular's zone; what they change lands in signals. */

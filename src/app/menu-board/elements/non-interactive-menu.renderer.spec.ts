@@ -22,6 +22,15 @@ describe('NonInteractiveMenuRenderer', () => {
   });
 
   it.each([
+    ['a record', meal('lunch', '11:00'), []],
+    ['a text', 'lunch', []],
+    ['a list with entries that are not records', [null, meal('lunch', '11:00'), 'x'], ['lunch']],
+  ])('meal settings given as %s list their records only', (_, meals, expected) => {
+    const settings = { menuboard_meal_settings: meals as MenuboardMealSetting[] };
+    expect(R.mealList(settings).map((m) => m.meal_type)).toEqual(expected);
+  });
+
+  it.each([
     ['05:00:00', 'dinner', 'breakfast', 2 * 3_600_000],
     ['07:00:00', 'breakfast', 'lunch', 4 * 3_600_000],
     ['12:00:00', 'lunch', 'dinner', 4 * 3_600_000],

@@ -1,5 +1,5 @@
 // The signage's item lines, their measuring copies, and the paging that fits them into columns.
-import { hasMainItemStar } from '../menu-shaping';
+import { hasMainItemStar, mealSettingsOf } from '../menu-shaping';
 import {
   CategoryHeaderSize,
   DisplayOrientation,
@@ -79,7 +79,7 @@ export class NonInteractiveMenuRenderer {
 
   /** The enabled main meals, latest start first; equal starts keep their settings order. */
   static mealList(settings: MenuboardDisplaySettings | null | undefined): MenuboardMealSetting[] {
-    return (settings?.menuboard_meal_settings ?? [])
+    return mealSettingsOf(settings)
       .filter((meal) => meal.enabled && meal.meal_type !== MenuboardMealType.Snack)
       .map((meal, index) => ({ meal, index, start: timeOfDayToMs(meal.start_time) }))
       .sort((a, b) => b.start - a.start || a.index - b.index)

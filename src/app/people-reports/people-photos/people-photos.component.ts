@@ -15,6 +15,7 @@ import { BUILD_SETTINGS } from '../../foundation/config/build-settings';
 import { AppConstants, PagePaths } from '../../foundation/constants';
 import { ModalService } from '../../foundation/dialogs/modal.service';
 import { EventService } from '../../foundation/events/event.service';
+import { listOf } from '../../foundation/helpers/text';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { GbService } from '../../foundation/session/gb.service';
 import { ReportService } from '../../report-framework/report/report.service';
@@ -99,7 +100,7 @@ export class PeoplePhotosComponent implements OnInit {
       }
       // No reply is a failed request whose popup the HTTP client has shown already.
       if (!reply) throw new Error('The residents could not be loaded.');
-      const list = toPhotoResidents(Array.isArray(reply.residents) ? reply.residents : []);
+      const list = toPhotoResidents(listOf(reply.residents));
       // Names and birth dates would reach session recording: the count says enough.
       this.sessionLog.log('Patient List', { count: list.length });
       this.residents.set(list);

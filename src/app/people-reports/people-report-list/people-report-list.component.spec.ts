@@ -160,6 +160,18 @@ describe('PeopleReportListComponent', () => {
     expect(await view.shown()).toEqual(['Abel', 'Baird', 'Cole']);
   });
 
+  it('a table leaves out a person whose days are not a list, and reads the records of a list', async () => {
+    const view = await render([
+      person('Abel', { location_id: 503, resident_days: lunchAt(503) }),
+      person('Baird', { location_id: 503, resident_days: { day: TODAY } as never }),
+      person('Cole', { location_id: 503, resident_days: 'oops' as never }),
+      person('Dunn', { location_id: 503, resident_days: [null, ...lunchAt(503)] as never }),
+    ]);
+    view.pane.onMdaSelect(101);
+    view.pane.onDiningLocationSelected('Table 3');
+    expect(await view.shown()).toEqual(['Abel', 'Dunn']);
+  });
+
   it('every order re-sorts the area list, stably, and alphabetical order comes back', async () => {
     const view = await render([
       person('Lee 10', { live_location: 'B' }),

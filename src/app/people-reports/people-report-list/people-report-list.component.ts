@@ -19,7 +19,9 @@ import { Observer } from 'rxjs';
 import { PeopleSortOption } from '../../foundation/constants';
 import { LocationLabels } from '../../foundation/reference/people-report-tables';
 import { naturalCompare } from '../../foundation/helpers/natural-compare';
+import { recordsOf } from '../../foundation/helpers/text';
 import { MealDeliveryArea } from '../../foundation/records/auth-user';
+import { ResidentDay } from '../../foundation/records/resident';
 import { GbService, PeopleServiceSettings } from '../../foundation/session/gb.service';
 import { ArchivedReportService } from '../../report-framework/report-page/archived-report.service';
 import { MealDeliveryAreaService } from '../../report-framework/sort/meal-delivery-area.service';
@@ -250,8 +252,9 @@ export class PeopleReportListComponent implements OnInit, OnChanges, OnDestroy {
     this.showList(
       this.filteredPeople.filter(
         (person) =>
-          person.resident_days?.find((day) => day.day === today && day.meal_id === this.mealId)
-            ?.table_id === location.tableId,
+          recordsOf<ResidentDay>(person.resident_days).find(
+            (day) => day.day === today && day.meal_id === this.mealId,
+          )?.table_id === location.tableId,
       ),
     );
   }

@@ -80,10 +80,25 @@ describe('PeopleServiceReportListComponent getData', () => {
     expect(view.getData).not.toHaveBeenCalled();
   });
 
-  it.each([{ residents: [] }, {}])('a reply %j fails as no residents found', async (reply) => {
+  it.each([
+    { residents: [] },
+    {},
+    { residents: 'oops' },
+    { residents: { pat_id: 1 } },
+    { residents: [null, 'x'] },
+  ])('a reply %j fails as no residents found', async (reply) => {
     const view = setUp({ residents: reply });
     view.gb.setCache('peopleServiceSetup', { meal_id: 3 });
     await expect(view.list.getData()).rejects.toThrow('NoResidentFound');
+  });
+
+  it('skips the residents that are not records', async () => {
+    const view = setUp({ residents: { residents: [null, resident(5001), 'x'] } });
+    view.gb.setCache('peopleServiceSetup', { meal_id: 3 });
+    await view.list.getData();
+    const setup = view.gb.cache<Record<string, unknown>>('peopleServiceSetup');
+    expect(setup?.['people_filter']).toBe('5001');
+    expect(view.getData).toHaveBeenCalledWith(MealsById[3], setup, [resident(5001)]);
   });
 
   it('from the archive: the saved set-up and residents, mapped without a request', async () => {

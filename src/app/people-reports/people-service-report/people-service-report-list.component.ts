@@ -5,7 +5,8 @@ import { addIcons } from 'ionicons';
 import { peopleCircleOutline } from 'ionicons/icons';
 import { Subject, take } from 'rxjs';
 import { MealsById, ReportErrors } from '../../foundation/constants';
-import { toArray } from '../../foundation/helpers/text';
+import { recordsOf, toArray } from '../../foundation/helpers/text';
+import { Resident } from '../../foundation/records/resident';
 import { AuthService } from '../../foundation/session/auth.service';
 import { ReportProvider } from '../../report-framework/report/report.provider';
 import { ArchivedReportService } from '../../report-framework/report-page/archived-report.service';
@@ -111,7 +112,7 @@ export class PeopleServiceReportListComponent extends ReportListBase<
       location: (setup.wing_id ?? []).join(','),
     });
     if (!reply) return null;
-    const residents = reply.residents ?? [];
+    const residents = recordsOf<Resident>(reply.residents);
     if (!residents.length) throw new Error(ReportErrors.ERROR_KEY.NoResidentFound);
     setup.people_filter = residents.map((resident) => resident.pat_id).join(',');
     const meal = MealsById[Number(setup.meal_id)];

@@ -165,12 +165,27 @@ describe('SnackDeliveryListComponent load', () => {
   it.each([
     ['no reply (a server failure)', null],
     ['an empty list', { residents: [] }],
+    ['residents as a text', { residents: 'oops' }],
+    ['residents as a record', { residents: { id: 1 } }],
+    ['residents that are not records', { residents: [null, 'x'] }],
   ])('%s fails as no residents found', async (_case, reply) => {
     const view = setUp();
     view.gb.setCache(SETUP, baseSetup());
     view.provider.getResidents.mockResolvedValue(reply);
     await expect(view.list.getData()).rejects.toThrow('NoResidentFound');
     expect(view.provider.getSnackDeliveries).not.toHaveBeenCalled();
+  });
+
+  it('skips the residents that are not records', async () => {
+    const view = setUp();
+    view.gb.setCache(SETUP, baseSetup());
+    view.provider.getResidents.mockResolvedValue({ residents: [null, resident(1), 'x'] });
+    view.provider.getSnackDeliveries.mockResolvedValue({ people: row(resident(1)) });
+    await view.list.getData();
+    expect(view.list.residents).toEqual([resident(1)]);
+    expect(view.provider.getSnackDeliveries).toHaveBeenCalledWith(
+      expect.objectContaining({ people_filter: '4001' }),
+    );
   });
 
   it.each([
@@ -204,6 +219,23 @@ describe('SnackDeliveryListComponent load', () => {
     expect(view.list.residents).toEqual([resident(1)]);
     expect(view.provider.getResidents).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a record', { id: 1 }, []],
+    ['a text', 'oops', []],
+    ['a list with entries that are not records', [null, resident(1), 'x'], [resident(1)]],
+  ])('from the archive takes saved residents given as %s as their records', async (...args) => {
+    const [, residents, expected] = args;
+    const view = setUp({ archive: true });
+    view.archive.saveReport({
+      report_name: 'snack_delivery',
+      report_data: { people: [row(resident(1))] },
+      report_generation_params: baseSetup(),
+      residents: residents as Resident[],
+    });
+    await view.list.getData();
+    expect(view.list.residents).toEqual(expected);
+  });
 });
 
 describe('SnackDeliveryListComponent cards', () => {
@@ -226,6 +258,27 @@ describe('SnackDeliveryListComponent cards', () => {
     });
     expect(entryOf(view, 2).snack_delivery_id).toBe(70);
     expect(entryOf(view, 1).snack_delivery_id).toBeUndefined();
+  });
+
+  it.each([
+    ['a record', { id: 70, resident_id: 2 }],
+    ['a text', 'oops'],
+    ['a list with entries that are not records', [null, 'x', { id: 70, resident_id: 2 }]],
+  ])('served records given as %s still give the cards', async (_case, served) => {
+    const view = setUp();
+    view.gb.setCache(SETUP, baseSetup());
+    view.service.getServeSnackDeliveries.mockResolvedValue({
+      data: { snack_deliveries: served as SnackDelivery[] },
+    });
+    const people = [resident(1), resident(2)];
+    await load(
+      view,
+      people,
+      people.map((r) => row(r)),
+    );
+    expect(shownNames(view)).toEqual(['Last1, First1', 'Last2, First2']);
+    expect(entryOf(view, 2).snack_delivery_id).toBe(Array.isArray(served) ? 70 : undefined);
+    expect(view.steps).toEqual([]);
   });
 
   it('a row without a loaded resident gives no card, but its wing a toggle, in first-seen order', async () => {

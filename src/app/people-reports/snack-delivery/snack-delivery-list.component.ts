@@ -21,7 +21,7 @@ import {
   WEBSOCKET_CHANNELS,
 } from '../../foundation/constants';
 import { naturalCompare } from '../../foundation/helpers/natural-compare';
-import { toArray } from '../../foundation/helpers/text';
+import { recordsOf, toArray } from '../../foundation/helpers/text';
 import { LineBreakPipe } from '../../foundation/pipes';
 import { Resident } from '../../foundation/records/resident';
 import { SnackDelivery } from '../../foundation/records/snack-delivery';
@@ -233,7 +233,7 @@ export class SnackDeliveryListComponent
     const reply = await this.reportProvider.getResidents({
       location: (setup.wing_id ?? []).join(','),
     });
-    this.residents = reply?.residents ?? [];
+    this.residents = recordsOf<Resident>(reply?.residents);
     // Names and birth dates would reach session recording: the count tells enough.
     this.sessionLogService.log('Patient List', { count: this.residents.length });
   }
@@ -266,7 +266,7 @@ export class SnackDeliveryListComponent
     if (!reply) throw new Error(SERVED_LOAD_FAILED);
     const current = this.setup;
     if (!current) return;
-    const served = reply.data?.snack_deliveries ?? [];
+    const served = recordsOf<SnackDelivery>(reply.data?.snack_deliveries);
     this.options.set({
       includeDob: !!current.includeDob,
       includeDailyNotes: !!current.includeDailyNotes,

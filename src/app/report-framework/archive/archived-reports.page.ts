@@ -18,6 +18,7 @@ import {
   createArchivedReportTypes,
 } from '../../foundation/constants';
 import { DestroyAwareBase } from '../../foundation/events/destroy-aware-base';
+import { listOf } from '../../foundation/helpers/text';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { EventService } from '../../foundation/events/event.service';
 import { TzPipe } from '../../foundation/pipes';
@@ -121,7 +122,7 @@ export class ArchivedReportsPage extends DestroyAwareBase implements OnInit {
       if (date !== this.date) return;
       // No reply: the request failed (its popup was shown) or was cut short; the list keeps its rows.
       if (!reply) return;
-      const records = Array.isArray(reply.archive_reports) ? reply.archive_reports : [];
+      const records = listOf<ArchivedReportEntry>(reply.archive_reports);
       this.archive_reports.set(
         records.map((record) => ({
           ...record,

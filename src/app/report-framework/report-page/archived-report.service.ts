@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { recordsOf } from '../../foundation/helpers/text';
 import { Resident } from '../../foundation/records/resident';
 import { ArchivedReport } from './archived-report';
 import { ReportSetup } from './report-setup';
@@ -13,7 +14,7 @@ export class ArchivedReportService {
   saveReport(record: ArchivedReport): void {
     this.currentReport = record.report_data;
     this.currentReportSetup = record.report_generation_params ?? null;
-    this.currentResidents = record.residents ?? [];
+    this.currentResidents = recordsOf<Resident>(record.residents);
   }
 
   getSavedReport<T = unknown>(): T {

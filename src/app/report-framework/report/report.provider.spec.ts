@@ -237,13 +237,17 @@ describe('ReportProvider', () => {
       expect(menu?.food_details).toHaveLength(3);
     });
 
-    it.each([[null], [undefined], [{}], [{ response: [] }]])(
-      'resolves to nothing for the reply %j',
-      async (reply) => {
-        reportService['getMenuTally'].mockResolvedValue(reply);
-        await expect(provider.getMenuTally({}, true)).resolves.toBeUndefined();
-      },
-    );
+    it.each([
+      [null],
+      [undefined],
+      [{}],
+      [{ response: [] }],
+      [{ response: 'oops' }],
+      [{ response: ['x'] }],
+    ])('resolves to nothing for the reply %j', async (reply) => {
+      reportService['getMenuTally'].mockResolvedValue(reply);
+      await expect(provider.getMenuTally({}, true)).resolves.toBeUndefined();
+    });
 
     it('lets the time-out reach the caller', async () => {
       reportService['getMenuTally'].mockRejectedValue(

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AdvancedOrderingConstants } from '../../foundation/constants';
 import { MenuUtils } from '../../foundation/helpers/menu-utils';
 import { normalizeMenuItemRow, readFlag } from '../../foundation/helpers/menu-item-row';
-import { toArray } from '../../foundation/helpers/text';
+import { recordsOf, toArray } from '../../foundation/helpers/text';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { MenuCategory } from '../../foundation/records/auth-user';
 import { GbService } from '../../foundation/session/gb.service';
@@ -133,7 +133,8 @@ export class ReportProvider {
   }
 
   formatMenuTally(rows: TallyRow[] | null | undefined): PersonalMenu | undefined {
-    const row = rows?.[0];
+    // A text in place of the rows would otherwise give its first character as a menu.
+    const row = recordsOf<TallyRow>(rows)[0];
     if (!row) return undefined;
     const mealId = asId(row.Tally_Meal_ID || row.meal_id);
     const patId = asId(row.Pat_ID || row.person_id);

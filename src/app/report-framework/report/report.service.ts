@@ -19,6 +19,7 @@ import { DataServiceBase } from '../../foundation/data/data-service-base';
 import { withDownloadModal } from '../../foundation/data/with-download-modal';
 import { WINDOW } from '../../foundation/device/browser-tokens';
 import { EventService } from '../../foundation/events/event.service';
+import { listOf } from '../../foundation/helpers/text';
 import { MealAssemblyLocation } from '../../foundation/records/auth-user';
 import { Printer } from './printer';
 import {
@@ -278,7 +279,7 @@ export class ReportService extends DataServiceBase {
     this.printers = [];
     const reply = await this.postData<Printer[]>('printers', { data: body });
     const printers = this.refuseOnErrorMsg(reply, []);
-    return Array.isArray(printers) ? printers : [];
+    return listOf<Printer>(printers);
   }
 
   @cacheResultIn('meal_assembly_locations')

@@ -156,6 +156,45 @@ describe('HaccpContentComponent', () => {
     expect(text('.haccp-corrective')).toHaveLength(12);
   });
 
+  it.each([
+    ['a record', { id: 10, name: 'First' }],
+    ['a text', 'oops'],
+  ])('a template whose sections are %s shows its title and no section', async (_, value) => {
+    haccp.selectedReport = { id: 8, name: 'Odd', haccp_report_template_sections: value } as never;
+    form.renderReportContent();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(text('.haccp-form-title')).toEqual(['Odd']);
+    expect(text('.haccp-section-title')).toEqual([]);
+    expect(haccp.currReportSections).toEqual([]);
+  });
+
+  it('skips the sections and questions that are not records and keeps the rest', async () => {
+    haccp.selectedReport = {
+      id: 8,
+      name: 'Odd',
+      haccp_report_template_sections: [
+        null,
+        'x',
+        { id: 50, name: 'Only', haccp_report_template_questions: [null, q(13, 'number'), 7] },
+      ],
+    } as never;
+    form.renderReportContent();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    for (const block of await fixture.getDeferBlocks())
+      await block.render(DeferBlockState.Complete);
+    await fixture.whenStable();
+    expect(text('.haccp-section-title')).toEqual(['Only']);
+    expect(sections().map((item) => item.sectionIndex())).toEqual([0]);
+    // The row of the only readable question is the section's first.
+    first()['typed'](q(13, 'number'), 0, '1e5');
+    await form.save();
+    expect(haccp.missingInputAnswers?.map((a) => a.haccp_report_template_question_id)).toEqual([
+      13,
+    ]);
+  });
+
   it('gives a question of an unknown type its label and the corrective box only', () => {
     const row = (fixture.nativeElement as HTMLElement).querySelector('[data-question-id="10"]')!;
     expect(row.querySelector('.haccp-question__label')!.textContent).toBe('Q10');

@@ -13,6 +13,7 @@ import { IonButton } from '@ionic-standalone/directives/proxies';
 import { AlertController } from '../../../foundation/dialogs/alert-controller';
 import dayjs from 'dayjs';
 import { take } from 'rxjs';
+import { recordsOf } from '../../../foundation/helpers/text';
 import { GbService } from '../../../foundation/session/gb.service';
 import {
   HaccpAnswer,
@@ -88,7 +89,7 @@ export class HaccpContentComponent implements OnInit {
       this.selectedReport.set(report);
       this.model = [];
       this.haccp.currReportModel = this.model;
-      const sections = report?.haccp_report_template_sections ?? [];
+      const sections = recordsOf<HaccpSection>(report?.haccp_report_template_sections);
       sections.forEach((section, i) => (section.index = i));
       this.sections.set(sections);
     });

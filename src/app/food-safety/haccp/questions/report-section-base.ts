@@ -1,5 +1,6 @@
 import { Directive, inject, input } from '@angular/core';
 import dayjs from 'dayjs';
+import { recordsOf } from '../../../foundation/helpers/text';
 import { HaccpAnswerModel, HaccpQuestion, HaccpSection } from '../haccp-records';
 import { HaccpService } from '../haccp.service';
 
@@ -20,7 +21,7 @@ export abstract class ReportSectionBase {
   readonly redrawForm = input<() => void>(() => undefined);
 
   protected get questions(): HaccpQuestion[] {
-    return this.section().haccp_report_template_questions ?? [];
+    return recordsOf<HaccpQuestion>(this.section().haccp_report_template_questions);
   }
 
   protected abstract redraw(): void;

@@ -15,7 +15,7 @@ import {
 import { IonSearchbar } from '@ionic-standalone/directives/searchbar';
 import { IonSelect } from '@ionic-standalone/directives/select';
 import { IonSelectOption } from '@ionic-standalone/directives/proxies';
-import { titleCase } from '../../../foundation/helpers/text';
+import { listOf, titleCase } from '../../../foundation/helpers/text';
 import { SearchOption, buildSearchOptions, filterRecords } from './search-options';
 
 type SearchbarElement = HTMLElement & {
@@ -155,8 +155,7 @@ export class SearchBarComponent<T extends object = object> implements OnChanges,
   }
 
   private wholeList(): T[] {
-    const list = this.searchList();
-    return Array.isArray(list) ? (list as T[]) : [];
+    return listOf<T>(this.searchList());
   }
 
   private textOf(event: Event): string {

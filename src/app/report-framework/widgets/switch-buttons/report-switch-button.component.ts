@@ -7,6 +7,7 @@ import {
   output,
 } from '@angular/core';
 import { IonCol, IonGrid, IonRow } from '@ionic-standalone/directives/proxies';
+import { listOf } from '../../../foundation/helpers/text';
 import { SwitchChoice, SwitchValue, fieldOf, formatValues } from './switch-choice';
 
 /**
@@ -105,7 +106,7 @@ export class ReportSwitchButtonComponent {
       return;
     }
     const current = this.selection();
-    const list: SwitchValue[] = Array.isArray(current) ? current : [];
+    const list = listOf<SwitchValue>(current);
     const at = list.indexOf(value);
     if (at >= 0) list.splice(at, 1);
     else list.push(value);

@@ -1,3 +1,5 @@
+import { listOf } from '../../../foundation/helpers/text';
+
 export type TreeId = number | string;
 
 /** A row of the tree: the caller's record, into which the selector writes `checked`. */
@@ -15,8 +17,7 @@ export interface TreeNode {
 /** The node's children, or undefined for a leaf. A node that names a member without a list has none. */
 export function childrenOf(node: TreeNode): TreeNode[] | undefined {
   if (!node.childPropName) return undefined;
-  const children = node[node.childPropName];
-  return Array.isArray(children) ? (children as TreeNode[]) : [];
+  return listOf<TreeNode>(node[node.childPropName]);
 }
 
 /** True for a non-empty list whose nodes are all checked; an empty list never is. */
