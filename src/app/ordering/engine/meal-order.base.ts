@@ -25,6 +25,7 @@ import { DestroyAwareBase } from '../../foundation/events/destroy-aware-base';
 import { NutrientRounding } from '../../foundation/helpers/nutrient-rounding';
 import { MAIN_MEAL_STATUS_FIELD, applyOffPremise } from '../../foundation/helpers/off-premise';
 import { roundDecimal } from '../../foundation/helpers/round-decimal';
+import { recordsOf } from '../../foundation/helpers/text';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { MealDeliveryArea } from '../../foundation/records/auth-user';
 import { MealDeliveryAreaTiming } from '../../foundation/records/meal-delivery-area-timing';
@@ -690,10 +691,12 @@ export abstract class MealOrderBase extends DestroyAwareBase {
   /** The menu food of an earlier order's item, with the item's portion and modifiers; none when it left the menu. */
   getFoodFromTallyFood(item: IndividualOrderItem, foods: MenuFood[]): MenuFood | undefined {
     const food = foods.find((f) => Number(f.id) === Number(item.food_id));
-    if (!food) return undefined;
     const children = item.children ?? [];
-    for (const child of children) child.label = child.name;
-    food.modifiers = children.map((child) => child as { label: string });
+    // A food whose modifiers cannot be read is not served without them.
+    if (!food || !Array.isArray(children)) return undefined;
+    const modifiers = recordsOf<NonNullable<IndividualOrderItem['children']>[number]>(children);
+    for (const child of modifiers) child.label = child.name;
+    food.modifiers = modifiers.map((child) => child as { label: string });
     const amount = item.quantity ? Number(String(item.quantity).trim().split(' ')[0]) : NaN;
     if (Number.isFinite(amount)) food.amount = amount;
     else this.sessionLog.log('Order history item quantity error', { item });

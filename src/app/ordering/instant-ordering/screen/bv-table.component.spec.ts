@@ -545,6 +545,40 @@ describe('BvTableComponent residents and menus', () => {
     expect(screen.serverNote).toBe('No salt');
   });
 
+  const plateOf = (children: unknown) => ({ type: 'OrderItems::Plate', plate_id: 70, children });
+  const food301 = { type: 'OrderItems::Food', food_id: 301, quantity: '1 each' };
+  it.each([
+    ['order_items that is a record', {}, [], undefined],
+    ['order_items that is a text', 'oops', [], undefined],
+    ['items that are not records', [null, 'oops', 7, food301], [301], undefined],
+    ['a food whose modifiers are not a list', [{ ...food301, children: {} }], [], undefined],
+    ['a plate whose children are a record', [plateOf({ food_id: 303 })], [70], []],
+    ['a plate whose children are a text', [plateOf('oops')], [70], []],
+    [
+      'a plate child that is not a record, or whose children are not a list',
+      [plateOf([null, { food_id: 303, children: 'oops' }, { food_id: 301, children: [] }])],
+      [70],
+      [301],
+    ],
+  ])(
+    'an earlier order with %s loads what it can read, and nothing is thrown',
+    async (_case, orderItems, cart, plateFoods) => {
+      const harold = loaded(812, 1004, { lunch_textures: [6] });
+      await open(harold, {
+        foods: [wireFood(301), wireFood(302, { always_order: true }), wireFood(303)],
+        plates: [[{ id: 70, title: 'Pot Pie Plate', menu_items: [{ food_id: 303 }] }]],
+        order: { id: 8100, order_source: 'tableside_select', order_items: orderItems },
+      });
+      const entries = harold.orderItems as (MenuFood & MenuPlate)[];
+      expect(entries.map((e) => e.id)).toEqual(cart);
+      expect(entries.find((e) => e.id === 70)?.availableItems?.map((f) => f.id)).toEqual(
+        plateFoods,
+      );
+      expect(harold.order_sent).toBe(true);
+      expect(screen.itemList).toBe(harold.orderItems);
+    },
+  );
+
   it.each([
     ['an area with tables', 1, false, [true, false]],
     ['a wing even with tables', 1, true, [false, true]],
