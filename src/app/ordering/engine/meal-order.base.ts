@@ -259,8 +259,11 @@ export abstract class MealOrderBase extends DestroyAwareBase {
   async getModifiers(gridId: number | string): Promise<ModifierGridItem[]> {
     try {
       const reply = await this.aoService.getModifier(gridId);
-      const items = reply?.macro_grids?.[0]?.macro_grid_items ?? [];
-      return items.filter((item) => item.item_type !== ModifierItemType.PosProduct);
+      // One unreadable item costs only itself, not the whole grid.
+      const [grid] = recordsOf<{ macro_grid_items?: ModifierGridItem[] }>(reply?.macro_grids);
+      return recordsOf<ModifierGridItem>(grid?.macro_grid_items).filter(
+        (item) => item.item_type !== ModifierItemType.PosProduct,
+      );
     } catch (failure) {
       this.sessionLog.error('Error get modifiers', { failure });
       return [];
@@ -433,7 +436,9 @@ export abstract class MealOrderBase extends DestroyAwareBase {
         date: tab.isoDate,
         day: this.gb.getDayDigit(tab.isoDate),
       });
-      timings = (reply?.meal_delivery_area_timings ?? []).filter((timing) => !timing.max_served);
+      timings = recordsOf<MealDeliveryAreaTiming>(reply?.meal_delivery_area_timings).filter(
+        (timing) => !timing.max_served,
+      );
     } catch (failure) {
       // A failed request counts as a missing reply, so the selection still ends and the tab says why.
       this.sessionLog.error('Error get timings', { failure });
@@ -669,7 +674,7 @@ export abstract class MealOrderBase extends DestroyAwareBase {
       this.priority = !!order.priority;
       this.serverNote = order.server_note ?? '';
       this.selectedTiming = order.meal_delivery_area_timing_id ?? null;
-      for (const item of order.order_items ?? []) {
+      for (const item of recordsOf<IndividualOrderItem>(order.order_items)) {
         if (item.type !== OrderItemType.Food) continue;
         const food = this.getFoodFromTallyFood(item, this.tallyFoods ?? []);
         if (food) this.addToOrder(food);

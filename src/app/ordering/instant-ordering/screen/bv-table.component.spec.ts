@@ -545,6 +545,24 @@ describe('BvTableComponent residents and menus', () => {
     expect(screen.serverNote).toBe('No salt');
   });
 
+  it('a resident whose resident meals are a record gets no texture from them; her menu loads', async () => {
+    const junk = {
+      meal_id: 3,
+      texture_name: 'Pureed',
+    } as unknown as TableSideResident['resident_meals'];
+    const harold = loaded(812, 1004, { resident_meals: junk });
+    await open(harold, { foods: [wireFood(301)] });
+    expect(harold.texture).toBeUndefined();
+    expect(screen.selectedPerson).toBe(harold);
+    expect((harold.tallyFoods as MenuFood[]).map((f) => f.id)).toEqual([301]);
+  });
+
+  it('plates of the reply that are not records are left out', async () => {
+    const harold = loaded(812, 1004, { lunch_textures: [6] });
+    await open(harold, { plates: [[null, 'oops', { id: 70, title: 'Pot Pie Plate' }]] });
+    expect((harold.foodCategoryMap?.['plates'] as MenuPlate[]).map((p) => p.id)).toEqual([70]);
+  });
+
   const plateOf = (children: unknown) => ({ type: 'OrderItems::Plate', plate_id: 70, children });
   const food301 = { type: 'OrderItems::Food', food_id: 301, quantity: '1 each' };
   it.each([

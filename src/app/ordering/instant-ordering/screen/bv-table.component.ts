@@ -245,9 +245,9 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
     this.selectedItemList = resident.orderItems as CartEntry[];
     this.calculateEnergy();
     if (resident.resident_meals && !resident.texture)
-      resident.texture = resident.resident_meals.find(
-        (meal) => meal.meal_id === this.mealId,
-      )?.texture_name;
+      resident.texture = recordsOf<NonNullable<TableSideResident['resident_meals']>[number]>(
+        resident.resident_meals,
+      ).find((meal) => meal.meal_id === this.mealId)?.texture_name;
     if (resident.foodCategoryMap && resident.tallyFoods?.length) {
       this.categoryMap = resident.categoryMap as CategoryMap;
       this.tallyFoods = resident.tallyFoods as MenuFood[];
@@ -477,7 +477,7 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
       return replies.flatMap((reply) => {
         if (!reply) throw new Error('No plates in the reply');
         // A plate may come without its items; the menu panel reads them as a list.
-        return (reply.plates ?? []).map(
+        return recordsOf<MenuPlate>(reply.plates).map(
           (plate) =>
             ({
               ...plate,
