@@ -362,6 +362,49 @@ test.describe('picking', () => {
   });
 });
 
+test.describe('the tab bar on a phone', () => {
+  /** What keeps the selected tab and its close mark from showing whole inside the tab area. */
+  async function selectedTabFindings(page: Page): Promise<string[]> {
+    return page.locator('bv-table-header-tabs').evaluate((bar) => {
+      const box = (selector: string) => bar.querySelector(selector)?.getBoundingClientRect();
+      const area = box('.tab-scroll');
+      const tab = box('.tab-cell.selected');
+      const close = box('.tab-cell.selected .tab-close');
+      const more = box('.page-next');
+      if (!area || !tab || !close || !more)
+        return ['no tab area, selected tab, close mark or "More"'];
+      const findings: string[] = [];
+      const within = (name: string, inner: DOMRect) => {
+        if (inner.left < area.left - 0.5 || inner.right > area.right + 0.5)
+          findings.push(
+            `${name} ${Math.round(inner.left)}–${Math.round(inner.right)} px stands past the tab area ${Math.round(area.left)}–${Math.round(area.right)} px`,
+          );
+      };
+      within('the selected tab', tab);
+      within('its close mark', close);
+      if (more.right > window.innerWidth + 0.5) findings.push('"More" stands past the screen');
+      return findings;
+    });
+  }
+
+  for (const size of PHONES)
+    test(`at ${size.width} px the selected tab and its close mark show whole beside "More"`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openInstantOrdering(page);
+      await loadLunch(page, ['Main Dining Room']);
+      await group(page, 'Oak Table').locator('.view-table').click();
+      await expect(tabs(page).locator('.tab-label')).toHaveText(['Ann L.', 'Oscar O.']);
+      await expect(tabs(page).nth(1)).toHaveClass(/selected/);
+      const more = page.locator('bv-table-header-tabs .page-next');
+      await expect(more).toBeVisible();
+      await expect(more).toContainText('More');
+      await expect.poll(() => selectedTabFindings(page), { timeout: 5000 }).toEqual([]);
+      await screenshot(page, `instant-ordering-selected-tab-${size.name}`);
+    });
+});
+
 test.describe('leaving', () => {
   test('header back asks first: "NO" keeps the tabs, "YES" gives an empty set-up', async ({
     page,
@@ -715,6 +758,154 @@ test.describe('ordering at the table', () => {
       await page.locator('ion-alert button', { hasText: 'Approve' }).click();
       await enterServerName(page, 'Pat Doe');
       await expect(tabs(page).nth(1)).toContainText('REFUSED');
+    });
+});
+
+test.describe('a menu load that ends after another tab was chosen', () => {
+  const screenOf = (page: Page) => page.locator('bv-table');
+  const header = (page: Page) => screenOf(page).locator('pos-patient-detail .patient__name');
+  const menu = (page: Page) => screenOf(page).locator('order-meal-resident-meal-info');
+  const cart = (page: Page) => screenOf(page).locator('order-item-list');
+  const list = (page: Page) => picker(page).locator('bv-resident-list');
+
+  /** Holds the page's first request that the test matches until it is released. */
+  async function holdRequest(page: Page, matches: (url: URL) => boolean) {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let arrived!: () => void;
+    const asked = new Promise<void>((resolve) => (arrived = resolve));
+    let taken = false;
+    await page.route(matches, async (route) => {
+      if (taken) return route.fallback();
+      taken = true;
+      arrived();
+      await released;
+      await route.fallback();
+    });
+    return { asked, release: () => release() };
+  }
+
+  async function loadBreakfast(page: Page): Promise<void> {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openInstantOrdering(page);
+    await chooseMeal(page, 'Breakfast');
+    await chooseLocation(page, 'Main Kitchen');
+    await tickArea(page, 'Main Dining Room');
+    await getReport(page);
+    await expect(picker(page)).toBeVisible();
+    await picker(page)
+      .locator('report-switch-button .switch-cell', { hasText: 'RESIDENTS' })
+      .click();
+  }
+
+  /** "ORDER" on the resident's row of the RESIDENTS view, opening the picker first when closed. */
+  async function pick(page: Page, search: string, row: string[]): Promise<void> {
+    if (!(await picker(page).isVisible())) await page.locator('app-header .tss-toggle').click();
+    await expect(picker(page)).toBeVisible();
+    await list(page).locator('search-bar input').fill(search);
+    let rows = list(page).locator('.resident-row');
+    for (const text of row) rows = rows.filter({ hasText: text });
+    await rows.locator('.order-button').click();
+    await expect(picker(page)).toBeHidden();
+  }
+
+  const selectedLabel = (page: Page) =>
+    page.locator('bv-table-header-tabs .tab-cell.selected .tab-label');
+
+  test("a resident's slow nutritionals: her menu stays her own after the tab of another was chosen", async ({
+    page,
+  }) => {
+    await loadBreakfast(page);
+    // Quentin's menu has a personal extra that Walter's lacks; the rest of its nutritionals are known.
+    const nutritionals = await holdRequest(
+      page,
+      (url) =>
+        url.pathname.endsWith('/nutritionals') &&
+        (url.searchParams.get('food_ids') ?? '').split(',').includes('902'),
+    );
+    await pick(page, 'Walter', ['Walter Bishop']);
+    await expect(header(page)).toHaveText('Walter Bishop');
+    await expect(menu(page)).toContainText('Coffee');
+    await expect(menu(page)).not.toContainText('Thickened Water');
+
+    await pick(page, 'Quentin', ['Quentin Noday']);
+    await nutritionals.asked;
+    await expect(header(page)).toHaveText('Quentin Noday');
+    await expect(tabs(page).locator('.tab-label')).toHaveText(['Walter B.', 'Quentin N.']);
+    // His menu has come, so the tabs take taps again.
+    await expect(tabs(page).nth(0)).not.toHaveClass(/dimmed/);
+    await tabs(page).nth(0).locator('.resident-tab').click();
+    await expect(selectedLabel(page)).toHaveText(['Walter B.']);
+    await expect(header(page)).toHaveText('Walter Bishop');
+    await expect(menu(page)).toBeVisible();
+    const plates = page.waitForResponse((r) => r.url().includes('/get_plates'));
+    nutritionals.release();
+    await plates;
+
+    await tabs(page).nth(1).locator('.resident-tab').click();
+    await expect(selectedLabel(page)).toHaveText(['Quentin N.']);
+    await expect(header(page)).toHaveText('Quentin Noday');
+    await expect(menu(page)).toContainText('Thickened Water');
+    await expect(cart(page)).toContainText('Coffee');
+    await screenshot(page, 'instant-ordering-own-menu-after-slow-nutritionals');
+    await tabs(page).nth(0).locator('.resident-tab').click();
+    await expect(header(page)).toHaveText('Walter Bishop');
+    await expect(menu(page)).not.toContainText('Thickened Water');
+    await expect(cart(page)).not.toContainText('Coffee');
+  });
+
+  for (const { name, first, second } of [
+    {
+      name: 'the second record of a shared pat_id',
+      first: { search: 'Anna', row: ['Anna Lee'], name: 'Anna Lee', label: 'Anna L.' },
+      second: { search: 'Lee', row: ['Ann Lee', 'Table 4'], name: 'Ann Lee', id: 1041 },
+    },
+    {
+      name: 'an ordinary resident',
+      first: {
+        search: 'Quentin',
+        row: ['Quentin Noday'],
+        name: 'Quentin Noday',
+        label: 'Quentin N.',
+      },
+      second: { search: 'Agnes', row: ['Agnes Abbott'], name: 'Agnes Abbott', id: 1001 },
+    },
+  ])
+    test(`${name} gets her always-ordered Coffee when her tab closed during her order look-up`, async ({
+      page,
+    }) => {
+      await loadBreakfast(page);
+      await pick(page, first.search, first.row);
+      await expect(header(page)).toHaveText(first.name);
+      await expect(cart(page)).toContainText('Coffee');
+
+      const lookup = await holdRequest(page, (url) =>
+        url.pathname.endsWith(`/residents/${second.id}/orders`),
+      );
+      await pick(page, second.search, second.row);
+      await lookup.asked;
+      await expect(header(page)).toHaveText(second.name);
+      // Her menu is drawn while her order look-up is still on its way; then her tab closes.
+      await expect(menu(page)).toBeVisible();
+      await expect(tabs(page).nth(0)).not.toHaveClass(/dimmed/);
+      await tabs(page).nth(1).locator('.tab-close').click();
+      await expect(tabs(page)).toHaveCount(1);
+      await expect(selectedLabel(page)).toHaveText([first.label]);
+      await expect(header(page)).toHaveText(first.name);
+      const answered = page.waitForResponse((r) =>
+        r.url().includes(`/residents/${second.id}/orders`),
+      );
+      lookup.release();
+      await answered;
+
+      await pick(page, second.search, second.row);
+      await expect(header(page)).toHaveText(second.name);
+      await expect(cart(page)).toContainText('Coffee');
+      await expect(cart(page)).not.toContainText('No items');
+      await screenshot(page, `instant-ordering-closed-tab-coffee-${second.id}`);
+      await tabs(page).nth(0).locator('.resident-tab').click();
+      await expect(header(page)).toHaveText(first.name);
+      await expect(cart(page).getByText('Coffee')).toHaveCount(1);
     });
 });
 

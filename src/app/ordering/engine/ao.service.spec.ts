@@ -89,8 +89,18 @@ describe('AoService', () => {
       expect(await service.getNutritionalData([3], '2024-05-11')).toEqual([{ food_id: 3 }]);
     });
 
+    it('leaves out the entries that are not records', async () => {
+      const result = service.getNutritionalData([1, 2], '2024-05-10');
+      await answer(kit.http, 'nutritionals', {
+        nutritionals: [null, 'oops', { food_id: 2, calories: 20, food_portion_size: 1 }],
+      });
+      expect((await result).map((r) => r.food_id)).toEqual([2]);
+      expect(await service.getNutritionalData([1], '2024-05-11')).toEqual([{ food_id: 1 }]);
+    });
+
     it.each([
       ['a reply without the list', { other: [] }, undefined],
+      ['a list that is not one', { nutritionals: { food_id: 1 } }, undefined],
       ['a server error', { error: 'x' }, { status: 500, statusText: 'Server Error' }],
     ])('fails on %s', async (_name, body, status) => {
       const result = service.getNutritionalData([1], '2024-05-10');

@@ -3,6 +3,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { ApiPaths } from '../../foundation/api/api-paths';
 import { ApiRequestOptions, ApiService } from '../../foundation/api/api.service';
 import { BUILD_SETTINGS } from '../../foundation/config/build-settings';
+import { recordsOf } from '../../foundation/helpers/text';
 import { MealDeliveryAreaTiming } from '../../foundation/records/meal-delivery-area-timing';
 import { ResidentMealStatus } from '../../foundation/records/meal-status';
 import { OrderRequest } from '../../foundation/records/order-request';
@@ -122,8 +123,9 @@ export class AoService {
         date,
       }),
     );
-    const records = reply?.nutritionals;
-    if (!Array.isArray(records)) throw new Error('No nutritionals in the reply');
+    if (!Array.isArray(reply?.nutritionals)) throw new Error('No nutritionals in the reply');
+    // An entry that is not a record is left out rather than failing the whole menu.
+    const records = recordsOf<FoodNutritionals>(reply.nutritionals);
     for (const id of others) this.nutrientCache.set(id, { food_id: id });
     for (const record of records) this.nutrientCache.set(Number(record.food_id), record);
     return [...known, ...records];

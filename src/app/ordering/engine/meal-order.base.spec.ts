@@ -401,6 +401,8 @@ describe('MealOrderBase', () => {
 
     it.each([
       ['an empty list', { meal_delivery_area_timings: [] }, undefined],
+      ['a list that is not one', { meal_delivery_area_timings: { id: 1 } }, undefined],
+      ['entries that are not records', { meal_delivery_area_timings: [null, 'x'] }, undefined],
       ['a server error', {}, { status: 500, statusText: 'Server Error' }],
       ['a refused request', { error: 'x' }, { status: 404, statusText: 'Not Found' }],
     ])('give the timings message for %s and still load the menu', async (_name, body, status) => {
@@ -925,6 +927,39 @@ describe('MealOrderBase', () => {
       expect(text('.cart')).toBe('301,302,303');
     });
 
+    it('keeps the readable timings of a list with an entry that is not a record', async () => {
+      open(range('2024-05-20', 3, '2024-05-20', 3));
+      await selectAndLoad('2024-05-20-3', menu, {
+        timings: [
+          null,
+          { id: 12, start_hour: 12, start_min: 0, max_served: null, disabled: false },
+        ],
+      });
+      expect(screen.timings.map((t) => t.id)).toEqual([12]);
+      expect(screen.selectedTiming).toBe(12);
+      expect(kit.popupAlert).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['order_items that is a record', { 0: { type: 'OrderItems::Food', food_id: 301 } }, []],
+      [
+        'items that are not records',
+        [null, 'x', { type: 'OrderItems::Food', food_id: 301 }],
+        [301],
+      ],
+    ])('brings back of an order with %s what it can read', async (_name, items, cart) => {
+      open(range('2024-05-20', 3, '2024-05-20', 3));
+      await selectAndLoad('2024-05-20-3', menu, {
+        order: {
+          id: 7002,
+          order_source: 'advanced_ordering',
+          status: 'scheduled',
+          order_items: items,
+        },
+      });
+      expect(screen.selectedItemList.map((e) => e.id)).toEqual(cart);
+    });
+
     it.each([
       [
         'a refused Advanced Ordering order',
@@ -1033,6 +1068,7 @@ describe('MealOrderBase', () => {
   });
 
   describe('modals and modifiers', () => {
+    const SALT = { label: 'No Salt', item_type: 'modifier', meal_id: 3 };
     beforeEach(() => open(range('2024-05-20', 3, '2024-05-20', 3)));
 
     it('keeps the grid without its products', async () => {
@@ -1049,6 +1085,21 @@ describe('MealOrderBase', () => {
         ],
       });
       expect((await modifiers).map((m) => m.label)).toEqual(['No Salt', 'Sauces']);
+    });
+
+    it.each([
+      [
+        'items that are not records',
+        { macro_grids: [{ macro_grid_items: [null, 'x', SALT] }] },
+        ['No Salt'],
+      ],
+      ['items that are not a list', { macro_grids: [{ macro_grid_items: { 0: SALT } }] }, []],
+      ['grids that are not a list', { macro_grids: { 0: { macro_grid_items: [SALT] } } }, []],
+      ['a grid that is not a record', { macro_grids: ['oops'] }, []],
+    ])('keeps what it can read of %s', async (_name, body, labels) => {
+      const modifiers = screen.getModifiers(3);
+      await answer(kit.http, 'macro_grids/3', body);
+      expect((await modifiers).map((m) => m.label)).toEqual(labels);
     });
 
     it.each([

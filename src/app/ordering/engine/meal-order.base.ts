@@ -261,8 +261,11 @@ export abstract class MealOrderBase extends DestroyAwareBase {
   async getModifiers(gridId: number | string): Promise<ModifierGridItem[]> {
     try {
       const reply = await this.aoService.getModifier(gridId);
-      const items = reply?.macro_grids?.[0]?.macro_grid_items ?? [];
-      return items.filter((item) => item.item_type !== ModifierItemType.PosProduct);
+      // One unreadable item costs only itself, not the whole grid.
+      const [grid] = recordsOf<{ macro_grid_items?: ModifierGridItem[] }>(reply?.macro_grids);
+      return recordsOf<ModifierGridItem>(grid?.macro_grid_items).filter(
+        (item) => item.item_type !== ModifierItemType.PosProduct,
+      );
     } catch (failure) {
       this.sessionLog.error('Error get modifiers', { failure });
       return [];
@@ -439,7 +442,9 @@ export abstract class MealOrderBase extends DestroyAwareBase {
         date: tab.isoDate,
         day: this.gb.getDayDigit(tab.isoDate),
       });
-      timings = (reply?.meal_delivery_area_timings ?? []).filter((timing) => !timing.max_served);
+      timings = recordsOf<MealDeliveryAreaTiming>(reply?.meal_delivery_area_timings).filter(
+        (timing) => !timing.max_served,
+      );
     } catch (failure) {
       // A failed request counts as a missing reply, so the selection still ends and the tab says why.
       this.sessionLog.error('Error get timings', { failure });
@@ -675,7 +680,7 @@ export abstract class MealOrderBase extends DestroyAwareBase {
       this.priority = !!order.priority;
       this.serverNote = order.server_note ?? '';
       this.selectedTiming = order.meal_delivery_area_timing_id ?? null;
-      for (const item of order.order_items ?? []) {
+      for (const item of recordsOf<IndividualOrderItem>(order.order_items)) {
         if (item.type !== OrderItemType.Food) continue;
         const food = this.getFoodFromTallyFood(item, this.tallyFoods ?? []);
         if (food) this.addToOrder(food);
@@ -697,10 +702,12 @@ export abstract class MealOrderBase extends DestroyAwareBase {
   /** The menu food of an earlier order's item, with the item's portion and modifiers; none when it left the menu. */
   getFoodFromTallyFood(item: IndividualOrderItem, foods: MenuFood[]): MenuFood | undefined {
     const food = foods.find((f) => Number(f.id) === Number(item.food_id));
-    if (!food) return undefined;
     const children = item.children ?? [];
-    for (const child of children) child.label = child.name;
-    food.modifiers = children.map((child) => child as { label: string });
+    // A food whose modifiers cannot be read is not served without them.
+    if (!food || !Array.isArray(children)) return undefined;
+    const modifiers = recordsOf<NonNullable<IndividualOrderItem['children']>[number]>(children);
+    for (const child of modifiers) child.label = child.name;
+    food.modifiers = modifiers.map((child) => child as { label: string });
     const amount = item.quantity ? Number(String(item.quantity).trim().split(' ')[0]) : NaN;
     if (Number.isFinite(amount)) food.amount = amount;
     else this.sessionLog.log('Order history item quantity error', { item });

@@ -100,6 +100,7 @@ describe('MenuService', () => {
     it.each([
       ['a server error', null],
       ['a reply without plates', { nothing: [] }],
+      ['plates that are not a list', { plates: { 0: { id: 2 } } }],
     ])('fails on %s, keeps the list and has stored the search', async (_case, reply) => {
       await load([plate(1)]);
       const next = { ...fullSearch, day: '6' };
@@ -110,6 +111,11 @@ describe('MenuService', () => {
       await failed;
       expect((await listed()).map((p) => p.id)).toEqual([1]);
       expect(await firstValueFrom(service.searchParam$)).toEqual(next);
+    });
+
+    it('lists the plates that are records and leaves out the others', async () => {
+      await load([null, 'oops', plate(2)] as unknown as Plate[]);
+      expect((await listed()).map((p) => p.id)).toEqual([2]);
     });
 
     it('whichever answer comes last is listed', async () => {
@@ -130,10 +136,22 @@ describe('MenuService', () => {
       expect(await done).toEqual([{ menu_id: 3, name: 'Spring', max_week: 4 }]);
     });
 
-    it('fails on menus without their list', async () => {
+    it.each([
+      ['without their list', {}],
+      ['whose list is not one', { menus: { menu_id: 3 } }],
+    ])('fails on menus %s', async (_case, reply) => {
       const failed = expect(service.getMenus()).rejects.toThrow('Error while fetching Menu');
-      await answer(kit.http, 'menus', {});
+      await answer(kit.http, 'menus', reply);
       await failed;
+    });
+
+    it('leaves out the menus and items that are not records', async () => {
+      const menus = service.getMenus();
+      await answer(kit.http, 'menus', { menus: [null, 'x', { menu_id: 3, name: 'Spring' }] });
+      expect(await menus).toEqual([{ menu_id: 3, name: 'Spring' }]);
+      const found = service.getMenuItems(fullSearch);
+      await answer(kit.http, 'menus/3/menu_items', { menu_items: [7, item(1)] });
+      expect(await found).toEqual([item(1)]);
     });
 
     it('sends nothing without a search', async () => {
@@ -147,11 +165,14 @@ describe('MenuService', () => {
       expect(queryOf(req)).toEqual({ week: '2', meal_id: '3' });
     });
 
-    it('fails on a reply without items', async () => {
+    it.each([
+      ['without items', {}],
+      ['whose items are not a list', { menu_items: 'oops' }],
+    ])('fails on a reply %s', async (_case, reply) => {
       const failed = expect(service.getMenuItems(fullSearch)).rejects.toThrow(
         'Error while fetching Menu Items',
       );
-      await answer(kit.http, 'menus/3/menu_items', {});
+      await answer(kit.http, 'menus/3/menu_items', reply);
       await failed;
     });
   });

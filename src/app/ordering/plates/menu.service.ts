@@ -4,6 +4,7 @@ import { ApiPaths } from '../../foundation/api/api-paths';
 import { ApiService } from '../../foundation/api/api.service';
 import { ValueModel, copyValue } from '../../foundation/events/value-model';
 import { buildPlateDisplayRows } from '../../foundation/helpers/menu-utils';
+import { recordsOf } from '../../foundation/helpers/text';
 import { MenuItem, Plate } from '../../foundation/records/plate';
 import { GbService } from '../../foundation/session/gb.service';
 import { Menu, PlateSearch } from './plate-records';
@@ -88,8 +89,9 @@ export class MenuService {
 
   async getMenus(): Promise<Menu[]> {
     const reply = await firstOf(this.api.get<MenusReply>(ApiPaths.MENUS.KEY));
-    if (!reply?.menus) throw new Error('Error while fetching Menu');
-    return reply.menus;
+    // A list that is not one fails as a missing one; an entry that is not a record is left out.
+    if (!Array.isArray(reply?.menus)) throw new Error('Error while fetching Menu');
+    return recordsOf(reply.menus);
   }
 
   /** Stores the search before sending, so a reload started later uses it even while this one runs. */
@@ -98,8 +100,8 @@ export class MenuService {
     const reply = await firstOf(
       this.api.get<PlatesReply>(ApiPaths.GET_PLATES.KEY, chosen(search, SEARCH_KEYS), 'Loading...'),
     );
-    if (!reply?.plates) throw new Error('Error while fetching Plates');
-    const plates = buildPlateDisplayRows(reply.plates);
+    if (!Array.isArray(reply?.plates)) throw new Error('Error while fetching Plates');
+    const plates = buildPlateDisplayRows(recordsOf(reply.plates));
     this.plates.set(plates);
     return plates;
   }
@@ -112,8 +114,8 @@ export class MenuService {
         chosen(search, ITEM_KEYS),
       ),
     );
-    if (!reply?.menu_items) throw new Error('Error while fetching Menu Items');
-    return reply.menu_items;
+    if (!Array.isArray(reply?.menu_items)) throw new Error('Error while fetching Menu Items');
+    return recordsOf(reply.menu_items);
   }
 
   /**

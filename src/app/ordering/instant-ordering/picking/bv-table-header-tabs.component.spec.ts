@@ -170,6 +170,24 @@ describe('BvTableHeaderTabsComponent', () => {
       },
     );
 
+    it('a pick the bar ignores during a menu load leaves the tab it selected drawn selected', async () => {
+      await mount(pair());
+      const provider = TestBed.inject(TableSideProvider);
+      clickTab(1);
+      await redraw();
+      TestBed.inject(Store).dispatch(new IsLoadingTally(true));
+      // The picker hands over the other record and asks for its tab while the menu loads.
+      provider.selectedPerson = residents[0];
+      provider.selectResident$.next(residents[0]);
+      provider.residentsChanged();
+      await redraw();
+      expect(selectedLabels()).toEqual(['Anna L.']);
+      expect(cells()[1].querySelector('.tab-close')).not.toBeNull();
+      TestBed.inject(Store).dispatch(new IsLoadingTally(false));
+      await redraw();
+      expect(selectedLabels()).toEqual(['Anna L.']);
+    });
+
     it("closing one selects the other and hands over the other's record", async () => {
       await mount(pair());
       clickTab(0);

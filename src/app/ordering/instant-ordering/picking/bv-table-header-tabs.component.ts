@@ -57,6 +57,8 @@ export class BvTableHeaderTabsComponent extends DestroyAwareBase implements OnIn
 
   /** The `pat_id` of the selected tab; -1 is the overview. */
   readonly selectedTab = signal(-1);
+  /** The record of the tab the bar selected last: two tabs can share its `pat_id`. */
+  private readonly selectedRecord = signal<TableSideResident | undefined>(undefined);
   readonly tallyLoading = this.store.selectSignal(TssSelectors.getIsLoadingTally);
   protected readonly revision = this.tableSideProvider.revision;
   protected readonly marks = ORDER_STATE_MARKS;
@@ -114,14 +116,17 @@ export class BvTableHeaderTabsComponent extends DestroyAwareBase implements OnIn
   }
 
   /**
-   * A tab is drawn selected by its `pat_id`; of two records of one person under one `pat_id`, only
-   * the one the screen shows.
+   * A tab is drawn selected by its `pat_id`; of two tabs of one person under one `pat_id`, only the
+   * one whose record the bar itself selected last. The provider's `selectedPerson` does not tell: the
+   * picker sets it too, also during a menu load, when the bar ignores the pick.
    */
   protected isSelected(resident: TableSideResident): boolean {
     this.revision();
     if (this.selectedTab() !== resident.pat_id) return false;
-    const shown = this.tableSideProvider.selectedPerson;
-    return shown?.pat_id !== resident.pat_id || shown === resident;
+    const shared = this.residents().some(
+      (other) => other !== resident && other.pat_id === resident.pat_id,
+    );
+    return !shared || this.selectedRecord() === resident;
   }
 
   selectTab(patId: number, index: number): void {
@@ -144,6 +149,7 @@ export class BvTableHeaderTabsComponent extends DestroyAwareBase implements OnIn
   ): void {
     if (this.tallyLoading()) return;
     this.tableSideProvider.selectedPerson = resident;
+    this.selectedRecord.set(resident);
     this.selectedTab.set(patId);
     // Between two records of one `pat_id` the key stays the same; the bar redraws all the same.
     this.tableSideProvider.residentsChanged();
@@ -168,6 +174,7 @@ export class BvTableHeaderTabsComponent extends DestroyAwareBase implements OnIn
       return;
     }
     this.selectedTab.set(-1);
+    this.selectedRecord.set(undefined);
     this.onTabSelected.emit(-1);
     this.checkFabNavEnabled();
   }

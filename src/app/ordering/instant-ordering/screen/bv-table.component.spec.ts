@@ -545,6 +545,58 @@ describe('BvTableComponent residents and menus', () => {
     expect(screen.serverNote).toBe('No salt');
   });
 
+  it('a resident whose resident meals are a record gets no texture from them; her menu loads', async () => {
+    const junk = {
+      meal_id: 3,
+      texture_name: 'Pureed',
+    } as unknown as TableSideResident['resident_meals'];
+    const harold = loaded(812, 1004, { resident_meals: junk });
+    await open(harold, { foods: [wireFood(301)] });
+    expect(harold.texture).toBeUndefined();
+    expect(screen.selectedPerson).toBe(harold);
+    expect((harold.tallyFoods as MenuFood[]).map((f) => f.id)).toEqual([301]);
+  });
+
+  it('plates of the reply that are not records are left out', async () => {
+    const harold = loaded(812, 1004, { lunch_textures: [6] });
+    await open(harold, { plates: [[null, 'oops', { id: 70, title: 'Pot Pie Plate' }]] });
+    expect((harold.foodCategoryMap?.['plates'] as MenuPlate[]).map((p) => p.id)).toEqual([70]);
+  });
+
+  const plateOf = (children: unknown) => ({ type: 'OrderItems::Plate', plate_id: 70, children });
+  const food301 = { type: 'OrderItems::Food', food_id: 301, quantity: '1 each' };
+  it.each([
+    ['order_items that is a record', {}, [], undefined],
+    ['order_items that is a text', 'oops', [], undefined],
+    ['items that are not records', [null, 'oops', 7, food301], [301], undefined],
+    ['a food whose modifiers are not a list', [{ ...food301, children: {} }], [], undefined],
+    ['a plate whose children are a record', [plateOf({ food_id: 303 })], [70], []],
+    ['a plate whose children are a text', [plateOf('oops')], [70], []],
+    [
+      'a plate child that is not a record, or whose children are not a list',
+      [plateOf([null, { food_id: 303, children: 'oops' }, { food_id: 301, children: [] }])],
+      [70],
+      [301],
+    ],
+  ])(
+    'an earlier order with %s loads what it can read, and nothing is thrown',
+    async (_case, orderItems, cart, plateFoods) => {
+      const harold = loaded(812, 1004, { lunch_textures: [6] });
+      await open(harold, {
+        foods: [wireFood(301), wireFood(302, { always_order: true }), wireFood(303)],
+        plates: [[{ id: 70, title: 'Pot Pie Plate', menu_items: [{ food_id: 303 }] }]],
+        order: { id: 8100, order_source: 'tableside_select', order_items: orderItems },
+      });
+      const entries = harold.orderItems as (MenuFood & MenuPlate)[];
+      expect(entries.map((e) => e.id)).toEqual(cart);
+      expect(entries.find((e) => e.id === 70)?.availableItems?.map((f) => f.id)).toEqual(
+        plateFoods,
+      );
+      expect(harold.order_sent).toBe(true);
+      expect(screen.itemList).toBe(harold.orderItems);
+    },
+  );
+
   it.each([
     ['an area with tables', 1, false, [true, false]],
     ['a wing even with tables', 1, true, [false, true]],
@@ -644,6 +696,119 @@ describe('BvTableComponent residents and menus', () => {
       expect(idsOf(ann)).toEqual([301]);
       expect(idsOf(anna)).toEqual([302]);
     });
+  });
+
+  describe('a menu load that ends after another tab was chosen', () => {
+    const namesOf = (menu: unknown) =>
+      Object.values((menu ?? {}) as Record<string, MenuFood[]>)
+        .flat()
+        .map((f) => f.display_name);
+    const idsOf = (resident: TableSideResident) =>
+      ((resident.orderItems ?? []) as MenuFood[]).map((f) => f.id);
+    const coffee = () => wireFood(403, { display_name: 'Coffee', always_order: true });
+
+    it("keeps its own menu, nutritionals and always-order foods for its resident, not the shown tab's", async () => {
+      // As for a user with a nutrient template: the menu's nutritionals come after the menu.
+      screen.nutrientEnabled = true;
+      const bob = loaded(820, 1020, { lunch_textures: [] });
+      const ann = loaded(821, 1021, { lunch_textures: [] });
+      provider.selectedPerson = bob;
+      const bobSelected = screen.onTabSelected(820);
+      await answer(kit.http, 'residents/1020/orders', { individual_order: null });
+      await answer(
+        kit.http,
+        'reports/select_menu_tally',
+        menuReply([wireFood(401, { display_name: 'Beef Stew' })], 3, 820),
+      );
+      await answer(kit.http, 'nutritionals', { nutritionals: [] });
+      await answer(kit.http, 'foods/photos', { photos: [] });
+      await bobSelected;
+
+      provider.selectedPerson = ann;
+      const annSelected = screen.onTabSelected(821);
+      await answer(kit.http, 'residents/1021/orders', { individual_order: null });
+      await answer(
+        kit.http,
+        'reports/select_menu_tally',
+        menuReply([wireFood(402, { display_name: 'Baked Cod' }), coffee()], 3, 821),
+      );
+      const [nutritionals] = await requestsTo(kit.http, 'nutritionals');
+      const [photos] = await requestsTo(kit.http, 'foods/photos');
+      // Her menu has come, so the tabs take taps again: Bob's tab, whose menu is stored.
+      provider.selectedPerson = bob;
+      await screen.onTabSelected(820);
+      await answer(kit.http, 'residents/1020/orders', { individual_order: null });
+      nutritionals.flush({
+        nutritionals: [{ food_id: 402, food_portion_size: 1, calories: 180 }],
+      });
+      photos.flush({ photos: [] });
+      await annSelected;
+      await settle();
+
+      provider.selectedPerson = ann;
+      await screen.onTabSelected(821);
+      expect(namesOf(ann.foodCategoryMap)).toEqual(['Baked Cod', 'Coffee']);
+      expect(namesOf(screen.foodCategoryMap)).toEqual(['Baked Cod', 'Coffee']);
+      expect((screen.tallyFoods ?? []).map((f) => f.id)).toEqual([402, 403]);
+      expect((ann.tallyFoods as MenuFood[])[0].calculatedNutrition?.calories).toBe(180);
+      expect(idsOf(ann)).toEqual([403]);
+      expect(screen.itemList).toBe(ann.orderItems);
+      expect(namesOf(bob.foodCategoryMap)).toEqual(['Beef Stew']);
+      expect(idsOf(bob)).toEqual([]);
+      expect((bob.tallyFoods as MenuFood[]).some((f) => f.ordered)).toBe(false);
+    });
+
+    const order = {
+      id: 8100,
+      order_source: 'tableside_select',
+      status: 'scheduled',
+      order_items: [{ type: 'OrderItems::Food', food_id: 301, quantity: '1 each' }],
+    };
+
+    it.each([
+      ['the pair, her order look-up slow', 812, 'orders', null, [403]],
+      ['the pair, her order look-up slow, an earlier order', 812, 'orders', order, [301]],
+      ['the pair, her plates slow', 812, 'get_plates', null, [403]],
+      ['an ordinary resident, her order look-up slow', 830, 'orders', null, [403]],
+    ])(
+      'fills the cart of a record whose tab was closed before it ended: %s',
+      async (_, annPatId, slow, earlier, cart) => {
+        const textures = slow === 'get_plates' ? [6] : [];
+        const ann = loaded(annPatId, 1041, { first_name: 'Ann', lunch_textures: textures });
+        const anna = loaded(812, 1062, { first_name: 'Anna', lunch_textures: [] });
+        const foods = [wireFood(301), coffee()];
+        provider.selectedPerson = anna;
+        await open(anna, { foods });
+        expect(idsOf(anna)).toEqual([403]);
+
+        provider.selectedPerson = ann;
+        const annSelected = screen.onTabSelected(annPatId);
+        const [lookup] = await requestsTo(kit.http, 'residents/1041/orders');
+        if (slow !== 'orders') lookup.flush({ individual_order: earlier });
+        // The pair's menu comes from the tally cache; an ordinary resident's is asked for.
+        if (annPatId !== anna.pat_id)
+          await answer(kit.http, 'reports/select_menu_tally', menuReply(foods, 3, annPatId));
+        const held = slow === 'orders' ? [lookup] : await requestsTo(kit.http, 'get_plates');
+        // Her tab closes before the answer, as the tab bar closes it: the next tab's record is shown.
+        provider.selectedPersonList.splice(provider.selectedPersonList.indexOf(ann), 1);
+        provider.selectedPerson = anna;
+        await screen.onTabSelected(812);
+        expect(screen.selectedPerson).toBe(anna);
+        held[0].flush(slow === 'orders' ? { individual_order: earlier } : { plates: [] });
+        await annSelected;
+        await settle();
+
+        // Picked again: her stored menu and her cart, with nothing asked again.
+        provider.selectedPersonList.push(ann);
+        provider.selectedPerson = ann;
+        await screen.onTabSelected(annPatId);
+        expect(screen.selectedPerson).toBe(ann);
+        expect(idsOf(ann)).toEqual(cart);
+        expect(screen.itemList).toBe(ann.orderItems);
+        expect(!!ann.order_sent).toBe(!!earlier);
+        expect(idsOf(anna)).toEqual([403]);
+      },
+    );
   });
 
   it('a second visit restores the stored menu without asking again; the overview clears the cart', async () => {

@@ -24,6 +24,7 @@ import {
   OrderItemType,
   OrderSource,
 } from '../../../foundation/constants';
+import { recordsOf } from '../../../foundation/helpers/text';
 import { DiningTable } from '../../../foundation/records/auth-user';
 import { OrderRequest } from '../../../foundation/records/order-request';
 import { Resident } from '../../../foundation/records/resident';
@@ -62,6 +63,14 @@ const DATE = 'YYYY-MM-DD';
 const PLATES_KEY = 'plates';
 const SLOW_LOAD_FIRST_MS = 7000;
 const SLOW_LOAD_AGAIN_MS = 10000;
+
+/** A resident's personal menu as one load built it; the screen shows it, and the resident keeps it. */
+interface PersonalMenu {
+  categoryMap: CategoryMap;
+  tallyFoods: MenuFood[];
+  fullCategories: string[];
+  foodCategoryMap: FoodCategoryMap;
+}
 
 /**
  * Instant Ordering at the table: today's order of the set-up's meal for one resident after another.
@@ -132,6 +141,8 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
    * waits for them before filling the cart.
    */
   private readonly orderLookups = new Map<TableSideResident, Promise<void>>();
+  /** Menu loads still running, by the resident record each was started for. */
+  private readonly menuLoads = new Map<TableSideResident, Promise<void>>();
 
   constructor() {
     super();
@@ -234,9 +245,9 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
     this.selectedItemList = resident.orderItems as CartEntry[];
     this.calculateEnergy();
     if (resident.resident_meals && !resident.texture)
-      resident.texture = resident.resident_meals.find(
-        (meal) => meal.meal_id === this.mealId,
-      )?.texture_name;
+      resident.texture = recordsOf<NonNullable<TableSideResident['resident_meals']>[number]>(
+        resident.resident_meals,
+      ).find((meal) => meal.meal_id === this.mealId)?.texture_name;
     if (resident.foodCategoryMap && resident.tallyFoods?.length) {
       this.categoryMap = resident.categoryMap as CategoryMap;
       this.tallyFoods = resident.tallyFoods as MenuFood[];
@@ -247,18 +258,20 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
     }
     this.setDeliveryDefaults(resident, areaId);
     this.markForCheck();
+    // Her menu is on its way already: that load shows it when it ends.
+    if (this.menuLoads.has(resident)) return;
     await this.processToGetTally(this.todayText, resident);
   }
 
   /**
    * The record behind a `pat_id`: the tab's own record (the tab bar hands it over as the provider's
    * `selectedPerson`), another tab's, else the loaded one. One person can come as two records under
-   * one `pat_id`, each with its own diet and order: a given `id` tells which is meant.
+   * one `pat_id`, each with its own diet and order; work that started for one record holds it instead.
    */
-  private residentOf(patId: number, id?: number): TableSideResident | undefined {
+  private residentOf(patId: number): TableSideResident | undefined {
     const { selectedPerson, selectedPersonList, residentIdMap } = this.tableSideProvider;
     return [selectedPerson, ...selectedPersonList, residentIdMap.get(patId)].find(
-      (record) => record?.pat_id === patId && (id === undefined || record.id === id),
+      (record) => record?.pat_id === patId,
     );
   }
 
@@ -296,49 +309,79 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
   // ---- the personal menu
 
   async processToGetTally(date: string, resident: TableSideResident): Promise<void> {
-    await this.getTally(this.mealId, {
+    const load = this.loadResidentMenu(date, resident);
+    this.menuLoads.set(resident, load);
+    try {
+      await load;
+    } finally {
+      this.menuLoads.delete(resident);
+    }
+  }
+
+  /**
+   * The tabs take taps again as soon as the menu has come, while its nutritionals, plates and order
+   * look-up are still on their way: everything here works on this load's own menu and resident.
+   */
+  private async loadResidentMenu(date: string, resident: TableSideResident): Promise<void> {
+    const menu = await this.loadMenu(this.mealId, {
       tally_date: date,
       meal_id: this.mealId,
       people_filter: resident.pat_id,
       include_also_available: true,
     });
-    resident.categoryMap = this.categoryMap;
-    resident.tallyFoods = this.tallyFoods;
-    resident.fullCategories = this.fullCategories;
-    resident.foodCategoryMap = this.foodCategoryMap;
-    const foods = (this.tallyFoods ?? []) as MenuFood[];
-    const categories = this.fullCategories;
-    const byCategory = this.foodCategoryMap;
-    this.plates = [];
-    if (foods.length) {
-      const food = foods.find((f) => !f.is_from_aa_menu && f.day_num != null && f.week_num != null);
-      if (food) {
-        const plates = await this.getPlates(food, resident);
-        this.plates = plates;
-        if (plates.length) {
-          categories.push(PLATES_KEY);
-          this.categoryMap[PLATES_KEY] = {
-            id: PLATES_KEY,
-            name: 'Plates',
-          } as unknown as CategoryMap[string];
-          byCategory[PLATES_KEY] = plates;
-        }
-      }
+    Object.assign(resident, menu);
+    if (this.selectedPerson === resident) this.showMenu(menu);
+    const plates = await this.platesOf(menu.tallyFoods, resident);
+    this.plates = plates;
+    if (plates.length) {
+      menu.fullCategories.push(PLATES_KEY);
+      menu.categoryMap[PLATES_KEY] = {
+        id: PLATES_KEY,
+        name: 'Plates',
+      } as unknown as CategoryMap[string];
+      menu.foodCategoryMap[PLATES_KEY] = plates;
     }
     await this.orderLookups.get(resident);
     if (this.isInstantOrder(resident.individual_order)) this.processAddToOrderFromHistory(resident);
-    else this.autoAddTallyFood(resident.pat_id, resident.id);
+    else this.autoAddTallyFood(resident);
     this.tableSideProvider.residentsChanged();
     this.markForCheck();
   }
 
+  /** The plates of the menu day of the menu's first food that is not from the also-available menu. */
+  private async platesOf(foods: MenuFood[], resident: TableSideResident): Promise<MenuPlate[]> {
+    const food = foods.find((f) => !f.is_from_aa_menu && f.day_num != null && f.week_num != null);
+    return food ? this.getPlates(food, resident) : [];
+  }
+
+  private showMenu(menu: PersonalMenu): void {
+    this.categoryMap = menu.categoryMap;
+    this.tallyFoods = menu.tallyFoods;
+    this.fullCategories = menu.fullCategories;
+    this.foodCategoryMap = menu.foodCategoryMap;
+  }
+
   override async getTally(mealId: number, params?: MenuTallyParams): Promise<void> {
+    this.showMenu(await this.loadMenu(mealId, params));
+  }
+
+  /**
+   * Loads and groups a personal menu with its nutritionals and photos, and gives it; the screen's own
+   * menu fields hold it only until another tab restores its own.
+   */
+  private async loadMenu(mealId: number, params?: MenuTallyParams): Promise<PersonalMenu> {
     const query: MenuTallyParams = params ?? {
       tally_date: this.todayText,
       meal_id: mealId,
       people_filter: this.selectedResident.pat_id,
       include_also_available: true,
     };
+    const empty = (): PersonalMenu => ({
+      categoryMap: this.categoryMap,
+      tallyFoods: [],
+      fullCategories: [],
+      foodCategoryMap: {},
+    });
     this.store.dispatch(new IsLoadingTally(true));
     this.tallyFoods = [];
     this.tallyLoading = true;
@@ -354,21 +397,25 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
       this.markForCheck();
     };
     try {
-      const menu = await this.aoService.getMenuTally(query);
+      const reply = await this.aoService.getMenuTally(query);
       endLoading();
-      if (!menu) throw new Error('No personal menu in the reply');
-      if (!menu.food_details?.length) {
+      if (!reply) throw new Error('No personal menu in the reply');
+      if (!reply.food_details?.length) {
         this.addErrorMessage('No items found for this meal/day.');
-        this.tallyFoods = [];
-        this.fullCategories = [];
-        this.foodCategoryMap = {};
         this.sessionLog.log('Cannot get tally food', { mealId });
-        return;
+        return empty();
       }
-      const foods: MenuFood[] = structuredClone(menu.food_details);
+      const foods: MenuFood[] = structuredClone(reply.food_details);
       this.tallyFoods = foods;
+      // The grouping writes the screen's fields; no other tab can be chosen before they are taken.
       this.processTallyFood(foods, mealId);
-      if (!this.nutrientEnabled) return;
+      const menu: PersonalMenu = {
+        categoryMap: this.categoryMap,
+        tallyFoods: foods,
+        fullCategories: this.fullCategories,
+        foodCategoryMap: this.foodCategoryMap,
+      };
+      if (!this.nutrientEnabled) return menu;
       const ids = foods.map((food) => food.id);
       const [nutritionals, photos] = await Promise.all([
         this.aoService.getNutritionalData(ids, query.tally_date),
@@ -376,7 +423,7 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
       ]);
       this.nutritionMap = Object.fromEntries(nutritionals.map((n) => [Number(n.food_id), n]));
       const photoById = new Map(photos.map((photo) => [Number(photo.food_id), photo.photo_url]));
-      for (const list of Object.values(this.foodCategoryMap)) {
+      for (const list of Object.values(menu.foodCategoryMap)) {
         for (const entry of list) {
           if (entry.type === OrderItemType.Plate) continue;
           const food = entry as MenuFood;
@@ -385,14 +432,13 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
           this.calculateNutrition(food);
         }
       }
+      return menu;
     } catch (failure) {
       endLoading();
       this.sessionLog.error('Error get menu tally', { failure: String(failure) });
-      this.tallyFoods = [];
-      this.fullCategories = [];
-      this.foodCategoryMap = {};
       if ((failure as Error)?.name === 'TimeoutError')
         this.alertService.new({ header: 'Error', message: ApiTimeouts.ERROR['TimeoutError'] });
+      return empty();
     } finally {
       endLoading();
     }
@@ -431,7 +477,7 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
       return replies.flatMap((reply) => {
         if (!reply) throw new Error('No plates in the reply');
         // A plate may come without its items; the menu panel reads them as a list.
-        return (reply.plates ?? []).map(
+        return recordsOf<MenuPlate>(reply.plates).map(
           (plate) =>
             ({
               ...plate,
@@ -517,12 +563,13 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
   }
 
   processAddToOrderFromHistory(resident: TableSideResident): void {
-    const items = (resident.individual_order?.['order_items'] ?? []) as IndividualOrderItem[];
+    // One unreadable item, or a list that is not one, costs only itself.
+    const items = recordsOf<IndividualOrderItem>(resident.individual_order?.['order_items']);
     const foods = (resident.tallyFoods ?? []) as MenuFood[];
     for (const item of items) {
       if (item.type === OrderItemType.Food && item.parent_id == null) {
         const food = this.getFoodFromTallyFood(item, foods);
-        if (food) this.addToOrder(food, undefined, resident.pat_id, resident.id);
+        if (food) this.addToOrder(food, undefined, resident);
       } else if (item.type === OrderItemType.Plate) {
         this.addPlateFromHistoryToOrder(item, resident);
       }
@@ -538,18 +585,17 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
     const plate = plates.find((p) => Number(p.id) === Number(orderItem.plate_id));
     if (!plate || plate.ordered) return;
     const foods = (resident.tallyFoods ?? []) as MenuFood[];
-    if (orderItem.children) {
+    if (orderItem.children != null) {
       const copies: MenuFood[] = [];
-      for (const child of orderItem.children) {
+      for (const child of recordsOf<Record<string, unknown>>(orderItem.children)) {
         const food = foods.find((f) => f.id === Number(child['food_id']));
-        if (!food) continue;
-        const modifiers = ((child['children'] ?? []) as { name: string; label?: string }[]).map(
-          (modifier) => {
-            modifier.label = modifier.name;
-            return modifier as { name: string; label: string };
-          },
-        );
-        food.modifiers = modifiers;
+        const modifiers = child['children'] ?? [];
+        // A food whose modifiers cannot be read is not served without them.
+        if (!food || !Array.isArray(modifiers)) continue;
+        food.modifiers = recordsOf<{ name: string; label?: string }>(modifiers).map((modifier) => {
+          modifier.label = modifier.name;
+          return modifier as { name: string; label: string };
+        });
         copies.push(structuredClone(food));
       }
       plate.availableItems = copies;
@@ -562,11 +608,14 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
   // ---- the cart
 
   /**
-   * Adds into the cart of the resident `patId` (by default the selected one); `id` tells apart two
-   * records of one `pat_id`.
+   * Adds into the cart of the resident record given (by default the selected one): work that ends
+   * later hands on the record it started for, which may no longer be shown or have a tab.
    */
-  override addToOrder(entry: CartEntry, mealId?: number, patId?: number, id?: number): void {
-    const resident = patId !== undefined ? this.residentOf(patId, id) : this.selectedPerson;
+  override addToOrder(
+    entry: CartEntry,
+    mealId?: number,
+    resident: TableSideResident | undefined = this.selectedPerson,
+  ): void {
     if (!resident) return;
     const cart = (resident.orderItems ??= []) as CartEntry[];
     const selected = this.selectedItemList;
@@ -596,11 +645,10 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
     this.tableSideProvider.residentsChanged();
   }
 
-  override autoAddTallyFood(patId?: number, id?: number): void {
-    const resident = patId !== undefined ? this.residentOf(patId, id) : this.selectedPerson;
+  override autoAddTallyFood(resident: TableSideResident | undefined = this.selectedPerson): void {
     if (!resident) return;
     for (const food of (resident.tallyFoods ?? []) as MenuFood[])
-      if (food.always_order) this.addToOrder(food, undefined, resident.pat_id, resident.id);
+      if (food.always_order) this.addToOrder(food, undefined, resident);
   }
 
   // ---- Delivery To
@@ -729,7 +777,7 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
       void this.gb.popupAlert('Order', 'The order was not sent. Please try again.');
       return;
     }
-    this.updateOrder(orderId, resident.pat_id, resident.id);
+    this.updateOrder(orderId, resident);
     resident.order_sent = !refusal;
     resident.skipMeal = refusal;
     this.showOrderedItems = false;
@@ -766,9 +814,9 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
     this.markForCheck();
   }
 
-  updateOrder(orderId: number, patId: number, id?: number): void {
-    const resident = this.residentOf(patId, id);
-    if (resident) resident.individual_order = { ...(resident.individual_order ?? {}), id: orderId };
+  /** Records the order just sent on the record it was sent for. */
+  updateOrder(orderId: number, resident: TableSideResident): void {
+    resident.individual_order = { ...(resident.individual_order ?? {}), id: orderId };
   }
 
   // ---- view helpers
