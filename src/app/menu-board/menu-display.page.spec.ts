@@ -2,7 +2,7 @@ import { ErrorHandler, NO_ERRORS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { ApiService } from '../foundation/api/api.service';
 import {
   BUILD_SETTINGS,
@@ -104,6 +104,27 @@ describe('MenuDisplayPage', () => {
     expect(errors).toHaveBeenCalledWith(new Error('Error while fetching Menuboard Settings'));
     expect(published).toEqual([]);
     expect(page.settings()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'left',
+      (fixture: { componentInstance: MenuDisplayPage }) =>
+        fixture.componentInstance.ionViewWillLeave(),
+    ],
+    ['destroyed', (fixture: { destroy(): void }) => fixture.destroy()],
+  ])('a reply that comes after the page was %s sets no title and no screens', async (_, leave) => {
+    const answer = new Subject<unknown>();
+    reply = () => answer;
+    const { fixture, page } = setUp();
+    page.ionViewWillEnter();
+    leave(fixture as never);
+    answer.next(TWO_SCREENS);
+    answer.complete();
+    await fixture.whenStable();
+    expect(published).toEqual([]);
+    expect(page.settings()).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('a failure below 500 reaches the crash handler as the request raised it', async () => {

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ErrorHandler,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonContent,
   IonHeader,
@@ -72,9 +79,21 @@ export class MenuDisplayPage {
   readonly token = signal<string | undefined>(undefined);
   readonly menuboardInput = signal<MenuboardInput | undefined>(undefined);
 
+  /** False once the page is left: a settings reply that comes later has nobody to show to. */
+  private shown = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.shown = false));
+  }
+
   ionViewWillEnter(): void {
+    this.shown = true;
     // An asynchronous entry has nobody to raise to: its failure goes to the app's error handler.
     this.getSettings().catch((failure: unknown) => this.errorHandler.handleError(failure));
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   async getSettings(): Promise<void> {
@@ -82,8 +101,9 @@ export class MenuDisplayPage {
       this.api.get<MenuboardSettingsList>(ApiPaths.MENUBOARD_SETTINGS.KEY),
       { defaultValue: undefined },
     );
-    // Cut short by leaving the page: nothing to show.
-    if (reply === undefined) return;
+    // Cut short by leaving the page, or answered after it was left (its title would land on the
+    // page shown by then): nothing to show.
+    if (reply === undefined || !this.shown) return;
     if (reply === null) throw new Error('Error while fetching Menuboard Settings');
     this.events.publish(AppConstants.EVENT_ACTION.APP_HEADER_TITLE_UPDATED, TITLE);
     this.token.set(this.gbService.currentUser.token);
