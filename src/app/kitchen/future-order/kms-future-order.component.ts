@@ -9,13 +9,13 @@ import {
 import { IonButton } from '@ionic-standalone/directives/proxies';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { KmsOrderPreparationBase, KmsOrderSorter } from '../kms-order-preparation';
+import { orderIdsInTextOrder } from '../kms-order-ids';
 import { KmsOrder, UpcomingWave } from '../kms-records';
 import { KmsPosOrderComponent } from '../rail/kms-pos-order.component';
 
 /** A wave's ids in text order (1174153 before 998), each once. */
 export function waveOrderIds(ids: readonly unknown[]): number[] {
-  const texts = [...new Set(ids.map((id) => String(id)))].sort();
-  return texts.map(Number).filter((id) => Number.isFinite(id));
+  return orderIdsInTextOrder(ids);
 }
 
 /** The station's upcoming waves, and firing a wave or chosen tickets ahead of their time. */
