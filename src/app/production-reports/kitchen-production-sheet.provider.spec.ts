@@ -231,6 +231,36 @@ describe('KitchenProductionSheetProvider', () => {
     expect(await result).toBe(resolved ? 'resolved' : 'raised');
   });
 
+  const logShapes = [
+    ['no reply', null, []],
+    ['no list', {}, []],
+    ['a record', { list: {} }, []],
+    ['a record with an id', { list: { id: 9, food_id: 1 } }, []],
+    ['a text', { list: 'oops' }, []],
+    ['a number', { list: 5 }, []],
+    ['a list', { list: [{ id: 9, food_id: 1 }] }, [{ id: 9, food_id: 1 }]],
+    ['entries that are no log', { list: [null, 'x', 3, [], { id: 9 }] }, [{ id: 9 }]],
+  ] as const;
+  const replyWith = (field: string, shape: (typeof logShapes)[number][1]) =>
+    shape && ('list' in shape ? { [field]: shape.list } : shape);
+
+  it.each(logShapes)('production logs answered with %s', async (_n, shape, logs) => {
+    const { kps, http } = provider();
+    const loaded = kps.getProductionLogs('2024-03-05', 3);
+    await Promise.resolve();
+    http
+      .expectOne((r) => r.urlWithParams.startsWith(`${FACILITY}production_logs?`))
+      .flush(replyWith('production_logs', shape));
+    expect(await loaded).toEqual(logs);
+  });
+
+  it.each(logShapes)('kitchen temperatures answered with %s', async (_n, shape, logs) => {
+    const { kps, temperatures } = provider();
+    temperatures.getMealTemperature.mockResolvedValue(replyWith('temp_logs', shape));
+    expect(await kps.getTemperatureData()).toEqual(logs);
+    expect(temperatures.getMealTemperature).toHaveBeenCalledWith('Kitchen');
+  });
+
   it('completes with the day as "YYYY-MM-DD" and gives the stored log', async () => {
     const { kps, http } = provider();
     const done = kps.complete({ meal_date: new Date(2024, 2, 5, 14), meal_id: 3, food_id: '102' });

@@ -7,6 +7,7 @@ import {
   TemperatureSetupKey,
   WEBSOCKET_CHANNELS,
 } from '../foundation/constants';
+import { recordsOf } from '../foundation/helpers/text';
 import { ProductionLog } from '../foundation/records/production-log';
 import { RemediationOption, TemperatureLog } from '../foundation/records/temperature-log';
 import { GbService } from '../foundation/session/gb.service';
@@ -116,7 +117,7 @@ export class KitchenProductionSheetProvider {
       meal_date: this.formatDate(date),
       meal_id: mealId,
     });
-    return reply?.production_logs ?? [];
+    return recordsOf<ProductionLog>(reply?.production_logs);
   }
 
   async complete(request: CompleteRequest): Promise<ProductionLog | undefined> {
@@ -136,7 +137,7 @@ export class KitchenProductionSheetProvider {
 
   async getTemperatureData(): Promise<TemperatureLog[]> {
     const reply = await this.temperatureService.getMealTemperature(TemperatureLocationType.Kitchen);
-    return reply?.temp_logs ?? [];
+    return recordsOf<TemperatureLog>(reply?.temp_logs);
   }
 
   addTemperature(entry: TemperatureEntry): Promise<unknown> {
