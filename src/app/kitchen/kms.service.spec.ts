@@ -209,6 +209,10 @@ describe('KmsService endpoints', () => {
   it.each([
     ['{"meal_assembly_locations": []}', []],
     ['{"meal_assembly_locations": [{"id": 1, "name": "Main"}]}', [{ id: 1, name: 'Main' }]],
+    [
+      '{"meal_assembly_locations": [null, "x", {"id": 1, "name": "Main"}]}',
+      [{ id: 1, name: 'Main' }],
+    ],
     ['{}', null],
     ['{"meal_assembly_locations": null}', null],
     ['{"meal_assembly_locations": {}}', null],

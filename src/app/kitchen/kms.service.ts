@@ -7,6 +7,7 @@ import { ValueModel } from '../foundation/events/value-model';
 import { SessionLogService } from '../foundation/logging/session-log.service';
 import { MealAssemblyLocation, Station } from '../foundation/records/auth-user';
 import { KmsOrder, KmsOrderReply } from './kms-records';
+import { recordsOf } from '../foundation/helpers/text';
 
 const LOCATIONS = 'meal_assembly_locations';
 const STATIONS = 'stations';
@@ -97,7 +98,7 @@ export class KmsService {
     const reply = await this.call<{ meal_assembly_locations?: unknown }>(this.api.get(LOCATIONS));
     const locations = reply?.meal_assembly_locations;
     if (!Array.isArray(locations)) throw new Error('Error while fetching Meal Assembly Locations');
-    return locations as MealAssemblyLocation[];
+    return recordsOf<MealAssemblyLocation>(locations);
   }
 
   /** The station's order ids as listed; a reply whose `orders` is not a list is no list at all. */

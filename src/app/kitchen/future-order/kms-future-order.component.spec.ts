@@ -119,4 +119,15 @@ describe('KmsFutureOrderComponent', () => {
     expect(kms.fireOrders).toHaveBeenCalledWith([expect.any(Number)], true);
     expect(view.waves()[1].order_ids).toHaveLength(4);
   });
+
+  it('lists the waves that are records, a wave whose ids are not a list as one of 0 orders', async () => {
+    kms['getUpcomingWaves'] = vi.fn(async () => ({
+      data: { upcoming_waves: [null, 'x', { time: '1:00 PM', order_ids: { id: 4 } }, waves[1]] },
+    }));
+    const view = TestBed.runInInjectionContext(() => new KmsFutureOrderComponent());
+    view.ngOnInit();
+    await vi.waitFor(() => expect(view.waves()).toHaveLength(2));
+    expect(view.waves()).toEqual([{ time: '1:00 PM', order_ids: [] }, waves[1]]);
+    view.ngOnDestroy();
+  });
 });

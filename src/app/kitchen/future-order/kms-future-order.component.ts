@@ -12,6 +12,7 @@ import { KmsOrderPreparationBase, KmsOrderSorter } from '../kms-order-preparatio
 import { orderIdsInTextOrder } from '../kms-order-ids';
 import { KmsOrder, UpcomingWave } from '../kms-records';
 import { KmsPosOrderComponent } from '../rail/kms-pos-order.component';
+import { listOf, recordsOf } from '../../foundation/helpers/text';
 
 /** A wave's ids in text order (1174153 before 998), each once. */
 export function waveOrderIds(ids: readonly unknown[]): number[] {
@@ -187,7 +188,7 @@ export class KmsFutureOrderComponent extends KmsOrderPreparationBase implements 
       if (!Array.isArray(waves)) throw new Error('No upcoming waves in the reply');
       if (this.alive)
         this.waves.set(
-          waves.map((w) => ({ ...w, order_ids: Array.isArray(w.order_ids) ? w.order_ids : [] })),
+          recordsOf<UpcomingWave>(waves).map((w) => ({ ...w, order_ids: listOf(w.order_ids) })),
         );
     } catch (e) {
       this.sessionLog.error('Error getting upcoming waves', { e });
