@@ -160,6 +160,31 @@ describe('KitchenProductionSheetProvider', () => {
     });
   });
 
+  it.each([
+    ['records', {}, { deliveryarea_seq: 1, total: 2, serving_size: '4 oz' }, [], []],
+    ['texts', 'oops', 'oops', [], []],
+    [
+      'lists with entries that are no record',
+      [null, { id: 5, temp_type: 'cook' }],
+      [null, 'x', { deliveryarea_seq: 1, total: 2, serving_size: '4 oz' }],
+      [null, { id: 5, temp_type: 'cook' }],
+      [{ deliveryarea_seq: 1, total: 2, serving_size: '4 oz' }],
+    ],
+  ])(
+    'takes temperatures and serving details that are %s as what lists they hold',
+    (_n, temperatures, details, slots, kept) => {
+      const [formatted] = provider().kps.formatFoodItems(
+        [row({ temperatures, serving_detail: details } as never)],
+        [{ deliveryarea_seq: 1, area_name: 'A' }],
+      );
+      expect(formatted.temperatures).toEqual(slots);
+      expect(formatted.serving_detail).toEqual(kept);
+      expect(formatted.formattedTotalServingSize?.map((area) => area.total)).toEqual(
+        kept.length ? [8] : [],
+      );
+    },
+  );
+
   it('totals an area by servings times their size, in the order of the areas', () => {
     const areas = [
       { deliveryarea_seq: 6, area_name: 'Wing' },

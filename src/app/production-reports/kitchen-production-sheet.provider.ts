@@ -7,7 +7,7 @@ import {
   TemperatureSetupKey,
   WEBSOCKET_CHANNELS,
 } from '../foundation/constants';
-import { recordsOf } from '../foundation/helpers/text';
+import { listOf, recordsOf } from '../foundation/helpers/text';
 import { ProductionLog } from '../foundation/records/production-log';
 import { RemediationOption, TemperatureLog } from '../foundation/records/temperature-log';
 import { GbService } from '../foundation/session/gb.service';
@@ -21,6 +21,7 @@ import {
   ProductionLogChange,
   ProductionLogMessage,
   ProductionSummaryItem,
+  ServingDetail,
 } from './production-summary-item';
 import { TemperatureEntry } from './temperature/temperature-entry';
 import { TemperatureService } from './temperature/temperature.service';
@@ -186,8 +187,8 @@ export class KitchenProductionSheetProvider {
       const sort = area?.sort_order;
       return {
         ...row,
-        temperatures: row.temperatures ?? [],
-        serving_detail: row.serving_detail ?? [],
+        temperatures: listOf<TemperatureLog | null>(row.temperatures),
+        serving_detail: recordsOf<ServingDetail>(row.serving_detail),
         production_area: row.production_area ?? '',
         production_area_sort: typeof sort === 'number' ? sort : AppConstants.MAX_NUMBER,
         production_log_id: row.production_log_id ?? undefined,
@@ -219,7 +220,7 @@ export class KitchenProductionSheetProvider {
     row: Pick<ProductionSummaryItem, 'serving_detail'>,
     deliveryAreas: readonly ReportDeliveryArea[] | null | undefined,
   ): AreaServingTotal[] {
-    const details = row.serving_detail ?? [];
+    const details = recordsOf<ServingDetail>(row.serving_detail);
     const result: AreaServingTotal[] = [];
     for (const area of deliveryAreas ?? []) {
       const entries = details.filter((entry) => entry.deliveryarea_seq === area.deliveryarea_seq);
