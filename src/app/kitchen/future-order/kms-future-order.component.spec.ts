@@ -87,6 +87,21 @@ describe('KmsFutureOrderComponent', () => {
     ).toEqual([1201, 1202, 1203, 1204]);
   });
 
+  it('keeps the tickets on view when one ticket of the next wave cannot be fetched', async () => {
+    const view = await opened('11:30 AM');
+    const shown = view.viewingOrders();
+    kms.getKmsOrders.mockImplementation(async (_l: number, _s: number, id: number) => {
+      if (id === 1203) throw new Error('Error while fetching Orders');
+      return { id, order_items: [] };
+    });
+    view.viewWave(view.waves()[1]);
+    await vi.waitFor(() => expect(kms.getKmsOrders).toHaveBeenCalledTimes(6));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(view.viewingOrders()).toBe(shown);
+    expect(view.selectedWaveTime()).toBe('12:00 PM');
+    view.ngOnDestroy();
+  });
+
   it('fires the selection, lowers the wave by it, and clears the selection', async () => {
     const view = await opened('12:00 PM');
     const [a, b] = view.viewingOrders();
