@@ -850,3 +850,30 @@ test.describe('failures', () => {
     await expect(page.locator(`${PAGE} .meal-card.meal-selected`)).toHaveCount(0);
   });
 });
+
+test.describe('logs that are not a list', () => {
+  for (const [name, shape] of [
+    ['a record', {}],
+    ['a text', 'oops'],
+  ] as const) {
+    test(`production logs and temperatures answered with ${name} leave the cards, with 0 completed`, async ({
+      page,
+      request,
+    }) => {
+      await failNext(request, LOGS, 200, { body: { production_logs: shape }, method: 'GET' });
+      await failNext(request, TEMP_LOGS, 200, { body: { temp_logs: shape }, method: 'GET' });
+      await openSetup(page);
+      await chooseLunchForTwoAreas(page);
+      await createButton(page).click();
+      await expect(cards(page)).toHaveCount(8);
+      await expect(completedCount(page)).toHaveText('0 completed');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      // The reading the stand-in holds for the Roast Chicken came in neither form.
+      const chicken = card(page, 'Roast Chicken');
+      await expect(chicken.locator('.kps-card__record')).toHaveCount(4);
+      await expect(chicken.locator('.kps-card__complete')).toHaveText('Mark As Complete');
+      expect((await requestsTo(request, LOGS)).filter((r) => r.method === 'GET')).toHaveLength(1);
+      if (name === 'a record') await screenshot(page, 'kitchen-production-sheet-logs-not-a-list');
+    });
+  }
+});

@@ -573,3 +573,25 @@ test.describe('Back', () => {
     await expect(page.locator('page-dashboard app-header .header-title')).toHaveText('');
   });
 });
+
+test.describe('an unreadable ticket', () => {
+  test('a ticket answered with an empty order is left out; the readable ones load', async ({
+    page,
+    request,
+  }) => {
+    await signInThroughPage(page, KITCHEN);
+    await failNext(
+      request,
+      '/api/v8/facilities/12/meal_assembly_locations/1/stations/3/orders/12',
+      200,
+      { body: { individual_order: {} }, method: 'GET' },
+    );
+    await openKitchenStation(page, 'Main Kitchen', 'Expo Line');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(railCards(page)).toHaveCount(2);
+    expect(await cardNumbers(page)).toEqual(['#1 (100)', '#2 (3)']);
+    await expect(railCards(page).locator('.kms-name', { hasText: /^\s*Guest\s*$/ })).toHaveCount(0);
+    await expect(page.locator('kms-order-card .kms-number', { hasText: /\(\)$/ })).toHaveCount(0);
+    await screenshot(page, 'kms-expo-line-one-unreadable');
+  });
+});

@@ -723,3 +723,19 @@ test.describe('the probe panel', () => {
     await screenshot(page, 'sdps-probe-reading');
   });
 });
+
+test.describe('temperatures that are not a list', () => {
+  test('temperatures answered with a record leave the cards with empty slots', async ({
+    page,
+    request,
+  }) => {
+    await failNext(request, TEMP_LOGS, 200, { body: { temp_logs: {} }, method: 'GET' });
+    await openLunchSheet(page);
+    await expect(title(page)).toHaveText('Lunch at Main Dining Room on March 5');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // The stand-in holds a reading for the turkey's first slot; this reply brought none.
+    await expect(slot(page, 'Roast Turkey', 0).locator('.sdps-card__record')).toHaveText('Record');
+    await expect(slot(page, 'Roast Turkey', 0).locator('.sdps-card__temp-text')).toHaveCount(0);
+    await screenshot(page, 'sdps-temperatures-not-a-list');
+  });
+});

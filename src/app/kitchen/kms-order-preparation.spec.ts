@@ -173,6 +173,26 @@ describe('KmsOrderPreparationBase', () => {
     expect(ticket.orderHeight).toBe(255);
   });
 
+  it.each<[string, unknown, number[]]>([
+    ['a record', { id: 5, name: 'Soup' }, []],
+    ['a text', 'oops', []],
+    ['a list with entries that are no item', [null, 'x', { id: 5, children: {} }], [5]],
+  ])('a ticket whose items are %s shows the items that are records', (_n, items, ids) => {
+    const ticket = prepare({ order_items: items as KmsOrderItem[] });
+    expect(ticket.order_items?.map((item) => item.id)).toEqual(ids);
+    expect(ticket.order_items?.every((item) => Array.isArray(item.children ?? []))).toBe(true);
+    expect(ticket.orderHeight).toBe(ids.length * 40);
+  });
+
+  it('keeps only the children that are records, at every level', () => {
+    const ticket = prepare({
+      order_items: [{ id: 5, children: [null, { id: 6, children: ['x', { id: 7 }] }] }],
+    } as unknown as Partial<KmsOrder>);
+    expect(ticket.order_items?.[0].children).toEqual([
+      expect.objectContaining({ id: 6, children: [expect.objectContaining({ id: 7 })] }),
+    ]);
+  });
+
   it('leaves a table order without items without seats', () => {
     const ticket = prepare({ type: 'GroupedOrder', order_items: [] });
     expect(ticket.tableSeats).toBeUndefined();

@@ -2,6 +2,7 @@ import { Directive, inject } from '@angular/core';
 import { DeliveryType, KmsOrderSource, OrderType } from '../foundation/constants/order-enums';
 import { KmsConstants, orderItemSortRank } from '../foundation/constants/kms-constants';
 import { DestroyAwareBase } from '../foundation/events/destroy-aware-base';
+import { recordsOf } from '../foundation/helpers/text';
 import { MenuCategory } from '../foundation/records/auth-user';
 import { GbService } from '../foundation/session/gb.service';
 import { KmsOrder, KmsOrderItem, TicketSeat } from './kms-records';
@@ -40,6 +41,15 @@ export function distinctCategories(
 ): MenuCategory[] {
   const seen = new Set<number>();
   return (categories ?? []).filter((c) => !seen.has(c.category_id) && !!seen.add(c.category_id));
+}
+
+/** A ticket's items that are records, at every level; items or children that are not a list hold none. */
+function readableItems(items: unknown): KmsOrderItem[] {
+  const kept = recordsOf<KmsOrderItem>(items);
+  for (const item of kept)
+    if (item.children !== undefined && item.children !== null)
+      item.children = readableItems(item.children);
+  return kept;
 }
 
 /** Sets `itemHeight` on every top-level item and its children, and the ticket's `orderHeight`. */
@@ -108,6 +118,9 @@ export abstract class KmsOrderPreparationBase extends DestroyAwareBase {
   readonly mapTableOrders = mapTableOrders;
 
   setupExtraProperties(order: KmsOrder, options?: PreparationOptions): KmsOrder {
+    // An item that cannot be read costs only itself: the ticket shows the others.
+    if (order.order_items !== undefined && order.order_items !== null)
+      order.order_items = readableItems(order.order_items);
     const user = this.gbService.currentUser;
     const table =
       order.table_id != null ? (user.tables ?? []).find((t) => t.id === order.table_id) : undefined;

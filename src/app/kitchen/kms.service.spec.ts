@@ -168,6 +168,67 @@ describe('KmsService endpoints', () => {
     expect(kms.isEmptyOrder).toBe(true);
   });
 
+  // The reply's text as the server sends it, 200 each time: what reads as an order, and its id.
+  const orderReplies: [string, number | null][] = [
+    ['{"individual_order": {"id": 13}}', 13],
+    ['{"grouped_order": {"id": 14}}', 14],
+    ['{"individual_order": {}, "grouped_order": {"id": 14}}', 14],
+    ['{"individual_order": {}}', null],
+    ['{"individual_order": []}', null],
+    ['{"individual_order": [{"id": 13}]}', null],
+    ['{"individual_order": {"id": null}}', null],
+    ['{"individual_order": "oops"}', null],
+    ['{"individual_order": 13}', null],
+    ['{"grouped_order": {}}', null],
+    ['{"individual_order": null, "grouped_order": []}', null],
+  ];
+
+  it.each(orderReplies)('a ticket fetch answered %j gives order %j', async (body, id) => {
+    const { kms, http } = openStation();
+    kms.isEmptyOrder = true;
+    const fetched = kms.getKmsOrders(1, 4, 13);
+    http.expectOne(`${STATION}/13`).flush(body);
+    if (id === null) {
+      await expect(fetched).rejects.toThrow('Error while fetching Orders');
+      expect(kms.isEmptyOrder).toBe(true);
+    } else {
+      await expect(fetched).resolves.toMatchObject({ id });
+      expect(kms.isEmptyOrder).toBe(false);
+    }
+  });
+
+  it.each(orderReplies)('a bump answered %j takes the last bumped id %j', async (body, id) => {
+    const { kms, http } = openStation();
+    kms.lastBumpTicketId = 3;
+    const bump = kms.completeOrder(13);
+    http.expectOne(`${STATION}/13`).flush(body);
+    await expect(bump).resolves.toBe(id !== null);
+    expect(kms.lastBumpTicketId).toBe(id ?? 3);
+  });
+
+  it.each([
+    ['{"meal_assembly_locations": []}', []],
+    ['{"meal_assembly_locations": [{"id": 1, "name": "Main"}]}', [{ id: 1, name: 'Main' }]],
+    [
+      '{"meal_assembly_locations": [null, "x", {"id": 1, "name": "Main"}]}',
+      [{ id: 1, name: 'Main' }],
+    ],
+    ['{}', null],
+    ['{"meal_assembly_locations": null}', null],
+    ['{"meal_assembly_locations": {}}', null],
+    ['{"meal_assembly_locations": {"id": 1, "name": "Main"}}', null],
+    ['{"meal_assembly_locations": "oops"}', null],
+    ['{"meal_assembly_locations": 5}', null],
+  ])('the locations answered %j give %j', async (body, locations) => {
+    const kms = TestBed.inject(KmsService);
+    const listed = kms.getMealAssemblyLocations();
+    TestBed.inject(HttpTestingController)
+      .expectOne(`${FACILITY}meal_assembly_locations`)
+      .flush(body);
+    if (locations) await expect(listed).resolves.toEqual(locations);
+    else await expect(listed).rejects.toThrow('Error while fetching Meal Assembly Locations');
+  });
+
   it('keeps an id from a channel message to one path segment', async () => {
     const { kms, http } = openStation();
     const odd = kms.getKmsOrders(1, 4, '../9?x=1' as unknown as number);

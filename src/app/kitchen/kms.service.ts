@@ -7,6 +7,7 @@ import { ValueModel } from '../foundation/events/value-model';
 import { SessionLogService } from '../foundation/logging/session-log.service';
 import { MealAssemblyLocation, Station } from '../foundation/records/auth-user';
 import { KmsOrder, KmsOrderReply } from './kms-records';
+import { recordsOf } from '../foundation/helpers/text';
 
 const LOCATIONS = 'meal_assembly_locations';
 const STATIONS = 'stations';
@@ -14,6 +15,19 @@ const ORDERS = 'orders';
 
 // Ids come from the server and from channel messages: each goes into the path as one segment.
 const seg = (id: number | string): string => encodeURIComponent(String(id));
+
+const isOrder = (value: unknown): value is KmsOrder =>
+  typeof value === 'object' &&
+  value !== null &&
+  !Array.isArray(value) &&
+  (value as { id?: unknown }).id !== undefined &&
+  (value as { id?: unknown }).id !== null;
+
+/** The reply's individual order, else its grouped one; an empty record or a list is no order. */
+function orderOf(reply: KmsOrderReply | null): KmsOrder | null {
+  if (isOrder(reply?.individual_order)) return reply.individual_order;
+  return isOrder(reply?.grouped_order) ? reply.grouped_order : null;
+}
 
 /** The kitchen station's endpoints and shared view state. Nothing here resets on sign-out or when the station closes. */
 @Injectable({ providedIn: 'root' })
@@ -81,12 +95,10 @@ export class KmsService {
   }
 
   async getMealAssemblyLocations(): Promise<MealAssemblyLocation[]> {
-    const reply = await this.call<{ meal_assembly_locations?: MealAssemblyLocation[] }>(
-      this.api.get(LOCATIONS),
-    );
-    if (!reply?.meal_assembly_locations)
-      throw new Error('Error while fetching Meal Assembly Locations');
-    return reply.meal_assembly_locations;
+    const reply = await this.call<{ meal_assembly_locations?: unknown }>(this.api.get(LOCATIONS));
+    const locations = reply?.meal_assembly_locations;
+    if (!Array.isArray(locations)) throw new Error('Error while fetching Meal Assembly Locations');
+    return recordsOf<MealAssemblyLocation>(locations);
   }
 
   /** The station's order ids as listed; a reply whose `orders` is not a list is no list at all. */
@@ -112,7 +124,7 @@ export class KmsService {
     const reply = await this.call<KmsOrderReply>(
       this.api.get(`${this.stationPath(locationId, stationId)}/${seg(orderId)}`, params),
     );
-    const order = reply?.individual_order ?? reply?.grouped_order;
+    const order = orderOf(reply);
     if (!order) throw new Error('Error while fetching Orders');
     this.isEmptyOrder = false;
     return order;
@@ -126,9 +138,9 @@ export class KmsService {
     const reply = await this.call<KmsOrderReply>(
       this.api.put(`${this.stationPath(locationId, stationId)}/${seg(orderId)}`, {}),
     );
-    const bumped = reply?.individual_order ?? reply?.grouped_order;
+    const bumped = orderOf(reply);
     if (!bumped) return false;
-    this.lastBumpTicketId = reply?.individual_order?.id ?? reply?.grouped_order?.id ?? null;
+    this.lastBumpTicketId = bumped.id;
     return true;
   }
 

@@ -160,6 +160,31 @@ describe('KitchenProductionSheetProvider', () => {
     });
   });
 
+  it.each([
+    ['records', {}, { deliveryarea_seq: 1, total: 2, serving_size: '4 oz' }, [], []],
+    ['texts', 'oops', 'oops', [], []],
+    [
+      'lists with entries that are no record',
+      [null, { id: 5, temp_type: 'cook' }],
+      [null, 'x', { deliveryarea_seq: 1, total: 2, serving_size: '4 oz' }],
+      [null, { id: 5, temp_type: 'cook' }],
+      [{ deliveryarea_seq: 1, total: 2, serving_size: '4 oz' }],
+    ],
+  ])(
+    'takes temperatures and serving details that are %s as what lists they hold',
+    (_n, temperatures, details, slots, kept) => {
+      const [formatted] = provider().kps.formatFoodItems(
+        [row({ temperatures, serving_detail: details } as never)],
+        [{ deliveryarea_seq: 1, area_name: 'A' }],
+      );
+      expect(formatted.temperatures).toEqual(slots);
+      expect(formatted.serving_detail).toEqual(kept);
+      expect(formatted.formattedTotalServingSize?.map((area) => area.total)).toEqual(
+        kept.length ? [8] : [],
+      );
+    },
+  );
+
   it('totals an area by servings times their size, in the order of the areas', () => {
     const areas = [
       { deliveryarea_seq: 6, area_name: 'Wing' },
@@ -229,6 +254,36 @@ describe('KitchenProductionSheetProvider', () => {
     expect(request.request.method).toBe('DELETE');
     request.flush(body, { status, statusText: status === 200 ? 'OK' : 'Server Error' });
     expect(await result).toBe(resolved ? 'resolved' : 'raised');
+  });
+
+  const logShapes = [
+    ['no reply', null, []],
+    ['no list', {}, []],
+    ['a record', { list: {} }, []],
+    ['a record with an id', { list: { id: 9, food_id: 1 } }, []],
+    ['a text', { list: 'oops' }, []],
+    ['a number', { list: 5 }, []],
+    ['a list', { list: [{ id: 9, food_id: 1 }] }, [{ id: 9, food_id: 1 }]],
+    ['entries that are no log', { list: [null, 'x', 3, [], { id: 9 }] }, [{ id: 9 }]],
+  ] as const;
+  const replyWith = (field: string, shape: (typeof logShapes)[number][1]) =>
+    shape && ('list' in shape ? { [field]: shape.list } : shape);
+
+  it.each(logShapes)('production logs answered with %s', async (_n, shape, logs) => {
+    const { kps, http } = provider();
+    const loaded = kps.getProductionLogs('2024-03-05', 3);
+    await Promise.resolve();
+    http
+      .expectOne((r) => r.urlWithParams.startsWith(`${FACILITY}production_logs?`))
+      .flush(replyWith('production_logs', shape));
+    expect(await loaded).toEqual(logs);
+  });
+
+  it.each(logShapes)('kitchen temperatures answered with %s', async (_n, shape, logs) => {
+    const { kps, temperatures } = provider();
+    temperatures.getMealTemperature.mockResolvedValue(replyWith('temp_logs', shape));
+    expect(await kps.getTemperatureData()).toEqual(logs);
+    expect(temperatures.getMealTemperature).toHaveBeenCalledWith('Kitchen');
   });
 
   it('completes with the day as "YYYY-MM-DD" and gives the stored log', async () => {

@@ -7,6 +7,7 @@ import {
   TemperatureSetupKey,
   WEBSOCKET_CHANNELS,
 } from '../foundation/constants';
+import { listOf, recordsOf } from '../foundation/helpers/text';
 import { ProductionLog } from '../foundation/records/production-log';
 import { RemediationOption, TemperatureLog } from '../foundation/records/temperature-log';
 import { GbService } from '../foundation/session/gb.service';
@@ -20,6 +21,7 @@ import {
   ProductionLogChange,
   ProductionLogMessage,
   ProductionSummaryItem,
+  ServingDetail,
 } from './production-summary-item';
 import { TemperatureEntry } from './temperature/temperature-entry';
 import { TemperatureService } from './temperature/temperature.service';
@@ -116,7 +118,7 @@ export class KitchenProductionSheetProvider {
       meal_date: this.formatDate(date),
       meal_id: mealId,
     });
-    return reply?.production_logs ?? [];
+    return recordsOf<ProductionLog>(reply?.production_logs);
   }
 
   async complete(request: CompleteRequest): Promise<ProductionLog | undefined> {
@@ -136,7 +138,7 @@ export class KitchenProductionSheetProvider {
 
   async getTemperatureData(): Promise<TemperatureLog[]> {
     const reply = await this.temperatureService.getMealTemperature(TemperatureLocationType.Kitchen);
-    return reply?.temp_logs ?? [];
+    return recordsOf<TemperatureLog>(reply?.temp_logs);
   }
 
   addTemperature(entry: TemperatureEntry): Promise<unknown> {
@@ -185,8 +187,8 @@ export class KitchenProductionSheetProvider {
       const sort = area?.sort_order;
       return {
         ...row,
-        temperatures: row.temperatures ?? [],
-        serving_detail: row.serving_detail ?? [],
+        temperatures: listOf<TemperatureLog | null>(row.temperatures),
+        serving_detail: recordsOf<ServingDetail>(row.serving_detail),
         production_area: row.production_area ?? '',
         production_area_sort: typeof sort === 'number' ? sort : AppConstants.MAX_NUMBER,
         production_log_id: row.production_log_id ?? undefined,
@@ -218,7 +220,7 @@ export class KitchenProductionSheetProvider {
     row: Pick<ProductionSummaryItem, 'serving_detail'>,
     deliveryAreas: readonly ReportDeliveryArea[] | null | undefined,
   ): AreaServingTotal[] {
-    const details = row.serving_detail ?? [];
+    const details = recordsOf<ServingDetail>(row.serving_detail);
     const result: AreaServingTotal[] = [];
     for (const area of deliveryAreas ?? []) {
       const entries = details.filter((entry) => entry.deliveryarea_seq === area.deliveryarea_seq);

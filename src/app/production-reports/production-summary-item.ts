@@ -3,7 +3,7 @@ import { TemperatureLog } from '../foundation/records/temperature-log';
 import { ReportDeliveryArea } from '../report-framework/report-page/report-setup';
 import { Recipe } from './recipe/recipe';
 
-interface ServingDetail {
+export interface ServingDetail {
   deliveryarea_seq: number | string;
   total: number;
   /** An amount, a blank and a unit: "4 oz". */

@@ -27,6 +27,7 @@ import {
   groupItemsBySeat,
   sortOrderItemsBy,
 } from '../kms-order-preparation';
+import { orderIdsInTextOrder } from '../kms-order-ids';
 import { KmsOrder, KmsOrderItem, StationChannelEvent, UpcomingItem } from '../kms-records';
 import { CHIME_AUDIO, NOTIFICATION_CHIME } from '../notification-chime';
 import { KmsOrderSkeletonLoaderComponent } from '../rail/kms-order-skeleton-loader.component';
@@ -34,8 +35,7 @@ import { KmsPosOrderComponent } from '../rail/kms-pos-order.component';
 
 /** The ids a station lists, in the order of their decimal texts (100 before 12 before 3), each once. */
 export function orderIdsToLoad(ids: readonly unknown[]): number[] {
-  const texts = ids.map((id) => String(id)).sort();
-  return [...new Set(texts)].map(Number).filter((id) => Number.isFinite(id));
+  return orderIdsInTextOrder(ids);
 }
 
 /** Runs the handler on consecutive slices of the ids from `start`, one slice after the other. */

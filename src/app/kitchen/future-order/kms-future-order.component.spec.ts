@@ -87,6 +87,21 @@ describe('KmsFutureOrderComponent', () => {
     ).toEqual([1201, 1202, 1203, 1204]);
   });
 
+  it('keeps the tickets on view when one ticket of the next wave cannot be fetched', async () => {
+    const view = await opened('11:30 AM');
+    const shown = view.viewingOrders();
+    kms.getKmsOrders.mockImplementation(async (_l: number, _s: number, id: number) => {
+      if (id === 1203) throw new Error('Error while fetching Orders');
+      return { id, order_items: [] };
+    });
+    view.viewWave(view.waves()[1]);
+    await vi.waitFor(() => expect(kms.getKmsOrders).toHaveBeenCalledTimes(6));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(view.viewingOrders()).toBe(shown);
+    expect(view.selectedWaveTime()).toBe('12:00 PM');
+    view.ngOnDestroy();
+  });
+
   it('fires the selection, lowers the wave by it, and clears the selection', async () => {
     const view = await opened('12:00 PM');
     const [a, b] = view.viewingOrders();
@@ -118,5 +133,16 @@ describe('KmsFutureOrderComponent', () => {
     await view.fireSelected();
     expect(kms.fireOrders).toHaveBeenCalledWith([expect.any(Number)], true);
     expect(view.waves()[1].order_ids).toHaveLength(4);
+  });
+
+  it('lists the waves that are records, a wave whose ids are not a list as one of 0 orders', async () => {
+    kms['getUpcomingWaves'] = vi.fn(async () => ({
+      data: { upcoming_waves: [null, 'x', { time: '1:00 PM', order_ids: { id: 4 } }, waves[1]] },
+    }));
+    const view = TestBed.runInInjectionContext(() => new KmsFutureOrderComponent());
+    view.ngOnInit();
+    await vi.waitFor(() => expect(view.waves()).toHaveLength(2));
+    expect(view.waves()).toEqual([{ time: '1:00 PM', order_ids: [] }, waves[1]]);
+    view.ngOnDestroy();
   });
 });

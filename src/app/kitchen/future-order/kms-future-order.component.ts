@@ -9,13 +9,14 @@ import {
 import { IonButton } from '@ionic-standalone/directives/proxies';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { KmsOrderPreparationBase, KmsOrderSorter } from '../kms-order-preparation';
+import { orderIdsInTextOrder } from '../kms-order-ids';
 import { KmsOrder, UpcomingWave } from '../kms-records';
 import { KmsPosOrderComponent } from '../rail/kms-pos-order.component';
+import { listOf, recordsOf } from '../../foundation/helpers/text';
 
 /** A wave's ids in text order (1174153 before 998), each once. */
 export function waveOrderIds(ids: readonly unknown[]): number[] {
-  const texts = [...new Set(ids.map((id) => String(id)))].sort();
-  return texts.map(Number).filter((id) => Number.isFinite(id));
+  return orderIdsInTextOrder(ids);
 }
 
 /** The station's upcoming waves, and firing a wave or chosen tickets ahead of their time. */
@@ -187,7 +188,7 @@ export class KmsFutureOrderComponent extends KmsOrderPreparationBase implements 
       if (!Array.isArray(waves)) throw new Error('No upcoming waves in the reply');
       if (this.alive)
         this.waves.set(
-          waves.map((w) => ({ ...w, order_ids: Array.isArray(w.order_ids) ? w.order_ids : [] })),
+          recordsOf<UpcomingWave>(waves).map((w) => ({ ...w, order_ids: listOf(w.order_ids) })),
         );
     } catch (e) {
       this.sessionLog.error('Error getting upcoming waves', { e });

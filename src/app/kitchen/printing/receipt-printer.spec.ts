@@ -142,6 +142,22 @@ describe('ReceiptPrinter.buildReceipt', () => {
     ]);
   });
 
+  it.each<[string, unknown, string[]]>([
+    ['a record', { quantity: '1 Each', name: 'Oatmeal' }, []],
+    ['a text', 'oops', []],
+    ['entries that are no item', [null, 'x', { quantity: '250 ml', name: 'Juice' }], ['Juice']],
+  ])('prints the items that are records when they come as %s', (_name, items, names) => {
+    const receipt = TestBed.inject(ReceiptPrinter).buildReceipt({
+      ...record,
+      order_items: items as ReceiptOrder['order_items'],
+    });
+    // Each item is one " - " line; nothing else on the receipt has one.
+    expect(receipt.match(/"[^"]* - [^"]*"/g)?.map((line) => line.split(' - ')[1])).toEqual(
+      names.length ? names.map((name) => `${name}\\n"`) : undefined,
+    );
+    expect(receipt).toContain(text('Allergies: Peanuts\n'));
+  });
+
   it('starts the diet line with "/" for a diet the user lacks', () => {
     const receipt = TestBed.inject(ReceiptPrinter).buildReceipt({ ...record, diet_id: 999 });
     expect(receipt).toContain(text('/Minced/Nectar\n'));

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ApiService } from '../../foundation/api/api.service';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
+import { recordsOf } from '../../foundation/helpers/text';
 import { GbService } from '../../foundation/session/gb.service';
 import { PrintJob, Printer, ReceiptOrder } from './print-records';
 import { WebPrintClient } from './web-print-client';
@@ -199,7 +200,9 @@ export class ReceiptPrinter {
     for (const [label, note] of notes)
       if (present(note)) parts.push(text(`${label}${note}\n`), rule());
     parts.push(b.createAlignmentElement({ position: 'left' }));
-    for (const item of record.order_items ?? [])
+    for (const item of recordsOf<NonNullable<ReceiptOrder['order_items']>[number]>(
+      record.order_items,
+    ))
       parts.push(text(`${item.quantity ?? ''} - ${item.name ?? ''}\n`));
     parts.push(rule());
     if (present(record.allergies)) parts.push(text(`Allergies: ${record.allergies}\n`));

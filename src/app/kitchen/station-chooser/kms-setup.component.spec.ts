@@ -1,5 +1,8 @@
-import { Station } from '../../foundation/records/auth-user';
-import { groupStationsByType, orderedGroups } from './kms-setup.component';
+import { TestBed } from '@angular/core/testing';
+import { ModalService } from '../../foundation/dialogs/modal.service';
+import { MealAssemblyLocation, Station } from '../../foundation/records/auth-user';
+import { KmsService } from '../kms.service';
+import { KmsSetupComponent, groupStationsByType, orderedGroups } from './kms-setup.component';
 
 describe('the station chooser', () => {
   const station = (id: number, type?: string | null): Station =>
@@ -22,5 +25,31 @@ describe('the station chooser', () => {
       ['PrepStation', [4]],
       ['undefined', [5]],
     ]);
+  });
+
+  it.each([
+    ['a record', { id: 9, name: 'Grill' }, []],
+    ['a text', 'oops', []],
+    ['a list with entries that are no station', [null, 'x', station(2, 'ProductionStation')], [2]],
+  ])('a location whose stations are %s still lists the others', async (_name, stations, ids) => {
+    const listed = [
+      { id: 1, name: 'Main Kitchen', stations },
+      { id: 2, name: 'North Servery', stations: [station(7, 'ExpoStation')] },
+    ] as unknown as MealAssemblyLocation[];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KmsService, useValue: { getMealAssemblyLocations: async () => listed } },
+        {
+          provide: ModalService,
+          useValue: { showLoadingModal: vi.fn(), closeLoadingModal: vi.fn() },
+        },
+      ],
+    });
+    const chooser = TestBed.runInInjectionContext(() => new KmsSetupComponent());
+    await chooser.ngOnInit();
+    const shown = chooser['locations']().map((l) =>
+      l.groups.flatMap((g) => g.stations.map((s) => s.id)),
+    );
+    expect(shown).toEqual([ids, [7]]);
   });
 });

@@ -4,6 +4,7 @@ import { ModalService } from '../../foundation/dialogs/modal.service';
 import { MealAssemblyLocation, Station } from '../../foundation/records/auth-user';
 import { BvAccordionComponent } from '../../report-framework/widgets/accordion/bv-accordion.component';
 import { KmsService } from '../kms.service';
+import { recordsOf } from '../../foundation/helpers/text';
 
 export interface SelectedStation {
   meal_assembly_location: MealAssemblyLocation;
@@ -138,7 +139,8 @@ export class KmsSetupComponent implements OnInit {
       void this.modals.closeLoadingModal();
     }
     for (const location of this.meal_assembly_locations)
-      if (location.stations) location['groupByType'] = groupStationsByType(location.stations);
+      if (Array.isArray(location.stations))
+        location['groupByType'] = groupStationsByType(recordsOf<Station>(location.stations));
     this.locations.set(
       this.meal_assembly_locations.map((record) => ({
         id: record.id,

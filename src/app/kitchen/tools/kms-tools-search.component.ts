@@ -35,6 +35,7 @@ import {
   lookupCells,
   lookupParams,
 } from './ticket-lookup';
+import { recordsOf } from '../../foundation/helpers/text';
 
 interface LookupReply {
   data?: { orders?: OrderLookupRow[] };
@@ -500,7 +501,7 @@ export class KmsToolsSearchComponent implements OnInit, OnDestroy {
         return { rows: [], replied: true };
       }
       const rows = reply.data?.orders;
-      return { rows: Array.isArray(rows) ? rows : [], replied: true };
+      return { rows: recordsOf<OrderLookupRow>(rows), replied: true };
     } catch (e) {
       this.sessionLog.error('Error searching order', { e });
       return { rows: [], replied: false };

@@ -91,6 +91,14 @@ describe('KmsToolsSearchComponent', () => {
     ['a reply', async () => ({ data: { orders: [row(1)] } }), 1, true, false],
     ['an empty reply (a 5xx)', async () => null, 0, true, true],
     ['a reply without rows', async () => ({ data: {} }), 0, true, false],
+    ['rows that are a record', async () => ({ data: { orders: row(1) } }), 0, true, false],
+    [
+      'rows that are no record',
+      async () => ({ data: { orders: [null, 'x', row(2)] } }),
+      1,
+      true,
+      false,
+    ],
     ['a raised failure', async () => Promise.reject({ status: 0 }), 0, false, true],
   ])('a look-up answered with %s', async (_name, answer, count, retitled, logged) => {
     kms.searchOrders.mockImplementation(answer);

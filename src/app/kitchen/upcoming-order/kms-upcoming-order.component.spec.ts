@@ -81,4 +81,15 @@ describe('KmsUpcomingOrderComponent', () => {
     expect(getUpcomingItems).toHaveBeenCalledTimes(1);
     expect(upcoming.remainingTime()).toBe(30);
   });
+
+  it('lists only the items that are records', async () => {
+    getUpcomingItems.mockResolvedValueOnce({
+      data: { upcoming_items: [null, 'x', { name: 'Soup', next_up: 2 }] },
+    });
+    const upcoming = view();
+    upcoming.ngOnInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(upcoming.itemList()).toEqual([{ name: 'Soup', next_up: 2 }]);
+    upcoming.ngOnDestroy();
+  });
 });

@@ -13,6 +13,7 @@ import { KmsConstants } from '../../foundation/constants/kms-constants';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { UpcomingItem } from '../kms-records';
 import { KmsService } from '../kms.service';
+import { recordsOf } from '../../foundation/helpers/text';
 
 const TICK_MS = 1000;
 
@@ -159,7 +160,7 @@ export class KmsUpcomingOrderComponent implements OnInit, OnDestroy {
       }>();
       const items = reply?.data?.upcoming_items;
       if (!Array.isArray(items)) throw new Error('No upcoming items in the reply');
-      if (this.alive) this.itemList.set(items);
+      if (this.alive) this.itemList.set(recordsOf<UpcomingItem>(items));
     } catch (e) {
       this.sessionLog.error('Error getting upcoming items', { e });
     }

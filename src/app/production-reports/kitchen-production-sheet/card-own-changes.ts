@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { ProductionSummaryItem } from '../production-summary-item';
 
@@ -22,6 +22,8 @@ interface KeptCompletion {
 export class CardOwnChanges {
   private readonly kept = new Map<number, KeptCompletion>();
   private readonly keptChanges = new Subject<KeptCompletion>();
+  /** The foods whose completion or undo is on its way: a card drawn anew for one must not send another. */
+  private readonly pending = signal<ReadonlySet<number>>(new Set());
 
   /** Each change as it is kept, for the card of its food drawn at that moment, if any. */
   readonly kept$: Observable<KeptCompletion> = this.keptChanges.asObservable();
@@ -30,6 +32,21 @@ export class CardOwnChanges {
     const kept = { row, change };
     this.kept.set(Number(row.food_id), kept);
     this.keptChanges.next(kept);
+  }
+
+  /** Marks the food's request as sent until `settled`; a signal, so that its cards redraw with it. */
+  sending(row: ProductionSummaryItem): void {
+    const key = Number(row.food_id);
+    this.pending.update((foods) => new Set(foods).add(key));
+  }
+
+  settled(row: ProductionSummaryItem): void {
+    const key = Number(row.food_id);
+    this.pending.update((foods) => new Set([...foods].filter((food) => food !== key)));
+  }
+
+  isSending(row: ProductionSummaryItem): boolean {
+    return this.pending().has(Number(row.food_id));
   }
 
   /** The change kept on this very row object; one kept on an older row of the food is dropped. */

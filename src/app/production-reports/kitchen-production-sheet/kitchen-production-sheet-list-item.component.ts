@@ -4,6 +4,7 @@ import {
   OnChanges,
   OnInit,
   ViewEncapsulation,
+  computed,
   inject,
   input,
   output,
@@ -77,7 +78,8 @@ export class KitchenProductionSheetListItemComponent
   readonly isExpandedChanged = output<boolean>();
 
   protected readonly card = signal<ProductionSummaryItem | null>(null);
-  protected readonly busy = signal(false);
+  /** A request of this food is on its way, from this card or from one drawn for it before. */
+  protected readonly busy = computed(() => this.ownChanges.isSending(this.food()));
   protected readonly slots = SLOTS;
   canLogTemp = false;
   showCorrectiveCheckBox = false;
@@ -161,7 +163,7 @@ export class KitchenProductionSheetListItemComponent
     );
     if (!setup) return;
     const food = this.food();
-    this.busy.set(true);
+    this.ownChanges.sending(food);
     try {
       const log = await this.kitchenProductionSheetProvider.complete({
         meal_date: setup.production_date,
@@ -173,7 +175,7 @@ export class KitchenProductionSheetListItemComponent
       // The HTTP client has told the user; the card stays as it was.
       this.logFailure('Completing a product failed', error);
     } finally {
-      this.busy.set(false);
+      this.ownChanges.settled(food);
     }
   }
 
@@ -182,14 +184,14 @@ export class KitchenProductionSheetListItemComponent
     const id = row.production_log_id;
     if (id === undefined || id === null) return;
     const food = this.food();
-    this.busy.set(true);
+    this.ownChanges.sending(food);
     try {
       await this.kitchenProductionSheetProvider.undo(id);
       this.keepOwnChange(food, { completed: false, production_log_id: undefined });
     } catch (error) {
       this.logFailure('Undoing a completed product failed', error);
     } finally {
-      this.busy.set(false);
+      this.ownChanges.settled(food);
     }
   }
 

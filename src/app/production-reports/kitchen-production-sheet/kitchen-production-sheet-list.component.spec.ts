@@ -35,6 +35,8 @@ interface ListOptions {
   drawn?: boolean;
   /** The server's reply to a card's completion. */
   completion?: () => Promise<ProductionLog | undefined>;
+  /** The server's reply to a card's undo. */
+  undoing?: () => Promise<void>;
 }
 
 async function list(options: ListOptions = {}) {
@@ -53,7 +55,7 @@ async function list(options: ListOptions = {}) {
     formatFoodItems: (items: ProductionSummaryItem[]) =>
       items.map((row) => ({ ...row, production_area_sort: SORT[row.production_area ?? ''] })),
     complete: vi.fn(options.completion ?? (async () => ({ id: 900, food_id: 1 }) as ProductionLog)),
-    undo: vi.fn(async () => undefined),
+    undo: vi.fn(options.undoing ?? (async () => undefined)),
   };
   const temperatures = new Subject<TemperatureLog>();
   TestBed.configureTestingModule({
@@ -291,6 +293,40 @@ describe('KitchenProductionSheetListComponent', () => {
         expect(footOf('Chicken')).toEqual(['Complete', 'Undo']);
       },
     );
+
+    it('a card drawn anew while its completion, then its undo, is on its way sends no second one', async () => {
+      const posted = deferred<ProductionLog | undefined>();
+      const deleted = deferred<void>();
+      const { provider, cardOf, footOf, tap, scrollTo } = await drawnList({
+        completion: () => posted.promise,
+        undoing: () => deleted.promise,
+      });
+      const button = (name: string) =>
+        cardOf(name)!.querySelector<HTMLButtonElement>('.kps-card__foot button')!;
+
+      await tap('Chicken', 'complete');
+      await scrollTo(2);
+      await scrollTo(0);
+      expect(button('Chicken').disabled).toBe(true);
+      await tap('Chicken', 'complete');
+      expect(provider.complete).toHaveBeenCalledTimes(1);
+      expect(button('Salad').disabled).toBe(false);
+      posted.resolve({ id: 900, food_id: 2, meal_id: 3, meal_date: DAY });
+      await scrollTo(0);
+      expect(footOf('Chicken')).toEqual(['Complete', 'Undo']);
+      expect(button('Chicken').disabled).toBe(false);
+
+      await tap('Chicken', 'undo');
+      await scrollTo(2);
+      await scrollTo(0);
+      expect(button('Chicken').disabled).toBe(true);
+      await tap('Chicken', 'undo');
+      expect(provider.undo).toHaveBeenCalledTimes(1);
+      deleted.resolve();
+      await scrollTo(0);
+      expect(footOf('Chicken')).toEqual(['Mark As Complete']);
+      expect(button('Chicken').disabled).toBe(false);
+    });
 
     it('a completion whose reply comes after a new row object still shows on its card', async () => {
       const reply = deferred<ProductionLog | undefined>();

@@ -282,6 +282,23 @@ describe('SdpsListComponent', () => {
     });
   });
 
+  it.each([
+    ['a record', { temp_logs: {} }, []],
+    ['a text', { temp_logs: 'oops' }, []],
+    ['a number', { temp_logs: 5 }, []],
+    ['null', { temp_logs: null }, []],
+    ['a list with entries that are no log', { temp_logs: [null, 'x', aLog()] }, [70]],
+  ])(
+    'temperatures answered with %s show the cards with what logs there are',
+    async (_n, reply, ids) => {
+      const { list, settle, names, gb } = await sheet({ temps: Promise.resolve(reply) });
+      await settle();
+      expect(names()).toEqual(['Eggs', 'Toast', 'Juice']);
+      expect([...list.temperatureData.keys()]).toEqual(ids);
+      expect(gb.popupAlert).not.toHaveBeenCalled();
+    },
+  );
+
   it('after a reconnect it reloads its temperatures into the cards', async () => {
     const { provider, temperatures, settle, slot } = await sheet();
     await settle();

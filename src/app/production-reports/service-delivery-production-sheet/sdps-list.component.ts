@@ -15,7 +15,7 @@ import {
 } from '../../foundation/constants';
 import { DebounceClickDirective } from '../../foundation/directives';
 import { tempTypeIndex } from '../../foundation/helpers/temperature';
-import { toArray } from '../../foundation/helpers/text';
+import { recordsOf, toArray } from '../../foundation/helpers/text';
 import { RemediationOption, TemperatureLog } from '../../foundation/records/temperature-log';
 import { HaccpService } from '../../food-safety';
 import { ReportProvider } from '../../report-framework/report/report.provider';
@@ -170,7 +170,7 @@ export class SdpsListComponent
     let logs: TemperatureLog[] = [];
     try {
       const reply = await this.temperatureService.getMealTemperature(MDA);
-      logs = reply?.temp_logs ?? [];
+      logs = recordsOf<TemperatureLog>(reply?.temp_logs);
     } catch (error) {
       // The HTTP client has shown the failure; the slots start empty.
       this.logFailure('Error getting temperature data', error);

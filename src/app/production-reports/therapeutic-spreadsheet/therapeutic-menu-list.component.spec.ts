@@ -312,6 +312,22 @@ describe('TherapeuticMenuListComponent', () => {
     expect(rowKeys()).toEqual([]);
   });
 
+  it.each([
+    // Laid out on the first menu: a food it does not hold shows as a placeholder.
+    ['a record', {}, ['-', '-', '-', '-']],
+    ['a list with entries that are no food', [null, 'x', REGULAR[2]], ['-', '-', '-', 'Beans']],
+  ])(
+    'a menu whose items are %s gives a card of the items that are foods',
+    async (_n, items, names) => {
+      const { answer, tick, rowKeys, lines } = start();
+      await answer('1:6');
+      tick(14, 6);
+      await answer('14:6', items as TherapeuticMenuItem[]);
+      expect(rowKeys()).toEqual(['1:6', '14:6']);
+      expect(lines('14:6').map((line) => line.split(' | ')[1])).toEqual(names);
+    },
+  );
+
   it('"select all" loads the new pairs one after another; the overlay closes after the sixth', async () => {
     const { list, calls, modals, answer, rowKeys, pairOf } = start({
       user: {

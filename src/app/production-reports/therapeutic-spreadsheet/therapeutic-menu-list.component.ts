@@ -26,6 +26,7 @@ import {
 } from '../../foundation/constants';
 import { DeviceService } from '../../foundation/device/device.service';
 import { MenuLocation } from '../../foundation/records/auth-user';
+import { recordsOf } from '../../foundation/helpers/text';
 import { ReportProvider } from '../../report-framework/report/report.provider';
 import { ReportListBase } from '../../report-framework/report-page/report-list-base';
 import { ReportNavigationButtonComponent } from '../../report-framework/widgets/report-navigation-button/report-navigation-button.component';
@@ -351,7 +352,7 @@ export class TherapeuticMenuListComponent
       this.remove(diet.id, texture.id);
       return 'done';
     }
-    this.putCard(diet, texture, textures[0]?.menu_items ?? []);
+    this.putCard(diet, texture, recordsOf<TherapeuticMenuItem>(textures[0]?.menu_items));
     return 'done';
   }
 
