@@ -1,4 +1,4 @@
-import { expectFitsTheScreen } from './helpers/layout';
+import { drawnAtItsSize, expectFitsTheScreen } from './helpers/layout';
 import { Locator, Page, Request } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
 import {
@@ -188,7 +188,10 @@ test.describe('the screen list and the board', () => {
     await expect(column(page, 'Breakfast')).toBeVisible();
     // The menu is not squeezed into a strip that scrolls on its own: the board scrolls as a whole.
     const menu = board(page).locator('bv-daily-menu');
-    expect(await menu.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+    await drawnAtItsSize(page);
+    await expect
+      .poll(() => menu.evaluate((el) => el.scrollHeight - el.clientHeight))
+      .toBeLessThanOrEqual(1);
     await expectFitsTheScreen(page, "the day's meals on a phone");
     await screenshot(page, 'menu-display-day-phone');
     await page.setViewportSize({ width: 360, height: 740 });

@@ -125,8 +125,10 @@ test.describe('opening the board', () => {
       'Residence Area',
       'Room',
     ]);
-    expect(await gridColumnCount(table(page).locator('.sd-table__head'))).toBe(12);
-    expect(await gridColumnCount(table(page).locator('.sd-table__row').first())).toBe(12);
+    await expect.poll(() => gridColumnCount(table(page).locator('.sd-table__head'))).toBe(12);
+    await expect
+      .poll(() => gridColumnCount(table(page).locator('.sd-table__row').first()))
+      .toBe(12);
     await expect(table(page).locator('.sd-table__full-name').first()).toHaveText('Agnes Abbott');
   });
 
@@ -515,7 +517,7 @@ test.describe('filter and sort', () => {
       'Residence Area',
       'Room',
     ]);
-    expect(await gridColumnCount(table(page).locator('.sd-table__head'))).toBe(10);
+    await expect.poll(() => gridColumnCount(table(page).locator('.sd-table__head'))).toBe(10);
     await expect(table(page).locator('.sd-table__row').first().locator('[data-meal]')).toHaveCount(
       2,
     );
@@ -529,7 +531,7 @@ test.describe('filter and sort', () => {
       'Residence Area',
       'Room',
     ]);
-    expect(await gridColumnCount(table(page).locator('.sd-table__head'))).toBe(14);
+    await expect.poll(() => gridColumnCount(table(page).locator('.sd-table__head'))).toBe(14);
     await expect(headers(page).filter({ hasText: 'Building' })).toHaveCSS(
       'grid-column-start',
       'span 4',
@@ -541,7 +543,7 @@ test.describe('filter and sort', () => {
       await tick(modal, 'Dinner');
     });
     await expect(headers(page)).toHaveText(['Name', 'Residence Area', 'Room']);
-    expect(await gridColumnCount(table(page).locator('.sd-table__head'))).toBe(6);
+    await expect.poll(() => gridColumnCount(table(page).locator('.sd-table__head'))).toBe(6);
     await expect(filterFace(page).locator('.select-field__text')).toHaveText('All Statuses, ');
     await screenshot(page, 'service-dashboard-no-meals');
   });
@@ -606,7 +608,7 @@ test.describe('filter and sort', () => {
     await searchFor(page, 'Mary');
     await expect(table(page).locator('.sd-empty')).toContainText('No data to show');
     await searchFor(page, 'Iris');
-    expect(await tableNames(page)).toEqual(['Iris Quill']);
+    await expect.poll(() => tableNames(page)).toEqual(['Iris Quill']);
 
     await chooseFilter(page, (modal) => tick(modal, 'Lunch'));
     await searchFor(page, '');
@@ -616,14 +618,16 @@ test.describe('filter and sort', () => {
 
     await searchFor(page, 'Mary');
     await expect(table(page).locator('.sd-table__row')).toHaveCount(2);
-    expect(await tableNames(page)).toEqual(['Mary Wells', 'Mary Adams']);
+    await expect.poll(() => tableNames(page)).toEqual(['Mary Wells', 'Mary Adams']);
     await chooseSort(page, 'Last Name');
-    expect(await tableNames(page)).toEqual(['Mary Adams', 'Mary Wells']);
+    await expect.poll(() => tableNames(page)).toEqual(['Mary Adams', 'Mary Wells']);
 
     await searchFor(page, '');
     await chooseSort(page, 'Room');
     await expect(table(page).locator('.sd-table__full-name').first()).toHaveText('Sylvia Park');
-    expect((await tableNames(page)).slice(0, 2)).toEqual(['Sylvia Park', 'Mary Wells']);
+    await expect
+      .poll(async () => (await tableNames(page)).slice(0, 2))
+      .toEqual(['Sylvia Park', 'Mary Wells']);
     await table(page)
       .locator('cdk-virtual-scroll-viewport')
       .evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -639,21 +643,23 @@ test.describe('search', () => {
     const input = table(page).locator('ion-searchbar input');
     await expect(input).toHaveAttribute('placeholder', 'Search by Name, Building, Area & Room');
     // An empty field's hint cuts off without any overflow to read: measure its text in the field's font.
-    const { hint, room } = await input.evaluate((el: HTMLInputElement) => {
-      const style = getComputedStyle(el);
-      const context = document.createElement('canvas').getContext('2d')!;
-      context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-      return {
-        hint: context.measureText(el.placeholder).width,
-        room: el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
-      };
-    });
-    expect(hint).toBeLessThanOrEqual(room);
-    const parts = await table(page)
-      .locator('.sd-table__controls > .sd-table__part')
-      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
-    expect(parts).toHaveLength(3);
-    expect(Math.max(...parts) - Math.min(...parts)).toBeLessThan(1);
+    await expect(async () => {
+      const { hint, room } = await input.evaluate((el: HTMLInputElement) => {
+        const style = getComputedStyle(el);
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        return {
+          hint: context.measureText(el.placeholder).width,
+          room: el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
+        };
+      });
+      expect(hint).toBeLessThanOrEqual(room);
+      const parts = await table(page)
+        .locator('.sd-table__controls > .sd-table__part')
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+      expect(parts).toHaveLength(3);
+      expect(Math.max(...parts) - Math.min(...parts)).toBeLessThan(1);
+    }).toPass({ timeout: 10_000 });
     await screenshot(page, 'service-dashboard-search-hint');
   });
 
@@ -661,7 +667,7 @@ test.describe('search', () => {
     await signInAndOpen(page);
     await searchFor(page, 'john sm');
     await expect(table(page).locator('.sd-table__row')).toHaveCount(1);
-    expect(await tableNames(page)).toEqual(['John Smith']);
+    await expect.poll(() => tableNames(page)).toEqual(['John Smith']);
     await searchFor(page, 'smith john');
     await expect(table(page).locator('.sd-table__row')).toHaveCount(0);
     await expect(table(page).locator('.sd-empty')).toContainText('No data to show');
@@ -674,10 +680,10 @@ test.describe('search', () => {
       ['ANNEX', 'Chester Thorne'],
     ]) {
       await searchFor(page, text);
-      expect(await tableNames(page)).toContain(name);
+      await expect.poll(() => tableNames(page)).toContain(name);
     }
     await searchFor(page, '317');
-    expect(await tableNames(page)).toEqual(['Iris Quill']);
+    await expect.poll(() => tableNames(page)).toEqual(['Iris Quill']);
     for (const text of ['(', '*', '.*']) {
       await searchFor(page, text);
       await expect(table(page).locator('.sd-empty')).toContainText('No data to show');
@@ -760,7 +766,7 @@ test.describe('layouts', () => {
       'Room',
     ]);
     await expect(dateFace(page)).toHaveText(face(localDay(1)));
-    expect(await tableNames(page)).toEqual(['Mary Wells', 'Mary Adams']);
+    await expect.poll(() => tableNames(page)).toEqual(['Mary Wells', 'Mary Adams']);
   });
 
   test('on a phone the magnifier shows the search bar, which filters a second after the last key', async ({
