@@ -258,6 +258,8 @@ test.describe('refusals', () => {
     );
     await screenshot(page, 'service-dashboard-reason', { withOverlays: true });
 
+    // Held long enough for a busy machine to see the overlay before the answer takes it away.
+    await holdNext(request, FACILITY_BASE + 'residents/1201/orders/update_refusal', 1500);
     await modal.locator('ion-button.refusal__ok').click();
     await expect(page.locator('ion-loading')).toContainText('Refusing order...');
     await expect(chip(page, 'John Smith', 'lunch')).toHaveText('Refused');
@@ -388,10 +390,13 @@ test.describe('date control', () => {
     await waitForLoads(request, 3);
     expect((await requestsTo(request, MEAL_STATUS))[2].query['start_date']).toBe(localDay(1));
 
+    // The burst counts as one on the page's clock, however slowly a busy machine taps.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
     for (let day = 1; day < 60; day++) await nextDay(page).click();
     await expect(dateFace(page)).toHaveText(face(localDay(60)));
     await expect(nextDay(page)).toBeDisabled();
     await expect(prevDay(page)).toBeEnabled();
+    await page.clock.resume();
     await waitForLoads(request, 4);
     // Residents come once per visit, whatever the date does.
     expect(await requestsTo(request, RESIDENTS)).toHaveLength(1);
