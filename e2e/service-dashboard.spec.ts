@@ -87,6 +87,9 @@ test.describe('opening the board', () => {
     await page.clock.install();
     await signInThroughPage(page);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    // Each answer is held: a request sent only once the other had its answer would come 1.5 s later.
+    await holdNext(request, RESIDENTS, 1500);
+    await holdNext(request, MEAL_STATUS, 1500);
     await page
       .locator('page-dashboard .service-col ion-item', { hasText: 'Service Dashboard' })
       .click();
@@ -107,7 +110,7 @@ test.describe('opening the board', () => {
       start_meal: '1',
       end_meal: '5',
     });
-    expect(Math.abs(statuses.at - residents.at)).toBeLessThan(100);
+    expect(Math.abs(statuses.at - residents.at)).toBeLessThan(1000);
 
     await runFor(page, 1000);
     await page.clock.resume();
@@ -390,9 +393,12 @@ test.describe('date control', () => {
     await waitForLoads(request, 3);
     expect((await requestsTo(request, MEAL_STATUS))[2].query['start_date']).toBe(localDay(1));
 
-    // The burst counts as one on the page's clock, however slowly a busy machine taps.
+    // The burst counts as one on the page's clock, 50 ms a step, however slowly a busy machine taps.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
-    for (let day = 1; day < 60; day++) await nextDay(page).click();
+    for (let day = 1; day < 60; day++) {
+      await nextDay(page).click();
+      await page.clock.runFor(50);
+    }
     await expect(dateFace(page)).toHaveText(face(localDay(60)));
     await expect(nextDay(page)).toBeDisabled();
     await expect(prevDay(page)).toBeEnabled();
