@@ -26,7 +26,10 @@ export default defineConfig({
   workers,
   // One retry on CI: a test that passes only on its retry is still listed as flaky in the report.
   retries: process.env['CI'] ? 1 : 0,
-  timeout: 60_000,
+  // A loaded machine draws and answers several times slower than an idle one: the waits are bounded
+  // for that, and a long test with many screenshots and accessibility checks needs its two minutes.
+  timeout: 120_000,
+  expect: { timeout: 10_000 },
   reporter: process.env['CI'] ? [['list']] : [['list']],
   use: {
     viewport: { width: 1280, height: 800 },

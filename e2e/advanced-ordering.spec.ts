@@ -399,7 +399,7 @@ test.describe('search, sort and filter', () => {
           timeout: 1000,
         });
         await expect(search).toHaveValue('');
-      }).toPass();
+      }).toPass({ timeout: 15_000 });
     }
   });
 
@@ -555,8 +555,9 @@ test.describe('ordering screen', () => {
       const alsoAvailable = screen(page).locator('.menu-section__aa');
       await expect(alsoAvailable).toBeInViewport();
       // The screen clips what passes its edge, so the layout check cannot see this one.
-      const edge = await alsoAvailable.evaluate((box) => box.getBoundingClientRect().right);
-      expect(edge).toBeLessThanOrEqual(size.width);
+      await expect
+        .poll(() => alsoAvailable.evaluate((box) => box.getBoundingClientRect().right))
+        .toBeLessThanOrEqual(size.width);
       await screenshot(page, `advanced-ordering-also-available-${name}`);
       await expectFitsTheScreen(page, `the also-available choice at ${size.width} px`);
       await screen(page).locator('.view-order').click();

@@ -539,6 +539,9 @@ test('dates and times are picked in a dialog with Cancel and Set, on the 24-hour
 
   await field(page, 'Check date').click();
   await picker.locator('.calendar-day[data-day="12"][data-month="3"]').click();
+  await expect(picker.locator('.calendar-day[data-day="12"][data-month="3"]')).toHaveClass(
+    /calendar-day-active/,
+  );
   await screenshot(page, 'haccp-date-picker', { withOverlays: true });
   await page.setViewportSize(PHONE);
   await expect(picker.locator('.calendar-day[data-day="12"][data-month="3"]')).toBeVisible();

@@ -124,17 +124,21 @@ test.describe('set-up', () => {
     await expect(createButton(page)).toBeVisible();
     // Three to a row, the two options read whole; a longer name would end in an ellipsis.
     const options = setupOption(page, 'setup-options');
-    expect(
-      await options
-        .locator('ion-col')
-        .evaluateAll((cols) => cols.map((col) => (col as HTMLIonColElement).size)),
-    ).toEqual(['4', '4']);
+    await expect
+      .poll(() =>
+        options
+          .locator('ion-col')
+          .evaluateAll((cols) => cols.map((col) => (col as HTMLIonColElement).size)),
+      )
+      .toEqual(['4', '4']);
     await expect(options.locator('button').first()).toHaveCSS('text-overflow', 'ellipsis');
-    expect(
-      await options
-        .locator('button')
-        .evaluateAll((cells) => cells.map((cell) => cell.scrollWidth <= cell.clientWidth)),
-    ).toEqual([true, true]);
+    await expect
+      .poll(() =>
+        options
+          .locator('button')
+          .evaluateAll((cells) => cells.map((cell) => cell.scrollWidth <= cell.clientWidth)),
+      )
+      .toEqual([true, true]);
     await screenshot(page, 'kitchen-production-sheet-setup-phone');
   });
 
@@ -329,6 +333,7 @@ test.describe('temperatures', () => {
     await expect(modal(page).locator('.report-temperature__temp input')).toHaveValue('98.6');
     await modal(page).getByRole('button', { name: '°F' }).click();
     await modal(page).locator('.report-temperature__staff input').fill('Line 2');
+    await expect(modal(page).locator('.report-temperature__staff input')).toHaveValue('Line 2');
     await screenshot(page, 'kitchen-production-sheet-record-temperature');
     for (const phone of PHONES) {
       await page.setViewportSize(phone);
@@ -519,11 +524,13 @@ test.describe('filters, summary and recipe', () => {
     await screenshot(page, 'kitchen-production-sheet-area-choice');
     await page.locator('ion-alert .alert-radio-button', { hasText: 'Garden Bistro' }).click();
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
-    expect(await cardNames(page)).toEqual(['Garden Salad', 'Rice', 'Dinner Rolls', 'Apple Pie']);
+    await expect
+      .poll(() => cardNames(page))
+      .toEqual(['Garden Salad', 'Rice', 'Dinner Rolls', 'Apple Pie']);
     await card(page, 'Rice').locator('.kps-card__complete').click();
     await expect(card(page, 'Rice').locator('.kps-card__undo')).toBeVisible();
     await page.locator(`${PAGE} .kps-header__hide`).click();
-    expect(await cardNames(page)).toEqual(['Garden Salad', 'Dinner Rolls', 'Apple Pie']);
+    await expect.poll(() => cardNames(page)).toEqual(['Garden Salad', 'Dinner Rolls', 'Apple Pie']);
     await expect(page.locator(`${PAGE} .kps-filters__area`)).toHaveText(/Garden Bistro/);
 
     await page.locator(`${PAGE} .kps-filters__allocation`).click();
@@ -658,7 +665,7 @@ test.describe('a long sheet', () => {
       '150º F by Elsewhere at 01:00 pm',
     );
     await expect(longCard(page, 1)).toHaveCount(0);
-    expect(await cards(page).count()).toBeLessThan(FOODS);
+    await expect.poll(() => cards(page).count()).toBeLessThan(FOODS);
 
     // Drawn anew at the start, the first card keeps its section open.
     await scrollCards(page, 'start');
@@ -666,7 +673,7 @@ test.describe('a long sheet', () => {
 
     const search = page.locator(`${PAGE} search-bar input`);
     await search.fill('Long Food 45');
-    expect(await cardNames(page)).toEqual(['Long Food 45']);
+    await expect.poll(() => cardNames(page)).toEqual(['Long Food 45']);
     await search.fill('');
     await expect(places).toHaveCount(FOODS);
 

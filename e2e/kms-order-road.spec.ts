@@ -51,7 +51,9 @@ async function tokenOf(request: APIRequestContext): Promise<string> {
 async function expectTicketOfAgnes(page: import('@playwright/test').Page, id: number) {
   // Table 10 sorts first; of its tickets, the older one stands before the new one.
   await expect(cardOf(page, id)).toHaveCount(1, { timeout: 1000 });
-  expect(await cardNumbers(page)).toEqual(['#1 (100)', `#2 (${id})`, '#3 (3)', '#4 (12)']);
+  await expect
+    .poll(() => cardNumbers(page))
+    .toEqual(['#1 (100)', `#2 (${id})`, '#3 (3)', '#4 (12)']);
   const ticket = cardOf(page, id);
   await expect(ticket.locator('.kms-name')).toHaveText('Agnes Abbott');
   await expect(ticket.locator('.kms-item-name > b')).toHaveText(['Shepherd Pie', 'Green Beans']);
@@ -147,5 +149,5 @@ test('after a dropped socket the station shows what changed meanwhile, each tick
   await expect(cardOf(page, 500)).toHaveCount(1, { timeout: 120_000 });
   await expect(cardOf(page, 12)).toHaveCount(0);
   await expect(cardOf(page, 3).locator('.kms-server')).toContainText('Changed Name');
-  expect(await cardNumbers(page)).toEqual(['#1 (100)', '#2 (3)', '#3 (500)']);
+  await expect.poll(() => cardNumbers(page)).toEqual(['#1 (100)', '#2 (3)', '#3 (500)']);
 });

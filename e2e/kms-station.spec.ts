@@ -116,7 +116,7 @@ test.describe('opening a station', () => {
     expect(subscribed.length).toBeGreaterThan(0);
     expect(subscribed[0]).toBeGreaterThanOrEqual(ids!.at);
     // Sorted by table: "Table 10" before "Table 2", and one table's tickets of one start by seat.
-    expect(await cardNumbers(page)).toEqual(['#1 (100)', '#2 (3)', '#3 (12)']);
+    await expect.poll(() => cardNumbers(page)).toEqual(['#1 (100)', '#2 (3)', '#3 (12)']);
     await screenshot(page, 'kms-expo-line');
   });
 
@@ -304,7 +304,7 @@ test.describe('a ticket card', () => {
     await expect(async () => {
       await page.mouse.click(20, 400);
       await expect(page.locator('ion-modal')).toHaveCount(0, { timeout: 500 });
-    }).toPass();
+    }).toPass({ timeout: 15_000 });
   });
 
   test('a station that hides portions shows none; a facility without profile notes shows none', async ({
@@ -410,7 +410,7 @@ test.describe('bumping', () => {
     await expect(railCards(page)).toHaveCount(3);
     await holdBumps(request, false);
     await expect(railCards(page)).toHaveCount(2);
-    expect(await cardNumbers(page)).toEqual(['#1 (3)', '#2 (12)']);
+    await expect.poll(() => cardNumbers(page)).toEqual(['#1 (3)', '#2 (12)']);
   });
 
   test('a refused bump enables the button again and keeps the ticket', async ({
@@ -458,7 +458,9 @@ test.describe('the live feed', () => {
       order_items: [{ id: 1, name: 'Pancakes', quantity: '2 ea' }],
     });
     await expect(railCards(page)).toHaveCount(4, { timeout: 1000 });
-    expect(await cardNumbers(page)).toEqual(['#1 (100)', '#2 (600)', '#3 (3)', '#4 (12)']);
+    await expect
+      .poll(() => cardNumbers(page))
+      .toEqual(['#1 (100)', '#2 (600)', '#3 (3)', '#4 (12)']);
     expect(await page.evaluate(() => (window as unknown as { __chimes: number }).__chimes)).toBe(0);
 
     await page.locator('kms-station app-header .mute-button').click();

@@ -78,12 +78,14 @@ test.describe('the tools panel', () => {
     ]);
     await expect(page.locator('.kms-tools-backdrop')).toHaveCSS('opacity', '0.5');
     await expect(page.locator('.kms-tools-backdrop')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-    const box = await page.locator('.kms-tools-backdrop').boundingBox();
-    expect(box!.width).toBeGreaterThan(1000);
-    expect(box!.height).toBeGreaterThan(600);
+    await expect(async () => {
+      const box = await page.locator('.kms-tools-backdrop').boundingBox();
+      expect(box?.width).toBeGreaterThan(1000);
+      expect(box?.height).toBeGreaterThan(600);
+    }).toPass({ timeout: 10_000 });
     // A tap on the backdrop reaches neither the backdrop's own handler nor a ticket.
     const atLeft = () => page.evaluate(() => document.elementFromPoint(100, 400)?.className ?? '');
-    expect(await atLeft()).toContain('kms-tools-backdrop');
+    await expect.poll(atLeft).toContain('kms-tools-backdrop');
     await page.mouse.click(100, 400);
     await expect(container).toBeVisible();
     await expect(tool(page, 'Bump All Ticket')).not.toHaveAttribute('disabled', /.*/);

@@ -112,11 +112,13 @@ test.describe('the Upcoming view', () => {
     await openView(page, 'Pastry', 'Upcoming');
     const boxes = page.locator('kms-upcoming-order .kms-upcoming-item');
     await expect(boxes).toHaveCount(3);
-    const [a, b] = [await boxes.nth(0).boundingBox(), await boxes.nth(1).boundingBox()];
-    expect(a!.y).toBe(b!.y);
+    // How far the second box stands below the first: 0 while they share a row.
+    const below = async () =>
+      (await boxes.nth(1).boundingBox())!.y - (await boxes.nth(0).boundingBox())!.y;
+    await expect.poll(below).toBe(0);
     await screenshot(page, 'kms-upcoming');
     await page.setViewportSize(PHONE);
-    await expect.poll(async () => (await boxes.nth(1).boundingBox())!.y).toBeGreaterThan(a!.y);
+    await expect.poll(below).toBeGreaterThan(0);
     await screenshot(page, 'kms-upcoming-phone');
   });
 

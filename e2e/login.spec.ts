@@ -208,6 +208,7 @@ test('recent sign-ins: listed after a sign-in, and one tap with the password sig
   });
   await expect(prompt.locator('.alert-sub-title')).toHaveText('Please enter the password for demo');
   await prompt.locator('input[type="password"]').fill('demo123');
+  await expect(prompt.locator('input[type="password"]')).toHaveValue('demo123');
   await screenshot(page, 'login-recent-prompt');
   await prompt.locator('button.alert-button', { hasText: 'Login' }).click();
   await expect(page).toHaveURL(/\/dashboard$/);

@@ -139,8 +139,8 @@ test.describe('search and plate list', () => {
       'Harvest Feast Plate',
     ]);
     await expect(createButton(page)).not.toHaveAttribute('disabled', '');
-    expect(await columnSizes(row(page, 'Sunday Roast Plate'))).toEqual([3, 2]);
-    expect(await columnSizes(row(page, 'Harvest Feast Plate'))).toEqual([3, 3, 1]);
+    await expect.poll(() => columnSizes(row(page, 'Sunday Roast Plate'))).toEqual([3, 2]);
+    await expect.poll(() => columnSizes(row(page, 'Harvest Feast Plate'))).toEqual([3, 3, 1]);
     await expect(
       row(page, 'Sunday Roast Plate').locator('.plate-row__column li').first(),
     ).toHaveText('3 oz Roast Beef');
@@ -153,7 +153,7 @@ test.describe('search and plate list', () => {
       'Soup and Salad Plate',
       "Chef's Choice Plate",
     ]);
-    expect(await columnSizes(row(page, 'Pot Pie Plate'))).toEqual([3]);
+    await expect.poll(() => columnSizes(row(page, 'Pot Pie Plate'))).toEqual([3]);
     await expect(row(page, 'Pot Pie Plate').locator('.plate-row__heading')).toHaveText('Includes:');
     await expect(row(page, "Chef's Choice Plate").locator('.plate-row__heading')).toHaveCount(0);
     await expect(

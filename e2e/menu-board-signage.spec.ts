@@ -104,6 +104,17 @@ async function openOnAPhone(page: Page): Promise<void> {
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
+/**
+ * Stops the page clock on the page in view, so that the checks after it, which wait for the layout,
+ * cannot see the next page come in 15 s later.
+ */
+async function holdThePage(page: Page): Promise<void> {
+  const shown = await visiblePage(page).getAttribute('data-page');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await expect(visiblePage(page)).toHaveAttribute('data-page', shown ?? '1');
+  await expect(visiblePage(page)).toHaveCSS('opacity', '1');
+}
+
 test.describe('the signage screen', () => {
   test('template 1 at 05:00: "\'Loading ...\'", then dinner in three columns and three pages turning every 15 s; breakfast at 07:00', async ({
     page,
@@ -132,15 +143,20 @@ test.describe('the signage screen', () => {
     await expect(visiblePage(page)).toHaveCSS('opacity', '1');
     await screenshot(page, 'menu-board-signage-template-1');
     await expect(dots(page)).toHaveCount(3);
+    // Held still from here, the pages turn only with the steps below: on a busy machine the checks
+    // take long enough for the page's own time to turn one more.
+    await holdThePage(page);
     await expect(visiblePage(page)).toHaveAttribute('data-page', '1');
     const columns = visiblePage(page).locator('.ni-column');
     await expect(columns).toHaveCount(3);
     // The pages area, inside the frame's 50 and 270 pixels, in three equal columns.
-    const area = await signage(page).locator('#non-interactive-menu-pages').boundingBox();
-    for (const width of await columns.evaluateAll((all) =>
-      all.map((c) => c.getBoundingClientRect().width),
-    ))
-      expect(width).toBe(Math.round(area!.width / 3));
+    await expect(async () => {
+      const area = await signage(page).locator('#non-interactive-menu-pages').boundingBox();
+      const third = Math.round(area!.width / 3);
+      expect(
+        await columns.evaluateAll((all) => all.map((c) => c.getBoundingClientRect().width)),
+      ).toEqual([third, third, third]);
+    }).toPass({ timeout: 10_000 });
 
     const salmon = item(page, 'Baked Salmon');
     await expect(salmon.locator('.ni-item-price')).toHaveText('$4.50');
@@ -167,6 +183,7 @@ test.describe('the signage screen', () => {
       await expect(visiblePage(page)).toHaveAttribute('data-page', expected);
       await expect(dots(page).nth(Number(expected) - 1)).toHaveClass(/active/);
     }
+    await page.clock.resume();
 
     // Half a minute before breakfast, however long the checks above took on the page's clock.
     const now = await page.evaluate(() => Date.now());
@@ -264,10 +281,13 @@ test.describe('the signage screen', () => {
     await expect(banner(page)).toHaveText('Dinner');
     await expect(visiblePage(page)).toHaveCSS('opacity', '1');
     const heading = visiblePage(page).locator('.ni-category-title').first();
+    await holdThePage(page);
     await expect(heading).toHaveText('Entrees');
-    const dotsBox = await signage(page).locator('.ni-dots').boundingBox();
-    const headingBox = await heading.boundingBox();
-    expect(dotsBox!.y + dotsBox!.height).toBeLessThanOrEqual(headingBox!.y);
+    await expect(async () => {
+      const dotsBox = await signage(page).locator('.ni-dots').boundingBox();
+      const headingBox = await heading.boundingBox();
+      expect(dotsBox!.y + dotsBox!.height).toBeLessThanOrEqual(headingBox!.y);
+    }).toPass({ timeout: 10_000 });
     await expectFitsTheScreen(page, 'the hallway signage on a phone');
     await screenshot(page, 'menu-board-signage-hallway-phone');
   });
@@ -275,13 +295,16 @@ test.describe('the signage screen', () => {
   test('a wide screen opened on a phone takes one column, its headings whole', async ({ page }) => {
     await page.clock.install({ time: at('12:00:00') });
     await openOnAPhone(page);
+    await holdThePage(page);
     // A heading one letter a line would stand far taller than one line of its type.
     const title = visiblePage(page).locator('.ni-category-title').first();
-    const { height, lineHeight } = await title.evaluate((el) => ({
-      height: el.getBoundingClientRect().height,
-      lineHeight: parseFloat(getComputedStyle(el).lineHeight),
-    }));
-    expect(height).toBeLessThan(lineHeight * 1.5);
+    await expect
+      .poll(() =>
+        title.evaluate(
+          (el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight),
+        ),
+      )
+      .toBeLessThan(1.5);
     await expectFitsTheScreen(page, 'the signage on a phone');
     await screenshot(page, 'menu-board-signage-wide-on-phone');
   });

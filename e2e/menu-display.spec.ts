@@ -1,4 +1,4 @@
-import { expectFitsTheScreen } from './helpers/layout';
+import { drawnAtItsSize, expectFitsTheScreen } from './helpers/layout';
 import { Locator, Page, Request } from '@playwright/test';
 import { test } from './helpers/worker-stand-in';
 import {
@@ -188,7 +188,10 @@ test.describe('the screen list and the board', () => {
     await expect(column(page, 'Breakfast')).toBeVisible();
     // The menu is not squeezed into a strip that scrolls on its own: the board scrolls as a whole.
     const menu = board(page).locator('bv-daily-menu');
-    expect(await menu.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+    await drawnAtItsSize(page);
+    await expect
+      .poll(() => menu.evaluate((el) => el.scrollHeight - el.clientHeight))
+      .toBeLessThanOrEqual(1);
     await expectFitsTheScreen(page, "the day's meals on a phone");
     await screenshot(page, 'menu-display-day-phone');
     await page.setViewportSize({ width: 360, height: 740 });
@@ -266,6 +269,9 @@ test.describe('the screen list and the board', () => {
     expect(await requestsTo(request, MENU_PATH)).toHaveLength(loaded);
 
     await switchButton(page, 'Menu for the Week').click();
+    // The week view goes back to today 15 s after the last tap: the clock holds still while the
+    // checks below, slow on a busy machine, take their time.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     const days = board(page).locator('bv-weekly-menu .bv-week-day');
     await expect(days).toHaveCount(7);
     await expect(days.locator('.bv-week-day-heading b')).toHaveText([
@@ -289,6 +295,7 @@ test.describe('the screen list and the board', () => {
     await expectFitsTheScreen(page, 'the week on a phone');
     await screenshot(page, 'menu-display-week-phone');
     await page.setViewportSize({ width: 1280, height: 800 });
+    await page.clock.resume();
 
     const nextWeek = page.waitForRequest(isMenuRequest);
     await board(page).getByRole('button', { name: 'Next week' }).click();
@@ -434,7 +441,8 @@ test.describe('server faults', () => {
     await board(page).getByRole('button', { name: 'Next day' }).click();
     await expect(board(page).locator('.bv-step-heading')).toHaveText('Mar 14, 2027');
 
-    await holdNext(request, MENU_PATH, 300);
+    // Held long enough for a busy machine to see the skeleton before the failure takes it away.
+    await holdNext(request, MENU_PATH, 2000);
     await failNext(request, MENU_PATH, 500);
     await board(page).getByRole('button', { name: 'Next day' }).click();
     await expect(board(page).locator('bv-daily-menu-skeleton-loader')).toBeVisible();

@@ -788,7 +788,7 @@ test('on a phone the result opens at its top, below the set-up scrolled down to 
   await expect(page.locator(`${PAGE} .report-back`)).toBeInViewport({ ratio: 1 });
   await expect(page.locator(`${PAGE} .people-list-toggle`)).toBeInViewport({ ratio: 1 });
   await expect(rows(page).first()).toBeInViewport();
-  expect(await scrolledDown(page.locator(`${PAGE} > ion-content`))).toBe(0);
+  await expect.poll(() => scrolledDown(page.locator(`${PAGE} > ion-content`))).toBe(0);
   await expectFitsTheScreen(page, 'the people service result on a phone');
   await screenshot(page, 'people-service-list-phone-top');
 });
@@ -867,11 +867,11 @@ test('the text-size buttons widen the cards step by step', async ({ page }) => {
       .first()
       .evaluate((el) => el.getBoundingClientRect().width);
   const list = page.locator(`${PAGE} people-service-report-list`);
-  expect(await width()).toBe(296);
+  await expect.poll(width).toBe(296);
   // Sizes step from none through "1em", "1.5em" and "2em"; the smallest keeps the plain width.
   await page.locator(`${PAGE} .zoom-in`).click();
   await expect(list).toHaveClass(/min-report-font/);
-  expect(await width()).toBe(296);
+  await expect.poll(width).toBe(296);
   await page.locator(`${PAGE} .zoom-in`).click();
   await expect(list).toHaveClass(/med-report-font/);
   await expect.poll(width).toBe(316);

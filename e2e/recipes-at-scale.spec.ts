@@ -149,9 +149,13 @@ test.describe('the Lunch recipes', () => {
     const cookTemperature = detail(page).locator('.recipe__entry', { hasText: 'Cook Temperature' });
     await expect(cookTemperature.locator('dd')).toHaveText('350 °F / 177 °C');
     // At 1280 px, above the extra-large breakpoint, two header entries share a row.
-    const tops = await entryTops(page);
-    expect(tops).toHaveLength(6);
-    expect(new Set(tops).size).toBe(3);
+    // Six entries on three rows.
+    await expect
+      .poll(async () => {
+        const tops = await entryTops(page);
+        return [tops.length, new Set(tops).size];
+      })
+      .toEqual([6, 3]);
     await screenshot(page, 'recipes-at-scale-recipe');
 
     await row(page, 'Dinner Rolls').locator('.ras__view').click();
@@ -200,8 +204,7 @@ test.describe('the Lunch recipes', () => {
     await createReport(page, 'Lunch');
     await row(page, 'Roast Chicken').locator('.ras__view').click();
     await expect(detail(page).locator('.recipe__title')).toHaveText('Roast Chicken');
-    const tops = await entryTops(page);
-    expect(new Set(tops).size).toBe(6);
+    await expect.poll(async () => new Set(await entryTops(page)).size).toBe(6);
     await screenshot(page, 'recipes-at-scale-recipe-1100');
   });
 });

@@ -155,6 +155,7 @@ test.describe('notifications page', () => {
     await list(page)
       .locator('cdk-virtual-scroll-viewport')
       .evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(row(page, 1)).toBeInViewport();
     // The server's own markup (an image without a text) is shown as sent, once made safe.
     await screenshot(page, 'sd-notifications', { serverContent: ['.sdn-details__message img'] });
 
@@ -312,9 +313,8 @@ test.describe('notifications page', () => {
     await request.post('/__stand-in/notifications/fill', { data: { count: 1000 } });
     await openNotifications(page);
     await waitForDiners(page);
-    const count = await rows(page).count();
-    expect(count).toBeGreaterThan(5);
-    expect(count).toBeLessThanOrEqual(25);
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(5);
+    expect(await rows(page).count()).toBeLessThanOrEqual(25);
 
     const viewport = list(page).locator('cdk-virtual-scroll-viewport');
     await expect

@@ -87,6 +87,9 @@ test.describe('opening the board', () => {
     await page.clock.install();
     await signInThroughPage(page);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    // Each answer is held: a request sent only once the other had its answer would come 1.5 s later.
+    await holdNext(request, RESIDENTS, 1500);
+    await holdNext(request, MEAL_STATUS, 1500);
     await page
       .locator('page-dashboard .service-col ion-item', { hasText: 'Service Dashboard' })
       .click();
@@ -107,7 +110,7 @@ test.describe('opening the board', () => {
       start_meal: '1',
       end_meal: '5',
     });
-    expect(Math.abs(statuses.at - residents.at)).toBeLessThan(100);
+    expect(Math.abs(statuses.at - residents.at)).toBeLessThan(1000);
 
     await runFor(page, 1000);
     await page.clock.resume();
@@ -125,8 +128,10 @@ test.describe('opening the board', () => {
       'Residence Area',
       'Room',
     ]);
-    expect(await gridColumnCount(table(page).locator('.sd-table__head'))).toBe(12);
-    expect(await gridColumnCount(table(page).locator('.sd-table__row').first())).toBe(12);
+    await expect.poll(() => gridColumnCount(table(page).locator('.sd-table__head'))).toBe(12);
+    await expect
+      .poll(() => gridColumnCount(table(page).locator('.sd-table__row').first()))
+      .toBe(12);
     await expect(table(page).locator('.sd-table__full-name').first()).toHaveText('Agnes Abbott');
   });
 
@@ -256,6 +261,8 @@ test.describe('refusals', () => {
     );
     await screenshot(page, 'service-dashboard-reason', { withOverlays: true });
 
+    // Held long enough for a busy machine to see the overlay before the answer takes it away.
+    await holdNext(request, FACILITY_BASE + 'residents/1201/orders/update_refusal', 1500);
     await modal.locator('ion-button.refusal__ok').click();
     await expect(page.locator('ion-loading')).toContainText('Refusing order...');
     await expect(chip(page, 'John Smith', 'lunch')).toHaveText('Refused');
@@ -386,10 +393,16 @@ test.describe('date control', () => {
     await waitForLoads(request, 3);
     expect((await requestsTo(request, MEAL_STATUS))[2].query['start_date']).toBe(localDay(1));
 
-    for (let day = 1; day < 60; day++) await nextDay(page).click();
+    // The burst counts as one on the page's clock, 50 ms a step, however slowly a busy machine taps.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+    for (let day = 1; day < 60; day++) {
+      await nextDay(page).click();
+      await page.clock.runFor(50);
+    }
     await expect(dateFace(page)).toHaveText(face(localDay(60)));
     await expect(nextDay(page)).toBeDisabled();
     await expect(prevDay(page)).toBeEnabled();
+    await page.clock.resume();
     await waitForLoads(request, 4);
     // Residents come once per visit, whatever the date does.
     expect(await requestsTo(request, RESIDENTS)).toHaveLength(1);
@@ -515,7 +528,7 @@ test.describe('filter and sort', () => {
       'Residence Area',
       'Room',
     ]);
-    expect(await gridColumnCount(table(page).locator('.sd-table__head'))).toBe(10);
+    await expect.poll(() => gridColumnCount(table(page).locator('.sd-table__head'))).toBe(10);
     await expect(table(page).locator('.sd-table__row').first().locator('[data-meal]')).toHaveCount(
       2,
     );
@@ -529,7 +542,7 @@ test.describe('filter and sort', () => {
       'Residence Area',
       'Room',
     ]);
-    expect(await gridColumnCount(table(page).locator('.sd-table__head'))).toBe(14);
+    await expect.poll(() => gridColumnCount(table(page).locator('.sd-table__head'))).toBe(14);
     await expect(headers(page).filter({ hasText: 'Building' })).toHaveCSS(
       'grid-column-start',
       'span 4',
@@ -541,7 +554,7 @@ test.describe('filter and sort', () => {
       await tick(modal, 'Dinner');
     });
     await expect(headers(page)).toHaveText(['Name', 'Residence Area', 'Room']);
-    expect(await gridColumnCount(table(page).locator('.sd-table__head'))).toBe(6);
+    await expect.poll(() => gridColumnCount(table(page).locator('.sd-table__head'))).toBe(6);
     await expect(filterFace(page).locator('.select-field__text')).toHaveText('All Statuses, ');
     await screenshot(page, 'service-dashboard-no-meals');
   });
@@ -606,7 +619,7 @@ test.describe('filter and sort', () => {
     await searchFor(page, 'Mary');
     await expect(table(page).locator('.sd-empty')).toContainText('No data to show');
     await searchFor(page, 'Iris');
-    expect(await tableNames(page)).toEqual(['Iris Quill']);
+    await expect.poll(() => tableNames(page)).toEqual(['Iris Quill']);
 
     await chooseFilter(page, (modal) => tick(modal, 'Lunch'));
     await searchFor(page, '');
@@ -616,14 +629,16 @@ test.describe('filter and sort', () => {
 
     await searchFor(page, 'Mary');
     await expect(table(page).locator('.sd-table__row')).toHaveCount(2);
-    expect(await tableNames(page)).toEqual(['Mary Wells', 'Mary Adams']);
+    await expect.poll(() => tableNames(page)).toEqual(['Mary Wells', 'Mary Adams']);
     await chooseSort(page, 'Last Name');
-    expect(await tableNames(page)).toEqual(['Mary Adams', 'Mary Wells']);
+    await expect.poll(() => tableNames(page)).toEqual(['Mary Adams', 'Mary Wells']);
 
     await searchFor(page, '');
     await chooseSort(page, 'Room');
     await expect(table(page).locator('.sd-table__full-name').first()).toHaveText('Sylvia Park');
-    expect((await tableNames(page)).slice(0, 2)).toEqual(['Sylvia Park', 'Mary Wells']);
+    await expect
+      .poll(async () => (await tableNames(page)).slice(0, 2))
+      .toEqual(['Sylvia Park', 'Mary Wells']);
     await table(page)
       .locator('cdk-virtual-scroll-viewport')
       .evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -639,21 +654,23 @@ test.describe('search', () => {
     const input = table(page).locator('ion-searchbar input');
     await expect(input).toHaveAttribute('placeholder', 'Search by Name, Building, Area & Room');
     // An empty field's hint cuts off without any overflow to read: measure its text in the field's font.
-    const { hint, room } = await input.evaluate((el: HTMLInputElement) => {
-      const style = getComputedStyle(el);
-      const context = document.createElement('canvas').getContext('2d')!;
-      context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-      return {
-        hint: context.measureText(el.placeholder).width,
-        room: el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
-      };
-    });
-    expect(hint).toBeLessThanOrEqual(room);
-    const parts = await table(page)
-      .locator('.sd-table__controls > .sd-table__part')
-      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
-    expect(parts).toHaveLength(3);
-    expect(Math.max(...parts) - Math.min(...parts)).toBeLessThan(1);
+    await expect(async () => {
+      const { hint, room } = await input.evaluate((el: HTMLInputElement) => {
+        const style = getComputedStyle(el);
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        return {
+          hint: context.measureText(el.placeholder).width,
+          room: el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
+        };
+      });
+      expect(hint).toBeLessThanOrEqual(room);
+      const parts = await table(page)
+        .locator('.sd-table__controls > .sd-table__part')
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+      expect(parts).toHaveLength(3);
+      expect(Math.max(...parts) - Math.min(...parts)).toBeLessThan(1);
+    }).toPass({ timeout: 10_000 });
     await screenshot(page, 'service-dashboard-search-hint');
   });
 
@@ -661,7 +678,7 @@ test.describe('search', () => {
     await signInAndOpen(page);
     await searchFor(page, 'john sm');
     await expect(table(page).locator('.sd-table__row')).toHaveCount(1);
-    expect(await tableNames(page)).toEqual(['John Smith']);
+    await expect.poll(() => tableNames(page)).toEqual(['John Smith']);
     await searchFor(page, 'smith john');
     await expect(table(page).locator('.sd-table__row')).toHaveCount(0);
     await expect(table(page).locator('.sd-empty')).toContainText('No data to show');
@@ -674,10 +691,10 @@ test.describe('search', () => {
       ['ANNEX', 'Chester Thorne'],
     ]) {
       await searchFor(page, text);
-      expect(await tableNames(page)).toContain(name);
+      await expect.poll(() => tableNames(page)).toContain(name);
     }
     await searchFor(page, '317');
-    expect(await tableNames(page)).toEqual(['Iris Quill']);
+    await expect.poll(() => tableNames(page)).toEqual(['Iris Quill']);
     for (const text of ['(', '*', '.*']) {
       await searchFor(page, text);
       await expect(table(page).locator('.sd-empty')).toContainText('No data to show');
@@ -760,7 +777,7 @@ test.describe('layouts', () => {
       'Room',
     ]);
     await expect(dateFace(page)).toHaveText(face(localDay(1)));
-    expect(await tableNames(page)).toEqual(['Mary Wells', 'Mary Adams']);
+    await expect.poll(() => tableNames(page)).toEqual(['Mary Wells', 'Mary Adams']);
   });
 
   test('on a phone the magnifier shows the search bar, which filters a second after the last key', async ({

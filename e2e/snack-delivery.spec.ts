@@ -155,7 +155,7 @@ test('on a phone the worksheet opens at its top, below the set-up scrolled down 
   await expect(page.locator(`${PAGE} .report-back`)).toBeInViewport({ ratio: 1 });
   await expect(page.locator(`${PAGE} .snack-header__options`)).toBeInViewport({ ratio: 1 });
   await expect(cards(page).first()).toBeInViewport();
-  expect(await scrolledDown(page.locator(`${PAGE} > ion-content`))).toBe(0);
+  await expect.poll(() => scrolledDown(page.locator(`${PAGE} > ion-content`))).toBe(0);
   await expectFitsTheScreen(page, 'the worksheet on a phone');
   await screenshot(page, 'snack-delivery-list-phone-top');
 });

@@ -46,9 +46,11 @@ test('stacks the contact columns and the device line on a narrow screen', async 
   await page.locator('ion-menu#side-menu ion-item', { hasText: 'Support' }).click();
   await expect(page).toHaveURL(/\/support$/);
   await expect(page.locator('ion-menu#side-menu')).toBeHidden();
-  const email = await support(page).locator('.contact-email').boundingBox();
-  const us = await support(page).locator('.us-phone').boundingBox();
-  expect(us!.y).toBeGreaterThan(email!.y);
+  await expect(async () => {
+    const email = await support(page).locator('.contact-email').boundingBox();
+    const us = await support(page).locator('.us-phone').boundingBox();
+    expect(us!.y).toBeGreaterThan(email!.y);
+  }).toPass({ timeout: 10_000 });
   await screenshot(page, 'support-narrow');
 });
 

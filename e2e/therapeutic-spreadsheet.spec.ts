@@ -367,15 +367,17 @@ test.describe('picker and cards', () => {
     await expect(cards(page)).toHaveCount(3);
     await card(page, '1:6').locator('.tm-card__pin').click();
     await expect(pinned(page)).toHaveCount(1);
-    expect(await keysOf(cards(page))).toEqual(['1:7', '1:11']);
+    await expect.poll(() => keysOf(cards(page))).toEqual(['1:7', '1:11']);
     await expect(pinned(page).locator('.tm-card__buttons button')).toHaveText(['unpin', 'remove']);
     await expect(pinned(page)).toHaveCSS('border-top-width', '3px');
-    const panel = await inPage(page, '.tm-pinned').boundingBox();
-    const list = await inPage(page, '.tm-list').boundingBox();
-    expect(panel!.width).toBeLessThanOrEqual(list!.width * 0.4 + 1);
+    await expect(async () => {
+      const panel = await inPage(page, '.tm-pinned').boundingBox();
+      const list = await inPage(page, '.tm-list').boundingBox();
+      expect(panel!.width).toBeLessThanOrEqual(list!.width * 0.4 + 1);
+    }).toPass({ timeout: 10_000 });
     await screenshot(page, 'therapeutic-spreadsheet-pinned');
     await pinned(page).locator('.tm-card__unpin').click();
-    expect(await keysOf(cards(page))).toEqual(['1:7', '1:11', '1:6']);
+    await expect.poll(() => keysOf(cards(page))).toEqual(['1:7', '1:11', '1:6']);
     await card(page, '1:7').locator('.tm-card__remove').click();
     await expect(cards(page)).toHaveCount(2);
     await expect(texture(page, 1, 7)).not.toHaveClass(/checkbox-checked/);

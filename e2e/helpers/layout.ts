@@ -225,12 +225,57 @@ async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
 }
 
 /**
- * Fails when the page, as it stands, has an element past the window's right edge outside a box that
- * scrolls on purpose, a text cut short, text printed over other text, or a mark (a dot, an icon)
- * drawn over text. Call it on a narrow screen once the page shows what the test is about.
+ * How long a layout check waits for the page to settle: cards are fitted in timed steps after they
+ * are drawn, and a busy machine draws late.
  */
-export async function expectFitsTheScreen(page: Page, state: string): Promise<void> {
-  expect(await layoutFindings(page), `layout of ${state}`).toEqual([]);
+const SETTLE_MS = 10_000;
+
+/** How long a layout check waits; a page whose own timers change what it shows needs a shorter wait. */
+type LayoutWait = { timeout?: number };
+
+/**
+ * Waits until the page has drawn a frame at the window's current size: after a resize, the resize
+ * events have been handled and the styles of the new size apply, so a check cannot read the old
+ * layout. A paused page clock holds the page's animation frames, so the browser's own are used.
+ */
+export async function drawnAtItsSize(page: Page): Promise<void> {
+  const width = page.viewportSize()?.width;
+  if (!width) return;
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            new Promise<number>((done) => {
+              const w = window as unknown as {
+                __pwClock?: { builtins: { requestAnimationFrame?: typeof requestAnimationFrame } };
+              };
+              const frame = (
+                w.__pwClock?.builtins.requestAnimationFrame ?? window.requestAnimationFrame
+              ).bind(window);
+              frame(() => frame(() => done(window.innerWidth)));
+            }),
+        ),
+      { message: `the page drawn at ${width} px`, timeout: SETTLE_MS },
+    )
+    .toBe(width);
+}
+
+/**
+ * Fails when the page, once settled, still has an element past the window's right edge outside a box
+ * that scrolls on purpose, a text cut short, text printed over other text, or a mark (a dot, an icon)
+ * drawn over text; the message lists the last look's findings. Call it on a narrow screen once the
+ * page shows what the test is about.
+ */
+export async function expectFitsTheScreen(
+  page: Page,
+  state: string,
+  { timeout = SETTLE_MS }: LayoutWait = {},
+): Promise<void> {
+  await drawnAtItsSize(page);
+  await expect
+    .poll(() => layoutFindings(page), { message: `layout of ${state}`, timeout })
+    .toEqual([]);
 }
 
 /** How far a page's scrolling content is scrolled down, in pixels. */
@@ -248,11 +293,36 @@ export const PHONES = [
 /**
  * Fails when a text inside one of the boxes (a card, a card's header) runs past that box's edges,
  * where it is cut off unseen or lies over what stands beside it; a text cut with an ellipsis counts
- * by its element's box. Works at any screen size.
+ * by its element's box. Works at any screen size. It waits until the boxes have held still between
+ * two looks with every text inside, since a card is fitted in steps after it is drawn; a locator that
+ * matches no box fails.
  */
-export async function expectTextWithin(boxes: Locator, state: string): Promise<void> {
-  const findings = await boxes.evaluateAll((all) =>
-    all.flatMap((box) => {
+export async function expectTextWithin(
+  boxes: Locator,
+  state: string,
+  { timeout = SETTLE_MS }: LayoutWait = {},
+): Promise<void> {
+  await drawnAtItsSize(boxes.page());
+  let previous = '';
+  await expect
+    .poll(
+      async () => {
+        const { findings, boxes: where } = await textPastItsBox(boxes);
+        const still = where === previous;
+        previous = where;
+        if (!findings.length && !where) return ['no box to look in'];
+        // The last look's findings, or a note that the boxes were still moving.
+        return findings.length || still ? findings : ['the boxes were still moving'];
+      },
+      { message: `text within its box on ${state}`, timeout, intervals: [300] },
+    )
+    .toEqual([]);
+}
+
+/** What runs past the edges of the boxes, and where the boxes stand (empty when there is none). */
+function textPastItsBox(boxes: Locator): Promise<{ findings: string[]; boxes: string }> {
+  return boxes.evaluateAll((all) => {
+    const findings = all.flatMap((box) => {
       const edge = box.getBoundingClientRect();
       const found: string[] = [];
       const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
@@ -281,9 +351,15 @@ export async function expectTextWithin(boxes: Locator, state: string): Promise<v
           );
       }
       return found;
-    }),
-  );
-  expect(findings, `text within its box on ${state}`).toEqual([]);
+    });
+    const where = all
+      .map((box) => {
+        const r = box.getBoundingClientRect();
+        return [r.left, r.top, r.width, r.height].map(Math.round).join(',');
+      })
+      .join(' ');
+    return { findings, boxes: where };
+  });
 }
 
 /** An unbroken run of 120 letters, as a name typed without a space can be. */

@@ -1,5 +1,6 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
 import { expectNoSeriousA11yViolations, surveyFile, surveyNote } from './a11y';
+import { drawnAtItsSize } from './layout';
 
 export interface LoggedRequest {
   method: string;
@@ -98,6 +99,8 @@ export async function screenshot(
   options: { withOverlays?: boolean; serverContent?: string[] } = {},
 ): Promise<void> {
   if (!options.withOverlays) await expect(page.locator('ion-loading')).toHaveCount(0);
+  // After a resize, the picture and its checks are of the new size's layout.
+  await drawnAtItsSize(page);
   await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
   const missing = await linesShowingMissingValues(page);
   if (surveyFile && missing.length)

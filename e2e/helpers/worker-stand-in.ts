@@ -5,19 +5,49 @@ import { ChildProcess, spawn } from 'node:child_process';
 const FIRST_PORT = Number(process.env['STAND_IN_PORT'] ?? 4310) + 1;
 const STATIC_DIR = process.env['STAND_IN_STATIC'] ?? 'dist/standin/browser';
 
-async function waitUntilServing(url: string, child: ChildProcess): Promise<void> {
+/**
+ * Starts the stand-in and resolves once this child says it listens. Only its own word counts: a
+ * stand-in still on the port (a stopped worker's, not yet gone) would answer a request as well, and
+ * its state and hooks are not this worker's. A child that cannot take the port is started again.
+ */
+async function startStandIn(port: number, url: string): Promise<ChildProcess> {
   const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null)
-      throw new Error(`the stand-in for ${url} exited (${child.exitCode})`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+  for (;;) {
+    const child = spawn(
+      process.execPath,
+      ['stand-in/server.mjs', '--test', '--quiet', '--port', String(port), '--static', STATIC_DIR],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const listening = await new Promise<boolean>((resolve) => {
+      let said = '';
+      const timer = setTimeout(() => resolve(false), Math.max(0, deadline - Date.now()));
+      // What the child writes is read to the end, so that it never waits on a full pipe.
+      child.stdout?.on('data', (chunk: Buffer) => {
+        if (said.length < 1000) said += chunk.toString();
+        if (said.includes('Stand-in server at')) {
+          clearTimeout(timer);
+          resolve(true);
+        }
+      });
+      child.once('exit', () => {
+        clearTimeout(timer);
+        resolve(false);
+      });
+    });
+    if (listening) return child;
+    child.kill();
+    if (Date.now() >= deadline)
+      throw new Error(`the stand-in for ${url} did not start within 20 s`);
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
   }
-  throw new Error(`the stand-in for ${url} did not start within 20 s`);
+}
+
+/** Stops the child and waits until it has gone, so that its port is free for the next worker. */
+async function stopStandIn(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const gone = new Promise((resolve) => child.once('exit', resolve));
+  child.kill();
+  await Promise.race([gone, new Promise((resolve) => setTimeout(resolve, 5_000))]);
 }
 
 /**
@@ -29,25 +59,12 @@ export const test = base.extend<object, { standInUrl: string }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
       const port = FIRST_PORT + workerInfo.parallelIndex;
-      const child = spawn(
-        process.execPath,
-        [
-          'stand-in/server.mjs',
-          '--test',
-          '--quiet',
-          '--port',
-          String(port),
-          '--static',
-          STATIC_DIR,
-        ],
-        { stdio: ['ignore', 'ignore', 'inherit'] },
-      );
       const url = `http://127.0.0.1:${port}`;
+      const child = await startStandIn(port, url);
       try {
-        await waitUntilServing(`${url}/`, child);
         await use(url);
       } finally {
-        child.kill();
+        await stopStandIn(child);
       }
     },
     { scope: 'worker' },
