@@ -253,6 +253,48 @@ describe('KmsCurrentOrderComponent', () => {
   });
 
   it.each([
+    ['its first batch', 3],
+    ['a later batch', 23],
+  ])(
+    "when the opening's %s ends after a reconnect's reload, each order is listed once, as the reload found it",
+    async (_, count) => {
+      const entries = Array.from(
+        { length: count },
+        (_, k) => [101 + k, { production_started_at: start(k) }] as [number, Partial<KmsOrder>],
+      );
+      const s = server(entries);
+      const t = setUp(s);
+      // The opening's fetches of the last three orders answer with what the server held when asked,
+      // but only once the reload is done.
+      const held = new Set(entries.slice(-3).map(([id]) => id));
+      let reconnected = false;
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      t.kms.getKmsOrders.mockImplementation(async (_l: number, _s: number, id: number) => {
+        const order = structuredClone({ id, ...s.orders.get(id) }) as KmsOrder;
+        if (!reconnected && held.has(id)) await gate;
+        return order;
+      });
+      t.fixture.detectChanges();
+      await settle();
+
+      // While the socket was down: the last order went, the one before it changed.
+      const [bumped, changed] = [101 + count - 1, 101 + count - 2];
+      s.ids = s.ids.filter((id) => id !== bumped);
+      s.orders.set(changed, { production_started_at: start(count - 2), server_note: 'changed' });
+      reconnected = true;
+      t.reconnect();
+      await settle();
+      release();
+      await settle();
+
+      expect(t.ids()).toEqual(s.ids);
+      expect(t.feed.orders.find((o) => o.id === changed)?.server_note).toBe('changed');
+      expect(t.calls.at(-1)).toBe('closed');
+    },
+  );
+
+  it.each([
     ['a list with an item', { data: { upcoming_items: [{ name: 'Soup' }] } }, true],
     ['an empty list', { data: { upcoming_items: [] } }, false],
     ['a text', { data: { upcoming_items: 'oops' } }, false],

@@ -125,6 +125,8 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
   private alive = true;
   /** Each reload after a reconnect takes a new number; an older one still running drops its result. */
   private reloadRun = 0;
+  /** Counts the reloads that reached the screen; an opening batch begun before one adds nothing. */
+  private reloadsMerged = 0;
   /** What the channel changed while a reload was under way, so its one merge keeps it. */
   private duringReload: { bumped: Set<number>; added: Set<number> } | null = null;
 
@@ -192,14 +194,14 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
         mealAssemblyLocation: location,
         stationId: station.id,
       });
-    await this.handleBatchOrder(ids.slice(0, first));
+    await this.handleBatchOrder(ids.slice(0, first), true);
     if (!this.alive) return;
     this.showLoader.set(false);
     // A reload after a reconnect may already have brought an order of the later batches.
     const notShown = (batch: number[]) =>
       this.reloadRun ? batch.filter((id) => !this.orders.some((o) => o.id === id)) : batch;
     await promiseAllInBatches(
-      (batch) => this.handleBatchOrder(notShown(batch)),
+      (batch) => this.handleBatchOrder(notShown(batch), true),
       ids,
       first,
       this.BATCH_SIZE,
@@ -215,9 +217,12 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
    * Fetches a batch; each fetch settles on its own, so one order that cannot be fetched is logged
    * and the others still come. Returns how many tickets were added.
    */
-  async handleBatchOrder(ids: number[]): Promise<number> {
+  async handleBatchOrder(ids: number[], opening = false): Promise<number> {
+    const reloads = this.reloadsMerged;
     const arrived = await this.fetchTickets(ids);
     if (!this.alive) return 0;
+    // A reload that reached the screen meanwhile listed the station anew, newer than this batch.
+    if (opening && reloads !== this.reloadsMerged) return 0;
     this.mergeTickets(arrived);
     return arrived.length;
   }
@@ -355,6 +360,7 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
       const seen = new Set<number>();
       const list = [...kept, ...fresh].filter((t) => !seen.has(t.id) && !!seen.add(t.id));
       this.tables = undefined;
+      this.reloadsMerged++;
       this.mergeTickets(list, []);
       // What the channel said during the gap is lost for the display too: it gets the whole list.
       if (this.sendExternalScreenEvent) this.externalScreen.displayOrderList(this.orders);
