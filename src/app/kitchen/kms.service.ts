@@ -7,7 +7,7 @@ import { ValueModel } from '../foundation/events/value-model';
 import { SessionLogService } from '../foundation/logging/session-log.service';
 import { MealAssemblyLocation, Station } from '../foundation/records/auth-user';
 import { KmsOrder, KmsOrderReply } from './kms-records';
-import { recordsOf } from '../foundation/helpers/text';
+import { isRecord, recordsOf } from '../foundation/helpers/text';
 
 const LOCATIONS = 'meal_assembly_locations';
 const STATIONS = 'stations';
@@ -16,12 +16,7 @@ const ORDERS = 'orders';
 // Ids come from the server and from channel messages: each goes into the path as one segment.
 const seg = (id: number | string): string => encodeURIComponent(String(id));
 
-const isOrder = (value: unknown): value is KmsOrder =>
-  typeof value === 'object' &&
-  value !== null &&
-  !Array.isArray(value) &&
-  (value as { id?: unknown }).id !== undefined &&
-  (value as { id?: unknown }).id !== null;
+const isOrder = (value: unknown): value is KmsOrder => isRecord(value) && value['id'] != null;
 
 /** The reply's individual order, else its grouped one; an empty record or a list is no order. */
 function orderOf(reply: KmsOrderReply | null): KmsOrder | null {

@@ -76,6 +76,15 @@ export function filterByMealStatus<T extends Resident>(
   return base.filter((resident) => getMealStatusFlags(resident, mealIds)[flag]);
 }
 
+/** The record's days that can be read: records whose meals are a list. */
+export function readableDays(
+  record: ResidentMealStatus | null | undefined,
+): ResidentMealStatus['meal_status'] {
+  return recordsOf<ResidentMealStatus['meal_status'][number]>(record?.meal_status).filter((entry) =>
+    Array.isArray(entry.meals),
+  );
+}
+
 /**
  * The meals of the record's day of that date; none when the record has no readable day of it, so an
  * unreadable record costs only its own resident and leaves an earlier record of hers as it stood.
@@ -84,10 +93,7 @@ export function mealsOfDay(
   record: ResidentMealStatus | null | undefined,
   day: string,
 ): MealStatusEntry[] | undefined {
-  const daily = recordsOf<ResidentMealStatus['meal_status'][number]>(record?.meal_status).find(
-    (entry) => entry.status_date === day && Array.isArray(entry.meals),
-  );
-  return daily?.meals;
+  return readableDays(record).find((entry) => entry.status_date === day)?.meals;
 }
 
 /**

@@ -29,9 +29,12 @@ export function listOf<T>(value: T[] | null | undefined | unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
+/** A record: an object that is not a list (null is none). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The entries of a list that are records; anything else gives the empty list. */
 export function recordsOf<T extends object>(value: T[] | null | undefined | unknown): T[] {
-  return listOf<unknown>(value).filter(
-    (entry): entry is T => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
-  );
+  return listOf<unknown>(value).filter((entry): entry is T => isRecord(entry));
 }

@@ -15,6 +15,7 @@ import { DEVICE_PLUGIN } from '../../foundation/device/device-plugins';
 import { ModalService } from '../../foundation/dialogs/modal.service';
 import { EventService } from '../../foundation/events/event.service';
 import { naturalCompare } from '../../foundation/helpers/natural-compare';
+import { isRecord } from '../../foundation/helpers/text';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { MealAssemblyLocation, MenuCategory, Station } from '../../foundation/records/auth-user';
 import { WsProvider } from '../../foundation/websocket/ws.provider';
@@ -47,9 +48,6 @@ async function promiseAllInBatches<T>(
 ): Promise<void> {
   for (let at = start; at < ids.length; at += size) await handler(ids.slice(at, at + size));
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * The live feed of an open station: its tickets loaded in batches, kept in ticket order, and kept

@@ -7,13 +7,11 @@ import { SessionLogService } from '../../foundation/logging/session-log.service'
 import { GbService } from '../../foundation/session/gb.service';
 import { WsProvider } from '../../foundation/websocket/ws.provider';
 import { ReportService } from '../../report-framework/report/report.service';
+import { isRecord } from '../../foundation/helpers/text';
 import { jobStatsOf } from './print-job-stats';
 import { JobStats, PrintJob, Printer, PrinterQueueMessage } from './print-records';
 
 type HistoryReply = PrintJob[] | { errors?: unknown };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** The facility's print jobs: the history once, then the changes "PrinterQueueChannel" reports. */
 @Injectable({ providedIn: 'root' })

@@ -23,7 +23,7 @@ import {
 import { ModalService } from '../../foundation/dialogs/modal.service';
 import { DestroyAwareBase } from '../../foundation/events/destroy-aware-base';
 import { NutrientRounding } from '../../foundation/helpers/nutrient-rounding';
-import { mealsOfDay } from '../../foundation/helpers/meal-status';
+import { mealsOfDay, readableDays } from '../../foundation/helpers/meal-status';
 import { MAIN_MEAL_STATUS_FIELD, applyOffPremise } from '../../foundation/helpers/off-premise';
 import { roundDecimal } from '../../foundation/helpers/round-decimal';
 import { recordsOf } from '../../foundation/helpers/text';
@@ -90,7 +90,6 @@ const ROUNDING: Readonly<Record<NutrientKey, (value: number) => number>> = {
 };
 const NUTRIENT_KEYS = Object.keys(NutritionInfoDefaults) as NutrientKey[];
 
-type DailyMealStatus = ResidentMealStatus['meal_status'][number];
 type NutritionInfoMap = Record<NutrientKey, NutritionInfo>;
 
 function freshNutritionInfo(): NutritionInfoMap {
@@ -275,8 +274,7 @@ export abstract class MealOrderBase extends DestroyAwareBase {
   createMealStatusMap(): Record<string, Record<number, MealStatusEntry>> {
     const map: Record<string, Record<number, MealStatusEntry>> = {};
     // A day or meal that cannot be read is left out; the other days of the resident still show.
-    for (const day of recordsOf<DailyMealStatus>(this.residentMealStatus?.meal_status)) {
-      if (!Array.isArray(day.meals)) continue;
+    for (const day of readableDays(this.residentMealStatus)) {
       map[day.status_date] = Object.fromEntries(
         recordsOf<MealStatusEntry>(day.meals).map((meal) => [meal.meal_id, meal]),
       );
