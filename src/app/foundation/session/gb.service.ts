@@ -30,6 +30,7 @@ import {
 } from '../records/auth-user';
 import { Resident, ResidentDay, ResidentMeal } from '../records/resident';
 import { listOf, recordsOf } from '../helpers/text';
+import { readableRefusalReasons } from '../helpers/refusal-reasons';
 import { ReportCacheStore, reportSlotName } from './report-cache';
 
 dayjs.extend(customParseFormat);
@@ -375,7 +376,10 @@ export class GbService {
   }
 
   refusalReasonFor(reasonId: unknown): string {
-    return this.user_data('refusal_reasons').find((r) => r.id === reasonId)?.reason ?? '';
+    return (
+      readableRefusalReasons(this.currentUser.refusal_reasons).find((r) => r.id === reasonId)
+        ?.reason ?? ''
+    );
   }
 
   findCategory(query: Record<string, unknown>): MenuCategory {
