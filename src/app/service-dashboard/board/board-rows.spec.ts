@@ -191,6 +191,69 @@ describe('buildRows', () => {
   });
 });
 
+describe('buildRows with a status record that cannot be read', () => {
+  const unavailable: MealStatusCell = {
+    status: 'unavailable',
+    tooltip_note: '',
+    note: '',
+    reason_id: -1,
+  };
+  const noOrder: MealStatusCell = { status: 'no_order', tooltip_note: '', note: '', reason_id: -1 };
+  const produced = [entry(1, 'production_completed'), entry(3, 'order_scheduled')];
+
+  it.each<[string, unknown]>([
+    ['days as a record', {}],
+    ['days as a text', 'oops'],
+    ['days that are not records', [null, 'oops']],
+    ['a day of the date whose meals are not a list', [{ status_date: DAY, meals: {} }]],
+  ])('with %s shows her three cells unavailable, never without an order', (_, mealStatus) => {
+    const rows = buildRows(
+      DAY,
+      [resident(1), resident(2), resident(3)],
+      [
+        { resident_id: 1, meal_status: mealStatus } as ResidentMealStatus,
+        statusRecord(2, produced),
+      ],
+    );
+    expect([rows[0].breakfast, rows[0].lunch, rows[0].dinner]).toEqual([
+      unavailable,
+      unavailable,
+      unavailable,
+    ]);
+    // The others are as the server says: a record read as it is, no record at all no order.
+    expect(statuses(rows[1])).toEqual(['production_completed', 'order_scheduled', 'no_order']);
+    expect([rows[2].breakfast, rows[2].lunch, rows[2].dinner]).toEqual([noOrder, noOrder, noOrder]);
+  });
+
+  it('still shows the meals her own off-premise period covers as away', () => {
+    const away = resident(1, { off_premise_start_date: DAY, off_premise_start_meal_id: 3 });
+    const [row] = buildRows(
+      DAY,
+      [away],
+      [{ resident_id: 1, meal_status: {} } as unknown as ResidentMealStatus],
+    );
+    expect(statuses(row)).toEqual(['unavailable', 'off_premise', 'off_premise']);
+  });
+
+  it.each<[string, number[]]>([
+    ['all', [1, 2]],
+    ['no_order', [2]],
+    ['order_scheduled', []],
+    ['refused', []],
+  ])('with the status filter %s, an unavailable cell is listed only under "all"', (status, ids) => {
+    const rows = buildRows(
+      DAY,
+      [resident(1), resident(2)],
+      [{ resident_id: 1, meal_status: 'oops' } as unknown as ResidentMealStatus],
+    );
+    const kept = filterAndSortRows(rows, {
+      ...defaultFilterValue(),
+      filter: { status: status as never, types: ['breakfast', 'lunch', 'dinner'] },
+    });
+    expect(kept.map((row) => row.id)).toEqual(ids);
+  });
+});
+
 describe('filterAndSortRows', () => {
   function row(
     id: number,

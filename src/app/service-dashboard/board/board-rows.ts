@@ -80,6 +80,19 @@ const NO_ORDER_CELL: Readonly<MealStatusCell> = Object.freeze({
   reason_id: -1,
 });
 
+/**
+ * The board's own status of a meal whose record could not be read. It is none of the server's
+ * statuses, so it offers no refusal, and a status filter other than "all" never lists it.
+ */
+export const STATUS_UNAVAILABLE = 'unavailable';
+
+const UNAVAILABLE_CELL: Readonly<MealStatusCell> = Object.freeze({
+  status: STATUS_UNAVAILABLE,
+  tooltip_note: '',
+  note: '',
+  reason_id: -1,
+});
+
 /** The off-premise cell of a resident; without a start date its tooltip stays empty. */
 function offPremiseCell(resident: Pick<Resident, 'off_premise_start_date'>): MealStatusCell {
   const start = resident.off_premise_start_date;
@@ -106,10 +119,15 @@ export function buildMealStatusDetail(
   };
 }
 
+/**
+ * The three cells of a resident. `unreadable`: her record could not be read, so a meal her own
+ * off-premise period does not cover is unavailable rather than without an order.
+ */
 export function buildMealStatusDetails(
   resident: Resident,
   mealMap: Record<number, MealStatusEntry> | null | undefined,
   date: string,
+  unreadable = false,
 ): { breakfast: MealStatusCell; lunch: MealStatusCell; dinner: MealStatusCell } {
   const cell = (mealId: number): MealStatusCell => {
     // The server may report a meal away that the loaded period does not cover; it still reads as away.
@@ -118,6 +136,7 @@ export function buildMealStatusDetails(
       mealMap?.[mealId]?.status === MealStatus.off_premise
     )
       return offPremiseCell(resident);
+    if (unreadable) return { ...UNAVAILABLE_CELL };
     return buildMealStatusDetail(mealMap, mealId);
   };
   return {
@@ -147,7 +166,7 @@ export function buildRows(
     off_premise_start_meal_id: resident.off_premise_start_meal_id,
     off_premise_end_meal_id: resident.off_premise_end_meal_id,
   }));
-  const { residentMealStatusMap } = buildResidentMealStatus(date, standIns, [
+  const { residentMealStatusMap, unreadableResidentIds } = buildResidentMealStatus(date, standIns, [
     ...listOf<ResidentMealStatus>(mealStatuses),
   ]);
   return list.map((resident) => {
@@ -160,7 +179,12 @@ export function buildRows(
       first_name: first,
       last_name: last,
       full_name: `${first} ${last}`,
-      ...buildMealStatusDetails(resident, residentMealStatusMap[resident.id], date),
+      ...buildMealStatusDetails(
+        resident,
+        residentMealStatusMap[resident.id],
+        date,
+        unreadableResidentIds.has(resident.id),
+      ),
       building: text(resident.building_name),
       residence_area: text(resident.wing_name),
       room: text(resident.room_name),

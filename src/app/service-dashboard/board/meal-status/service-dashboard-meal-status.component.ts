@@ -8,6 +8,7 @@ import {
   output,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonIcon } from '@ionic-standalone/directives/icon';
 import { PopoverController } from '../../../foundation/dialogs/overlay-controllers';
 import { addIcons } from 'ionicons';
@@ -18,6 +19,7 @@ import {
   carOutline,
   checkmarkCircleOutline,
   closeCircleOutline,
+  helpCircleOutline,
   restaurantOutline,
 } from 'ionicons/icons';
 import { DeliveryStatus, OWN_ICONS } from '../../../foundation/constants';
@@ -30,6 +32,7 @@ import {
   REFUSE_MEAL_ROLE,
   ServiceDashboardAddRefusalModalComponent,
 } from './add-refusal-modal.component';
+import { STATUS_UNAVAILABLE } from '../board-rows';
 import { mealStatusLook } from './meal-status-look';
 import {
   EDIT_REFUSAL_ROLE,
@@ -56,23 +59,38 @@ export interface RefusalUpdate {
  */
 @Component({
   selector: 'service-dashboard-meal-status',
-  imports: [IonIcon],
+  imports: [IonIcon, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button
-      type="button"
-      class="meal-status"
-      [class.meal-status--dashed]="look().dashed"
-      [style.background]="look().background"
-      [style.color]="look().color"
-      [attr.data-status]="status()"
-      (click)="statusClick($event)"
-    >
+    <ng-template #face>
       @if (look().icon) {
         <ion-icon class="meal-status__icon" [name]="look().icon" aria-hidden="true" />
       }
       <span class="meal-status__text">{{ look().text }}</span>
-    </button>
+    </ng-template>
+    @if (unavailable()) {
+      <!-- Nothing is known of the meal, so there is nothing to open or to refuse. -->
+      <span
+        class="meal-status meal-status--unavailable"
+        [style.background]="look().background"
+        [style.color]="look().color"
+        [attr.data-status]="status()"
+      >
+        <ng-container *ngTemplateOutlet="face" />
+      </span>
+    } @else {
+      <button
+        type="button"
+        class="meal-status"
+        [class.meal-status--dashed]="look().dashed"
+        [style.background]="look().background"
+        [style.color]="look().color"
+        [attr.data-status]="status()"
+        (click)="statusClick($event)"
+      >
+        <ng-container *ngTemplateOutlet="face" />
+      </button>
+    }
   `,
   styles: `
     :host {
@@ -92,6 +110,10 @@ export interface RefusalUpdate {
       font-size: 14px;
       cursor: pointer;
       text-align: start;
+    }
+    .meal-status--unavailable {
+      cursor: default;
+      box-sizing: border-box;
     }
     .meal-status--dashed {
       border: 1px dashed #bdbdbd;
@@ -124,6 +146,7 @@ export class ServiceDashboardMealStatusComponent implements OnDestroy {
     ]),
   );
   protected readonly look = computed(() => mealStatusLook(this.status()));
+  protected readonly unavailable = computed(() => this.status() === STATUS_UNAVAILABLE);
 
   reasonId: number | undefined = undefined;
   note = '';
@@ -146,6 +169,7 @@ export class ServiceDashboardMealStatusComponent implements OnDestroy {
       carOutline,
       checkmarkCircleOutline,
       closeCircleOutline,
+      helpCircleOutline,
       restaurantOutline,
     });
   }
@@ -159,6 +183,7 @@ export class ServiceDashboardMealStatusComponent implements OnDestroy {
   }
 
   statusClick(event: Event): void {
+    if (this.unavailable()) return;
     if (this.status() === DeliveryStatus.NoOrder) void this.openAddRefusalModal();
     else void this.openPopover(event);
   }
