@@ -24,8 +24,7 @@ import {
 } from 'ionicons/icons';
 import { DeliveryStatus, OWN_ICONS } from '../../../foundation/constants';
 import { ModalService } from '../../../foundation/dialogs/modal.service';
-import { recordsOf } from '../../../foundation/helpers/text';
-import { RefusalReason } from '../../../foundation/records/auth-user';
+import { readableRefusalReasons } from '../../../foundation/helpers/refusal-reasons';
 import { mealTypeLabel } from '../../../foundation/pipes';
 import { GbService } from '../../../foundation/session/gb.service';
 import {
@@ -140,7 +139,7 @@ export class ServiceDashboardMealStatusComponent implements OnDestroy {
   readonly onUpdateRefusal = output<RefusalUpdate>();
 
   readonly reasonMap: Readonly<Record<number, string>> = Object.fromEntries(
-    recordsOf<RefusalReason>(this.gbService.currentUser.refusal_reasons).map((r) => [
+    readableRefusalReasons(this.gbService.currentUser.refusal_reasons).map((r) => [
       r.id,
       r.reason,
     ]),
@@ -275,7 +274,7 @@ export class ServiceDashboardMealStatusComponent implements OnDestroy {
     this.reasonModal = await this.modalService.showModal(
       ServiceDashboardRefusalReasonModalComponent,
       {
-        reasons: recordsOf<RefusalReason>(this.gbService.currentUser.refusal_reasons),
+        reasons: readableRefusalReasons(this.gbService.currentUser.refusal_reasons),
         initialReasonId: this.reasonId ?? -1,
         initialNote: this.note,
       },
