@@ -254,6 +254,39 @@ describe('buildRows with a status record that cannot be read', () => {
   });
 });
 
+describe('buildRows with fields of the wrong type', () => {
+  it('shows a text or a number, and anything else as empty', () => {
+    const odd = resident(1, {
+      first_name: { text: 'Ada' } as never,
+      last_name: 'Lovelace',
+      building_name: ['Main'] as never,
+      wing_name: 7 as never,
+      room_name: true as never,
+      photo_url: {} as never,
+    });
+    const [row] = buildRows(
+      DAY,
+      [odd],
+      [
+        statusRecord(1, [
+          entry(1, 'refused', { tooltip_note: { at: '9:05' } as never, server_note: 12 as never }),
+          entry(3, 'order_scheduled', { server_note: ['soup'] as never }),
+        ]),
+      ],
+    );
+    expect(row).toMatchObject({
+      first_name: '',
+      full_name: ' Lovelace',
+      building: '',
+      residence_area: '7',
+      room: '',
+      photo_url: '',
+    });
+    expect([row.breakfast.tooltip_note, row.breakfast.note]).toEqual(['', '12']);
+    expect([row.lunch.tooltip_note, row.lunch.note]).toEqual(['order_scheduled note', '']);
+  });
+});
+
 describe('filterAndSortRows', () => {
   function row(
     id: number,

@@ -8,7 +8,7 @@ import {
 } from '../../foundation/constants';
 import { buildResidentMealStatus } from '../../foundation/helpers/meal-status';
 import { isMealOffPremise } from '../../foundation/helpers/off-premise';
-import { listOf, recordsOf } from '../../foundation/helpers/text';
+import { listOf, recordsOf, shownText } from '../../foundation/helpers/text';
 import { MealStatusEntry, ResidentMealStatus } from '../../foundation/records/meal-status';
 import { Resident } from '../../foundation/records/resident';
 
@@ -113,8 +113,8 @@ export function buildMealStatusDetail(
   if (!entry) return { ...NO_ORDER_CELL };
   return {
     status: entry.ui_status ?? '',
-    tooltip_note: entry.tooltip_note ?? '',
-    note: entry.server_note ?? '',
+    tooltip_note: shownText(entry.tooltip_note),
+    note: shownText(entry.server_note),
     reason_id: typeof entry.refusal_reason_id === 'number' ? entry.refusal_reason_id : -1,
   };
 }
@@ -146,9 +146,6 @@ export function buildMealStatusDetails(
   };
 }
 
-const text = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value);
-
 /** The board's rows for the date, in the order of the resident list. */
 export function buildRows(
   date: string,
@@ -170,12 +167,12 @@ export function buildRows(
     ...listOf<ResidentMealStatus>(mealStatuses),
   ]);
   return list.map((resident) => {
-    const first = text(resident.first_name);
-    const last = text(resident.last_name);
+    const first = shownText(resident.first_name);
+    const last = shownText(resident.last_name);
     return {
       id: resident.id,
-      photo_url: text(resident.photo_url),
-      photo_url_large: text(resident.photo_url_large),
+      photo_url: shownText(resident.photo_url),
+      photo_url_large: shownText(resident.photo_url_large),
       first_name: first,
       last_name: last,
       full_name: `${first} ${last}`,
@@ -185,9 +182,9 @@ export function buildRows(
         date,
         unreadableResidentIds.has(resident.id),
       ),
-      building: text(resident.building_name),
-      residence_area: text(resident.wing_name),
-      room: text(resident.room_name),
+      building: shownText(resident.building_name),
+      residence_area: shownText(resident.wing_name),
+      room: shownText(resident.room_name),
     };
   });
 }
