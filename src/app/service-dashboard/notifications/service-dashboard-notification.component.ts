@@ -105,6 +105,7 @@ export class ServiceDashboardNotificationComponent {
 
   protected readonly defaultPhoto = DEFAULT_PHOTO;
   protected readonly textOf = shownText;
+  protected readonly isList = Array.isArray;
 
   /** A photo that does not load gives way to the default one. */
   protected showDefaultPhoto(event: Event): void {
