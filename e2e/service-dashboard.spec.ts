@@ -311,6 +311,32 @@ test.describe('refusals', () => {
     await expect(popover(page).locator('.status-popover__desc')).toHaveText('Refused by demo');
   });
 
+  test('with refusal reasons that are not a list the dialog says none are set up', async ({
+    page,
+  }) => {
+    await page.route(
+      (url) => url.pathname.endsWith('/api/v8/auth'),
+      async (route) => {
+        const response = await route.fetch();
+        const user = (await response.json()) as Record<string, unknown>;
+        await route.fulfill({ response, json: { ...user, refusal_reasons: { 1: 'Not hungry' } } });
+      },
+    );
+    await signInAndOpen(page);
+    await searchFor(page, 'John Smith');
+    await chip(page, 'John Smith', 'lunch').click();
+    await addRefusal(page).getByRole('button', { name: 'Refuse Meal' }).click();
+    const modal = reasonModal(page);
+    await expect(modal.locator('.refusal__none')).toHaveText('No refusal reasons are set up.');
+    await expect(modal.locator('ion-radio')).toHaveCount(0);
+    await expect(modal).not.toContainText('Please choose the reason for refusal:');
+    await expect(modal.locator('ion-button.refusal__ok')).toHaveAttribute('aria-disabled', 'true');
+    await screenshot(page, 'service-dashboard-no-reasons', { withOverlays: true });
+    await modal.getByRole('button', { name: 'Cancel' }).click();
+    await expect(modal).toHaveCount(0);
+    await expect(chip(page, 'John Smith', 'lunch')).toHaveText('Add Refusal');
+  });
+
   test('chips of the other statuses show their tooltip alone; an empty refusal note reads N/A', async ({
     page,
   }) => {
