@@ -86,10 +86,7 @@ export class SdProvider implements OnDestroy {
   readonly MIN_DATE = dayjs().subtract(2, 'day').format(DAY);
   readonly MAX_DATE = dayjs().add(60, 'day').format(DAY);
   readonly reasonMap: Readonly<Record<number, string>> = Object.fromEntries(
-    readableRefusalReasons(this.gbService.currentUser.refusal_reasons).map((r) => [
-      r.id,
-      r.reason,
-    ]),
+    readableRefusalReasons(this.gbService.currentUser.refusal_reasons).map((r) => [r.id, r.reason]),
   );
   readonly timeZone = zoneId(this.gbService.currentUser.facilities?.time_zone);
 

@@ -139,10 +139,7 @@ export class ServiceDashboardMealStatusComponent implements OnDestroy {
   readonly onUpdateRefusal = output<RefusalUpdate>();
 
   readonly reasonMap: Readonly<Record<number, string>> = Object.fromEntries(
-    readableRefusalReasons(this.gbService.currentUser.refusal_reasons).map((r) => [
-      r.id,
-      r.reason,
-    ]),
+    readableRefusalReasons(this.gbService.currentUser.refusal_reasons).map((r) => [r.id, r.reason]),
   );
   protected readonly look = computed(() => mealStatusLook(this.status()));
   protected readonly unavailable = computed(() => this.status() === STATUS_UNAVAILABLE);
