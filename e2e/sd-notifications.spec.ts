@@ -202,6 +202,48 @@ test.describe('notifications page', () => {
     await expect(row(page, 13)).toHaveCount(0);
   });
 
+  test('a message that is not a text shows as empty, and a diet list that is not a list reads N/A', async ({
+    page,
+  }) => {
+    // Agnes's notice and diets come as records; Rhoda's, beside them, as the server writes them.
+    await page.route(
+      (url) => url.pathname.endsWith('/notifications'),
+      async (route) => {
+        const response = await route.fetch();
+        const reply = (await response.json()) as { notifications: { id: number }[] };
+        const notifications = reply.notifications.map((notice) =>
+          notice.id === 1 ? { ...notice, message: { html: '<b>Admitted</b>' } } : notice,
+        );
+        await route.fulfill({ response, json: { ...reply, notifications } });
+      },
+    );
+    await page.route(
+      (url) => url.pathname.endsWith('/residents') && url.searchParams.has('resident_ids'),
+      async (route) => {
+        const response = await route.fetch();
+        const reply = (await response.json()) as { residents: { id: number }[] };
+        const residents = reply.residents.map((resident) =>
+          resident.id === 1001 ? { ...resident, diets: { name: 'Regular' } } : resident,
+        );
+        await route.fulfill({ response, json: { ...reply, residents } });
+      },
+    );
+    await openNotifications(page);
+    await waitForDiners(page);
+    const agnes = row(page, 1);
+    await expect(agnes.locator('.sdn-details__message')).toHaveText('');
+    await expect(agnes.locator('.sdn-diet__line').first()).toHaveText('Diet: N/A');
+    await expect(agnes).not.toContainText('[object Object]');
+    await expect(row(page, 3).locator('.sdn-diet__line').first()).toHaveText('Diet: Regular');
+    await expect(row(page, 3).locator('.sdn-details__message li')).toHaveText([
+      'Pureed texture',
+      'Nectar thick fluids',
+    ]);
+    await screenshot(page, 'sd-notifications-wrong-types', {
+      serverContent: ['.sdn-details__message img'],
+    });
+  });
+
   test('"Close" closes one notice; "Show Closed" brings the closed ones back', async ({
     page,
     request,

@@ -311,6 +311,32 @@ test.describe('refusals', () => {
     await expect(popover(page).locator('.status-popover__desc')).toHaveText('Refused by demo');
   });
 
+  test('with refusal reasons that are not a list the dialog says none are set up', async ({
+    page,
+  }) => {
+    await page.route(
+      (url) => url.pathname.endsWith('/api/v8/auth'),
+      async (route) => {
+        const response = await route.fetch();
+        const user = (await response.json()) as Record<string, unknown>;
+        await route.fulfill({ response, json: { ...user, refusal_reasons: { 1: 'Not hungry' } } });
+      },
+    );
+    await signInAndOpen(page);
+    await searchFor(page, 'John Smith');
+    await chip(page, 'John Smith', 'lunch').click();
+    await addRefusal(page).getByRole('button', { name: 'Refuse Meal' }).click();
+    const modal = reasonModal(page);
+    await expect(modal.locator('.refusal__none')).toHaveText('No refusal reasons are set up.');
+    await expect(modal.locator('ion-radio')).toHaveCount(0);
+    await expect(modal).not.toContainText('Please choose the reason for refusal:');
+    await expect(modal.locator('ion-button.refusal__ok')).toHaveAttribute('aria-disabled', 'true');
+    await screenshot(page, 'service-dashboard-no-reasons', { withOverlays: true });
+    await modal.getByRole('button', { name: 'Cancel' }).click();
+    await expect(modal).toHaveCount(0);
+    await expect(chip(page, 'John Smith', 'lunch')).toHaveText('Add Refusal');
+  });
+
   test('chips of the other statuses show their tooltip alone; an empty refusal note reads N/A', async ({
     page,
   }) => {
@@ -966,45 +992,86 @@ test.describe('server faults', () => {
     await expect(table(page).locator('.sd-table__row').first()).toBeVisible();
   });
 
-  test('one unreadable status record costs only its own resident, who can still be refused', async ({
+  test('one unreadable status record costs only its own resident, whose meals read "Status unavailable"', async ({
     page,
+    request,
   }) => {
-    // John's record and Gloria's cannot be read; the list also holds entries that are not records.
+    // John's record and Gloria's cannot be read, Mary Adams has none at all; the list also holds
+    // entries that are not records.
     await page.route('**/residents/meal_status*', async (route) => {
       const response = await route.fetch();
       const records = (await response.json()) as { resident_id: number }[];
-      const shaped = records.map((record) =>
-        record.resident_id === 1201
-          ? { ...record, meal_status: 'oops' }
-          : record.resident_id === 1204
-            ? { ...record, meal_status: {} }
-            : record,
-      );
+      const shaped = records
+        .filter((record) => record.resident_id !== 1203)
+        .map((record) =>
+          record.resident_id === 1201
+            ? { ...record, meal_status: 'oops' }
+            : record.resident_id === 1204
+              ? { ...record, meal_status: {} }
+              : record,
+        );
       await route.fulfill({ response, json: [null, ...shaped, 'oops'] });
     });
     await signInAndOpen(page);
     const meals = ['breakfast', 'lunch', 'dinner'] as const;
     const chips = (name: string) => meals.map((meal) => chip(page, name, meal));
+    const UNAVAILABLE = 'Status unavailable';
 
     await searchFor(page, 'Mary Wells');
     await expect(chip(page, 'Mary Wells', 'breakfast')).toHaveText('Refused');
     await searchFor(page, 'Henry Dawes');
     await expect(chip(page, 'Henry Dawes', 'dinner')).toHaveText('Order Scheduled');
+    await searchFor(page, 'Mary Adams');
+    for (const cell of chips('Mary Adams')) await expect(cell).toHaveText('Add Refusal');
+    // Her own off-premise dates still say where Gloria is; of her breakfast nothing is known.
     await searchFor(page, 'Gloria Bennett');
     for (const [cell, text] of chips('Gloria Bennett').map(
-      (c, i) => [c, i ? 'Off Premise' : 'Add Refusal'] as const,
+      (c, i) => [c, i ? 'Off Premise' : UNAVAILABLE] as const,
     ))
       await expect(cell).toHaveText(text);
     await searchFor(page, 'John Smith');
-    for (const cell of chips('John Smith')) await expect(cell).toHaveText('Add Refusal');
+    for (const cell of chips('John Smith')) await expect(cell).toHaveText(UNAVAILABLE);
+    await expect(row(page, 'John Smith').locator('button.meal-status')).toHaveCount(0);
     await screenshot(page, 'service-dashboard-unreadable-record');
 
+    // A tap opens nothing and sends nothing.
     await chip(page, 'John Smith', 'lunch').click();
+    await expect(addRefusal(page)).toHaveCount(0);
+    await expect(popover(page)).toHaveCount(0);
+
+    // "No Order Scheduled" does not list John; "All" does.
+    await chooseFilter(page, (modal) =>
+      modal.locator('ion-radio', { hasText: 'No Order Scheduled' }).click(),
+    );
+    await expect(row(page, 'John Smith')).toHaveCount(0);
+    await table(page).locator('ion-button.sd-table__reset').click();
+    await searchFor(page, 'John Smith');
+    await expect(row(page, 'John Smith')).toHaveCount(1);
+    await expect(addRefusal(page)).toHaveCount(0);
+    await expect(popover(page)).toHaveCount(0);
+
+    // A resident without any record is refused as before.
+    await searchFor(page, 'Mary Adams');
+    await chip(page, 'Mary Adams', 'lunch').click();
     await addRefusal(page).getByRole('button', { name: 'Refuse Meal' }).click();
     await reasonModal(page).locator('ion-radio', { hasText: 'Not hungry' }).click();
     await reasonModal(page).locator('ion-button.refusal__ok').click();
-    await expect(chip(page, 'John Smith', 'lunch')).toHaveText('Refused');
-    await expect(chip(page, 'John Smith', 'breakfast')).toHaveText('Add Refusal');
+    await expect(chip(page, 'Mary Adams', 'lunch')).toHaveText('Refused');
+    const refusalsOf = (id: number) =>
+      requestsTo(request, `${FACILITY_BASE}residents/${id}/orders/update_refusal`);
+    expect(await refusalsOf(1203)).toHaveLength(1);
+    expect(await refusalsOf(1201)).toEqual([]);
+
+    await searchFor(page, 'John Smith');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(cards(page)).toHaveCount(1);
+    await expect(card(page, 'John Smith').locator('.meal-status')).toHaveText([
+      UNAVAILABLE,
+      UNAVAILABLE,
+      UNAVAILABLE,
+    ]);
+    await expectFitsTheScreen(page, 'unavailable meals on a phone');
+    await screenshot(page, 'service-dashboard-unreadable-record-phone');
   });
 
   test('statuses failing with 422 keep the earlier rows, end the loading and let the next change load', async ({

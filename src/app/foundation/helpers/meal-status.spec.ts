@@ -195,6 +195,62 @@ describe('buildResidentMealStatus with an unreadable record', () => {
   });
 });
 
+describe('buildResidentMealStatus marks the residents it cannot read', () => {
+  const day = (meals: unknown, status_date: unknown = DATE) => ({ status_date, meals });
+  const record = (resident_id: number, meal_status: unknown) =>
+    ({ resident_id, meal_status }) as ResidentMealStatus;
+  const good = record(1, [day([entry(1, 'cooking')])]);
+
+  it.each<[string, unknown]>([
+    ['days as a record', {}],
+    ['days as a text', 'oops'],
+    ['days as null', null],
+    ['no days at all', undefined],
+    ['days that are none of them records', [null, 'oops', 5]],
+    [
+      'days whose meals are not lists',
+      [day('oops'), day({ 0: entry(1, 'cooking') }, '2025-03-11')],
+    ],
+    [
+      'a day of the date whose meals are not a list, beside another day',
+      [day([], '2025-03-09'), day(null)],
+    ],
+  ])('with %s, beside the map, which stays as it was', (_, mealStatus) => {
+    const residents = [resident(1), resident(2)];
+    const result = buildResidentMealStatus(DATE, residents, [good, record(2, mealStatus)]);
+    expect([...result.unreadableResidentIds]).toEqual([2]);
+    expect(result.residentMealStatusMap).toEqual({ 1: { 1: entry(1, 'cooking') } });
+    expect(residents.map((r) => r['breakfastStatus'])).toEqual(['cooking', undefined]);
+  });
+
+  it.each<[string, ResidentMealStatus[]]>([
+    ['no record at all', []],
+    ['an empty list of days', [record(2, [])]],
+    [
+      'a readable record of another day only',
+      [record(2, [day([entry(1, 'cooking')], '2025-03-11')])],
+    ],
+    [
+      'a readable record before an unreadable one',
+      [record(2, [day([entry(3, 'refused')])]), record(2, {})],
+    ],
+    ['a readable record after an unreadable one', [record(2, 'oops'), record(2, [day([])])]],
+  ])('does not mark a resident with %s', (_, list) => {
+    const result = buildResidentMealStatus(DATE, [resident(2)], list);
+    expect(result.unreadableResidentIds.size).toBe(0);
+  });
+
+  it('marks a resident who is away for part of the day, whose map holds only the away meals', () => {
+    const away = resident(3, { off_premise_start_date: DATE, off_premise_start_meal_id: 3 });
+    const result = buildResidentMealStatus(DATE, [away], [record(3, {})]);
+    expect(result.unreadableResidentIds.has(3)).toBe(true);
+    expect(result.residentMealStatusMap[3]).toEqual({
+      3: { meal_id: 3, status: 'off_premise' },
+      5: { meal_id: 5, status: 'off_premise' },
+    });
+  });
+});
+
 describe('getMealStatusFlags', () => {
   const breakfastAndLunch = resident(1, { breakfastStatus: 'scheduled', lunchStatus: 'refused' });
 

@@ -19,6 +19,12 @@ export interface ResidentMealStatusResult<T extends Resident> {
   residents: T[];
   residentMealStatusMap: ResidentMealStatusMap;
   residentMealStatus: ResidentMealStatus[];
+  /**
+   * The residents whose statuses for the date could not be read: the list holds a record of theirs
+   * that cannot be read, and none that gives the map their day. Their map entry is missing (or holds
+   * only the off-premise meals), which is not "no order".
+   */
+  unreadableResidentIds: ReadonlySet<number>;
 }
 
 const ORDERED: readonly string[] = [
@@ -97,6 +103,20 @@ export function mealsOfDay(
 }
 
 /**
+ * A record that says nothing readable about the day: its days are not a list, none of them can be
+ * read, or its day of that date holds meals that are not a list. An empty list of days is readable.
+ */
+function isUnreadableFor(record: ResidentMealStatus, day: string): boolean {
+  const days: unknown = record.meal_status;
+  if (!Array.isArray(days)) return true;
+  const readable = readableDays(record);
+  if (days.length && !readable.length) return true;
+  return recordsOf<{ status_date?: unknown; meals?: unknown }>(days).some(
+    (entry) => entry.status_date === day && !Array.isArray(entry.meals),
+  );
+}
+
+/**
  * Sets the main-meal statuses of each resident for the date (in place) and builds the meal-status map.
  * A main meal that the off-premise period covers holds only {meal_id, status "off_premise"}.
  */
@@ -117,6 +137,11 @@ export function buildResidentMealStatus<T extends Resident>(
     map[record.resident_id] = byMeal;
   }
   const withRecord = new Set(records.map((record) => record.resident_id));
+  const unreadableResidentIds = new Set(
+    records
+      .filter((record) => !map[record.resident_id] && isUnreadableFor(record, day))
+      .map((record) => record.resident_id),
+  );
 
   for (const resident of residents) {
     const fields = resident as Record<string, unknown>;
@@ -135,5 +160,5 @@ export function buildResidentMealStatus<T extends Resident>(
       }
     }
   }
-  return { residents, residentMealStatusMap: map, residentMealStatus: list };
+  return { residents, residentMealStatusMap: map, residentMealStatus: list, unreadableResidentIds };
 }

@@ -1,4 +1,12 @@
-import { capitalize, listOf, recordsOf, stripAllergenWord, titleCase, toArray } from './text';
+import {
+  capitalize,
+  listOf,
+  recordsOf,
+  shownText,
+  stripAllergenWord,
+  titleCase,
+  toArray,
+} from './text';
 
 describe('text helpers', () => {
   it.each([
@@ -52,5 +60,20 @@ describe('text helpers', () => {
     ['gives the empty list for a text', 'oops', []],
   ])('recordsOf %s', (_, value, expected) => {
     expect(recordsOf(value)).toEqual(expected);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a text as it is', 'Soup <b>only</b>', 'Soup <b>only</b>'],
+    ['the empty text', '', ''],
+    ['a number in its shortest form', 12.5, '12.5'],
+    ['zero', 0, '0'],
+    ['a record as empty', { text: 'Soup' }, ''],
+    ['a list as empty', ['Soup'], ''],
+    ['a flag as empty', true, ''],
+    ['a number that is not finite as empty', Number.NaN, ''],
+    ['null as empty', null, ''],
+    ['nothing as empty', undefined, ''],
+  ])('shownText gives %s', (_, value, expected) => {
+    expect(shownText(value)).toBe(expected);
   });
 });

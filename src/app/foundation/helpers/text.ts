@@ -19,6 +19,15 @@ export function stripAllergenWord(text: string | null | undefined, stripStars = 
   return stripStars ? withoutWord.split('*').join('') : withoutWord;
 }
 
+/**
+ * What a shown field reads: a text as it is, a number in its shortest form, anything else (a record,
+ * a list, a flag, null) as the empty text, so a field of the wrong type never reads "[object Object]".
+ */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 /** A list as it is; any other value as a list of one. */
 export function toArray<T>(value: T | T[]): T[] {
   return Array.isArray(value) ? value : [value];

@@ -191,6 +191,102 @@ describe('buildRows', () => {
   });
 });
 
+describe('buildRows with a status record that cannot be read', () => {
+  const unavailable: MealStatusCell = {
+    status: 'unavailable',
+    tooltip_note: '',
+    note: '',
+    reason_id: -1,
+  };
+  const noOrder: MealStatusCell = { status: 'no_order', tooltip_note: '', note: '', reason_id: -1 };
+  const produced = [entry(1, 'production_completed'), entry(3, 'order_scheduled')];
+
+  it.each<[string, unknown]>([
+    ['days as a record', {}],
+    ['days as a text', 'oops'],
+    ['days that are not records', [null, 'oops']],
+    ['a day of the date whose meals are not a list', [{ status_date: DAY, meals: {} }]],
+  ])('with %s shows her three cells unavailable, never without an order', (_, mealStatus) => {
+    const rows = buildRows(
+      DAY,
+      [resident(1), resident(2), resident(3)],
+      [
+        { resident_id: 1, meal_status: mealStatus } as ResidentMealStatus,
+        statusRecord(2, produced),
+      ],
+    );
+    expect([rows[0].breakfast, rows[0].lunch, rows[0].dinner]).toEqual([
+      unavailable,
+      unavailable,
+      unavailable,
+    ]);
+    // The others are as the server says: a record read as it is, no record at all no order.
+    expect(statuses(rows[1])).toEqual(['production_completed', 'order_scheduled', 'no_order']);
+    expect([rows[2].breakfast, rows[2].lunch, rows[2].dinner]).toEqual([noOrder, noOrder, noOrder]);
+  });
+
+  it('still shows the meals her own off-premise period covers as away', () => {
+    const away = resident(1, { off_premise_start_date: DAY, off_premise_start_meal_id: 3 });
+    const [row] = buildRows(
+      DAY,
+      [away],
+      [{ resident_id: 1, meal_status: {} } as unknown as ResidentMealStatus],
+    );
+    expect(statuses(row)).toEqual(['unavailable', 'off_premise', 'off_premise']);
+  });
+
+  it.each<[string, number[]]>([
+    ['all', [1, 2]],
+    ['no_order', [2]],
+    ['order_scheduled', []],
+    ['refused', []],
+  ])('with the status filter %s, an unavailable cell is listed only under "all"', (status, ids) => {
+    const rows = buildRows(
+      DAY,
+      [resident(1), resident(2)],
+      [{ resident_id: 1, meal_status: 'oops' } as unknown as ResidentMealStatus],
+    );
+    const kept = filterAndSortRows(rows, {
+      ...defaultFilterValue(),
+      filter: { status: status as never, types: ['breakfast', 'lunch', 'dinner'] },
+    });
+    expect(kept.map((row) => row.id)).toEqual(ids);
+  });
+});
+
+describe('buildRows with fields of the wrong type', () => {
+  it('shows a text or a number, and anything else as empty', () => {
+    const odd = resident(1, {
+      first_name: { text: 'Ada' } as never,
+      last_name: 'Lovelace',
+      building_name: ['Main'] as never,
+      wing_name: 7 as never,
+      room_name: true as never,
+      photo_url: {} as never,
+    });
+    const [row] = buildRows(
+      DAY,
+      [odd],
+      [
+        statusRecord(1, [
+          entry(1, 'refused', { tooltip_note: { at: '9:05' } as never, server_note: 12 as never }),
+          entry(3, 'order_scheduled', { server_note: ['soup'] as never }),
+        ]),
+      ],
+    );
+    expect(row).toMatchObject({
+      first_name: '',
+      full_name: ' Lovelace',
+      building: '',
+      residence_area: '7',
+      room: '',
+      photo_url: '',
+    });
+    expect([row.breakfast.tooltip_note, row.breakfast.note]).toEqual(['', '12']);
+    expect([row.lunch.tooltip_note, row.lunch.note]).toEqual(['order_scheduled note', '']);
+  });
+});
+
 describe('filterAndSortRows', () => {
   function row(
     id: number,

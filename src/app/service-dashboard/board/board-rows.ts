@@ -8,7 +8,7 @@ import {
 } from '../../foundation/constants';
 import { buildResidentMealStatus } from '../../foundation/helpers/meal-status';
 import { isMealOffPremise } from '../../foundation/helpers/off-premise';
-import { listOf, recordsOf } from '../../foundation/helpers/text';
+import { listOf, recordsOf, shownText } from '../../foundation/helpers/text';
 import { MealStatusEntry, ResidentMealStatus } from '../../foundation/records/meal-status';
 import { Resident } from '../../foundation/records/resident';
 
@@ -80,6 +80,19 @@ const NO_ORDER_CELL: Readonly<MealStatusCell> = Object.freeze({
   reason_id: -1,
 });
 
+/**
+ * The board's own status of a meal whose record could not be read. It is none of the server's
+ * statuses, so it offers no refusal, and a status filter other than "all" never lists it.
+ */
+export const STATUS_UNAVAILABLE = 'unavailable';
+
+const UNAVAILABLE_CELL: Readonly<MealStatusCell> = Object.freeze({
+  status: STATUS_UNAVAILABLE,
+  tooltip_note: '',
+  note: '',
+  reason_id: -1,
+});
+
 /** The off-premise cell of a resident; without a start date its tooltip stays empty. */
 function offPremiseCell(resident: Pick<Resident, 'off_premise_start_date'>): MealStatusCell {
   const start = resident.off_premise_start_date;
@@ -100,16 +113,21 @@ export function buildMealStatusDetail(
   if (!entry) return { ...NO_ORDER_CELL };
   return {
     status: entry.ui_status ?? '',
-    tooltip_note: entry.tooltip_note ?? '',
-    note: entry.server_note ?? '',
+    tooltip_note: shownText(entry.tooltip_note),
+    note: shownText(entry.server_note),
     reason_id: typeof entry.refusal_reason_id === 'number' ? entry.refusal_reason_id : -1,
   };
 }
 
+/**
+ * The three cells of a resident. `unreadable`: her record could not be read, so a meal her own
+ * off-premise period does not cover is unavailable rather than without an order.
+ */
 export function buildMealStatusDetails(
   resident: Resident,
   mealMap: Record<number, MealStatusEntry> | null | undefined,
   date: string,
+  unreadable = false,
 ): { breakfast: MealStatusCell; lunch: MealStatusCell; dinner: MealStatusCell } {
   const cell = (mealId: number): MealStatusCell => {
     // The server may report a meal away that the loaded period does not cover; it still reads as away.
@@ -118,6 +136,7 @@ export function buildMealStatusDetails(
       mealMap?.[mealId]?.status === MealStatus.off_premise
     )
       return offPremiseCell(resident);
+    if (unreadable) return { ...UNAVAILABLE_CELL };
     return buildMealStatusDetail(mealMap, mealId);
   };
   return {
@@ -126,9 +145,6 @@ export function buildMealStatusDetails(
     dinner: cell(MealId.Dinner),
   };
 }
-
-const text = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value);
 
 /** The board's rows for the date, in the order of the resident list. */
 export function buildRows(
@@ -147,23 +163,28 @@ export function buildRows(
     off_premise_start_meal_id: resident.off_premise_start_meal_id,
     off_premise_end_meal_id: resident.off_premise_end_meal_id,
   }));
-  const { residentMealStatusMap } = buildResidentMealStatus(date, standIns, [
+  const { residentMealStatusMap, unreadableResidentIds } = buildResidentMealStatus(date, standIns, [
     ...listOf<ResidentMealStatus>(mealStatuses),
   ]);
   return list.map((resident) => {
-    const first = text(resident.first_name);
-    const last = text(resident.last_name);
+    const first = shownText(resident.first_name);
+    const last = shownText(resident.last_name);
     return {
       id: resident.id,
-      photo_url: text(resident.photo_url),
-      photo_url_large: text(resident.photo_url_large),
+      photo_url: shownText(resident.photo_url),
+      photo_url_large: shownText(resident.photo_url_large),
       first_name: first,
       last_name: last,
       full_name: `${first} ${last}`,
-      ...buildMealStatusDetails(resident, residentMealStatusMap[resident.id], date),
-      building: text(resident.building_name),
-      residence_area: text(resident.wing_name),
-      room: text(resident.room_name),
+      ...buildMealStatusDetails(
+        resident,
+        residentMealStatusMap[resident.id],
+        date,
+        unreadableResidentIds.has(resident.id),
+      ),
+      building: shownText(resident.building_name),
+      residence_area: shownText(resident.wing_name),
+      room: shownText(resident.room_name),
     };
   });
 }

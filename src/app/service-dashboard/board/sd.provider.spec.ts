@@ -220,6 +220,23 @@ describe('SdProvider', () => {
     expect(TestBed.inject(SdProvider).reasonMap).toEqual(map);
   });
 
+  it('leaves out a reason without a text, so a refusal of it is recorded without one', async () => {
+    const reasons = [
+      { id: 1, reason: 'Not hungry' },
+      { id: 2, reason: { en: 'Asleep' } },
+    ];
+    TestBed.overrideProvider(GbService, {
+      useValue: fakeGb({ signedIn: aUser({ refusal_reasons: reasons as never }) }),
+    });
+    const provider = TestBed.inject(SdProvider);
+    expect(provider.reasonMap).toEqual({ 1: 'Not hungry' });
+    await vi.advanceTimersByTimeAsync(300);
+    provider.refuse({ residentId: 2, meal_id: 3 }, { refusal_reason_id: 2, note: '' });
+    await vi.advanceTimersByTimeAsync(0);
+    const record = provider._mealStatuses$.value?.find((r) => r.resident_id === 2);
+    expect(record?.meal_status[0].meals[0].reason).toBe('');
+  });
+
   it('Reset brings back the default filters and leaves the date', async () => {
     const provider = TestBed.inject(SdProvider);
     provider.dateControl.setValue('2024-03-06');

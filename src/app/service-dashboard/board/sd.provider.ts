@@ -23,9 +23,8 @@ import {
 } from 'rxjs';
 import { ApiPaths } from '../../foundation/api/api-paths';
 import { ApiService } from '../../foundation/api/api.service';
-import { recordsOf } from '../../foundation/helpers/text';
+import { readableRefusalReasons } from '../../foundation/helpers/refusal-reasons';
 import { BV_DATE_TIME, DeliveryStatus, MealStatus, OrderSource } from '../../foundation/constants';
-import { RefusalReason } from '../../foundation/records/auth-user';
 import { ResidentMealStatus } from '../../foundation/records/meal-status';
 import { Resident } from '../../foundation/records/resident';
 import { GbService } from '../../foundation/session/gb.service';
@@ -87,10 +86,7 @@ export class SdProvider implements OnDestroy {
   readonly MIN_DATE = dayjs().subtract(2, 'day').format(DAY);
   readonly MAX_DATE = dayjs().add(60, 'day').format(DAY);
   readonly reasonMap: Readonly<Record<number, string>> = Object.fromEntries(
-    recordsOf<RefusalReason>(this.gbService.currentUser.refusal_reasons).map((r) => [
-      r.id,
-      r.reason,
-    ]),
+    readableRefusalReasons(this.gbService.currentUser.refusal_reasons).map((r) => [r.id, r.reason]),
   );
   readonly timeZone = zoneId(this.gbService.currentUser.facilities?.time_zone);
 

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiPaths } from '../../foundation/api/api-paths';
 import { DataServiceBase } from '../../foundation/data/data-service-base';
+import { listOf } from '../../foundation/helpers/text';
 import { ResidentMealStatus } from '../../foundation/records/meal-status';
 import { Resident } from '../../foundation/records/resident';
 import { ReportProvider } from '../../report-framework/report/report.provider';
@@ -27,7 +28,7 @@ export class SdService extends DataServiceBase {
       const reply = await this.reportProvider.getResidents({ include_off_premise: 1 });
       // A server error gives no reply; taken as an empty list, the board would never ask again.
       if (!reply) throw new Error('No residents reply');
-      this.residentList = Array.isArray(reply.residents) ? reply.residents : [];
+      this.residentList = listOf<Resident>(reply.residents);
       this.residentLoaded = true;
       return this.residentList;
     } catch (error) {

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { listOf } from '../../foundation/helpers/text';
+import { listOf, shownText } from '../../foundation/helpers/text';
 
 /** The values of one member of a list's entries, joined by the separator and a space. */
 @Pipe({ name: 'arrayToString' })
@@ -12,7 +12,7 @@ export class ArrayToStringPipe implements PipeTransform {
     const entries = listOf<unknown>(list);
     if (!entries.length) return '';
     return entries
-      .map((entry) => (entry as Record<string, unknown> | null)?.[property] ?? '')
+      .map((entry) => shownText((entry as Record<string, unknown> | null)?.[property]))
       .join(`${separator} `);
   }
 }

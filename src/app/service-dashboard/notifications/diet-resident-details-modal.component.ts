@@ -14,6 +14,7 @@ import { IonIcon } from '@ionic-standalone/directives/icon';
 import { ModalController } from '../../foundation/dialogs/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
+import { shownText } from '../../foundation/helpers/text';
 import { Resident } from '../../foundation/records/resident';
 import { ArrayToStringPipe } from './array-to-string.pipe';
 import { TexturePipe } from './texture.pipe';
@@ -53,7 +54,7 @@ import { TexturePipe } from './texture.pipe';
         <ion-row>
           <ion-col size="4"><b>Diet</b></ion-col>
           <ion-col size="8">
-            {{ r.diets ? (r.diets | arrayToString: 'name' : ';') : 'N/A' }}
+            {{ isList(r.diets) ? (r.diets | arrayToString: 'name' : ';') : 'N/A' }}
           </ion-col>
         </ion-row>
         <ion-row>
@@ -64,13 +65,15 @@ import { TexturePipe } from './texture.pipe';
         </ion-row>
         <ion-row>
           <ion-col size="4"><b>Fluid</b></ion-col>
-          <ion-col size="8">{{ r.fluid_name ?? '' }}</ion-col>
+          <ion-col size="8">{{ textOf(r.fluid_name) }}</ion-col>
         </ion-row>
         <ion-row>
           <ion-col size="4"><b>Diet Itvn</b></ion-col>
           <ion-col size="8">
             {{
-              r.diet_interventions ? (r.diet_interventions | arrayToString: 'name' : ';') : 'N/A'
+              isList(r.diet_interventions)
+                ? (r.diet_interventions | arrayToString: 'name' : ';')
+                : 'N/A'
             }}
           </ion-col>
         </ion-row>
@@ -82,6 +85,8 @@ export class DietResidentDetailsModalComponent {
   private readonly modalCtrl = inject(ModalController);
 
   readonly resident = input<Partial<Resident>>({});
+  protected readonly textOf = shownText;
+  protected readonly isList = Array.isArray;
 
   constructor() {
     addIcons({ closeOutline });

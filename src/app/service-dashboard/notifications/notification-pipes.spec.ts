@@ -96,3 +96,30 @@ describe('arrayToString', () => {
     expect(pipe.transform(list as never, 'name', separator)).toBe(text);
   });
 });
+
+describe('the pipes with values of the wrong type', () => {
+  it('arrayToString shows a name that is a text or a number, and anything else as empty', () => {
+    const names = [{ name: 'Regular' }, { name: { en: 'Low Salt' } }, { name: 2 }, { name: null }];
+    expect(new ArrayToStringPipe().transform(names, 'name', ';')).toBe('Regular; ; 2; ');
+  });
+
+  it('texture shows a texture name that is not a text as empty', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        TexturePipe,
+        {
+          provide: GbService,
+          useValue: fakeGb({
+            signedIn: aUser({
+              textures: [
+                { texture_id: 6, name: { en: 'Regular' } },
+                { texture_id: 7, name: 'Minced' },
+              ],
+            } as never),
+          }),
+        },
+      ],
+    });
+    expect(TestBed.inject(TexturePipe).transform([6, 7], [6, 7], [6, 7])).toBe(', Minced');
+  });
+});

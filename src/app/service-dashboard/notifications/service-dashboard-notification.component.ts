@@ -29,6 +29,7 @@ import { fromEvent } from 'rxjs';
 import { SMALL_DEVICE_WIDTH, notificationStatusFor } from '../../foundation/constants';
 import { WINDOW } from '../../foundation/device/browser-tokens';
 import { ModalService } from '../../foundation/dialogs/modal.service';
+import { shownText } from '../../foundation/helpers/text';
 import { Resident } from '../../foundation/records/resident';
 import { ArrayToStringPipe } from './array-to-string.pipe';
 import { BvtConfirmationModalComponent } from './bvt-confirmation-modal.component';
@@ -103,6 +104,8 @@ export class ServiceDashboardNotificationComponent {
   }
 
   protected readonly defaultPhoto = DEFAULT_PHOTO;
+  protected readonly textOf = shownText;
+  protected readonly isList = Array.isArray;
 
   /** A photo that does not load gives way to the default one. */
   protected showDefaultPhoto(event: Event): void {

@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { GbService } from '../../foundation/session/gb.service';
-import { recordsOf } from '../../foundation/helpers/text';
+import { recordsOf, shownText } from '../../foundation/helpers/text';
 import { Texture } from '../../foundation/records/auth-user';
 
 type Ids = readonly (number | string)[] | null | undefined;
@@ -24,7 +24,7 @@ export class TexturePipe implements PipeTransform {
       .map((id) => {
         // An id the user's textures lack shows as the id, rather than leaving a gap in the list.
         const texture = textures.find((t) => t.texture_id === Number(id));
-        return texture ? texture.name : String(id);
+        return shownText(texture ? texture.name : id);
       })
       .join(', ');
   }

@@ -35,6 +35,18 @@ describe('mealStatusLook', () => {
   );
 });
 
+describe('an unavailable status', () => {
+  it('says so in neutral colours, with an icon of its own', () => {
+    expect(mealStatusLook('unavailable')).toEqual({
+      text: 'Status unavailable',
+      icon: 'help-circle-outline',
+      background: '#eeeeee',
+      color: 'rgba(0, 0, 0, 0.87)',
+      dashed: false,
+    });
+  });
+});
+
 describe('the off-premise icon', () => {
   it('is drawn by the app itself, as Ionicons has no person with a slash', () => {
     const icon = mealStatusLook('off_premise').icon;

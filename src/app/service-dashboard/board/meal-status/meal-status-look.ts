@@ -3,6 +3,7 @@ import {
   DeliveryStatusIcons,
   DeliveryStatusLabels,
 } from '../../../foundation/constants';
+import { STATUS_UNAVAILABLE } from '../board-rows';
 
 /** How a status shows on its chip and in its popover. */
 export interface MealStatusLook {
@@ -35,6 +36,8 @@ export function mealStatusLook(status: string | null | undefined): MealStatusLoo
   const key = status ?? '';
   if (key === DeliveryStatus.NoOrder)
     return { text: 'Add Refusal', icon: 'add', ...COLOURS[key], dashed: true };
+  if (key === STATUS_UNAVAILABLE)
+    return { text: 'Status unavailable', icon: 'help-circle-outline', ...NEUTRAL, dashed: false };
   if (!Object.hasOwn(COLOURS, key)) return { text: '', icon: '', ...NEUTRAL, dashed: false };
   const known = key as DeliveryStatus;
   return {

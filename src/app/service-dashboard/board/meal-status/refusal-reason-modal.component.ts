@@ -43,23 +43,28 @@ export interface RefusalChoice {
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <p class="refusal__prompt">Please choose the reason for refusal:</p>
-      <ion-radio-group
-        class="refusal__reasons"
-        [value]="reasonId()"
-        (ionChange)="reasonId.set(toId($event.detail.value))"
-      >
-        @for (reason of reasons(); track reason.id) {
-          <ion-radio
-            class="refusal__reason"
-            [value]="reason.id"
-            labelPlacement="end"
-            justify="start"
-          >
-            {{ reason.reason }}
-          </ion-radio>
-        }
-      </ion-radio-group>
+      @if (reasons().length) {
+        <p class="refusal__prompt">Please choose the reason for refusal:</p>
+        <ion-radio-group
+          class="refusal__reasons"
+          [value]="reasonId()"
+          (ionChange)="reasonId.set(toId($event.detail.value))"
+        >
+          @for (reason of reasons(); track reason.id) {
+            <ion-radio
+              class="refusal__reason"
+              [value]="reason.id"
+              labelPlacement="end"
+              justify="start"
+            >
+              {{ reason.reason }}
+            </ion-radio>
+          }
+        </ion-radio-group>
+      } @else {
+        <!-- Without a reason no refusal can be recorded: say so rather than show an empty choice. -->
+        <p class="refusal__none" role="status">No refusal reasons are set up.</p>
+      }
       <fieldset class="refusal__note">
         <legend>Note</legend>
         <ion-textarea
@@ -95,6 +100,13 @@ export interface RefusalChoice {
     }
     .refusal__prompt {
       margin-top: 0;
+    }
+    .refusal__none {
+      margin: 0;
+      padding: 12px;
+      border-radius: 4px;
+      background: #eeeeee;
+      color: rgba(0, 0, 0, 0.87);
     }
     .refusal__reasons {
       display: grid;

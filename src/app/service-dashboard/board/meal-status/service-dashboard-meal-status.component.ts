@@ -8,6 +8,7 @@ import {
   output,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonIcon } from '@ionic-standalone/directives/icon';
 import { PopoverController } from '../../../foundation/dialogs/overlay-controllers';
 import { addIcons } from 'ionicons';
@@ -18,18 +19,19 @@ import {
   carOutline,
   checkmarkCircleOutline,
   closeCircleOutline,
+  helpCircleOutline,
   restaurantOutline,
 } from 'ionicons/icons';
 import { DeliveryStatus, OWN_ICONS } from '../../../foundation/constants';
 import { ModalService } from '../../../foundation/dialogs/modal.service';
-import { recordsOf } from '../../../foundation/helpers/text';
-import { RefusalReason } from '../../../foundation/records/auth-user';
+import { readableRefusalReasons } from '../../../foundation/helpers/refusal-reasons';
 import { mealTypeLabel } from '../../../foundation/pipes';
 import { GbService } from '../../../foundation/session/gb.service';
 import {
   REFUSE_MEAL_ROLE,
   ServiceDashboardAddRefusalModalComponent,
 } from './add-refusal-modal.component';
+import { STATUS_UNAVAILABLE } from '../board-rows';
 import { mealStatusLook } from './meal-status-look';
 import {
   EDIT_REFUSAL_ROLE,
@@ -56,23 +58,38 @@ export interface RefusalUpdate {
  */
 @Component({
   selector: 'service-dashboard-meal-status',
-  imports: [IonIcon],
+  imports: [IonIcon, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button
-      type="button"
-      class="meal-status"
-      [class.meal-status--dashed]="look().dashed"
-      [style.background]="look().background"
-      [style.color]="look().color"
-      [attr.data-status]="status()"
-      (click)="statusClick($event)"
-    >
+    <ng-template #face>
       @if (look().icon) {
         <ion-icon class="meal-status__icon" [name]="look().icon" aria-hidden="true" />
       }
       <span class="meal-status__text">{{ look().text }}</span>
-    </button>
+    </ng-template>
+    @if (unavailable()) {
+      <!-- Nothing is known of the meal, so there is nothing to open or to refuse. -->
+      <span
+        class="meal-status meal-status--unavailable"
+        [style.background]="look().background"
+        [style.color]="look().color"
+        [attr.data-status]="status()"
+      >
+        <ng-container *ngTemplateOutlet="face" />
+      </span>
+    } @else {
+      <button
+        type="button"
+        class="meal-status"
+        [class.meal-status--dashed]="look().dashed"
+        [style.background]="look().background"
+        [style.color]="look().color"
+        [attr.data-status]="status()"
+        (click)="statusClick($event)"
+      >
+        <ng-container *ngTemplateOutlet="face" />
+      </button>
+    }
   `,
   styles: `
     :host {
@@ -92,6 +109,10 @@ export interface RefusalUpdate {
       font-size: 14px;
       cursor: pointer;
       text-align: start;
+    }
+    .meal-status--unavailable {
+      cursor: default;
+      box-sizing: border-box;
     }
     .meal-status--dashed {
       border: 1px dashed #bdbdbd;
@@ -118,12 +139,10 @@ export class ServiceDashboardMealStatusComponent implements OnDestroy {
   readonly onUpdateRefusal = output<RefusalUpdate>();
 
   readonly reasonMap: Readonly<Record<number, string>> = Object.fromEntries(
-    recordsOf<RefusalReason>(this.gbService.currentUser.refusal_reasons).map((r) => [
-      r.id,
-      r.reason,
-    ]),
+    readableRefusalReasons(this.gbService.currentUser.refusal_reasons).map((r) => [r.id, r.reason]),
   );
   protected readonly look = computed(() => mealStatusLook(this.status()));
+  protected readonly unavailable = computed(() => this.status() === STATUS_UNAVAILABLE);
 
   reasonId: number | undefined = undefined;
   note = '';
@@ -146,6 +165,7 @@ export class ServiceDashboardMealStatusComponent implements OnDestroy {
       carOutline,
       checkmarkCircleOutline,
       closeCircleOutline,
+      helpCircleOutline,
       restaurantOutline,
     });
   }
@@ -159,6 +179,7 @@ export class ServiceDashboardMealStatusComponent implements OnDestroy {
   }
 
   statusClick(event: Event): void {
+    if (this.unavailable()) return;
     if (this.status() === DeliveryStatus.NoOrder) void this.openAddRefusalModal();
     else void this.openPopover(event);
   }
@@ -250,7 +271,7 @@ export class ServiceDashboardMealStatusComponent implements OnDestroy {
     this.reasonModal = await this.modalService.showModal(
       ServiceDashboardRefusalReasonModalComponent,
       {
-        reasons: recordsOf<RefusalReason>(this.gbService.currentUser.refusal_reasons),
+        reasons: readableRefusalReasons(this.gbService.currentUser.refusal_reasons),
         initialReasonId: this.reasonId ?? -1,
         initialNote: this.note,
       },
