@@ -447,6 +447,35 @@ test.describe('validation', () => {
     await expect(errorLines(page)).toHaveCount(0);
   });
 
+  test('a temperature is a plain decimal: 1e5 F is refused, a reading below zero is filed', async ({
+    page,
+  }) => {
+    await openPage(page);
+    await openTemplate(page, 'Receiving & Prep', 'Daily Kitchen Checklist');
+    const cooler = 'Walk-in cooler temperature';
+    await typeInto(page, cooler, '1e5');
+    await question(page, cooler).locator('ion-radio', { hasText: 'F' }).click();
+    await save(page);
+    await expect(alert(page).locator('.alert-title')).toHaveText('Form validation failed');
+    const line = question(page, cooler).locator('.haccp-question__error');
+    await expect(line).toHaveText('Please fill number for this question.');
+    await expect(errorLines(page)).toHaveCount(1);
+    await closeAlert(page);
+    await reveal(page, cooler);
+    await screenshot(page, 'haccp-temperature-exponent');
+    expect(await submissions(page, DAILY)).toHaveLength(0);
+
+    await typeInto(page, cooler, '-18.5');
+    await save(page);
+    await expect(alert(page).locator('.alert-title')).toHaveText('Report Submission');
+    await expect(errorLines(page)).toHaveCount(0);
+    const [sent] = await submissions(page, DAILY);
+    expect(answersOf(sent.body)).toContainEqual({
+      haccp_report_template_question_id: '1001',
+      answer: '-18.5 F',
+    });
+  });
+
   test('what goes without an answer: a unit alone, a box on an empty question, a cleared box', async ({
     page,
   }) => {

@@ -293,6 +293,23 @@ test.describe('people photos', () => {
     expect(errors.filter((text) => !text.includes('500'))).toEqual([]);
   });
 
+  test('the picture sheet is a dialog named for screen readers, with its two buttons', async ({
+    page,
+  }) => {
+    await openPhotos(page);
+    await chooseResident(page, 'lee ann', ANN_LEE.name);
+    await page.locator(`${PAGE} .photo-picker`).click();
+    const sheet = page.getByRole('dialog', { name: 'Choose a photo' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet.locator('button')).toHaveText(['Choose from Library', 'Cancel']);
+    // Once the sheet has slid in, so that the picture and axe see it where it rests.
+    await expect(sheet.locator('.action-sheet-wrapper')).toBeInViewport({ ratio: 1 });
+    await screenshot(page, 'people-photos-picture-sheet');
+    await sheet.locator('button', { hasText: 'Cancel' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   test('a failed pick says so, and a cancelled sheet or "Back to current photo" keep the resident', async ({
     page,
   }) => {

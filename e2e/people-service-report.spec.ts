@@ -842,6 +842,76 @@ test('on a phone the floating Back and Next leave every control of a card to a t
   await expect(cards(page).locator('.person-card__name')).toHaveText('Abel, Quinn');
 });
 
+/**
+ * The controls of the cards that a tap at their centre would not reach, because Back or Next floats
+ * there; and how far the floating buttons reach into the cards' view, where any control may scroll.
+ */
+async function coveredControls(page: Page): Promise<{ covered: string[]; overlap: number }> {
+  return page.evaluate(() => {
+    const view = document
+      .querySelector('people-report-details ion-content')!
+      .getBoundingClientRect();
+    const floating = [
+      ...document.querySelectorAll('people-report-details report-navigation-button ion-button'),
+    ];
+    let overlap = 0;
+    for (const button of floating) {
+      const box = button.getBoundingClientRect();
+      const width = Math.min(box.right, view.right) - Math.max(box.left, view.left);
+      const height = Math.min(box.bottom, view.bottom) - Math.max(box.top, view.top);
+      if (width > 0 && height > 0) overlap += width * height;
+    }
+    const covered: string[] = [];
+    for (const control of document.querySelectorAll('.person-card button')) {
+      const box = control.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      // Scrolled out of the view: a tap cannot meet it, and the user scrolls it in first.
+      if (x < view.left || x > view.right || y < view.top || y > view.bottom) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || !control.contains(hit))
+        covered.push(
+          `${(control.textContent ?? '').trim()} under ${hit?.closest('ion-button')?.textContent?.trim() ?? hit?.tagName}`,
+        );
+    }
+    return { covered, overlap };
+  });
+}
+
+test('on a phone no control of a card lies under Back or Next, from the moment the cards show', async ({
+  page,
+}) => {
+  await openSetup(page);
+  await page.setViewportSize(PHONES[0]);
+  await runLunchForNorth(page);
+  for (const name of ['Abel, Quinn', 'Baird, Rosa'])
+    await rows(page).filter({ hasText: name }).locator('.person-row__toggle').click();
+  await expect(cards(page)).toHaveCount(2);
+  const nav = page.locator(`${PAGE} report-navigation-button`);
+  await expect(nav.locator('.nav-next')).toBeVisible();
+  // As the cards first show: nothing scrolled.
+  await expect
+    .poll(() => coveredControls(page), { message: 'the cards as they first show' })
+    .toEqual({ covered: [], overlap: 0 });
+  await screenshot(page, 'people-service-cards-first-phone', { serverContent: SERVER_MARKUP });
+
+  // A tap at the first card's "Hide" reaches it, wherever the user has scrolled it.
+  const hide = cards(page).first().locator('.person-card__hide');
+  await hide.scrollIntoViewIfNeeded();
+  await expect.poll(() => coveredControls(page)).toEqual({ covered: [], overlap: 0 });
+  await hide.click();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).locator('.person-card__name')).toHaveText('Baird, Rosa');
+
+  // On a wide screen too, with a row longer than the pane.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.locator(`${PAGE} .people-pane__select-all`).click();
+  await expect(cards(page)).toHaveCount(10);
+  await expect(nav.locator('.nav-next')).toBeVisible();
+  await expect.poll(() => coveredControls(page)).toEqual({ covered: [], overlap: 0 });
+  await screenshot(page, 'people-service-cards-wide', { serverContent: SERVER_MARKUP });
+});
+
 test('below 992 px a button hides and shows the people list', async ({ page }) => {
   await page.setViewportSize({ width: 900, height: 800 });
   await openSetup(page);

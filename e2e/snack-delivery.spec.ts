@@ -613,6 +613,32 @@ test("errors: no residents, no menu rows, the server's own message, and failed l
   await screenshot(page, 'snack-delivery-error');
 });
 
+test('served records that come as a record are a failed load, not a worksheet where nobody was served', async ({
+  page,
+  request,
+}) => {
+  await serveElsewhere(request, 1006, DAY, SNACK_PM);
+  await openSetup(page);
+  await failNext(request, `${FACILITY_BASE}snack_deliveries`, 200, {
+    body: { snack_deliveries: { id: 700, resident_id: 1006, meal_id: SNACK_PM } },
+  });
+  await chooseSnack(page, 'Snack PM');
+  for (const wing of ['North', 'South']) await chooseWing(page, wing);
+  await createReport(page);
+  await alertTitled(page, 'Error processing report.');
+  await expect(page.locator(`${PAGE} .snack-card__serve`)).toHaveCount(0);
+  await screenshot(page, 'snack-delivery-unreadable-served');
+  await closeAlerts(page);
+  await expect(page.locator(`${PAGE} snack-delivery-setup`)).toBeVisible();
+
+  // The same worksheet with the list the server keeps: her snack is served.
+  await createReport(page);
+  await expect(cards(page)).toHaveCount(10);
+  const fletcher = card(page, 'Fletcher, Eugene');
+  await expect(fletcher.locator('.snack-card__served')).toHaveText('Served');
+  await expect(fletcher.locator('.snack-card__serve')).toHaveCount(0);
+});
+
 /** Signs in at the stand-in's API and marks a snack served there, as another tablet would. */
 async function serveElsewhere(
   request: APIRequestContext,

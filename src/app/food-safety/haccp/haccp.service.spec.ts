@@ -356,6 +356,21 @@ describe('HaccpService', () => {
       ).toBe(true);
     });
 
+    it.each([
+      ['1e5 F', true],
+      ['1e5', true],
+      ['.5 C', true],
+      ['72 F', false],
+      ['-18 F', false],
+      ['-0.5 C', false],
+      ['98.6', false],
+    ])('a temperature answered %s has a wrong number: %s', (answer, wrong) => {
+      const temperature = { haccp_report_template_question_id: 2, answer };
+      expect(service.checkAnswerWrongNumberFormat(temperature)).toBe(wrong);
+      expect(service.checkAnswerWrongNumberFieldType(20, temperature)).toBe(wrong);
+      expect(service.checkAnswerWrongNumberFieldType(10, temperature)).toBe(false);
+    });
+
     it('looks the number up only in the named section', () => {
       const wrong = { haccp_report_template_question_id: 1, answer: '1e5' };
       expect(service.checkAnswerWrongNumberFieldType(10, wrong)).toBe(true);

@@ -21,6 +21,11 @@ const { REQUEST_PATH, PROPERTY_NAME } = HaccpConstants;
 const NAMESPACE = REQUEST_PATH.HACCP_NAMESPACE;
 const NUMBER_PATTERN = /^-?[0-9]\d*(\.\d+)?$/;
 
+/** The typed reading of a temperature answer, without the unit that the form puts after it. */
+function temperatureReading(answer: unknown): unknown {
+  return typeof answer === 'string' ? answer.replace(/ [CF]$/, '') : answer;
+}
+
 type Reply = Record<string, unknown> | null | undefined;
 
 /** The list under `key` of the reply's `data`, or nothing when the reply lacks either. */
@@ -208,21 +213,28 @@ export class HaccpService {
   }
 
   checkAnswerWrongNumberFormat(answer: HaccpAnswer): boolean {
-    const question = this.questionFor(this.currReportSections, answer);
-    return (
-      question?.question_type === ReportQuestionType.number &&
-      !this.checkNumberHasCorrectFormat(answer.answer)
-    );
+    return this.hasWrongNumber(this.questionFor(this.currReportSections, answer), answer);
   }
 
   checkAnswerWrongNumberFieldType(sectionId: number, answer: HaccpAnswer): boolean {
     const section = this.currReportSections.find((s) => s.id === sectionId);
     if (!section) return false;
-    const question = this.questionFor([section], answer);
-    return (
-      question?.question_type === ReportQuestionType.number &&
-      !this.checkNumberHasCorrectFormat(answer.answer)
-    );
+    return this.hasWrongNumber(this.questionFor([section], answer), answer);
+  }
+
+  /**
+   * A number answer, and the reading of a temperature answer, must be plain decimals: the browser's
+   * numeric field lets "1e5" through, and a temperature filed as "1e5 F" is no reading.
+   */
+  private hasWrongNumber(question: HaccpQuestion | undefined, answer: HaccpAnswer): boolean {
+    switch (question?.question_type) {
+      case ReportQuestionType.number:
+        return !this.checkNumberHasCorrectFormat(answer.answer);
+      case ReportQuestionType.temperature:
+        return !this.checkNumberHasCorrectFormat(temperatureReading(answer.answer));
+      default:
+        return false;
+    }
   }
 
   checkMissingTemperatureType(answer: HaccpAnswer): boolean {

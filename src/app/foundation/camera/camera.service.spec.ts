@@ -16,6 +16,11 @@ interface SheetButton {
   data?: unknown;
 }
 
+interface SheetOptions {
+  buttons: SheetButton[];
+  htmlAttributes?: Record<string, string>;
+}
+
 const PHOTO_TEXT = btoa('\xff\xd8\xff\xe0 a small jpeg');
 
 function start({ platform = 'browser', permission = 'granted' as string } = {}) {
@@ -24,15 +29,20 @@ function start({ platform = 'browser', permission = 'granted' as string } = {}) 
     requestPermissions: vi.fn(async () => ({ camera: 'granted', photos: 'granted' })),
     getPhoto: vi.fn(async () => ({ base64String: PHOTO_TEXT, format: 'jpeg', saved: false })),
   };
-  const sheets: { buttons: SheetButton[]; choose: (text: string) => void }[] = [];
+  const sheets: {
+    buttons: SheetButton[];
+    htmlAttributes?: Record<string, string>;
+    choose: (text: string) => void;
+  }[] = [];
   const actionSheets = {
-    create: vi.fn(async ({ buttons }: { buttons: SheetButton[] }) => {
+    create: vi.fn(async ({ buttons, htmlAttributes }: SheetOptions) => {
       let chosen: (value: { data?: unknown; role?: string }) => void = () => undefined;
       const dismissed = new Promise<{ data?: unknown; role?: string }>(
         (resolve) => (chosen = resolve),
       );
       sheets.push({
         buttons,
+        htmlAttributes,
         choose: (text) => {
           const button = buttons.find((b) => b.text === text)!;
           chosen({ data: button.data, role: button.role });
@@ -89,6 +99,14 @@ describe('CameraService', () => {
     expect(await picture).toBeUndefined();
     expect(sheets[0].buttons.map((b) => b.text)).toEqual(texts);
     expect(sheets[0].buttons.at(-1)?.role).toBe('cancel');
+  });
+
+  it('names the sheet, which has no heading, for screen readers', async () => {
+    const { service, sheets } = start();
+    const picture = service.getPicture();
+    await tap(sheets, 'Cancel');
+    await picture;
+    expect(sheets[0].htmlAttributes).toEqual({ 'aria-label': 'Choose a photo' });
   });
 
   it.each([

@@ -27,6 +27,9 @@ const PICTURE_SETTINGS = {
   correctOrientation: true,
 } as const;
 
+/** The sheet shows no heading; its name tells a screen reader what the buttons are for. */
+const SHEET_NAME = 'Choose a photo';
+
 const DENIED_HEADER = 'We would like to access your camera';
 const DENIED_MESSAGE =
   'There is no access to Camera: Allow access to Camera in Settings -> Permissions -> Camera';
@@ -69,7 +72,10 @@ export class CameraService {
       { text: 'Choose from Library', data: 'library' },
       { text: 'Cancel', role: 'cancel' },
     ];
-    const sheet = await this.actionSheets.create({ buttons });
+    const sheet = await this.actionSheets.create({
+      buttons,
+      htmlAttributes: { 'aria-label': SHEET_NAME },
+    });
     await sheet.present();
     const { data } = await sheet.onDidDismiss();
     if (data === 'camera') return this.takePicture(CameraSource.Camera);

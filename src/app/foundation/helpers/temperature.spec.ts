@@ -71,6 +71,28 @@ describe('formatTemperatureLog', () => {
   });
 });
 
+describe('formatTemperatureLog with fields that are not a text or a number', () => {
+  it.each([
+    ['temp', { temp: { value: 165 } }, '\u00BA F by Ann Lee at 02:05 pm'],
+    ['temperature_unit', { temperature_unit: ['F'] }, '165\u00BA  by Ann Lee at 02:05 pm'],
+    ['staff_name', { staff_name: { name: 'Ann' } }, '165\u00BA F by  at 02:05 pm'],
+    [
+      'raw_temperature_time',
+      { raw_temperature_time: { at: '14:05' } },
+      '165\u00BA F by Ann Lee at ',
+    ],
+    ['temp', { temp: true }, '\u00BA F by Ann Lee at 02:05 pm'],
+  ])('leaves a %s of the wrong type empty', (_field, fields, text) => {
+    const item = { temperatures: [log(fields as unknown as Partial<TemperatureLog>)] };
+    expect(formatTemperatureLog(item, 0)).toBe(text);
+  });
+
+  it('names a corrective action whose name is not a text as empty', () => {
+    const odd = [{ id: 9, name: { text: 'Discarded' } }] as unknown as RemediationOption[];
+    expect(correctiveActionName(log({ haccp_remediation_option_id: 9 }), odd)).toBe('');
+  });
+});
+
 describe('correctiveActionName and applyTemperatureLog', () => {
   it.each([
     [undefined, ''],

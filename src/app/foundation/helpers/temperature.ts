@@ -17,6 +17,11 @@ export function tempTypeFor(slot: number): string {
   return slot > 0 ? `temp${slot}` : TemperatureType.Cook;
 }
 
+/** A field as a reading's line shows it: a text or a number as written, anything else as empty. */
+export function shownText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 /** "hh:mm am" from a time of day written as hours and minutes; a 24-hour time is read as such. */
 function twelveHourTime(raw: string): string {
   const match = /(\d{1,2}):(\d{2})/.exec(raw);
@@ -34,7 +39,8 @@ export function formatTemperatureLog(item: TemperatureHolder, slot: number): str
   const log = item.temperatures?.find((entry) => !!entry && entry.temp_type === type);
   if (!log?.raw_temperature_time) return '';
   // U+00BA, the masculine ordinal indicator: the sign the kitchen sheets have always shown.
-  return `${log.temp}\u00BA ${log.temperature_unit} by ${log.staff_name} at ${twelveHourTime(String(log.raw_temperature_time))}`;
+  const time = twelveHourTime(shownText(log.raw_temperature_time));
+  return `${shownText(log.temp)}\u00BA ${shownText(log.temperature_unit)} by ${shownText(log.staff_name)} at ${time}`;
 }
 
 /** The name of the reading's corrective action: "" without one, nothing when no option matches. */
@@ -44,7 +50,8 @@ export function correctiveActionName(
 ): string | undefined {
   const chosen = log.haccp_remediation_option_id;
   if (chosen === null || chosen === undefined || (chosen as unknown) === '') return '';
-  return options?.find((option) => option.id === chosen)?.name;
+  const option = options?.find((entry) => entry.id === chosen);
+  return option && shownText(option.name);
 }
 
 /** Puts the reading into its slot with its display texts; changes the item (callers pass a copy). */

@@ -260,15 +260,11 @@ describe('SnackDeliveryListComponent cards', () => {
     expect(entryOf(view, 1).snack_delivery_id).toBeUndefined();
   });
 
-  it.each([
-    ['a record', { id: 70, resident_id: 2 }],
-    ['a text', 'oops'],
-    ['a list with entries that are not records', [null, 'x', { id: 70, resident_id: 2 }]],
-  ])('served records given as %s still give the cards', async (_case, served) => {
+  it('served records given as a list with entries that are not records still give the cards', async () => {
     const view = setUp();
     view.gb.setCache(SETUP, baseSetup());
     view.service.getServeSnackDeliveries.mockResolvedValue({
-      data: { snack_deliveries: served as SnackDelivery[] },
+      data: { snack_deliveries: [null, 'x', { id: 70, resident_id: 2 }] as SnackDelivery[] },
     });
     const people = [resident(1), resident(2)];
     await load(
@@ -277,7 +273,7 @@ describe('SnackDeliveryListComponent cards', () => {
       people.map((r) => row(r)),
     );
     expect(shownNames(view)).toEqual(['Last1, First1', 'Last2, First2']);
-    expect(entryOf(view, 2).snack_delivery_id).toBe(Array.isArray(served) ? 70 : undefined);
+    expect(entryOf(view, 2).snack_delivery_id).toBe(70);
     expect(view.steps).toEqual([]);
   });
 
@@ -371,6 +367,31 @@ describe('SnackDeliveryListComponent cards', () => {
       await vi.waitFor(() => expect(view.steps).toEqual([0]));
       expect(view.gb.popupAlert).toHaveBeenCalledWith('Error processing report.', '');
       expect(view.gb.cache('snackDeliveryReport')).toBeNull();
+    },
+  );
+});
+
+describe('SnackDeliveryListComponent unreadable served records', () => {
+  it.each([
+    ['a record', { data: { snack_deliveries: { id: 70, resident_id: 2 } } }],
+    ['a text', { data: { snack_deliveries: 'oops' } }],
+    ['null', { data: { snack_deliveries: null } }],
+    ['a reply without them', { data: {} }],
+    ['an empty reply', { data: null }],
+  ])(
+    'served records given as %s give "Error processing report.", never a card to serve',
+    async (_case, reply) => {
+      const view = setUp();
+      view.gb.setCache(SETUP, baseSetup());
+      view.service.getServeSnackDeliveries.mockResolvedValue(
+        reply as unknown as { data: { snack_deliveries: SnackDelivery[] } },
+      );
+      view.list.residents = [resident(1), resident(2)];
+      view.list.resultReport = { people: [row(resident(1)), row(resident(2))] };
+      view.list.formatData();
+      await vi.waitFor(() => expect(view.steps).toEqual([0]));
+      expect(view.gb.popupAlert).toHaveBeenCalledWith('Error processing report.', '');
+      expect(shownNames(view)).toEqual([]);
     },
   );
 });

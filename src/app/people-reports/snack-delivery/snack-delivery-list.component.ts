@@ -266,7 +266,10 @@ export class SnackDeliveryListComponent
     if (!reply) throw new Error(SERVED_LOAD_FAILED);
     const current = this.setup;
     if (!current) return;
-    const served = recordsOf<SnackDelivery>(reply.data?.snack_deliveries);
+    // Served records that cannot be read would offer a second snack to whoever was served.
+    const list = reply.data?.snack_deliveries;
+    if (!Array.isArray(list)) throw new Error(SERVED_LOAD_FAILED);
+    const served = recordsOf<SnackDelivery>(list);
     this.options.set({
       includeDob: !!current.includeDob,
       includeDailyNotes: !!current.includeDailyNotes,

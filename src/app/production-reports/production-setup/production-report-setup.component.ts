@@ -3,6 +3,7 @@ import { ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonCol, IonGrid, IonRow } from '@ionic-standalone/directives/proxies';
 import dayjs from 'dayjs';
 import { AdditionalOption, RecipesAtScaleSortOrder } from '../../foundation/constants';
+import { listOf } from '../../foundation/helpers/text';
 import { MenuLocation, ProductionArea } from '../../foundation/records/auth-user';
 import { AuthService } from '../../foundation/session/auth.service';
 import { CreateReportButtonComponent } from '../../report-framework/widgets/create-report-button/create-report-button.component';
@@ -113,7 +114,7 @@ export class ProductionReportSetupComponent extends ProductionSetupBase {
   }
 
   productionAreaChanged(ids: unknown): void {
-    this.form.get('production_areas')?.setValue(Array.isArray(ids) ? ids : []);
+    this.form.get('production_areas')?.setValue(listOf(ids));
   }
 
   additionalOptionsChanged(option: unknown): void {

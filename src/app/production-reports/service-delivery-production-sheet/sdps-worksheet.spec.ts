@@ -1,4 +1,4 @@
-import { TemperatureLog } from '../../foundation/records/temperature-log';
+import { RemediationOption, TemperatureLog } from '../../foundation/records/temperature-log';
 import {
   MealDeliveryAreaWorksheet,
   WorksheetFood,
@@ -134,6 +134,24 @@ describe('the worksheet rules', () => {
       correctiveActionStr: undefined,
     });
     expect(buildDisplayProperties(log({ haccp_remediation_option_id: 2 }), null)).toMatchObject({
+      correctiveActionStr: '',
+    });
+  });
+
+  it.each([
+    ['temp', { temp: { value: 98.6 } }, { temp: '°F' }],
+    ['temperature_unit', { temperature_unit: { unit: 'F' } }, { temp: '98.6°' }],
+    ['staff_name', { staff_name: ['Line 2'] }, { staff_name: '' }],
+    ['raw_temperature_time', { raw_temperature_time: { at: '14:05' } }, { time: '' }],
+  ])('shows a %s that is not a text or a number as empty', (_field, fields, shown) => {
+    const display = buildDisplayProperties(log(fields as unknown as Partial<TemperatureLog>), []);
+    expect(display).toMatchObject(shown);
+    expect(JSON.stringify(display)).not.toContain('[object Object]');
+  });
+
+  it('shows a corrective action whose name is not a text as no note', () => {
+    const options = [{ id: 2, name: { text: 'Reheat' } }] as unknown as RemediationOption[];
+    expect(buildDisplayProperties(log({ haccp_remediation_option_id: 2 }), options)).toMatchObject({
       correctiveActionStr: '',
     });
   });

@@ -1,4 +1,5 @@
 import { AppConstants } from '../../foundation/constants';
+import { shownText } from '../../foundation/helpers/temperature';
 import { toArray } from '../../foundation/helpers/text';
 import { ProductionArea } from '../../foundation/records/auth-user';
 import { RemediationOption, TemperatureLog } from '../../foundation/records/temperature-log';
@@ -88,15 +89,16 @@ export function buildDisplayProperties(
 ): TemperatureSlotDisplay | null {
   if (!log?.raw_temperature_time) return null;
   const chosen = log.haccp_remediation_option_id;
-  const correctiveActionStr =
-    chosen === null || chosen === undefined || !options
-      ? ''
-      : options.find((option) => option.id === chosen)?.name;
+  let correctiveActionStr: string | undefined = '';
+  if (chosen !== null && chosen !== undefined && options) {
+    const option = options.find((entry) => entry.id === chosen);
+    correctiveActionStr = option && shownText(option.name);
+  }
   log.correctiveActionStr = correctiveActionStr;
   return {
-    temp: `${log.temp}\u00B0${log.temperature_unit}`.replace(/\s/g, ''),
-    time: slotTime(String(log.raw_temperature_time)),
-    staff_name: String(log.staff_name ?? ''),
+    temp: `${shownText(log.temp)}\u00B0${shownText(log.temperature_unit)}`.replace(/\s/g, ''),
+    time: slotTime(shownText(log.raw_temperature_time)),
+    staff_name: shownText(log.staff_name),
     correctiveActionStr,
   };
 }

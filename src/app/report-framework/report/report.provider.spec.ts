@@ -208,6 +208,11 @@ describe('ReportProvider', () => {
       expect(provider.formatMenuTally([])).toBeUndefined();
     });
 
+    it('skips rows that are not records: the first readable row is the menu', () => {
+      const rows = [null, 'x', { meal_id: 3, person_id: 7 }] as unknown as TallyRow[];
+      expect(provider.formatMenuTally(rows)).toEqual({ meal_id: 3, pat_id: 7, food_details: [] });
+    });
+
     it('reads a single food that is not in a list', () => {
       const menu = provider.formatMenuTally([
         { meal_id: 3, person_id: 7, food_details: { food_id: 301, category_id: 10, amount: '2' } },

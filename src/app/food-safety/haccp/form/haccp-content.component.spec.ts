@@ -341,6 +341,15 @@ describe('HaccpContentComponent', () => {
         'Please select temperature type before save.',
       ],
       [
+        'a temperature in exponent form with its unit',
+        () => {
+          type(first(), 7, '1e5');
+          first()['chooseUnit'](...pick(first(), 7), 'F');
+        },
+        7,
+        'Please fill number for this question.',
+      ],
+      [
         'a ticked box without its option',
         () => {
           type(second(), 12, 'Ann');
@@ -377,6 +386,18 @@ describe('HaccpContentComponent', () => {
       expect(gb.popupAlert).toHaveBeenCalledTimes(1);
       expect(lineOf(6)).toBe('Please fill number for this question.');
       expect(lineOf(11)).toBe('Please fill number for this question.');
+    });
+
+    it('files a negative reading with its unit', async () => {
+      type(first(), 7, '-18.5');
+      first()['chooseUnit'](...pick(first(), 7), 'F');
+      await saved();
+      expect(lines()).toEqual([]);
+      const [, body] = post.mock.calls[0];
+      expect(body.haccp_report_submission.haccp_report_answers_attributes).toContainEqual({
+        haccp_report_template_question_id: 7,
+        answer: '-18.5 F',
+      });
     });
 
     it('keeps a corrected line until the next Save, which clears it and submits', async () => {
