@@ -1,5 +1,6 @@
 import { TemperatureType } from '../constants';
 import { RemediationOption, TemperatureLog } from '../records/temperature-log';
+import { shownText } from './text';
 
 /** A production item with one temperature slot per type: 0 "cook", n "temp" + n. */
 export interface TemperatureHolder {
@@ -15,11 +16,6 @@ export function tempTypeIndex(tempType: string | null | undefined): number {
 
 export function tempTypeFor(slot: number): string {
   return slot > 0 ? `temp${slot}` : TemperatureType.Cook;
-}
-
-/** A field as a reading's line shows it: a text or a number as written, anything else as empty. */
-export function shownText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** "hh:mm am" from a time of day written as hours and minutes; a 24-hour time is read as such. */

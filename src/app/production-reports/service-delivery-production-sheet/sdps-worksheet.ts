@@ -1,5 +1,5 @@
 import { AppConstants } from '../../foundation/constants';
-import { shownText } from '../../foundation/helpers/temperature';
+import { shownText } from '../../foundation/helpers/text';
 import { toArray } from '../../foundation/helpers/text';
 import { ProductionArea } from '../../foundation/records/auth-user';
 import { RemediationOption, TemperatureLog } from '../../foundation/records/temperature-log';
