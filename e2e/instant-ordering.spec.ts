@@ -699,6 +699,41 @@ test.describe('ordering at the table', () => {
     });
   });
 
+  test('a resident with no status record of her own reads as ordered after her order and a fresh load', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openInstantOrdering(page);
+    await loadLunch(page, ['Main Dining Room']);
+    // Today's statuses hold nothing at all for Anna Lee until she orders.
+    await group(page, 'Table 4').locator('.view-table').click();
+    const selectedTab = page.locator('bv-table-header-tabs .tab-cell.selected');
+    await expect(selectedTab.locator('.tab-label')).toHaveText('Anna L.');
+    await expect(selectedTab.locator('.tab-status')).toHaveText('NO ORDER');
+    const bar = screenOf(page).locator('pos-patient-detail .patient__notes-bar');
+    await expect(bar).toHaveAttribute('aria-expanded', 'true');
+    await bar.click();
+    await expect(bar).toHaveAttribute('aria-expanded', 'false');
+    await addFirstFood(page);
+    await saveAndOverride(page);
+    await enterServerName(page, 'Pat Doe');
+    await expect(selectedTab.locator('.tab-status')).toHaveText('ORDERED');
+
+    // A fresh load of the app, signed in again.
+    await openInstantOrdering(page);
+    await loadLunch(page, ['Main Dining Room']);
+    const table4 = group(page, 'Table 4');
+    await table4.locator('.group-toggle').click();
+    await expect(table4.locator('.resident-row', { hasText: 'Anna Lee' })).toContainText(
+      'Order Complete',
+    );
+    await screenshot(page, 'instant-ordering-ordered-without-record-table');
+    await table4.locator('.view-table').click();
+    await expect(tabs(page).locator('.tab-label')).toHaveText(['Ann L.', 'Anna L.']);
+    await expect(tabs(page).locator('.tab-status')).toHaveText(['ORDERED', 'ORDERED']);
+    await screenshot(page, 'instant-ordering-ordered-without-record');
+  });
+
   test("a server error shows the request layer's popup alone and the tab stays PENDING", async ({
     page,
     request,
