@@ -1,4 +1,4 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { PHONES, expectFitsTheScreen } from './helpers/layout';
 import { test } from './helpers/worker-stand-in';
 import {
@@ -359,6 +359,84 @@ test.describe('picking', () => {
     await list.locator('.resident-row', { hasText: 'Ann Lee' }).locator('.order-button').click();
     await expect(tabs(page).locator('.tab-label')).toHaveText(['Ann L.']);
     await expect(picker(page)).toBeHidden();
+  });
+});
+
+test.describe('picker rows at any width', () => {
+  /**
+   * What keeps a field of a picker row from reading whole: a field cut inside its own box, a text
+   * running past its field, or two fields drawn over each other.
+   */
+  function rowFindings(rows: Locator): Promise<string[]> {
+    return rows.evaluateAll((all) =>
+      all.flatMap((row, at) => {
+        const fields = Array.from(
+          row.querySelectorAll<HTMLElement>(
+            'avatar-control, .resident-name, .resident-status, .resident-detail, .order-button, .order-tick',
+          ),
+        );
+        const boxes = fields.map((field) => field.getBoundingClientRect());
+        const name = (i: number) =>
+          `row ${at + 1} "${(fields[i].textContent ?? '').trim().replace(/\s+/g, ' ')}"`;
+        const found: string[] = [];
+        fields.forEach((field, i) => {
+          if (field.scrollWidth > field.clientWidth + 0.5)
+            found.push(`${name(i)} is cut: ${field.scrollWidth} px in ${field.clientWidth} px`);
+          const walker = document.createTreeWalker(field, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (!(node.textContent ?? '').trim()) continue;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            for (const r of Array.from(range.getClientRects()))
+              if (r.width > 0 && (r.left < boxes[i].left - 1 || r.right > boxes[i].right + 1))
+                found.push(`${name(i)}: "${node.textContent?.trim()}" runs past its field`);
+          }
+          for (let j = i + 1; j < fields.length; j++) {
+            const [a, b] = [boxes[i], boxes[j]];
+            const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+            const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+            if (across > 1 && down > 1) found.push(`${name(i)} overlaps ${name(j)}`);
+          }
+        });
+        return found;
+      }),
+    );
+  }
+
+  test('every field of a RESIDENTS and a TABLE row reads whole, from a phone to 1440 px', async ({
+    page,
+  }) => {
+    await openInstantOrdering(page);
+    await loadLunch(page, ['Main Dining Room']);
+    const oak = group(page, 'Oak Table');
+    await oak.locator('.group-toggle').click();
+    const tableRows = oak.locator('.resident-row');
+    await expect(tableRows).toHaveCount(2);
+    const residentsSwitch = picker(page).locator('report-switch-button .switch-cell');
+    const listRows = picker(page).locator('bv-resident-list .resident-row');
+    for (const { width, height } of [
+      { width: 1440, height: 900 },
+      { width: 1280, height: 800 },
+      { width: 1200, height: 800 },
+      { width: 1024, height: 768 },
+      PHONE,
+    ]) {
+      await page.setViewportSize({ width, height });
+      await residentsSwitch.filter({ hasText: 'TABLE' }).click();
+      await expect(tableRows.first()).toContainText('Live Location: Garden Wing');
+      await expect
+        .poll(() => rowFindings(tableRows), { message: `TABLE rows at ${width} px` })
+        .toEqual([]);
+      await screenshot(page, `instant-ordering-table-rows-${width}`);
+      await residentsSwitch.filter({ hasText: 'RESIDENTS' }).click();
+      await expect(listRows.filter({ hasText: 'Agnes Abbott' })).toContainText(
+        'Live Location: Garden Wing',
+      );
+      await expect
+        .poll(() => rowFindings(listRows), { message: `RESIDENTS rows at ${width} px` })
+        .toEqual([]);
+      await screenshot(page, `instant-ordering-resident-rows-${width}`);
+    }
   });
 });
 
