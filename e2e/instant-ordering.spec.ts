@@ -481,6 +481,26 @@ test.describe('the tab bar on a phone', () => {
       await expect.poll(() => selectedTabFindings(page), { timeout: 5000 }).toEqual([]);
       await screenshot(page, `instant-ordering-selected-tab-${size.name}`);
     });
+
+  test('the selected tab follows a resize from 390 to 360 px and back, whole beside "More"', async ({
+    page,
+  }) => {
+    await page.setViewportSize(PHONE);
+    await openInstantOrdering(page);
+    await loadLunch(page, ['Main Dining Room']);
+    await group(page, 'Oak Table').locator('.view-table').click();
+    await expect(tabs(page).nth(1)).toHaveClass(/selected/);
+    await expect(page.locator('bv-table-header-tabs .page-next')).toBeVisible();
+    await expect.poll(() => selectedTabFindings(page), { timeout: 5000 }).toEqual([]);
+    for (const size of [SMALL_PHONE, PHONE]) {
+      await page.setViewportSize(size);
+      await expect
+        .poll(() => selectedTabFindings(page), { message: `the selected tab at ${size.width} px` })
+        .toEqual([]);
+      await expect(tabs(page).nth(1)).toHaveClass(/selected/);
+      await screenshot(page, `instant-ordering-selected-tab-resized-${size.name}`);
+    }
+  });
 });
 
 test.describe('leaving', () => {
