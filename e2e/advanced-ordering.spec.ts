@@ -363,6 +363,96 @@ test.describe('resident list', () => {
   });
 });
 
+test.describe('date tabs', () => {
+  /**
+   * What keeps a date from reading whole: a tab past the strip's visible edges, a name cut inside
+   * its tab, or the wing name drawn over the strip.
+   */
+  function dateStripFindings(page: Page): Promise<string[]> {
+    return page.locator('advanced-ordering-patient-list .date-row').evaluate((row) => {
+      const strip = row.querySelector('tab-control .tab-strip')!.getBoundingClientRect();
+      const found: string[] = [];
+      for (const tab of Array.from(row.querySelectorAll<HTMLElement>('tab-control .tab'))) {
+        const box = tab.getBoundingClientRect();
+        const text = (tab.textContent ?? '').trim();
+        if (box.left < strip.left - 0.5 || box.right > strip.right + 0.5)
+          found.push(
+            `"${text}" ${Math.round(box.left)}–${Math.round(box.right)} px stands past the strip ${Math.round(strip.left)}–${Math.round(strip.right)} px`,
+          );
+        if (tab.scrollWidth > tab.clientWidth + 0.5 || tab.scrollHeight > tab.clientHeight + 0.5)
+          found.push(`"${text}" is cut inside its tab`);
+      }
+      const wing = row.querySelector('.wing-name')?.getBoundingClientRect();
+      if (
+        wing &&
+        Math.min(wing.right, strip.right) - Math.max(wing.left, strip.left) > 1 &&
+        Math.min(wing.bottom, strip.bottom) - Math.max(wing.top, strip.top) > 1
+      )
+        found.push('the wing name is drawn over the date strip');
+      return found;
+    });
+  }
+
+  const strip = (page: Page) =>
+    page.locator('advanced-ordering-patient-list tab-control .tab-strip');
+
+  test('three days in one wing: every date and the wing name read whole, side by side where both fit', async ({
+    page,
+  }) => {
+    await openAdvancedOrdering(page);
+    await openList(page, { startMeal: 'Lunch', endMeal: 'Dinner', days: 2, wings: ['Elm East'] });
+    const wing = page.locator('advanced-ordering-patient-list .wing-name');
+    await expect(wing).toHaveText('Elm East');
+    await expect(dateTabs(page)).toHaveCount(3);
+    await expect.poll(() => dateStripFindings(page)).toEqual([]);
+    const [wingBox, stripBox] = [await wing.boundingBox(), await strip(page).boundingBox()];
+    expect(wingBox!.y).toBeGreaterThanOrEqual(stripBox!.y);
+    expect(wingBox!.y + wingBox!.height).toBeLessThanOrEqual(stripBox!.y + stripBox!.height);
+    await screenshot(page, 'advanced-ordering-date-tabs-one-wing');
+    for (const size of [PHONE, SMALL_PHONE]) {
+      await page.setViewportSize(size);
+      await expect
+        .poll(() => dateStripFindings(page), { message: `the date strip at ${size.width} px` })
+        .toEqual([]);
+      await screenshot(page, `advanced-ordering-date-tabs-${size.name}`);
+      await expectFitsTheScreen(page, `the date strip at ${size.width} px`);
+    }
+    // The tab's name still reads as one text.
+    await dateTabs(page).nth(1).click();
+    await expect(dateTabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(dateTabs(page).nth(1)).toHaveText(/^\w+day \w{3} \d{2}$/);
+  });
+
+  test('a week: the strip scrolls, and a date tapped where the strip cuts it comes whole into view', async ({
+    page,
+  }) => {
+    await page.setViewportSize(PHONE);
+    await openAdvancedOrdering(page);
+    await openList(page, { startMeal: 'Lunch', endMeal: 'Dinner', days: 6, wings: ['Elm East'] });
+    await expect(dateTabs(page)).toHaveCount(7);
+    await expect
+      .poll(() => strip(page).evaluate((el) => el.scrollWidth > el.clientWidth))
+      .toBe(true);
+    /** Which tabs stand whole in the strip's view, which partly, which not at all. */
+    const inView = () =>
+      strip(page).evaluate((el) => {
+        const area = el.getBoundingClientRect();
+        return Array.from(el.querySelectorAll('.tab')).map((tab) => {
+          const box = tab.getBoundingClientRect();
+          if (box.left >= area.left - 0.5 && box.right <= area.right + 0.5) return 'whole';
+          return box.right > area.left && box.left < area.right ? 'cut' : 'out';
+        });
+      });
+    await expect.poll(async () => (await inView()).includes('cut')).toBe(true);
+    const cut = (await inView()).indexOf('cut');
+    // A tap as a finger gives it: on the tab where it stands, with no scrolling first.
+    await dateTabs(page).nth(cut).dispatchEvent('click');
+    await expect(dateTabs(page).nth(cut)).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(async () => (await inView())[cut]).toBe('whole');
+    await screenshot(page, 'advanced-ordering-date-tabs-week-phone');
+  });
+});
+
 test.describe('search, sort and filter', () => {
   test('search, wing sort, status filter and reset', async ({ page }) => {
     await openAdvancedOrdering(page);

@@ -1,4 +1,4 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { PHONES, expectFitsTheScreen } from './helpers/layout';
 import { test } from './helpers/worker-stand-in';
 import {
@@ -362,6 +362,84 @@ test.describe('picking', () => {
   });
 });
 
+test.describe('picker rows at any width', () => {
+  /**
+   * What keeps a field of a picker row from reading whole: a field cut inside its own box, a text
+   * running past its field, or two fields drawn over each other.
+   */
+  function rowFindings(rows: Locator): Promise<string[]> {
+    return rows.evaluateAll((all) =>
+      all.flatMap((row, at) => {
+        const fields = Array.from(
+          row.querySelectorAll<HTMLElement>(
+            'avatar-control, .resident-name, .resident-status, .resident-detail, .order-button, .order-tick',
+          ),
+        );
+        const boxes = fields.map((field) => field.getBoundingClientRect());
+        const name = (i: number) =>
+          `row ${at + 1} "${(fields[i].textContent ?? '').trim().replace(/\s+/g, ' ')}"`;
+        const found: string[] = [];
+        fields.forEach((field, i) => {
+          if (field.scrollWidth > field.clientWidth + 0.5)
+            found.push(`${name(i)} is cut: ${field.scrollWidth} px in ${field.clientWidth} px`);
+          const walker = document.createTreeWalker(field, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (!(node.textContent ?? '').trim()) continue;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            for (const r of Array.from(range.getClientRects()))
+              if (r.width > 0 && (r.left < boxes[i].left - 1 || r.right > boxes[i].right + 1))
+                found.push(`${name(i)}: "${node.textContent?.trim()}" runs past its field`);
+          }
+          for (let j = i + 1; j < fields.length; j++) {
+            const [a, b] = [boxes[i], boxes[j]];
+            const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+            const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+            if (across > 1 && down > 1) found.push(`${name(i)} overlaps ${name(j)}`);
+          }
+        });
+        return found;
+      }),
+    );
+  }
+
+  test('every field of a RESIDENTS and a TABLE row reads whole, from a phone to 1440 px', async ({
+    page,
+  }) => {
+    await openInstantOrdering(page);
+    await loadLunch(page, ['Main Dining Room']);
+    const oak = group(page, 'Oak Table');
+    await oak.locator('.group-toggle').click();
+    const tableRows = oak.locator('.resident-row');
+    await expect(tableRows).toHaveCount(2);
+    const residentsSwitch = picker(page).locator('report-switch-button .switch-cell');
+    const listRows = picker(page).locator('bv-resident-list .resident-row');
+    for (const { width, height } of [
+      { width: 1440, height: 900 },
+      { width: 1280, height: 800 },
+      { width: 1200, height: 800 },
+      { width: 1024, height: 768 },
+      PHONE,
+    ]) {
+      await page.setViewportSize({ width, height });
+      await residentsSwitch.filter({ hasText: 'TABLE' }).click();
+      await expect(tableRows.first()).toContainText('Live Location: Garden Wing');
+      await expect
+        .poll(() => rowFindings(tableRows), { message: `TABLE rows at ${width} px` })
+        .toEqual([]);
+      await screenshot(page, `instant-ordering-table-rows-${width}`);
+      await residentsSwitch.filter({ hasText: 'RESIDENTS' }).click();
+      await expect(listRows.filter({ hasText: 'Agnes Abbott' })).toContainText(
+        'Live Location: Garden Wing',
+      );
+      await expect
+        .poll(() => rowFindings(listRows), { message: `RESIDENTS rows at ${width} px` })
+        .toEqual([]);
+      await screenshot(page, `instant-ordering-resident-rows-${width}`);
+    }
+  });
+});
+
 test.describe('the tab bar on a phone', () => {
   /** What keeps the selected tab and its close mark from showing whole inside the tab area. */
   async function selectedTabFindings(page: Page): Promise<string[]> {
@@ -403,6 +481,26 @@ test.describe('the tab bar on a phone', () => {
       await expect.poll(() => selectedTabFindings(page), { timeout: 5000 }).toEqual([]);
       await screenshot(page, `instant-ordering-selected-tab-${size.name}`);
     });
+
+  test('the selected tab follows a resize from 390 to 360 px and back, whole beside "More"', async ({
+    page,
+  }) => {
+    await page.setViewportSize(PHONE);
+    await openInstantOrdering(page);
+    await loadLunch(page, ['Main Dining Room']);
+    await group(page, 'Oak Table').locator('.view-table').click();
+    await expect(tabs(page).nth(1)).toHaveClass(/selected/);
+    await expect(page.locator('bv-table-header-tabs .page-next')).toBeVisible();
+    await expect.poll(() => selectedTabFindings(page), { timeout: 5000 }).toEqual([]);
+    for (const size of [SMALL_PHONE, PHONE]) {
+      await page.setViewportSize(size);
+      await expect
+        .poll(() => selectedTabFindings(page), { message: `the selected tab at ${size.width} px` })
+        .toEqual([]);
+      await expect(tabs(page).nth(1)).toHaveClass(/selected/);
+      await screenshot(page, `instant-ordering-selected-tab-resized-${size.name}`);
+    }
+  });
 });
 
 test.describe('leaving', () => {
@@ -697,6 +795,41 @@ test.describe('ordering at the table', () => {
       diner_id: '1041',
       additional_order: 'true',
     });
+  });
+
+  test('a resident with no status record of her own reads as ordered after her order and a fresh load', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openInstantOrdering(page);
+    await loadLunch(page, ['Main Dining Room']);
+    // Today's statuses hold nothing at all for Anna Lee until she orders.
+    await group(page, 'Table 4').locator('.view-table').click();
+    const selectedTab = page.locator('bv-table-header-tabs .tab-cell.selected');
+    await expect(selectedTab.locator('.tab-label')).toHaveText('Anna L.');
+    await expect(selectedTab.locator('.tab-status')).toHaveText('NO ORDER');
+    const bar = screenOf(page).locator('pos-patient-detail .patient__notes-bar');
+    await expect(bar).toHaveAttribute('aria-expanded', 'true');
+    await bar.click();
+    await expect(bar).toHaveAttribute('aria-expanded', 'false');
+    await addFirstFood(page);
+    await saveAndOverride(page);
+    await enterServerName(page, 'Pat Doe');
+    await expect(selectedTab.locator('.tab-status')).toHaveText('ORDERED');
+
+    // A fresh load of the app, signed in again.
+    await openInstantOrdering(page);
+    await loadLunch(page, ['Main Dining Room']);
+    const table4 = group(page, 'Table 4');
+    await table4.locator('.group-toggle').click();
+    await expect(table4.locator('.resident-row', { hasText: 'Anna Lee' })).toContainText(
+      'Order Complete',
+    );
+    await screenshot(page, 'instant-ordering-ordered-without-record-table');
+    await table4.locator('.view-table').click();
+    await expect(tabs(page).locator('.tab-label')).toHaveText(['Ann L.', 'Anna L.']);
+    await expect(tabs(page).locator('.tab-status')).toHaveText(['ORDERED', 'ORDERED']);
+    await screenshot(page, 'instant-ordering-ordered-without-record');
   });
 
   test("a server error shows the request layer's popup alone and the tab stays PENDING", async ({

@@ -133,6 +133,60 @@ test('a refusal shows as "refused" in its place', async ({ request }) => {
   );
 });
 
+for (const { who, dinerId } of [
+  { who: 'a resident the statuses have no record of', dinerId: 1062 },
+  { who: 'a resident listed with no fixed statuses', dinerId: 1207 },
+])
+  test(`${who} has none until an order is taken, then one with that order alone`, async ({
+    request,
+  }) => {
+    const headers = { Authorization: await tokenFor(request) };
+    const date = localDate(0);
+    const recordOf = async () => {
+      const reply = await request.get(`${FACILITY_BASE}residents/meal_status`, {
+        headers,
+        params: { start_date: date, end_date: localDate(1), start_meal: '1', end_meal: '5' },
+      });
+      return (await reply.json()).find((r: { resident_id: number }) => r.resident_id === dinerId);
+    };
+    expect(await recordOf()).toBeUndefined();
+
+    const posted = await request.post(`${FACILITY_BASE}orders`, {
+      headers: { ...headers, ...FORM },
+      data: orderForm({
+        '[diner_id]': String(dinerId),
+        '[meal_id]': '3',
+        '[delivery_date]': date,
+        '[order_source]': 'tableside_select',
+        '[order_items_attributes][0][type]': 'OrderItems::Food',
+        '[order_items_attributes][0][food_id]': '301',
+        '[order_items_attributes][0][quantity]': '1 cup',
+      }),
+    });
+    expect(posted.status()).toBe(200);
+    expect(await recordOf()).toEqual({
+      resident_id: dinerId,
+      meal_status: [
+        {
+          status_date: date,
+          meals: [
+            {
+              meal_id: 3,
+              status: 'scheduled',
+              ui_status: 'order_scheduled',
+              tooltip_note: null,
+              server_note: null,
+              refusal_reason_id: null,
+              reason: null,
+              previous_preference: null,
+              source: 'tableside_select',
+            },
+          ],
+        },
+      ],
+    });
+  });
+
 test('the "cooking" fixture answers 422 until the post is an additional order', async ({
   request,
 }) => {

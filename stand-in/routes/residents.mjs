@@ -203,10 +203,12 @@ export function register(router, state) {
       const inMeals = (meal) => meal.meal_id >= firstMeal && meal.meal_id <= lastMeal;
       for (const entry of fixtureResidents(state, session.facilityId)) {
         const resident = residentRecord(entry, today);
-        const bare = { resident_id: resident.id, meal_status: [] };
-        // A resident without a record gets one only for a refusal stored here.
+        // A resident without a record of its own gets one only for what was taken here: the
+        // orders and refusals of the asked dates.
         const pushBare = () => {
-          if (withRefusals(state, bare, dates).meal_status.length) records.push(bare);
+          const bare = { resident_id: resident.id, meal_status: [] };
+          const taken = withRefusals(state, withOrders(state, bare, dates, inMeals), dates);
+          if (taken.meal_status.length) records.push(taken);
         };
         if (Object.hasOwn(state.fixedMealStatuses, resident.id)) {
           const fixed = fixedRecord(state, resident.id, today, inMeals);
@@ -215,7 +217,7 @@ export function register(router, state) {
           else pushBare();
           continue;
         }
-        // a few residents have no record at all
+        // a few residents have no record until something is taken for them
         if (resident.id % 9 === 0 && !entry.today_meal_status) {
           pushBare();
           continue;

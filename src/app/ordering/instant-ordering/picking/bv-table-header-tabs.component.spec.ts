@@ -123,6 +123,69 @@ describe('BvTableHeaderTabsComponent', () => {
     expect(cells()[2].classList).toContain('selected');
   });
 
+  describe('when the tab area changes its width', () => {
+    let resized: (() => void) | undefined;
+    class WatchedArea {
+      constructor(callback: () => void) {
+        resized = callback;
+      }
+      observe() {
+        resized?.();
+      }
+      disconnect() {
+        resized = undefined;
+      }
+    }
+    beforeEach(() => vi.stubGlobal('ResizeObserver', WatchedArea));
+    afterEach(() => vi.unstubAllGlobals());
+
+    const resizeTo = (width: number) => {
+      const area = root().querySelector('.tab-scroll')!;
+      Object.defineProperty(area, 'clientWidth', { value: width, configurable: true });
+      resized?.();
+    };
+
+    // Ann's second record shares her pat_id: the tab of that very record is the one scrolled to.
+    const withSecondRecord = () => {
+      const list = three();
+      return [...list, aResident({ first_name: 'Anna', last_name: 'Lee', pat_id: list[0].pat_id })];
+    };
+
+    it.each([
+      ['an ordinary tab', three, 2],
+      ['the second record of a shared pat_id', withSecondRecord, 3],
+    ])(
+      'scrolls %s, when selected, into place again with buttons for the new width',
+      async (_, list, index) => {
+        await mount(list());
+        bar.updateViewScroller();
+        clickTab(index);
+        await redraw();
+        const scroller = TestBed.inject(EViewScroller);
+        const scroll = vi.spyOn(scroller, 'scrollToIndex');
+        const buttons = vi.spyOn(scroller, 'isFabNavEnabled');
+        resizeTo(296);
+        resizeTo(266);
+        resizeTo(266);
+        expect(scroll.mock.calls).toEqual([[index], [index]]);
+        expect(buttons).toHaveBeenCalledTimes(2);
+        fixture.destroy();
+        expect(resized).toBeUndefined();
+      },
+    );
+
+    it('with no resident tab selected only the buttons follow', async () => {
+      await mount(three());
+      bar.updateViewScroller();
+      const scroller = TestBed.inject(EViewScroller);
+      const scroll = vi.spyOn(scroller, 'scrollToIndex');
+      const buttons = vi.spyOn(scroller, 'isFabNavEnabled');
+      resizeTo(266);
+      expect(buttons).toHaveBeenCalledTimes(1);
+      expect(scroll).not.toHaveBeenCalled();
+    });
+  });
+
   describe('with two records of one person under one pat_id', () => {
     const pair = () => {
       const ann = aResident({ first_name: 'Ann', last_name: 'Lee', order_sent: true });

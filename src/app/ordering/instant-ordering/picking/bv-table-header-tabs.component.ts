@@ -68,6 +68,9 @@ export class BvTableHeaderTabsComponent extends DestroyAwareBase implements OnIn
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   // Timers in flight are dropped, not run, once the bar is gone.
   private ended = false;
+  private pagerBound = false;
+  private resizes?: ResizeObserver;
+  private areaWidth?: number;
 
   constructor() {
     super();
@@ -93,10 +96,12 @@ export class BvTableHeaderTabsComponent extends DestroyAwareBase implements OnIn
 
   ngAfterViewInit(): void {
     this.later(BIND_PAGER_MS, () => this.updateViewScroller());
+    this.followResizes();
   }
 
   override ngOnDestroy(): void {
     this.ended = true;
+    this.resizes?.disconnect();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     super.ngOnDestroy();
@@ -194,6 +199,34 @@ export class BvTableHeaderTabsComponent extends DestroyAwareBase implements OnIn
     );
     this.scroller.getTotalElementsCount = () => this.residents().length;
     this.scroller.enableDisableButtons();
+    this.pagerBound = true;
+  }
+
+  /**
+   * A narrower or wider tab area leaves the row where it was scrolled to, which can cut the selected
+   * tab; the tab is scrolled to again and the paging buttons follow the new width. The buttons
+   * themselves change the area's width, which brings one more round.
+   */
+  private followResizes(): void {
+    if (typeof ResizeObserver === 'undefined') return;
+    const area = this.scrollArea().nativeElement;
+    this.resizes = new ResizeObserver(() => {
+      const width = area.clientWidth;
+      if (width === this.areaWidth) return;
+      this.areaWidth = width;
+      if (this.ended || !this.pagerBound) return;
+      this.scroller.isFabNavEnabled();
+      const index = this.selectedIndex();
+      if (index >= 0) this.scroller.scrollToIndex(index);
+    });
+    this.resizes.observe(area);
+  }
+
+  private selectedIndex(): number {
+    const list = this.residents();
+    const record = this.selectedRecord();
+    const at = record ? list.indexOf(record) : -1;
+    return at >= 0 ? at : list.findIndex((resident) => resident.pat_id === this.selectedTab());
   }
 
   private redrawButtons(): void {

@@ -52,6 +52,32 @@ describe('TabControlComponent', () => {
     expect(chosen()).toEqual(['Saturday May 11']);
   });
 
+  it('reads each name as one text that can break after its first word', () => {
+    fixture.componentRef.setInput('tabs', [...TABS, { id: 'x', name: 'Overview' }]);
+    fixture.detectChanges();
+    expect(tabs().map((tab) => tab.textContent?.trim())).toEqual([
+      'Friday May 10',
+      'Saturday May 11',
+      'Overview',
+    ]);
+    expect(
+      tabs().map((tab) =>
+        [...tab.querySelectorAll('.tab-name-part')].map((part) => part.textContent),
+      ),
+    ).toEqual([['Friday ', 'May 10'], ['Saturday ', 'May 11'], ['Overview']]);
+  });
+
+  it('scrolls a tapped tab into view, the chosen one too', () => {
+    const scrolled: HTMLElement[] = [];
+    for (const tab of tabs())
+      tab.scrollIntoView = function (this: HTMLElement) {
+        scrolled.push(this);
+      };
+    tabs()[1].click();
+    tabs()[1].click();
+    expect(scrolled).toEqual([tabs()[1], tabs()[1]]);
+  });
+
   it('shows an empty strip for an empty list', () => {
     fixture.componentRef.setInput('tabs', []);
     fixture.detectChanges();

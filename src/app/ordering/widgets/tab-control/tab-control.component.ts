@@ -29,12 +29,16 @@ export interface TabItem {
           class="tab"
           [class.chosen]="tab.id === chosenId()"
           [attr.aria-selected]="tab.id === chosenId()"
-          (click)="choose(tab.id)"
+          (click)="choose(tab.id, $event)"
         >
           @if (tab.icon; as icon) {
             <ion-icon [name]="icon.name" [class]="icon.class ?? ''" aria-hidden="true" />
           }
-          <span class="tab-name">{{ tab.name }}</span>
+          <span class="tab-name">
+            @for (part of nameParts(tab.name); track $index) {
+              <span class="tab-name-part">{{ part }}</span>
+            }
+          </span>
         </button>
       }
     </div>
@@ -70,6 +74,18 @@ export interface TabItem {
       color: #1d2a33;
       border-bottom-color: #1565c0;
     }
+    /* On a phone a name breaks after its first word ("Tuesday" over "Dec 29"), so a few dates
+       read whole side by side; more of them scroll. */
+    @media (max-width: 540px) {
+      .tab {
+        padding: 0 12px;
+        line-height: 1.2;
+        text-align: left;
+      }
+      .tab-name-part {
+        display: block;
+      }
+    }
   `,
 })
 export class TabControlComponent {
@@ -83,7 +99,18 @@ export class TabControlComponent {
   });
   protected readonly chosenId = computed(() => this.picked());
 
-  protected choose(id: string): void {
+  /** The first word, with the blank after it, and the rest. */
+  protected nameParts(name: string): string[] {
+    const blank = name.indexOf(' ');
+    return blank < 0 ? [name] : [name.slice(0, blank + 1), name.slice(blank + 1)];
+  }
+
+  protected choose(id: string, event?: Event): void {
+    // A tab tapped where the strip cuts it scrolls into view whole.
+    (event?.currentTarget as HTMLElement | null)?.scrollIntoView?.({
+      block: 'nearest',
+      inline: 'nearest',
+    });
     if (id === this.picked()) return;
     this.picked.set(id);
     this.tabChange.emit(id);
