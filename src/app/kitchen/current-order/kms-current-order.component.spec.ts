@@ -9,7 +9,7 @@ import { WsProvider } from '../../foundation/websocket/ws.provider';
 import { KmsOrder } from '../kms-records';
 import { KmsService } from '../kms.service';
 import { CHIME_AUDIO, NOTIFICATION_CHIME } from '../notification-chime';
-import { KmsCurrentOrderComponent, orderIdsToLoad } from './kms-current-order.component';
+import { KmsCurrentOrderComponent } from './kms-current-order.component';
 
 interface Server {
   ids: number[];
@@ -110,16 +110,6 @@ const settle = async () => {
 function server(entries: [number, Partial<KmsOrder>][], ids = entries.map(([id]) => id)): Server {
   return { ids, orders: new Map(entries), failing: new Set() };
 }
-
-describe('orderIdsToLoad', () => {
-  it('orders the ids by their decimal text and drops repeats', () => {
-    expect(orderIdsToLoad([12, 3, 100, 3])).toEqual([100, 12, 3]);
-  });
-
-  it('drops the entries that are not ids', () => {
-    expect(orderIdsToLoad([7, 'x', null, {}, 3, 'seven'])).toEqual([3, 7]);
-  });
-});
 
 describe('KmsCurrentOrderComponent', () => {
   it('subscribes after the ids have come and loads them all at once when sorting by table', async () => {

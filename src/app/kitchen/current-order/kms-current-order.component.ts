@@ -34,11 +34,6 @@ import { CHIME_AUDIO, NOTIFICATION_CHIME } from '../notification-chime';
 import { KmsOrderSkeletonLoaderComponent } from '../rail/kms-order-skeleton-loader.component';
 import { KmsPosOrderComponent } from '../rail/kms-pos-order.component';
 
-/** The ids a station lists, in the order of their decimal texts (100 before 12 before 3), each once. */
-export function orderIdsToLoad(ids: readonly unknown[]): number[] {
-  return orderIdsInTextOrder(ids);
-}
-
 /** Runs the handler on consecutive slices of the ids from `start`, one slice after the other. */
 async function promiseAllInBatches<T>(
   handler: (ids: T[]) => Promise<unknown>,
@@ -183,7 +178,7 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
       (message: unknown) => this.receiveStationChannelBroadcast(message),
       { reconnected: () => void this.reloadAfterReconnect() },
     );
-    const ids = orderIdsToLoad(listed);
+    const ids = orderIdsInTextOrder(listed);
     const first = this.gbService.sortKmsOrdersByTable ? ids.length : this.FIRST_LOAD_BATCH;
     if (this.sendExternalScreenEvent)
       this.externalScreen.sendReferenceData({
@@ -334,7 +329,7 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
     const changes = { bumped: new Set<number>(), added: new Set<number>() };
     this.duringReload = changes;
     try {
-      const ids = orderIdsToLoad(await this.kmsService.getOrders(location.id));
+      const ids = orderIdsInTextOrder(await this.kmsService.getOrders(location.id));
       const first = this.gbService.sortKmsOrdersByTable ? ids.length : this.FIRST_LOAD_BATCH;
       const fetched: KmsOrder[] = [];
       const failed = new Set<number>();

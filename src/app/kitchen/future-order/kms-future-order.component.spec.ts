@@ -5,13 +5,7 @@ import { SessionLogService } from '../../foundation/logging/session-log.service'
 import { GbService } from '../../foundation/session/gb.service';
 import { KmsOrder } from '../kms-records';
 import { KmsService } from '../kms.service';
-import { KmsFutureOrderComponent, waveOrderIds } from './kms-future-order.component';
-
-describe('waveOrderIds', () => {
-  it('sorts as text and drops repeats', () => {
-    expect(waveOrderIds([998, 1174153, 998])).toEqual([1174153, 998]);
-  });
-});
+import { KmsFutureOrderComponent } from './kms-future-order.component';
 
 describe('KmsFutureOrderComponent', () => {
   let kms: Record<string, unknown> & {

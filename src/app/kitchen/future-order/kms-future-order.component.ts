@@ -14,11 +14,6 @@ import { KmsOrder, UpcomingWave } from '../kms-records';
 import { KmsPosOrderComponent } from '../rail/kms-pos-order.component';
 import { listOf, recordsOf } from '../../foundation/helpers/text';
 
-/** A wave's ids in text order (1174153 before 998), each once. */
-export function waveOrderIds(ids: readonly unknown[]): number[] {
-  return orderIdsInTextOrder(ids);
-}
-
 /** The station's upcoming waves, and firing a wave or chosen tickets ahead of their time. */
 @Component({
   selector: 'kms-future-order',
@@ -202,7 +197,7 @@ export class KmsFutureOrderComponent extends KmsOrderPreparationBase implements 
       return;
     }
     this.selectedWaveTime.set(wave.time);
-    void this.handleBatchOrder(waveOrderIds(wave.order_ids), wave.time);
+    void this.handleBatchOrder(orderIdsInTextOrder(wave.order_ids), wave.time);
   }
 
   /** Loads a wave's tickets together; the result counts only while that wave is still the open one. */
