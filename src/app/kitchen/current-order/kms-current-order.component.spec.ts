@@ -8,6 +8,7 @@ import { GbService } from '../../foundation/session/gb.service';
 import { WsProvider } from '../../foundation/websocket/ws.provider';
 import { KmsOrder } from '../kms-records';
 import { KmsService } from '../kms.service';
+import { ExternalScreenProvider } from '../../second-screen';
 import { CHIME_AUDIO, NOTIFICATION_CHIME } from '../notification-chime';
 import { KmsCurrentOrderComponent } from './kms-current-order.component';
 
@@ -283,6 +284,51 @@ describe('KmsCurrentOrderComponent', () => {
       expect(t.calls.at(-1)).toBe('closed');
     },
   );
+
+  it("once a reconnect's reload has merged, the opening's later batches add nothing, and the opening still ends", async () => {
+    // 33 ids: batches of 20, 5, 5 and 3. The second is slow; a ticket of the third is bumped while
+    // the socket is down, so only the reload knows it is gone.
+    const entries = Array.from(
+      { length: 33 },
+      (_, k) => [101 + k, { production_started_at: start(k) }] as [number, Partial<KmsOrder>],
+    );
+    const s = server(entries);
+    const t = setUp(s);
+    t.feed.sendExternalScreenEvent = true;
+    const screen = TestBed.inject(ExternalScreenProvider);
+    vi.spyOn(screen, 'sendReferenceData').mockImplementation(() => undefined);
+    const shown = vi.spyOn(screen, 'displayOrderList').mockImplementation(() => undefined);
+    const second = new Set(entries.slice(20, 25).map(([id]) => id));
+    let reloading = false;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    t.kms.getKmsOrders.mockImplementation(async (_l: number, _s: number, id: number) => {
+      t.fetched.push(id);
+      const order = structuredClone({ id, ...s.orders.get(id) }) as KmsOrder;
+      if (!reloading && second.has(id)) await gate;
+      return order;
+    });
+    t.fixture.detectChanges();
+    await settle();
+    expect(t.ids()).toHaveLength(20);
+
+    const bumped = entries[27][0];
+    s.ids = s.ids.filter((id) => id !== bumped);
+    reloading = true;
+    t.reconnect();
+    await settle();
+    expect(t.ids()).toEqual(s.ids);
+    const fetchedByReload = t.fetched.length;
+    reloading = false;
+    release();
+    await settle();
+
+    expect(t.ids()).toEqual(s.ids);
+    expect(t.fetched.slice(fetchedByReload)).not.toContain(bumped);
+    expect(t.calls.at(-1)).toBe('closed');
+    expect(shown).toHaveBeenLastCalledWith(t.feed.orders);
+    expect((shown.mock.lastCall?.[0] as KmsOrder[]).map((o) => o.id)).toEqual(s.ids);
+  });
 
   it.each([
     ['a list with an item', { data: { upcoming_items: [{ name: 'Soup' }] } }, true],

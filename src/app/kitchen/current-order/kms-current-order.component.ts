@@ -118,7 +118,7 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
   private alive = true;
   /** Each reload after a reconnect takes a new number; an older one still running drops its result. */
   private reloadRun = 0;
-  /** Counts the reloads that reached the screen; an opening batch begun before one adds nothing. */
+  /** Counts the reloads that reached the screen; once one has, the opening adds nothing more. */
   private reloadsMerged = 0;
   /** What the channel changed while a reload was under way, so its one merge keeps it. */
   private duringReload: { bumped: Set<number>; added: Set<number> } | null = null;
@@ -190,11 +190,10 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
     await this.handleBatchOrder(ids.slice(0, first), true);
     if (!this.alive) return;
     this.showLoader.set(false);
-    // A reload after a reconnect may already have brought an order of the later batches.
-    const notShown = (batch: number[]) =>
-      this.reloadRun ? batch.filter((id) => !this.orders.some((o) => o.id === id)) : batch;
+    // A reload that has merged listed and fetched the whole station, newer than this opening's list:
+    // what the opening still has to load would only bring back what was bumped meanwhile.
     await promiseAllInBatches(
-      (batch) => this.handleBatchOrder(notShown(batch), true),
+      async (batch) => (this.reloadsMerged ? 0 : this.handleBatchOrder(batch, true)),
       ids,
       first,
       this.BATCH_SIZE,
