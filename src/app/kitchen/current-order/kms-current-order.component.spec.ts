@@ -6,7 +6,7 @@ import { EventService } from '../../foundation/events/event.service';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { GbService } from '../../foundation/session/gb.service';
 import { WsProvider } from '../../foundation/websocket/ws.provider';
-import { KmsOrder } from '../kms-records';
+import { KmsOrder, KmsOrderItem } from '../kms-records';
 import { KmsService } from '../kms.service';
 import { ExternalScreenProvider } from '../../second-screen';
 import { CHIME_AUDIO, NOTIFICATION_CHIME } from '../notification-chime';
@@ -41,7 +41,7 @@ function setUp(server: Server, byTable = false) {
       await Promise.resolve();
       if (server.failing.has(id) || !server.orders.has(id))
         throw new Error('Error while fetching Orders');
-      return structuredClone({ id, ...server.orders.get(id) }) as KmsOrder;
+      return structuredClone({ id, order_items: [], ...server.orders.get(id) }) as KmsOrder;
     }),
   };
   const chime = { playSound: vi.fn().mockResolvedValue(undefined) };
@@ -143,7 +143,7 @@ describe('KmsCurrentOrderComponent', () => {
       most = Math.max(most, inFlight.length);
       await new Promise((r) => setTimeout(r, 0));
       inFlight.splice(inFlight.indexOf(id), 1);
-      return { id, production_started_at: start(id - 101) } as KmsOrder;
+      return { id, order_items: [], production_started_at: start(id - 101) } as KmsOrder;
     });
     t.fixture.detectChanges();
     await settle();
@@ -169,6 +169,50 @@ describe('KmsCurrentOrderComponent', () => {
       expect.objectContaining({ order_id: 11 }),
     );
     expect(t.calls.at(-1)).toBe('closed');
+  });
+
+  it('leaves out and logs an order whose items or modifiers cannot be read; the others load, and a change to one keeps the ticket shown', async () => {
+    const item = (children: unknown) =>
+      ({ id: 1, name: 'Soup', quantity: '1 ea', children }) as KmsOrderItem;
+    const s = server([
+      [1, { production_started_at: start(1), order_items: { id: 1 } as never }],
+      [2, { production_started_at: start(2), order_items: 'Soup' as never }],
+      [3, { production_started_at: start(3), order_items: null as never }],
+      [4, { production_started_at: start(4), order_items: [item({ name: 'no salt' })] }],
+      [
+        5,
+        {
+          production_started_at: start(5),
+          order_items: [null as never, item([{ name: 'no salt' }])],
+        },
+      ],
+    ]);
+    s.orders.set(6, { production_started_at: start(6) });
+    const t = setUp(s);
+    t.kms.getKmsOrders.mockImplementation(async (_l: number, _s: number, id: number) => {
+      await Promise.resolve();
+      const order = { id, ...s.orders.get(id) } as KmsOrder;
+      if (id === 6) delete order.order_items;
+      return structuredClone(order);
+    });
+    t.fixture.detectChanges();
+    await settle();
+    expect(t.ids()).toEqual([5]);
+    expect(t.feed.orders[0].order_items?.[0].children).toEqual([
+      expect.objectContaining({ name: 'no salt' }),
+    ]);
+    for (const id of [1, 2, 3, 4])
+      expect(t.log.error).toHaveBeenCalledWith(
+        'Error while fetching Orders',
+        expect.objectContaining({ order_id: id }),
+      );
+
+    t.send({ event: 'new_order', order_id: 6 });
+    s.orders.set(5, { production_started_at: start(5), order_items: 'changed' as never });
+    t.send({ event: 'production_update', order_id: 5 });
+    await settle();
+    expect(t.ids()).toEqual([5]);
+    expect(t.feed.orders[0].order_items).toHaveLength(1);
   });
 
   it('follows the channel: new in sorted place, bumped out, changed in place, the rest ignored', async () => {
@@ -262,7 +306,7 @@ describe('KmsCurrentOrderComponent', () => {
       let release!: () => void;
       const gate = new Promise<void>((r) => (release = r));
       t.kms.getKmsOrders.mockImplementation(async (_l: number, _s: number, id: number) => {
-        const order = structuredClone({ id, ...s.orders.get(id) }) as KmsOrder;
+        const order = structuredClone({ id, order_items: [], ...s.orders.get(id) }) as KmsOrder;
         if (!reconnected && held.has(id)) await gate;
         return order;
       });
@@ -304,7 +348,7 @@ describe('KmsCurrentOrderComponent', () => {
     const gate = new Promise<void>((r) => (release = r));
     t.kms.getKmsOrders.mockImplementation(async (_l: number, _s: number, id: number) => {
       t.fetched.push(id);
-      const order = structuredClone({ id, ...s.orders.get(id) }) as KmsOrder;
+      const order = structuredClone({ id, order_items: [], ...s.orders.get(id) }) as KmsOrder;
       if (!reloading && second.has(id)) await gate;
       return order;
     });

@@ -106,6 +106,19 @@ describe('KmsFutureOrderComponent', () => {
     expect(view.waves().map((w) => w.order_ids)).toEqual([[], [1201, 1202, 1203, 1204]]);
   });
 
+  it('a ticket of the next wave whose items cannot be read fails its load like one that cannot be fetched', async () => {
+    const view = await opened('11:30 AM');
+    const shown = view.viewingOrders();
+    kms.getKmsOrders.mockImplementation(async (_l: number, _s: number, id: number) => ({
+      id,
+      order_items: id === 1203 ? 'Soup' : [],
+    }));
+    view.viewWave(view.waves()[1]);
+    await vi.waitFor(() => expect(view.selectedWaveTime()).toBe('11:30 AM'));
+    expect(view.viewingOrders()).toBe(shown);
+    view.ngOnDestroy();
+  });
+
   it('a first wave that cannot be loaded leaves no wave opened and nothing to fire', async () => {
     const view = TestBed.runInInjectionContext(() => new KmsFutureOrderComponent());
     view.ngOnInit();
@@ -127,7 +140,7 @@ describe('KmsFutureOrderComponent', () => {
     expect(view.viewingOrders()).toHaveLength(2);
     await view.fireWave();
     expect(kms.fireOrders).not.toHaveBeenCalled();
-    slow.resolve({ id: 1201 } as KmsOrder);
+    slow.resolve({ id: 1201, order_items: [] } as KmsOrder);
     await vi.waitFor(() => expect(view.viewingOrders()).toHaveLength(4));
     await view.fireWave();
     expect(kms.fireOrders).toHaveBeenCalledWith(expect.arrayContaining([1201, 1202, 1203, 1204]));
