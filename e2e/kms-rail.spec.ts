@@ -258,3 +258,133 @@ test("a table ticket's long note keeps to one line inside the card, its whole te
   await expect(note).toHaveAttribute('title', LONG_TYPED_NAME);
   await expectTextWithin(cardOf(page, 302), 'the table ticket');
 });
+
+/** A server name of 290 characters, in words as people type them. */
+const LONG_SERVER =
+  'Maria Fernanda de los Santos Oyelaran-Whitfield, evening dining room server and relief cook '
+    .repeat(4)
+    .slice(0, 290);
+const LONG_NOTE =
+  'Cut the chicken very small, no salt at all, sauce on the side, warm the plate, extra napkins, tea with lemon and two sugars, and the dessert only once the main course has been cleared. '.repeat(
+    2,
+  );
+
+/** A dinner ticket in the room for a diner with diets, one item with a modifier, and the server and note given. */
+const putNamedTicket = (
+  request: Parameters<typeof putKitchenOrder>[0],
+  id: number,
+  server: string,
+  note: string,
+) =>
+  putLongNameTicket(request, 3, id, {
+    ordered_by_staff_name: server,
+    server_note: note,
+    diner: {
+      id: 51,
+      pat_id: 5101,
+      first_name: 'Mary',
+      last_name: 'Holt',
+      building_name: 'Maple House',
+      wing_name: 'East Wing',
+      room_name: '101',
+      diets: [
+        { diet_id: 14, name: 'Diabetic', order: 2 },
+        { diet_id: 31, name: 'Low Sodium', order: 1 },
+      ],
+      diet_interventions: [{ name: 'Fortified' }],
+      fluid_name: 'Thin',
+      allergens: 'Peanut Allergen;Egg Allergen',
+      dinner_textures: [6, 8],
+      resident_days: [],
+    },
+    order_items: [
+      {
+        type: 'OrderItems::Food',
+        quantity: '4 oz',
+        name: 'Roast Chicken',
+        children: [{ type: 'OrderItems::Modifier', quantity: '1', name: 'No salt', children: [] }],
+      },
+    ],
+  });
+
+/**
+ * Where the card's note band, or its header, lies over the meal line, a diet row or an item row,
+ * and where its header runs past the column's foot above the footer.
+ */
+const coveredOnCard = (page: Page, id: number) =>
+  cardOf(page, id).evaluate((card) => {
+    const found: string[] = [];
+    const box = (el: Element) => el.getBoundingClientRect();
+    const meets = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+    const header = card.querySelector('.kms-card-header')!;
+    const note = card.querySelector('.kms-order-note');
+    const body = [...card.querySelectorAll('.kms-detail-line, kms-resident-meal-notes .kms-row')];
+    const rows = [...card.querySelectorAll('.kms-item-row')];
+    if (!body.length || !rows.length) found.push('no meal line, diet or item row drawn');
+    for (const el of [...body, ...rows]) {
+      const label = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
+      if (note && meets(box(note), box(el))) found.push(`the note band lies over "${label}"`);
+    }
+    for (const row of rows)
+      if (meets(box(header), box(row)))
+        found.push(`the header lies over "${row.textContent?.trim()}"`);
+    if (box(header).bottom > box(card).bottom - 70 + 1)
+      found.push('the header runs past its column');
+    return found;
+  });
+
+/** The meal line and the diet rows that the header shows, once scrolled to them, inside its box. */
+const headerShowsItsBody = (page: Page, id: number) =>
+  cardOf(page, id).evaluate((card) => {
+    const header = card.querySelector('.kms-card-header')!;
+    const body = [...card.querySelectorAll('.kms-detail-line, kms-resident-meal-notes .kms-row')];
+    return body.every((el) => {
+      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const r = el.getBoundingClientRect();
+      const h = header.getBoundingClientRect();
+      return r.top >= h.top - 1 && r.bottom <= h.bottom + 1;
+    });
+  });
+
+test('a long server name and a long note leave the meal line, the diets and the items readable', async ({
+  page,
+  request,
+}) => {
+  await putNamedTicket(request, 801, LONG_SERVER, LONG_NOTE);
+  await signInThroughPage(page, KITCHEN);
+  await openKitchenStation(page, 'Main Kitchen', 'Expo Line');
+  await expect(railCards(page)).toHaveCount(4);
+  const card = cardOf(page, 801);
+  await expect(card.locator('.kms-server')).toHaveText(`Server${LONG_SERVER}`);
+  await expect(card.locator('.kms-order-note')).toHaveText(LONG_NOTE.trim());
+  await expect(card.locator('.kms-detail-line').first()).toHaveText('Dinner | In Room');
+  await expect(card.locator('.kms-item-row')).toContainText('No salt');
+  for (const size of [
+    { width: 1280, height: 800, name: 'kms-long-server-and-note' },
+    { width: 390, height: 844, name: 'kms-long-server-and-note-phone' },
+  ]) {
+    await page.setViewportSize(size);
+    await expectTextWithin(card, `the ticket at ${size.width} px`);
+    await expect.poll(() => coveredOnCard(page, 801)).toEqual([]);
+    await card.evaluate((el) => el.scrollIntoView({ inline: 'start', block: 'nearest' }));
+    await screenshot(page, size.name);
+  }
+});
+
+test('a server name and a note of any length never cover the ticket: the header scrolls within its column', async ({
+  page,
+  request,
+}) => {
+  await putNamedTicket(request, 802, `${LONG_SERVER} `.repeat(5), LONG_NOTE.repeat(4));
+  await signInThroughPage(page, KITCHEN);
+  await openKitchenStation(page, 'Main Kitchen', 'Expo Line');
+  await expect(railCards(page)).toHaveCount(4);
+  const card = cardOf(page, 802);
+  await expect(card.locator('.kms-item-row')).toContainText('No salt');
+  await expect.poll(() => coveredOnCard(page, 802)).toEqual([]);
+  expect(await headerShowsItsBody(page, 802)).toBe(true);
+  await card.locator('.kms-detail-line').first().scrollIntoViewIfNeeded();
+  await screenshot(page, 'kms-longest-server-and-note');
+});

@@ -426,6 +426,67 @@ test.describe('Find Ticket', () => {
     expect(await requestsTo(request, 'orders/1234/reset')).toHaveLength(1);
   });
 
+  /** Headings and cells of the table that are cut, or that break a word over two lines. */
+  const cutOrBroken = (page: Page) =>
+    page
+      .locator('kms-tools-search .kms-search-head > span, kms-tools-search .kms-search-row > span')
+      .evaluateAll((cells) =>
+        cells.flatMap((cell) => {
+          const found: string[] = [];
+          const text = (cell.textContent ?? '').trim();
+          if (!text) return found;
+          if (cell.scrollWidth > cell.clientWidth + 0.5) found.push(`"${text}" is cut`);
+          const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+              const range = document.createRange();
+              range.setStart(node, word.index);
+              range.setEnd(node, word.index + word[0].length);
+              const lines = new Set(
+                Array.from(range.getClientRects())
+                  .filter((r) => r.width > 0)
+                  .map((r) => Math.round(r.top)),
+              );
+              if (lines.size > 1) found.push(`"${word[0]}" of "${text}" is broken over lines`);
+            }
+          }
+          return found;
+        }),
+      );
+
+  test('every heading and every word of the table shows whole, on a wide screen and on a phone', async ({
+    page,
+  }) => {
+    // Beside the recent tickets, a row with the longest words the table shows.
+    await page.route(`**/${LOOKUP}`, async (route) => {
+      const reply = await (await route.fetch()).json();
+      reply.data.orders.push({
+        id: 1174153,
+        created_at: '2026-12-26T22:45:00-05:00',
+        diner_name: 'Annabel Ruiz',
+        order_source: 'advanced_ordering',
+        delivery_type: 'delivery',
+        table_id: 501,
+        order_items: [{ seat_number: 12 }],
+        room_name: '318',
+        meal_name: 'Snack HS',
+      });
+      await route.fulfill({ json: reply });
+    });
+    await openLookup(page);
+    await expect(rows(page)).toHaveCount(5);
+    await expect(rows(page).nth(1).locator('[role=cell]').nth(8)).toHaveText('Breakfast');
+    await expect(rows(page).nth(4).locator('[role=cell]').nth(0)).toHaveText('10:45 PM');
+    await expect.poll(() => cutOrBroken(page)).toEqual([]);
+    // The table fits the look-up: nothing to scroll sideways at 1280 px.
+    const table = page.locator('kms-tools-search .kms-search-table');
+    expect(await table.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+    await screenshot(page, 'kms-tools-lookup-whole-words');
+    await page.setViewportSize(PHONE);
+    await expect.poll(() => cutOrBroken(page)).toEqual([]);
+    await screenshot(page, 'kms-tools-lookup-whole-words-phone');
+  });
+
   test('a failed look-up gives an empty table; Back shows the list again', async ({
     page,
     request,

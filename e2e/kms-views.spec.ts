@@ -239,6 +239,106 @@ test.describe('the Future view', () => {
     ]);
   });
 
+  for (const [kind, failure] of [
+    ['a 200 of {}', { status: 200, body: {} }],
+    ['a 500', { status: 500 }],
+  ] as const) {
+    test(`a wave whose ticket answers with ${kind} leaves the opened row on the wave whose tickets show, and fires only those`, async ({
+      page,
+      request,
+    }) => {
+      await openView(page, 'Expo Line', 'Future');
+      const view = (time: string) => wave(page, time).locator('ion-button');
+      await view('11:30 AM').click();
+      await expect(page.locator('kms-future-order kms-order-card')).toHaveCount(2);
+      await failNext(request, `${FACILITY_BASE}${STATION_3}/orders/1203`, failure.status, {
+        body: 'body' in failure ? failure.body : undefined,
+      });
+      await view('12:00 PM').click();
+      await expect
+        .poll(async () => (await requestsTo(request, `${STATION_3}/orders/1203`)).length)
+        .toBe(1);
+      if (failure.status >= 500) {
+        await expect(page.locator('ion-alert .alert-title')).toHaveText('Request Error');
+        await page.locator('ion-alert button').first().click();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+      }
+      // The row marked open is the one whose tickets are on the right.
+      await expect(view('12:00 PM')).toHaveText('View');
+      await expect(view('11:30 AM')).toHaveText('Hide');
+      await expect(wave(page, '11:30 AM')).toHaveClass(/opened/);
+      await expect(wave(page, '12:00 PM')).not.toHaveClass(/opened/);
+      await expect(cardOf(page, 998)).toHaveCount(1);
+      await expect(cardOf(page, 1174153)).toHaveCount(1);
+      await expect(cardOf(page, 1201)).toHaveCount(0);
+      await expect(page.locator('.kms-fire-wave')).not.toHaveAttribute('disabled', /.*/);
+      await screenshot(page, `kms-future-failed-wave-${failure.status}`);
+      await page.setViewportSize(PHONE);
+      await expect(view('11:30 AM')).toBeInViewport();
+      await screenshot(page, `kms-future-failed-wave-${failure.status}-phone`);
+      await page.setViewportSize({ width: 1280, height: 800 });
+
+      await page.locator('.kms-fire-wave').click();
+      const alert = page.locator('ion-alert.firewave');
+      await expect(alert.locator('.alert-message')).toHaveText(
+        'By clicking confirm, this will fire 2 orders instantly.Do you want to fire this wave early?',
+      );
+      await alert.locator('button', { hasText: 'Confirm' }).click();
+      await expect.poll(async () => (await requestsTo(request, 'orders/fire')).length).toBe(1);
+      const [fire] = await requestsTo(request, 'orders/fire');
+      expect((fire.body as { order_ids: number[] }).order_ids.sort((a, b) => a - b)).toEqual([
+        998, 1174153,
+      ]);
+      await expect(wave(page, '11:30 AM').locator('.kms-wave-count')).toHaveText('0 orders');
+      await expect(wave(page, '12:00 PM').locator('.kms-wave-count')).toHaveText('4 orders');
+    });
+  }
+
+  test('while a wave opens, "Fire wave now" has nothing to fire; once loaded it counts that wave', async ({
+    page,
+    request,
+  }) => {
+    await openView(page, 'Expo Line', 'Future');
+    await wave(page, '11:30 AM').locator('ion-button').click();
+    await expect(page.locator('kms-future-order kms-order-card')).toHaveCount(2);
+    await expect(page.locator('.kms-fire-wave')).not.toHaveAttribute('disabled', /.*/);
+    await holdNext(request, `${FACILITY_BASE}${STATION_3}/orders/1201`, 3000);
+    await wave(page, '12:00 PM').locator('ion-button').click();
+    // The previous wave's tickets still show, but they are not the opened row's.
+    await expect(wave(page, '12:00 PM').locator('ion-button')).toHaveText('Hide');
+    await expect(cardOf(page, 998)).toHaveCount(1);
+    await expect(page.locator('.kms-fire-wave')).toHaveAttribute('disabled', /.*/);
+    await expect(railCards(page)).toHaveCount(4, { timeout: 15_000 });
+    await expect(page.locator('.kms-fire-wave')).not.toHaveAttribute('disabled', /.*/);
+    await page.locator('.kms-fire-wave').click();
+    await expect(page.locator('ion-alert.firewave .alert-message')).toContainText(
+      'this will fire 4 orders instantly.',
+    );
+  });
+
+  test('a wave row counts the ids that can be loaded', async ({ page }) => {
+    await page.route('**/stations/3/upcoming_waves', async (route) => {
+      const reply = await (await route.fetch()).json();
+      reply.data.upcoming_waves.push({
+        time: '6:00 PM',
+        order_ids: [998, 'x', null, {}, '', 1174153],
+      });
+      await route.fulfill({ json: reply });
+    });
+    await openView(page, 'Expo Line', 'Future');
+    await expect(page.locator('.kms-wave-count')).toHaveText([
+      '3 orders',
+      '4 orders',
+      '1 orders',
+      '2 orders',
+    ]);
+    await wave(page, '6:00 PM').locator('ion-button').click();
+    await expect(page.locator('kms-future-order kms-order-card')).toHaveCount(2);
+    // Both cards laid out: the rows stand below the measured header.
+    await expect(page.locator('kms-future-order .kms-header-spacer')).toHaveCount(2);
+    await screenshot(page, 'kms-future-readable-count');
+  });
+
   test('a refused fire shows "Request Error"; back on Current the cards bump again', async ({
     page,
     request,

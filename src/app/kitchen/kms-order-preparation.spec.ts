@@ -174,15 +174,38 @@ describe('KmsOrderPreparationBase', () => {
   });
 
   it.each<[string, unknown, number[]]>([
-    ['a record', { id: 5, name: 'Soup' }, []],
-    ['a text', 'oops', []],
-    ['a list with entries that are no item', [null, 'x', { id: 5, children: {} }], [5]],
+    ['a list with entries that are no item', [null, 'x', { id: 5, children: [] }], [5]],
+    [
+      'a list whose items have no children, or null ones',
+      [{ id: 5 }, { id: 6, children: null }],
+      [5, 6],
+    ],
   ])('a ticket whose items are %s shows the items that are records', (_n, items, ids) => {
     const ticket = prepare({ order_items: items as KmsOrderItem[] });
     expect(ticket.order_items?.map((item) => item.id)).toEqual(ids);
     expect(ticket.order_items?.every((item) => Array.isArray(item.children ?? []))).toBe(true);
     expect(ticket.orderHeight).toBe(ids.length * 40);
   });
+
+  it.each<[string, unknown]>([
+    ['a record', { id: 5, name: 'Soup' }],
+    ['a text', 'oops'],
+    ['null', null],
+    ['missing', undefined],
+    ['a list with an item whose children are a record', [{ id: 5, children: {} }]],
+    ['a list with an item whose children are a text', [{ id: 5, children: 'no salt' }]],
+    [
+      'a list with a child whose children are not a list',
+      [{ id: 5, children: [{ id: 6, children: { id: 7 } }] }],
+    ],
+  ])(
+    'refuses a ticket whose items are %s: it cannot be shown as one with nothing to make',
+    (_n, items) => {
+      expect(() => prepare({ order_items: items as KmsOrderItem[] })).toThrow(
+        'The items of order 1 cannot be read',
+      );
+    },
+  );
 
   it('keeps only the children that are records, at every level', () => {
     const ticket = prepare({

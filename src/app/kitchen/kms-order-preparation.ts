@@ -43,12 +43,19 @@ export function distinctCategories(
   return (categories ?? []).filter((c) => !seen.has(c.category_id) && !!seen.add(c.category_id));
 }
 
-/** A ticket's items that are records, at every level; items or children that are not a list hold none. */
-function readableItems(items: unknown): KmsOrderItem[] {
+/**
+ * A ticket's items that are records, at every level, or null when they cannot be read: the items are
+ * not a list, or an item's children are there but are not a list. Missing children count as none.
+ */
+function readableItems(items: unknown): KmsOrderItem[] | null {
+  if (!Array.isArray(items)) return null;
   const kept = recordsOf<KmsOrderItem>(items);
-  for (const item of kept)
-    if (item.children !== undefined && item.children !== null)
-      item.children = readableItems(item.children);
+  for (const item of kept) {
+    if (item.children === undefined || item.children === null) continue;
+    const children = readableItems(item.children);
+    if (!children) return null;
+    item.children = children;
+  }
   return kept;
 }
 
@@ -117,10 +124,14 @@ export abstract class KmsOrderPreparationBase extends DestroyAwareBase {
   readonly CHILD_ITEM_HEIGHT = CHILD_ITEM_HEIGHT;
   readonly mapTableOrders = mapTableOrders;
 
+  /** Prepares the ticket in place; an order whose items cannot be read is refused with an error. */
   setupExtraProperties(order: KmsOrder, options?: PreparationOptions): KmsOrder {
-    // An item that cannot be read costs only itself: the ticket shows the others.
-    if (order.order_items !== undefined && order.order_items !== null)
-      order.order_items = readableItems(order.order_items);
+    // An entry that cannot be read costs only itself; items that cannot be read at all would show a
+    // ticket with nothing to make, or without its modifiers, so the order is refused like one that
+    // could not be fetched.
+    const items = readableItems(order.order_items);
+    if (!items) throw new Error(`The items of order ${order.id} cannot be read`);
+    order.order_items = items;
     const user = this.gbService.currentUser;
     const table =
       order.table_id != null ? (user.tables ?? []).find((t) => t.id === order.table_id) : undefined;

@@ -64,7 +64,7 @@ function setUp(count: number, options: Options = {}) {
       calls.push(`fetch ${id}`);
       await Promise.resolve();
       if (failing.has(id) || !orders.has(id)) throw new Error('Error while fetching Orders');
-      return structuredClone({ id, ...orders.get(id) }) as KmsOrder;
+      return structuredClone({ id, order_items: [], ...orders.get(id) }) as KmsOrder;
     }),
   };
   const sender = Object.fromEntries(

@@ -6,10 +6,11 @@ import { EventService } from '../../foundation/events/event.service';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { GbService } from '../../foundation/session/gb.service';
 import { WsProvider } from '../../foundation/websocket/ws.provider';
-import { KmsOrder } from '../kms-records';
+import { KmsOrder, KmsOrderItem } from '../kms-records';
 import { KmsService } from '../kms.service';
+import { ExternalScreenProvider } from '../../second-screen';
 import { CHIME_AUDIO, NOTIFICATION_CHIME } from '../notification-chime';
-import { KmsCurrentOrderComponent, orderIdsToLoad } from './kms-current-order.component';
+import { KmsCurrentOrderComponent } from './kms-current-order.component';
 
 interface Server {
   ids: number[];
@@ -40,7 +41,7 @@ function setUp(server: Server, byTable = false) {
       await Promise.resolve();
       if (server.failing.has(id) || !server.orders.has(id))
         throw new Error('Error while fetching Orders');
-      return structuredClone({ id, ...server.orders.get(id) }) as KmsOrder;
+      return structuredClone({ id, order_items: [], ...server.orders.get(id) }) as KmsOrder;
     }),
   };
   const chime = { playSound: vi.fn().mockResolvedValue(undefined) };
@@ -111,16 +112,6 @@ function server(entries: [number, Partial<KmsOrder>][], ids = entries.map(([id])
   return { ids, orders: new Map(entries), failing: new Set() };
 }
 
-describe('orderIdsToLoad', () => {
-  it('orders the ids by their decimal text and drops repeats', () => {
-    expect(orderIdsToLoad([12, 3, 100, 3])).toEqual([100, 12, 3]);
-  });
-
-  it('drops the entries that are not ids', () => {
-    expect(orderIdsToLoad([7, 'x', null, {}, 3, 'seven'])).toEqual([3, 7]);
-  });
-});
-
 describe('KmsCurrentOrderComponent', () => {
   it('subscribes after the ids have come and loads them all at once when sorting by table', async () => {
     const s = server([
@@ -152,7 +143,7 @@ describe('KmsCurrentOrderComponent', () => {
       most = Math.max(most, inFlight.length);
       await new Promise((r) => setTimeout(r, 0));
       inFlight.splice(inFlight.indexOf(id), 1);
-      return { id, production_started_at: start(id - 101) } as KmsOrder;
+      return { id, order_items: [], production_started_at: start(id - 101) } as KmsOrder;
     });
     t.fixture.detectChanges();
     await settle();
@@ -178,6 +169,50 @@ describe('KmsCurrentOrderComponent', () => {
       expect.objectContaining({ order_id: 11 }),
     );
     expect(t.calls.at(-1)).toBe('closed');
+  });
+
+  it('leaves out and logs an order whose items or modifiers cannot be read; the others load, and a change to one keeps the ticket shown', async () => {
+    const item = (children: unknown) =>
+      ({ id: 1, name: 'Soup', quantity: '1 ea', children }) as KmsOrderItem;
+    const s = server([
+      [1, { production_started_at: start(1), order_items: { id: 1 } as never }],
+      [2, { production_started_at: start(2), order_items: 'Soup' as never }],
+      [3, { production_started_at: start(3), order_items: null as never }],
+      [4, { production_started_at: start(4), order_items: [item({ name: 'no salt' })] }],
+      [
+        5,
+        {
+          production_started_at: start(5),
+          order_items: [null as never, item([{ name: 'no salt' }])],
+        },
+      ],
+    ]);
+    s.orders.set(6, { production_started_at: start(6) });
+    const t = setUp(s);
+    t.kms.getKmsOrders.mockImplementation(async (_l: number, _s: number, id: number) => {
+      await Promise.resolve();
+      const order = { id, ...s.orders.get(id) } as KmsOrder;
+      if (id === 6) delete order.order_items;
+      return structuredClone(order);
+    });
+    t.fixture.detectChanges();
+    await settle();
+    expect(t.ids()).toEqual([5]);
+    expect(t.feed.orders[0].order_items?.[0].children).toEqual([
+      expect.objectContaining({ name: 'no salt' }),
+    ]);
+    for (const id of [1, 2, 3, 4])
+      expect(t.log.error).toHaveBeenCalledWith(
+        'Error while fetching Orders',
+        expect.objectContaining({ order_id: id }),
+      );
+
+    t.send({ event: 'new_order', order_id: 6 });
+    s.orders.set(5, { production_started_at: start(5), order_items: 'changed' as never });
+    t.send({ event: 'production_update', order_id: 5 });
+    await settle();
+    expect(t.ids()).toEqual([5]);
+    expect(t.feed.orders[0].order_items).toHaveLength(1);
   });
 
   it('follows the channel: new in sorted place, bumped out, changed in place, the rest ignored', async () => {
@@ -271,7 +306,7 @@ describe('KmsCurrentOrderComponent', () => {
       let release!: () => void;
       const gate = new Promise<void>((r) => (release = r));
       t.kms.getKmsOrders.mockImplementation(async (_l: number, _s: number, id: number) => {
-        const order = structuredClone({ id, ...s.orders.get(id) }) as KmsOrder;
+        const order = structuredClone({ id, order_items: [], ...s.orders.get(id) }) as KmsOrder;
         if (!reconnected && held.has(id)) await gate;
         return order;
       });
@@ -293,6 +328,51 @@ describe('KmsCurrentOrderComponent', () => {
       expect(t.calls.at(-1)).toBe('closed');
     },
   );
+
+  it("once a reconnect's reload has merged, the opening's later batches add nothing, and the opening still ends", async () => {
+    // 33 ids: batches of 20, 5, 5 and 3. The second is slow; a ticket of the third is bumped while
+    // the socket is down, so only the reload knows it is gone.
+    const entries = Array.from(
+      { length: 33 },
+      (_, k) => [101 + k, { production_started_at: start(k) }] as [number, Partial<KmsOrder>],
+    );
+    const s = server(entries);
+    const t = setUp(s);
+    t.feed.sendExternalScreenEvent = true;
+    const screen = TestBed.inject(ExternalScreenProvider);
+    vi.spyOn(screen, 'sendReferenceData').mockImplementation(() => undefined);
+    const shown = vi.spyOn(screen, 'displayOrderList').mockImplementation(() => undefined);
+    const second = new Set(entries.slice(20, 25).map(([id]) => id));
+    let reloading = false;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    t.kms.getKmsOrders.mockImplementation(async (_l: number, _s: number, id: number) => {
+      t.fetched.push(id);
+      const order = structuredClone({ id, order_items: [], ...s.orders.get(id) }) as KmsOrder;
+      if (!reloading && second.has(id)) await gate;
+      return order;
+    });
+    t.fixture.detectChanges();
+    await settle();
+    expect(t.ids()).toHaveLength(20);
+
+    const bumped = entries[27][0];
+    s.ids = s.ids.filter((id) => id !== bumped);
+    reloading = true;
+    t.reconnect();
+    await settle();
+    expect(t.ids()).toEqual(s.ids);
+    const fetchedByReload = t.fetched.length;
+    reloading = false;
+    release();
+    await settle();
+
+    expect(t.ids()).toEqual(s.ids);
+    expect(t.fetched.slice(fetchedByReload)).not.toContain(bumped);
+    expect(t.calls.at(-1)).toBe('closed');
+    expect(shown).toHaveBeenLastCalledWith(t.feed.orders);
+    expect((shown.mock.lastCall?.[0] as KmsOrder[]).map((o) => o.id)).toEqual(s.ids);
+  });
 
   it.each([
     ['a list with an item', { data: { upcoming_items: [{ name: 'Soup' }] } }, true],

@@ -34,11 +34,6 @@ import { CHIME_AUDIO, NOTIFICATION_CHIME } from '../notification-chime';
 import { KmsOrderSkeletonLoaderComponent } from '../rail/kms-order-skeleton-loader.component';
 import { KmsPosOrderComponent } from '../rail/kms-pos-order.component';
 
-/** The ids a station lists, in the order of their decimal texts (100 before 12 before 3), each once. */
-export function orderIdsToLoad(ids: readonly unknown[]): number[] {
-  return orderIdsInTextOrder(ids);
-}
-
 /** Runs the handler on consecutive slices of the ids from `start`, one slice after the other. */
 async function promiseAllInBatches<T>(
   handler: (ids: T[]) => Promise<unknown>,
@@ -123,7 +118,7 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
   private alive = true;
   /** Each reload after a reconnect takes a new number; an older one still running drops its result. */
   private reloadRun = 0;
-  /** Counts the reloads that reached the screen; an opening batch begun before one adds nothing. */
+  /** Counts the reloads that reached the screen; once one has, the opening adds nothing more. */
   private reloadsMerged = 0;
   /** What the channel changed while a reload was under way, so its one merge keeps it. */
   private duringReload: { bumped: Set<number>; added: Set<number> } | null = null;
@@ -183,7 +178,7 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
       (message: unknown) => this.receiveStationChannelBroadcast(message),
       { reconnected: () => void this.reloadAfterReconnect() },
     );
-    const ids = orderIdsToLoad(listed);
+    const ids = orderIdsInTextOrder(listed);
     const first = this.gbService.sortKmsOrdersByTable ? ids.length : this.FIRST_LOAD_BATCH;
     if (this.sendExternalScreenEvent)
       this.externalScreen.sendReferenceData({
@@ -195,11 +190,10 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
     await this.handleBatchOrder(ids.slice(0, first), true);
     if (!this.alive) return;
     this.showLoader.set(false);
-    // A reload after a reconnect may already have brought an order of the later batches.
-    const notShown = (batch: number[]) =>
-      this.reloadRun ? batch.filter((id) => !this.orders.some((o) => o.id === id)) : batch;
+    // A reload that has merged listed and fetched the whole station, newer than this opening's list:
+    // what the opening still has to load would only bring back what was bumped meanwhile.
     await promiseAllInBatches(
-      (batch) => this.handleBatchOrder(notShown(batch), true),
+      async (batch) => (this.reloadsMerged ? 0 : this.handleBatchOrder(batch, true)),
       ids,
       first,
       this.BATCH_SIZE,
@@ -334,7 +328,7 @@ export class KmsCurrentOrderComponent extends KmsOrderPreparationBase implements
     const changes = { bumped: new Set<number>(), added: new Set<number>() };
     this.duringReload = changes;
     try {
-      const ids = orderIdsToLoad(await this.kmsService.getOrders(location.id));
+      const ids = orderIdsInTextOrder(await this.kmsService.getOrders(location.id));
       const first = this.gbService.sortKmsOrdersByTable ? ids.length : this.FIRST_LOAD_BATCH;
       const fetched: KmsOrder[] = [];
       const failed = new Set<number>();

@@ -5,13 +5,7 @@ import { SessionLogService } from '../../foundation/logging/session-log.service'
 import { GbService } from '../../foundation/session/gb.service';
 import { KmsOrder } from '../kms-records';
 import { KmsService } from '../kms.service';
-import { KmsFutureOrderComponent, waveOrderIds } from './kms-future-order.component';
-
-describe('waveOrderIds', () => {
-  it('sorts as text and drops repeats', () => {
-    expect(waveOrderIds([998, 1174153, 998])).toEqual([1174153, 998]);
-  });
-});
+import { KmsFutureOrderComponent } from './kms-future-order.component';
 
 describe('KmsFutureOrderComponent', () => {
   let kms: Record<string, unknown> & {
@@ -87,7 +81,7 @@ describe('KmsFutureOrderComponent', () => {
     ).toEqual([1201, 1202, 1203, 1204]);
   });
 
-  it('keeps the tickets on view when one ticket of the next wave cannot be fetched', async () => {
+  it('keeps the tickets on view when one ticket of the next wave cannot be fetched, and the opened mark goes back to their wave', async () => {
     const view = await opened('11:30 AM');
     const shown = view.viewingOrders();
     kms.getKmsOrders.mockImplementation(async (_l: number, _s: number, id: number) => {
@@ -98,7 +92,73 @@ describe('KmsFutureOrderComponent', () => {
     await vi.waitFor(() => expect(kms.getKmsOrders).toHaveBeenCalledTimes(6));
     await new Promise((r) => setTimeout(r, 0));
     expect(view.viewingOrders()).toBe(shown);
+    expect(view.selectedWaveTime()).toBe('11:30 AM');
+    view.ngOnDestroy();
+  });
+
+  it('after a failed load fires only the wave on view, under its own row', async () => {
+    const view = await opened('11:30 AM');
+    kms.getKmsOrders.mockRejectedValueOnce(new Error('Error while fetching Orders'));
+    view.viewWave(view.waves()[1]);
+    await vi.waitFor(() => expect(view.selectedWaveTime()).toBe('11:30 AM'));
+    await view.fireWave();
+    expect(kms.fireOrders).toHaveBeenCalledWith([1174153, 998]);
+    expect(view.waves().map((w) => w.order_ids)).toEqual([[], [1201, 1202, 1203, 1204]]);
+  });
+
+  it('a ticket of the next wave whose items cannot be read fails its load like one that cannot be fetched', async () => {
+    const view = await opened('11:30 AM');
+    const shown = view.viewingOrders();
+    kms.getKmsOrders.mockImplementation(async (_l: number, _s: number, id: number) => ({
+      id,
+      order_items: id === 1203 ? 'Soup' : [],
+    }));
+    view.viewWave(view.waves()[1]);
+    await vi.waitFor(() => expect(view.selectedWaveTime()).toBe('11:30 AM'));
+    expect(view.viewingOrders()).toBe(shown);
+    view.ngOnDestroy();
+  });
+
+  it('a first wave that cannot be loaded leaves no wave opened and nothing to fire', async () => {
+    const view = TestBed.runInInjectionContext(() => new KmsFutureOrderComponent());
+    view.ngOnInit();
+    await vi.waitFor(() => expect(view.waves()).toHaveLength(2));
+    kms.getKmsOrders.mockRejectedValueOnce(new Error('Error while fetching Orders'));
+    view.viewWave(view.waves()[1]);
     expect(view.selectedWaveTime()).toBe('12:00 PM');
+    await vi.waitFor(() => expect(view.selectedWaveTime()).toBe(-1));
+    await view.fireWave();
+    expect(kms.fireOrders).not.toHaveBeenCalled();
+    view.ngOnDestroy();
+  });
+
+  it("while another wave loads, the tickets still on view are not that wave's to fire", async () => {
+    const view = await opened('11:30 AM');
+    const slow = deferred<KmsOrder>();
+    kms.getKmsOrders.mockImplementationOnce(() => slow.promise);
+    view.viewWave(view.waves()[1]);
+    expect(view.viewingOrders()).toHaveLength(2);
+    await view.fireWave();
+    expect(kms.fireOrders).not.toHaveBeenCalled();
+    slow.resolve({ id: 1201, order_items: [] } as KmsOrder);
+    await vi.waitFor(() => expect(view.viewingOrders()).toHaveLength(4));
+    await view.fireWave();
+    expect(kms.fireOrders).toHaveBeenCalledWith(expect.arrayContaining([1201, 1202, 1203, 1204]));
+    expect(view.waves().map((w) => w.order_ids.length)).toEqual([3, 0]);
+  });
+
+  it.each<[string, unknown[], number[]]>([
+    ['numbers, a repeat counted twice', [998, 1174153, 998], [998, 1174153, 998]],
+    ['entries that are no id among two ids', [998, 'x', null, {}, '', 1174153], [998, 1174153]],
+    ['digit texts, as the ids they are', ['1201', 1202], [1201, 1202]],
+  ])('a wave of %s counts the ids that can be loaded', async (_n, ids, counted) => {
+    kms['getUpcomingWaves'] = vi.fn(async () => ({
+      data: { upcoming_waves: [{ time: '1:00 PM', order_ids: ids }] },
+    }));
+    const view = TestBed.runInInjectionContext(() => new KmsFutureOrderComponent());
+    view.ngOnInit();
+    await vi.waitFor(() => expect(view.waves()).toHaveLength(1));
+    expect(view.waves()[0].order_ids).toEqual(counted);
     view.ngOnDestroy();
   });
 

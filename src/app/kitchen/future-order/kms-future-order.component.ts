@@ -3,21 +3,17 @@ import {
   Component,
   OnDestroy,
   OnInit,
+  computed,
   inject,
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic-standalone/directives/proxies';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
 import { KmsOrderPreparationBase, KmsOrderSorter } from '../kms-order-preparation';
-import { orderIdsInTextOrder } from '../kms-order-ids';
+import { orderIdsInTextOrder, readableOrderIds } from '../kms-order-ids';
 import { KmsOrder, UpcomingWave } from '../kms-records';
 import { KmsPosOrderComponent } from '../rail/kms-pos-order.component';
 import { listOf, recordsOf } from '../../foundation/helpers/text';
-
-/** A wave's ids in text order (1174153 before 998), each once. */
-export function waveOrderIds(ids: readonly unknown[]): number[] {
-  return orderIdsInTextOrder(ids);
-}
 
 /** The station's upcoming waves, and firing a wave or chosen tickets ahead of their time. */
 @Component({
@@ -30,7 +26,7 @@ export function waveOrderIds(ids: readonly unknown[]): number[] {
           expand="block"
           color="danger"
           class="kms-fire-wave"
-          [disabled]="!viewingOrders().length"
+          [disabled]="!waveOnView().length"
           (click)="fireWaveDialog()"
           >Fire wave now</ion-button
         >
@@ -157,7 +153,13 @@ export class KmsFutureOrderComponent extends KmsOrderPreparationBase implements 
   /** -1 before any wave was opened, null once one was hidden. */
   readonly selectedWaveTime = signal<string | number | null>(-1);
   readonly viewingOrders = signal<KmsOrder[]>([]);
+  /** The wave whose tickets are on view: while another wave loads, the opened row is not theirs. */
+  readonly viewingWaveTime = signal<string | number | null>(-1);
   readonly selectedOrders = signal<KmsOrder[]>([]);
+  /** The tickets on view when they are the opened row's: the only ones "Fire wave now" counts and sends. */
+  readonly waveOnView = computed(() =>
+    this.viewingWaveTime() === this.selectedWaveTime() ? this.viewingOrders() : [],
+  );
   private alive = true;
 
   constructor() {
@@ -187,8 +189,12 @@ export class KmsFutureOrderComponent extends KmsOrderPreparationBase implements 
       const waves = reply?.data?.upcoming_waves;
       if (!Array.isArray(waves)) throw new Error('No upcoming waves in the reply');
       if (this.alive)
+        // A row counts the ids that can be loaded, a repeat included.
         this.waves.set(
-          recordsOf<UpcomingWave>(waves).map((w) => ({ ...w, order_ids: listOf(w.order_ids) })),
+          recordsOf<UpcomingWave>(waves).map((w) => ({
+            ...w,
+            order_ids: readableOrderIds(listOf(w.order_ids)),
+          })),
         );
     } catch (e) {
       this.sessionLog.error('Error getting upcoming waves', { e });
@@ -198,11 +204,12 @@ export class KmsFutureOrderComponent extends KmsOrderPreparationBase implements 
   viewWave(wave: UpcomingWave): void {
     if (wave.time === this.selectedWaveTime()) {
       this.viewingOrders.set([]);
+      this.viewingWaveTime.set(null);
       this.selectedWaveTime.set(null);
       return;
     }
     this.selectedWaveTime.set(wave.time);
-    void this.handleBatchOrder(waveOrderIds(wave.order_ids), wave.time);
+    void this.handleBatchOrder(orderIdsInTextOrder(wave.order_ids), wave.time);
   }
 
   /** Loads a wave's tickets together; the result counts only while that wave is still the open one. */
@@ -221,12 +228,16 @@ export class KmsFutureOrderComponent extends KmsOrderPreparationBase implements 
       );
     } catch (e) {
       this.sessionLog.error('Error while fetching Orders', { order_ids: ids, e });
+      // The tickets on view stay, and so the opened row goes back to the wave they belong to.
+      if (this.alive && waveTime === this.selectedWaveTime())
+        this.selectedWaveTime.set(this.viewingWaveTime());
       return;
     }
     if (!this.alive || waveTime !== this.selectedWaveTime()) return;
     const byTable = !!this.gbService.sortKmsOrdersByTable;
     const grouped = byTable ? KmsOrderSorter.groupByTable(tickets) : tickets;
     this.viewingOrders.set(KmsOrderSorter.sortKmsOrders(byTable, grouped));
+    this.viewingWaveTime.set(waveTime);
   }
 
   selectOrder(order: KmsOrder): void {
@@ -235,7 +246,7 @@ export class KmsFutureOrderComponent extends KmsOrderPreparationBase implements 
   }
 
   async fireWaveDialog(): Promise<void> {
-    const count = Number(this.viewingOrders().length);
+    const count = Number(this.waveOnView().length);
     const alert = await this.gbService.alertCtrl.create({
       header: 'Fire Wave Early',
       // The app's own markup, with a number only.
@@ -250,7 +261,8 @@ export class KmsFutureOrderComponent extends KmsOrderPreparationBase implements 
   }
 
   async fireWave(): Promise<void> {
-    const ids = this.viewingOrders().map((o) => o.id);
+    const ids = this.waveOnView().map((o) => o.id);
+    if (!ids.length) return;
     try {
       await this.kmsService.fireOrders(ids);
       this.removeTickets(ids);

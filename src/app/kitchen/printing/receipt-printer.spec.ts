@@ -142,9 +142,24 @@ describe('ReceiptPrinter.buildReceipt', () => {
     ]);
   });
 
+  it.each<[string, unknown]>([
+    ['a record', { quantity: '1 Each', name: 'Oatmeal' }],
+    ['a text', 'oops'],
+    ['null', null],
+    ['missing', undefined],
+  ])(
+    'cannot read a record whose items come as %s: no receipt without its items',
+    (_name, items) => {
+      expect(() =>
+        TestBed.inject(ReceiptPrinter).buildReceipt({
+          ...record,
+          order_items: items as ReceiptOrder['order_items'],
+        }),
+      ).toThrow('The receipt record could not be read');
+    },
+  );
+
   it.each<[string, unknown, string[]]>([
-    ['a record', { quantity: '1 Each', name: 'Oatmeal' }, []],
-    ['a text', 'oops', []],
     ['entries that are no item', [null, 'x', { quantity: '250 ml', name: 'Juice' }], ['Juice']],
   ])('prints the items that are records when they come as %s', (_name, items, names) => {
     const receipt = TestBed.inject(ReceiptPrinter).buildReceipt({
@@ -271,6 +286,17 @@ describe('ReceiptPrinter.reprint', () => {
     await answerPatch(http);
     await done;
     expect(patches[1]).toBe('status=error&error_message=Invalid+printer+address&facility_id=7');
+    expect(webprnt.traders).toEqual([]);
+  });
+
+  it('fails a reprint whose record has items that cannot be read, before the job moves or a receipt goes out', async () => {
+    const { done, http } = await reprintUntilSent(local);
+    (await nextRequest(http, (url) => url.endsWith('orders/7001'))).flush({
+      ...record,
+      order_items: 'Oatmeal',
+    });
+    await expect(done).rejects.toThrow('The receipt record could not be read');
+    expect(patches).toEqual(['status=error&error_message=&facility_id=7']);
     expect(webprnt.traders).toEqual([]);
   });
 

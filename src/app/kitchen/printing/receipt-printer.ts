@@ -171,9 +171,11 @@ export class ReceiptPrinter {
     return this.buildReceipt(record);
   }
 
+  /** The receipt's request text; a record whose items are not a list cannot be read, as none would print. */
   buildReceipt(record: ReceiptOrder): string {
     const b = this.builder;
     if (!b) throw new Error('StarWebPrintBuilder not initialized');
+    if (!Array.isArray(record.order_items)) throw new Error('The receipt record could not be read');
     const text = (data: string, options: Partial<TextOptions> = {}) =>
       this.textElementFor(data, options);
     const rule = () => b.createRuledLineElement({ thickness: 'thin' });

@@ -84,7 +84,7 @@ export function headerSpacerHeight(headerHeight: number | null | undefined): num
           </section>
         }
       } @else {
-        @if (spacer() > 0 && orderItems().length) {
+        @if (spacer() > 0 && (orderItems().length || orderNote())) {
           <div class="kms-header-spacer" [style.height.px]="spacer()"></div>
         }
         @for (item of orderItems(); track $index; let odd = $odd; let first = $first) {
@@ -92,14 +92,26 @@ export function headerSpacerHeight(headerHeight: number | null | undefined): num
             <ng-container *ngTemplateOutlet="row; context: { $implicit: item, odd: odd }" />
           </div>
         }
+        <!-- The note follows the last row in the columns, so however long it is it covers
+             neither the header nor a row. -->
+        @if (orderNote()) {
+          <div
+            class="kms-note kms-order-note"
+            [style.margin-top.px]="
+              !orderItems().length && headerHeight() === undefined ? topSpace : null
+            "
+            #note
+          >
+            {{ orderNote() }}
+          </div>
+        }
       }
     </div>
-    @if (orderNote()) {
+    @if (isTableType() && orderNote()) {
       <div
-        class="kms-note kms-order-note"
-        [class.one-line]="isTableType()"
+        class="kms-note kms-order-note one-line"
         [class.priority]="priorityOrder()"
-        [attr.title]="isTableType() ? orderNote() : null"
+        [attr.title]="orderNote()"
         #note
       >
         {{ orderNote() }}

@@ -278,21 +278,23 @@ interface LookupReply {
       flex-direction: column;
       overflow-x: auto;
     }
+    /* The header and each row are grids of their own: every column is at least as wide as its
+       heading and the longest word it shows (a time, a seven-digit id, "Breakfast", "Delivery"), so
+       nothing is cut or broken inside a word; together they still fit the look-up at 1280 px. */
     .kms-search-head,
     .kms-search-rows {
-      min-width: 784px;
+      min-width: 786px;
     }
     .kms-search-head > span {
-      overflow-wrap: normal;
-      word-break: keep-all;
+      white-space: nowrap;
     }
     .kms-search-head,
     .kms-search-row {
       display: grid;
       grid-template-columns:
-        minmax(72px, 1fr) minmax(56px, 0.8fr) minmax(96px, 1.6fr) minmax(60px, 0.7fr)
-        minmax(72px, 1fr) minmax(64px, 1fr) minmax(56px, 0.6fr) minmax(56px, 0.8fr)
-        minmax(72px, 1fr) 180px;
+        minmax(76px, 1fr) minmax(70px, 0.8fr) minmax(80px, 1.6fr) minmax(62px, 0.7fr)
+        minmax(68px, 1fr) minmax(62px, 1fr) minmax(56px, 0.6fr) minmax(56px, 0.8fr)
+        minmax(76px, 1fr) 180px;
       align-items: center;
       border-bottom: 1px solid #dfe5ea;
     }
@@ -302,7 +304,7 @@ interface LookupReply {
     }
     .kms-search-head > span,
     .kms-search-row > span {
-      padding: 6px 4px;
+      padding: 6px 3px;
       overflow: hidden;
     }
     .kms-search-row {
