@@ -125,8 +125,13 @@ test.describe('opening a station', () => {
     request,
   }) => {
     await signInThroughPage(page, LITE);
-    const later = '/api/v8/facilities/31/meal_assembly_locations/21/stations/31/orders/3123';
-    await holdNext(request, later, 2500);
+    // The later batch's order is held until the overlay has been seen, however slow the machine.
+    let release = () => undefined as void;
+    const released = new Promise<void>((done) => (release = done));
+    await page.route('**/stations/31/orders/3123', async (route) => {
+      await released;
+      await route.continue();
+    });
     await holdNext(
       request,
       '/api/v8/facilities/31/meal_assembly_locations/21/stations/31/orders',
@@ -139,6 +144,7 @@ test.describe('opening a station', () => {
     // The held order of a later batch keeps the overlay.
     await expect(page.locator('ion-loading')).toHaveCount(1);
     await screenshot(page, 'kms-birch-loading', { withOverlays: true });
+    release();
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
 
     const fetches = (await allRequests(request)).filter((r) =>
