@@ -65,8 +65,13 @@ export async function openKitchenStation(
   await expect(heading).toBeVisible();
   const section = page.locator('bv-accordion', { hasText: location });
   await section.locator('.bv-accordion-header').click();
-  // The section opens over a second without moving its tiles: a tap while the tile is still
-  // clipped lands on whatever shows there. Tap once the tile is shown whole.
+  // The section opens over a second without moving its tiles, while the sections below slide down
+  // across them: a tap then can start on the tile and end on the next header, and opens nothing.
+  // Tap once the section holds all of its content and the tile is shown whole.
+  const content = section.locator('.bv-accordion-content');
+  await expect
+    .poll(() => content.evaluate((el) => el.getBoundingClientRect().height - el.scrollHeight))
+    .toBeGreaterThanOrEqual(-1);
   const tile = section.locator('.kms-tile', { hasText: station });
   await tile.scrollIntoViewIfNeeded();
   await expect(tile).toBeInViewport({ ratio: 1 });
