@@ -506,6 +506,18 @@ describe('AdvancedOrderingMealOrderComponent', () => {
       },
     );
 
+    it('a send answered after the screen closed shows nothing', async () => {
+      await select(0);
+      screen.addToOrder(screen.tallyFoods?.[0] as never, 1);
+      saveNext().click();
+      const [posted] = await requestsTo(kit.http, 'orders');
+      fixture.destroy();
+      posted.flush({}, { status: 422, statusText: 'Unprocessable' });
+      await settle();
+      expect(kit.popupAlert).not.toHaveBeenCalled();
+      expect(popupConfirm).not.toHaveBeenCalled();
+    });
+
     it('a menu prefetched before a "Diet Changed" notice does not come back from the cache', async () => {
       (screen as unknown as { subscribeOrdersChannel(): void }).subscribeOrdersChannel();
       await select(0, 'earlier order').then((held) => held?.flush({ individual_order: null }));

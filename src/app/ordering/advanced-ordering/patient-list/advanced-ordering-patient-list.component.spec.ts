@@ -307,6 +307,17 @@ describe('AdvancedOrderingPatientListComponent', () => {
       expect(list.residentMealStatusMap()[1][3].status).toBe('scheduled');
     });
 
+    it('the first loads of a list left meanwhile list nobody and say nothing', async () => {
+      create();
+      list.selectDate('2030-05-11');
+      const [people] = await requestsTo(kit.http, 'residents');
+      const [status] = await requestsTo(kit.http, 'residents/meal_status');
+      fixture.destroy();
+      expect(people.cancelled).toBe(true);
+      expect(status.cancelled).toBe(true);
+      expect(kit.popupAlert).not.toHaveBeenCalled();
+    });
+
     it('resident entries that are not records cost only themselves', async () => {
       create();
       await load({ residents: [null, 'oops', 7, ANN()] }, statuses({ 1: { 3: 'scheduled' } }));

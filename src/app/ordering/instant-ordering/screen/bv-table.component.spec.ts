@@ -1020,10 +1020,19 @@ describe('BvTableComponent residents and menus', () => {
       },
     );
 
-    it.each<Step>(['nutritionals', 'photos', 'plates', 'look-up'])(
-      "her %s answered after another resident's tab was chosen: each keeps her own menu, nutrients and cart",
-      async (step) => {
+    const LATE: Step[] = ['nutritionals', 'photos', 'plates', 'look-up'];
+    it.each(
+      LATE.flatMap((step) => [
+        [step, "another resident's tab was chosen"],
+        [step, 'her tab was closed'],
+      ]) as [Step, string][],
+    )(
+      'her %s answered after %s: each keeps her own menu, nutrients and cart',
+      async (step, action) => {
         const held = await pick(ann, step, ANN_ORDER);
+        // Closing her tab selects the next one, as the tab bar does.
+        if (action === 'her tab was closed')
+          provider.selectedPersonList.splice(provider.selectedPersonList.indexOf(ann), 1);
         await pick(bob);
         held?.flush(
           step === 'look-up'
@@ -1049,6 +1058,7 @@ describe('BvTableComponent residents and menus', () => {
         expect(foodOf(ann, 402).calculatedNutrition?.calories).toBe(210);
         expect(ann).toMatchObject({ server_note: 'No salt', order_table_id: ELM.id });
         // Back on Ann's tab, a larger portion of her cod counts with her cod's values.
+        if (!provider.selectedPersonList.includes(ann)) provider.selectedPersonList.push(ann);
         await pick(ann);
         expect(screen.itemList).toBe(ann.orderItems);
         const cod = foodOf(ann, 402);
