@@ -1004,7 +1004,7 @@ test.describe('a late reply lands only on the selection that asked for it', () =
     await saveButton(page).dblclick();
     await expect(alertTitle(page)).toHaveText('Order sent');
     await expect(page.locator('ion-alert')).toHaveCount(1);
-    await screenshot(page, 'advanced-ordering-double-tap-sent-once', { withOverlays: true });
+    await screenshot(page, 'advanced-ordering-double-tap-sent-once');
     await closeAlert(page);
     await expect.poll(async () => (await postedOrders(request)).length).toBe(1);
     await expect(mealTabs(page).nth(1).locator('.tab-status')).toHaveText('Ordered');

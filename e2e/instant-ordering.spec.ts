@@ -582,7 +582,11 @@ test.describe('ordering at the table', () => {
     await expect(alert.locator('.alert-title')).toHaveText('Order');
     await expect(alert.locator('.alert-message ul li')).toHaveText(['Caesar Salad']);
     await screenshot(page, 'instant-ordering-plate-missing-foods');
+    await page.setViewportSize(PHONE);
+    await expect(alert.locator('.alert-message ul li')).toBeInViewport();
+    await screenshot(page, 'instant-ordering-plate-missing-foods-phone');
     await alert.locator('button', { hasText: 'OK' }).click();
+    await screenOf(page).locator('ion-button.view-order').click();
     await expect(screenOf(page).locator('order-item-list')).toContainText('Soup and Salad Plate');
   });
 
