@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { watchCable } from './helpers/cable';
+import { holdRequest } from './helpers/held-request';
 import { PHONES, expectFitsTheScreen } from './helpers/layout';
 import {
   Account,
@@ -959,5 +960,143 @@ test.describe('orders channel', () => {
     await expect.poll(confirmations, { timeout: 120_000 }).toBe(2);
     await mealTabs(page).nth(2).click();
     await expect.poll(() => tallyAsks(request, dayText(2), 1)).toBe(2);
+  });
+});
+
+test.describe('a late reply lands only on the selection that asked for it', () => {
+  const busy = (page: Page) => screen(page).locator('.ao-meal-order');
+  const ordersOf = (url: URL, date: string, meal: number) =>
+    url.pathname.endsWith('/residents/1004/orders') &&
+    url.searchParams.get('delivery_date') === date &&
+    url.searchParams.get('meal_id') === String(meal);
+
+  test('a date tapped while the residents load shows no "No residents" and is the one listed', async ({
+    page,
+  }) => {
+    await openAdvancedOrdering(page);
+    await chooseRange(page, ELM);
+    const residents = await holdRequest(page, (url) => url.pathname.endsWith('/residents'));
+    await createReport(page);
+    await residents.asked;
+    await dateTabs(page).nth(1).click();
+    await expect(dateTabs(page).nth(1)).toHaveClass(/chosen/);
+    await expect(page.locator('resident-list .skeleton-row')).toHaveCount(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await screenshot(page, 'advanced-ordering-list-date-chosen-while-loading');
+    await residents.release();
+    await expect(page.locator('resident-list .skeleton-row')).toHaveCount(0);
+    // The middle date: everyone, with the three meals of the day.
+    await expect(page.locator('resident-list thead th')).toHaveText([
+      'Resident',
+      'Breakfast',
+      'Lunch',
+      'Dinner',
+      'Building',
+      'Wing',
+      'Room',
+      'Actions',
+    ]);
+    await expect(rows(page).locator('.resident-name')).toHaveText([
+      'Ann Lee',
+      'Ben Hart',
+      'Cleo Frey',
+      'Dora Vint',
+      'Evan Moss',
+    ]);
+    expect(await iconFiles(page, 'Ann Lee')).toEqual([
+      'ban-outline.svg',
+      'empty-circle.svg',
+      'empty-circle.svg',
+    ]);
+    await expect(dateTabs(page).nth(1)).toHaveClass(/chosen/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await screenshot(page, 'advanced-ordering-list-date-chosen-after-loading');
+  });
+
+  test("the earlier order's late answer leaves the delivery time and priority the user chose", async ({
+    page,
+    request,
+  }) => {
+    await openAdvancedOrdering(page);
+    await openList(page, CEDAR);
+    await manageOrder(page, 'Harold Dalton');
+    // The lunch two days on was ordered ahead for 12:00 PM without priority; its look-up is slow.
+    const earlier = await holdRequest(page, (url) => ordersOf(url, dayText(2), 3));
+    await mealTabs(page).nth(6).click();
+    await earlier.asked;
+    await expect(busy(page)).not.toHaveClass(/processing/);
+    await screen(page).locator('.timing-select').click();
+    await page.locator('ion-alert .alert-radio-button', { hasText: '1:05 PM' }).click();
+    await closeAlert(page);
+    await screen(page).locator('ion-checkbox.priority').click();
+    await expect(screen(page).locator('ion-checkbox.priority')).toHaveJSProperty('checked', true);
+    await earlier.release();
+    // Its foods come into the cart; the user's time and priority stand.
+    await expect(cartRows(page).filter({ hasText: 'Minestrone' })).toHaveCount(1);
+    await expect(screen(page).locator('.timing-select')).toContainText('1:05 PM');
+    await expect(screen(page).locator('ion-checkbox.priority')).toHaveJSProperty('checked', true);
+    await screenshot(page, 'advanced-ordering-user-choices-kept');
+    await save(page, { belowMinimum: true });
+    await expect(alertTitle(page)).toHaveText('Order sent');
+    await closeAlert(page);
+    const [order] = await postedOrders(request);
+    expect(order).toMatchObject({
+      delivery_date: dayText(2),
+      meal_id: '3',
+      meal_delivery_area_timing_id: '11',
+      priority: 'true',
+    });
+  });
+
+  test('while a tab loads the screen is inert: the keyboard reaches no other tab, and the tab asked is the one sent', async ({
+    page,
+    request,
+  }) => {
+    await openAdvancedOrdering(page);
+    await openList(page, CEDAR);
+    await manageOrder(page, 'Harold Dalton');
+    const timings = await holdRequest(
+      page,
+      (url) =>
+        url.pathname.endsWith('/meal_delivery_areas/1/timings') &&
+        url.searchParams.get('meal_id') === '5' &&
+        url.searchParams.get('date') === dayText(1),
+    );
+    await mealTabs(page).nth(4).click();
+    await timings.asked;
+    await expect(busy(page)).toHaveJSProperty('inert', true);
+    // The next day's breakfast, by the keyboard: it cannot take the focus, and Enter chooses nothing.
+    await mealTabs(page).nth(5).focus();
+    await expect(mealTabs(page).nth(5)).not.toBeFocused();
+    await page.keyboard.press('Enter');
+    await screenshot(page, 'advanced-ordering-inert-while-loading');
+    await timings.release();
+    await expect(busy(page)).toHaveJSProperty('inert', false);
+    await expect(selectedTab(page).locator('.tab-meal')).toHaveText('Dinner');
+    await expect(mealTabs(page).nth(4)).toHaveClass(/selected/);
+    await expect(mealTabs(page).nth(5)).not.toHaveClass(/selected/);
+    await addEntree(page);
+    await saveButton(page).click();
+    await expect(alertTitle(page)).toHaveText('Order sent');
+    await closeAlert(page);
+    const [order] = await postedOrders(request);
+    expect(order).toMatchObject({ delivery_date: dayText(1), meal_id: '5' });
+  });
+
+  test('a double tap on "Save and next" sends one order', async ({ page, request }) => {
+    await openAdvancedOrdering(page);
+    await openList(page, { startMeal: 'Lunch', endMeal: 'Dinner', wings: ['Elm East'] });
+    await manageOrder(page, 'Ann Lee');
+    await mealTabs(page).nth(1).click();
+    await expect(mealTabs(page).nth(1)).toHaveClass(/selected/);
+    await expect(busy(page)).not.toHaveClass(/processing/);
+    await addEntree(page);
+    await saveButton(page).dblclick();
+    await expect(alertTitle(page)).toHaveText('Order sent');
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await screenshot(page, 'advanced-ordering-double-tap-sent-once');
+    await closeAlert(page);
+    await expect.poll(async () => (await postedOrders(request)).length).toBe(1);
+    await expect(mealTabs(page).nth(1).locator('.tab-status')).toHaveText('Ordered');
   });
 });

@@ -1,4 +1,5 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { holdRequest, statusesOfToday } from './helpers/held-request';
 import { PHONES, expectFitsTheScreen } from './helpers/layout';
 import { test } from './helpers/worker-stand-in';
 import {
@@ -643,6 +644,50 @@ test.describe('ordering at the table', () => {
     }
   });
 
+  test('a double tap on "Save & Next Resident" opens one dialog and sends one order', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openOscar(page);
+    await addFirstFood(page);
+    await saveNext(page).dblclick();
+    await expect(minimumNotice(page)).toHaveCount(1);
+    await minimumNotice(page).getByRole('button', { name: 'Override' }).click();
+    await enterServerName(page, 'Pat Doe');
+    await expect(tabs(page).nth(1)).toContainText('ORDERED');
+    // Nothing stands over the screen: no second minimum dialog, no question to replace the order.
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await screenshot(page, 'instant-ordering-double-tap-sent-once');
+    const sent = await posted(request);
+    expect(sent).toHaveLength(1);
+    expect((sent[0].body as { order: Record<string, unknown> }).order['additional_order']).toBe(
+      undefined,
+    );
+  });
+
+  test("a plate with foods off the resident's menu lists them in the alert", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openOscar(page);
+    const panel = screenOf(page).locator('order-meal-resident-meal-info');
+    await panel.locator('.menu-panel__chip', { hasText: 'Plates' }).click();
+    await panel
+      .locator('.menu-row', { hasText: 'Soup and Salad Plate' })
+      .locator('.menu-row__add')
+      .click();
+    const alert = page.locator('ion-alert', { hasText: 'Resident profile does not permit' });
+    await expect(alert.locator('.alert-title')).toHaveText('Order');
+    await expect(alert.locator('.alert-message ul li')).toHaveText(['Caesar Salad']);
+    await screenshot(page, 'instant-ordering-plate-missing-foods');
+    await page.setViewportSize(PHONE);
+    await expect(alert.locator('.alert-message ul li')).toBeInViewport();
+    await screenshot(page, 'instant-ordering-plate-missing-foods-phone');
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await screenOf(page).locator('ion-button.view-order').click();
+    await expect(screenOf(page).locator('order-item-list')).toContainText('Soup and Salad Plate');
+  });
+
   test('the photo of a food and the modifiers open over the screen', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openOscar(page);
@@ -901,8 +946,8 @@ test.describe('a menu load that ends after another tab was chosen', () => {
   const cart = (page: Page) => screenOf(page).locator('order-item-list');
   const list = (page: Page) => picker(page).locator('bv-resident-list');
 
-  /** Holds the page's first request that the test matches until it is released. */
-  async function holdRequest(page: Page, matches: (url: URL) => boolean) {
+  /** Holds the page's first request that the test matches until it is released, then lets the stand-in answer. */
+  async function holdUntilReleased(page: Page, matches: (url: URL) => boolean) {
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     let arrived!: () => void;
@@ -950,7 +995,7 @@ test.describe('a menu load that ends after another tab was chosen', () => {
   }) => {
     await loadBreakfast(page);
     // Quentin's menu has a personal extra that Walter's lacks; the rest of its nutritionals are known.
-    const nutritionals = await holdRequest(
+    const nutritionals = await holdUntilReleased(
       page,
       (url) =>
         url.pathname.endsWith('/nutritionals') &&
@@ -1012,7 +1057,7 @@ test.describe('a menu load that ends after another tab was chosen', () => {
       await expect(header(page)).toHaveText(first.name);
       await expect(cart(page)).toContainText('Coffee');
 
-      const lookup = await holdRequest(page, (url) =>
+      const lookup = await holdUntilReleased(page, (url) =>
         url.pathname.endsWith(`/residents/${second.id}/orders`),
       );
       await pick(page, second.search, second.row);
@@ -1040,6 +1085,181 @@ test.describe('a menu load that ends after another tab was chosen', () => {
       await expect(header(page)).toHaveText(first.name);
       await expect(cart(page).getByText('Coffee')).toHaveCount(1);
     });
+});
+
+test.describe('a late reply lands only on its own resident', () => {
+  const screenOf = (page: Page) => page.locator('bv-table');
+  const header = (page: Page) => screenOf(page).locator('pos-patient-detail .patient__name');
+  const menu = (page: Page) => screenOf(page).locator('order-meal-resident-meal-info');
+  const cart = (page: Page) => screenOf(page).locator('order-item-list');
+  const cartLines = (page: Page) => cart(page).locator('.cart-food__line');
+  const menuRow = (page: Page, name: string) => menu(page).locator('.menu-row', { hasText: name });
+  const calories = (page: Page) =>
+    menu(page)
+      .locator('.nutrient-bar__box', { hasText: 'CALORIES' })
+      .locator('.nutrient-bar__value');
+  const saveNext = (page: Page) => screenOf(page).locator('ion-button.save-next');
+  const nameModal = (page: Page) => page.locator('ion-modal.tss-server-note-modal');
+  const list = (page: Page) => picker(page).locator('bv-resident-list');
+  const posted = async (request: APIRequestContext) =>
+    (await requestsTo(request, `${FACILITY_BASE}orders`)).filter((r) => r.method === 'POST');
+  const itemNames = (order: { body: unknown }) =>
+    (
+      (order.body as { order: { order_items_attributes?: { name: string }[] } }).order
+        .order_items_attributes ?? []
+    ).map((item) => item.name);
+
+  /** Lunch in the Main Dining Room, on the RESIDENTS view of the picker. */
+  async function openLunch(page: Page): Promise<void> {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openInstantOrdering(page);
+    await loadLunch(page, ['Main Dining Room']);
+    await picker(page)
+      .locator('report-switch-button .switch-cell', { hasText: 'RESIDENTS' })
+      .click();
+  }
+
+  /** "ORDER" on the resident's row, opening the picker first when it is closed. */
+  async function pick(page: Page, search: string, name: string): Promise<void> {
+    if (!(await picker(page).isVisible())) await page.locator('app-header .tss-toggle').click();
+    await expect(picker(page)).toBeVisible();
+    await list(page).locator('search-bar input').fill(search);
+    await list(page).locator('.resident-row', { hasText: name }).locator('.order-button').click();
+    await expect(picker(page)).toBeHidden();
+    await expect(header(page)).toHaveText(name);
+  }
+
+  /** "Save & Next Resident" past the unmet minimums, the replace question when asked, and the name. */
+  async function send(page: Page, { replace = false } = {}): Promise<void> {
+    await saveNext(page).click();
+    const minimum = page.locator('ion-modal', { hasText: 'has not been met' });
+    await minimum.getByRole('button', { name: 'Override' }).click();
+    if (replace) {
+      const question = page.locator('ion-alert', { hasText: 'This meal was already ordered' });
+      await question.locator('button', { hasText: 'Yes' }).click();
+    }
+    await nameModal(page).locator('.server-note__field input').fill('Pat Doe');
+    await nameModal(page).locator('ion-button.server-note__save').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  }
+
+  test("a resident's foods read his own nutrients, after another's menu and a late look-up alike", async ({
+    page,
+    request,
+  }) => {
+    // Nobody's meal is marked yet today, whatever the stand-in makes up.
+    await statusesOfToday(page, []);
+    await openLunch(page);
+    // Raymond's lunch has his own Thickened Water, which Walter's menu lacks.
+    await pick(page, 'Raymond', 'Raymond Jensen');
+    await menuRow(page, 'Thickened Water').locator('.menu-row__add').click();
+    await expect(cartLines(page)).toHaveText([/Thickened Water/]);
+    await send(page);
+    expect((await posted(request)).map(itemNames)).toEqual([['Thickened Water']]);
+
+    // A new load: his order of today is looked up again, and the answer is slow.
+    await page.locator('app-header .back-button').click();
+    await page.locator('ion-alert button', { hasText: 'YES' }).click();
+    await expect(page.locator('food-report-setup')).toBeVisible();
+    await loadLunch(page, ['Main Dining Room']);
+    await picker(page)
+      .locator('report-switch-button .switch-cell', { hasText: 'RESIDENTS' })
+      .click();
+    const lookup = await holdRequest(page, (url) =>
+      url.pathname.endsWith('/residents/1010/orders'),
+    );
+    await pick(page, 'Raymond', 'Raymond Jensen');
+    await lookup.asked;
+    await expect(menuRow(page, 'Thickened Water')).toBeVisible();
+    await expect(cartLines(page)).toHaveCount(0);
+    // His menu is in, so the tabs take taps: Walter's menu loads meanwhile.
+    await pick(page, 'Walter', 'Walter Bishop');
+    await expect(menuRow(page, 'Tomato Soup')).toBeVisible();
+    await expect(menu(page)).not.toContainText('Thickened Water');
+    await lookup.release();
+
+    await tabs(page).nth(0).locator('.resident-tab').click();
+    await expect(header(page)).toHaveText('Raymond Jensen');
+    await expect(cartLines(page)).toHaveText([/Thickened Water/]);
+    const water = menuRow(page, 'Thickened Water');
+    await expect(water.locator('.menu-row__nutrient')).toHaveText(['40 CAL', '0 PRO', '20 NA']);
+    await expect(calories(page)).toHaveText('40 cal');
+    await water.getByRole('button', { name: 'Larger portion' }).click();
+    await expect(water.locator('.menu-row__nutrient').first()).toHaveText('60 CAL');
+    await expect(calories(page)).toHaveText('60 cal');
+    await screenshot(page, 'instant-ordering-own-nutrients-after-late-lookup');
+    // Walter's own values stand on his tab.
+    await tabs(page).nth(1).locator('.resident-tab').click();
+    await expect(menuRow(page, 'Tomato Soup').locator('.menu-row__nutrient').first()).toHaveText(
+      '110 CAL',
+    );
+  });
+
+  test('an order sent while its look-up or plates were slow is not undone by their answers', async ({
+    page,
+    request,
+  }) => {
+    let statuses: unknown[] = [];
+    await statusesOfToday(page, () => statuses);
+    await openLunch(page);
+    // Walter's lunch is ordered: one Minestrone.
+    await pick(page, 'Walter', 'Walter Bishop');
+    await menuRow(page, 'Minestrone').locator('.menu-row__add').click();
+    await send(page);
+    await expect(tabs(page).nth(0)).toContainText('ORDERED');
+
+    // A new load: his order of today is looked up again, and the answer is slow.
+    statuses = [
+      {
+        resident_id: 1002,
+        meal_status: [{ status_date: today(), meals: [{ meal_id: 3, status: 'scheduled' }] }],
+      },
+    ];
+    await page.locator('app-header .back-button').click();
+    await page.locator('ion-alert button', { hasText: 'YES' }).click();
+    await expect(page.locator('food-report-setup')).toBeVisible();
+    await loadLunch(page, ['Main Dining Room']);
+    await picker(page)
+      .locator('report-switch-button .switch-cell', { hasText: 'RESIDENTS' })
+      .click();
+    const lookup = await holdRequest(page, (url) =>
+      url.pathname.endsWith('/residents/1002/orders'),
+    );
+    await pick(page, 'Walter', 'Walter Bishop');
+    await lookup.asked;
+    await expect(tabs(page).nth(0)).toContainText('ORDERED');
+    // His order is replaced by one Tomato Soup before the look-up of the order it replaces answers.
+    await menuRow(page, 'Tomato Soup').locator('.menu-row__add').click();
+    await send(page, { replace: true });
+    const replacement = (await posted(request))[1];
+    expect(itemNames(replacement)).toEqual(['Tomato Soup']);
+    expect((replacement.body as { order: Record<string, unknown> }).order).toMatchObject({
+      additional_order: 'true',
+    });
+    await lookup.release();
+
+    // Clarence always gets Tomato Soup, added once his plates are in; he is sent before they are.
+    const plates = await holdRequest(page, (url) => url.pathname.endsWith('/get_plates'));
+    await pick(page, 'Clarence', 'Clarence Hayes');
+    await plates.asked;
+    await menuRow(page, 'Milk').locator('.menu-row__add').click();
+    await expect(cartLines(page)).toHaveText([/Milk/]);
+    await send(page);
+    await expect(tabs(page).nth(1)).toContainText('ORDERED');
+    await plates.release();
+
+    // Both answers are in by the time a tab is chosen: each cart is the order sent.
+    await tabs(page).nth(0).locator('.resident-tab').click();
+    await expect(header(page)).toHaveText('Walter Bishop');
+    await expect(cartLines(page)).toHaveText([/Tomato Soup/]);
+    await screenshot(page, 'instant-ordering-replaced-order-stands');
+    await tabs(page).nth(1).locator('.resident-tab').click();
+    await expect(header(page)).toHaveText('Clarence Hayes');
+    await expect(cartLines(page)).toHaveText([/Milk/]);
+    const sent = await posted(request);
+    expect(sent.map(itemNames)).toEqual([['Minestrone'], ['Tomato Soup'], ['Milk']]);
+    await screenshot(page, 'instant-ordering-sent-cart-not-filled');
+  });
 });
 
 test.describe('stand-in', () => {

@@ -61,6 +61,34 @@ describe('AoService', () => {
       expect((await second)?.food_details[0].id).toBe(302);
     });
 
+    it.each([
+      ['the personal-menu cache', (service: AoService) => service.clearTallyCache()],
+      ['all the caches', (service: AoService) => service.clearCache()],
+    ])('a reply asked before %s was cleared is given but fills nothing', async (_name, clear) => {
+      const asked = service.getMenuTally(tally());
+      const [req] = await requestsTo(kit.http, 'reports/select_menu_tally');
+      clear(service);
+      req.flush(menuReply([wireFood(301)]));
+      expect((await asked)?.food_details.map((f) => f.id)).toEqual([301]);
+      expect(service.tallyCache.size).toBe(0);
+      // The next ask goes to the server again, and its answer is kept.
+      const again = service.getMenuTally(tally());
+      await answer(kit.http, 'reports/select_menu_tally', menuReply([wireFood(302)]));
+      expect((await again)?.food_details.map((f) => f.id)).toEqual([302]);
+      expect(service.tallyCache.get('2024-05-10-3-812')?.food_details[0].id).toBe(302);
+    });
+
+    it('keeps the answer of the last ask of a key, not the one that comes last', async () => {
+      const first = service.getMenuTally(tally());
+      const second = service.getMenuTally(tally());
+      const [early, late] = await requestsTo(kit.http, 'reports/select_menu_tally', 2);
+      late.flush(menuReply([wireFood(302)]));
+      await second;
+      early.flush(menuReply([wireFood(301)]));
+      await first;
+      expect(service.tallyCache.get('2024-05-10-3-812')?.food_details[0].id).toBe(302);
+    });
+
     it('stores nothing for a failure and passes it on', async () => {
       const first = service.getMenuTally(tally());
       await answer(
@@ -96,6 +124,15 @@ describe('AoService', () => {
       });
       expect((await result).map((r) => r.food_id)).toEqual([2]);
       expect(await service.getNutritionalData([1], '2024-05-11')).toEqual([{ food_id: 1 }]);
+    });
+
+    it('a reply asked before the caches were cleared is given but remembered for no id', async () => {
+      const result = service.getNutritionalData([1, 2], '2024-05-10');
+      const [req] = await requestsTo(kit.http, 'nutritionals');
+      service.clearCache();
+      req.flush({ nutritionals: [{ food_id: 1, calories: 90 }] });
+      expect(await result).toEqual([{ food_id: 1, calories: 90 }]);
+      expect(service.nutrientCache.size).toBe(0);
     });
 
     it.each([

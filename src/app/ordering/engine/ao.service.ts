@@ -54,6 +54,12 @@ export class AoService {
   readonly tallyCache = new Map<string, PersonalMenu | null | undefined>();
   readonly nutrientCache = new Map<number, FoodNutritionals>();
   readonly foodPhotosCache = new Map<number, FoodPhoto>();
+  /** Counts the clears: a reply asked before one does not fill the cache it cleared. */
+  private tallyGeneration = 0;
+  private nutrientGeneration = 0;
+  /** The last ask per menu key: an earlier ask that answers later does not overwrite it. */
+  private readonly tallyAsks = new Map<string, number>();
+  private tallyAskCount = 0;
 
   getTimings(
     areaId: number,
@@ -117,6 +123,7 @@ export class AoService {
     const others = foodIds.filter((id) => !this.nutrientCache.has(id));
     const known = cached.map((id) => this.nutrientCache.get(id) as FoodNutritionals);
     if (!others.length) return known;
+    const generation = this.nutrientGeneration;
     const reply = await firstOf(
       this.api.get<{ nutritionals?: FoodNutritionals[] }>(NUTRITIONALS, {
         food_ids: others.join(','),
@@ -126,8 +133,10 @@ export class AoService {
     if (!Array.isArray(reply?.nutritionals)) throw new Error('No nutritionals in the reply');
     // An entry that is not a record is left out rather than failing the whole menu.
     const records = recordsOf<FoodNutritionals>(reply.nutritionals);
-    for (const id of others) this.nutrientCache.set(id, { food_id: id });
-    for (const record of records) this.nutrientCache.set(Number(record.food_id), record);
+    if (generation === this.nutrientGeneration) {
+      for (const id of others) this.nutrientCache.set(id, { food_id: id });
+      for (const record of records) this.nutrientCache.set(Number(record.food_id), record);
+    }
     return [...known, ...records];
   }
 
@@ -151,7 +160,9 @@ export class AoService {
 
   /**
    * The personal menu, from the cache when it holds a menu for the date, meal and person (the other
-   * parameters are not part of the key). An empty answer is stored but asked again next time.
+   * parameters are not part of the key). An empty answer is stored but asked again next time. The
+   * answer fills the cache only when it was the last asked for its key and no clear came since it
+   * was asked, so a menu of before a diet change or a closed screen never comes back from it.
    */
   async getMenuTally(params: MenuTallyParams, silent = true): Promise<PersonalMenu | undefined> {
     const key = `${params.tally_date}-${params.meal_id}-${params.people_filter}`;
@@ -159,17 +170,28 @@ export class AoService {
       const cached = this.tallyCache.get(key);
       if (cached?.food_details?.length) return cached;
     }
+    const generation = this.tallyGeneration;
+    const ask = ++this.tallyAskCount;
+    this.tallyAsks.set(key, ask);
     const menu = await this.reportProvider.getMenuTally(params, silent);
-    if (this.isTallyCacheEnable) this.tallyCache.set(key, menu);
+    if (
+      this.isTallyCacheEnable &&
+      generation === this.tallyGeneration &&
+      this.tallyAsks.get(key) === ask
+    )
+      this.tallyCache.set(key, menu);
     return menu;
   }
 
   clearCache(): void {
-    this.tallyCache.clear();
+    this.clearTallyCache();
     this.nutrientCache.clear();
+    this.nutrientGeneration++;
   }
 
   clearTallyCache(): void {
     this.tallyCache.clear();
+    this.tallyAsks.clear();
+    this.tallyGeneration++;
   }
 }

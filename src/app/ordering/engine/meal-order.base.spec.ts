@@ -5,6 +5,7 @@ import { Resident } from '../../foundation/records/resident';
 import { OrderItemListComponent, PosPatientDetailComponent } from '../widgets';
 import { MealOrderMenuComponent } from './meal-order-menu.component';
 import { AlertService } from './alert.service';
+import { AoService } from './ao.service';
 import { MEAL_ORDER_PROVIDERS, MealOrderBase } from './meal-order.base';
 import { MinimumCategoryOrderModalComponent } from './modals/minimum-category-order-modal.component';
 import { FoodNutritionals, MealTab, MenuFood, MenuPlate, OrderingSetup } from './ordering-records';
@@ -704,7 +705,7 @@ describe('MealOrderBase', () => {
         screen.addToOrder(p);
         expect(kit.popupAlert).toHaveBeenCalledWith(
           'Order',
-          'Resident profile does not permit <br /><li>&lt;b&gt;Item 999&lt;/b&gt;</li>',
+          'Resident profile does not permit <br /><ul class="alert-list"><li>&lt;b&gt;Item 999&lt;/b&gt;</li></ul>',
         );
         expect(screen.selectedItemList).toEqual([p]);
         expect(p.availableItems?.map((f) => f.id)).toEqual([301]);
@@ -1014,6 +1015,181 @@ describe('MealOrderBase', () => {
     });
   });
 
+  describe('a late reply lands only on the selection that asked for it', () => {
+    const LUNCH = '2024-05-20-3';
+    const DINNER = '2024-05-20-5';
+    const LUNCH_FOODS = [wireFood(301), wireFood(311, { category_id: 11, always_order: true })];
+    const DINNER_FOODS = [wireFood(501), wireFood(502, { always_order: true })];
+    const CALORIES: Record<number, number> = { 301: 420, 311: 110, 501: 210, 502: 170 };
+    const EARLIER = {
+      id: 7001,
+      order_source: 'advanced_ordering',
+      status: 'scheduled',
+      priority: true,
+      server_note: 'Extra napkins',
+      meal_delivery_area_timing_id: 99,
+      order_items: [
+        { type: 'OrderItems::Food', food_id: 301, quantity: '2 each' },
+        { type: 'OrderItems::Food', food_id: 311, quantity: '1 each' },
+      ],
+    };
+    type Step = 'timings' | 'menu' | 'nutritionals' | 'photos' | 'earlier order';
+    /** What the held step answers: each would change the screen where it landed. */
+    const STALE: Record<Step, [object, { status: number; statusText: string }?]> = {
+      timings: [{ meal_delivery_area_timings: [] }],
+      menu: [menuReply([])],
+      nutritionals: [{ nutritionals: [{ food_id: 301, food_portion_size: 1, calories: 999 }] }],
+      photos: [{ photos: [] }],
+      'earlier order': [{ individual_order: EARLIER }],
+    };
+    const mealOf = (id: string) => Number(id.split('-').pop());
+    const hourOf = (id: string) => (mealOf(id) === 3 ? 12 : 18);
+
+    beforeEach(() => {
+      // Both meals well before their cutoffs.
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2024-05-01T08:00:00'));
+      open(range('2024-05-20', 3, '2024-05-20', 5));
+    });
+
+    /**
+     * Selects the tab and answers its requests in their order up to the held one, which comes back
+     * unanswered; without one every request is answered, an earlier order with `order`.
+     */
+    async function select(id: string, held?: Step, order: unknown = null) {
+      const foods = mealOf(id) === 3 ? LUNCH_FOODS : DINNER_FOODS;
+      const selected = screen.selectMealTab(tab(id));
+      const [timings] = await requestsTo(kit.http, 'meal_delivery_areas/1/timings');
+      if (held === 'timings') return timings;
+      const hour = hourOf(id);
+      timings.flush({
+        meal_delivery_area_timings: [
+          { id: hour, start_hour: hour, start_min: 0, max_served: null, disabled: false },
+        ],
+      });
+      const ao = TestBed.inject(AoService);
+      // A menu once answered comes from the service's cache.
+      if (!ao.tallyCache.get(`${id}-812`)?.food_details?.length) {
+        const [menu] = await requestsTo(kit.http, 'reports/select_menu_tally');
+        if (held === 'menu') return menu;
+        menu.flush(menuReply(foods, mealOf(id)));
+      }
+      const ids = foods.map((food) => food.food_id);
+      // Nutritionals once answered come from the service's cache.
+      const [nutritionals] = ids.every((food) => ao.nutrientCache.has(food))
+        ? []
+        : await requestsTo(kit.http, 'nutritionals');
+      const [photos] = await requestsTo(kit.http, 'foods/photos');
+      if (held !== 'nutritionals')
+        nutritionals?.flush({
+          nutritionals: ids.map((food_id) => ({
+            food_id,
+            food_portion_size: 1,
+            calories: CALORIES[food_id],
+          })),
+        });
+      if (held === 'nutritionals') {
+        photos.flush({ photos: [] });
+        return nutritionals;
+      }
+      if (held === 'photos') return photos;
+      photos.flush({ photos: [] });
+      const [history] = await requestsTo(kit.http, 'residents/1004/orders');
+      if (held !== 'earlier order') history.flush({ individual_order: order });
+      await selected;
+      answerPrefetches();
+      await settle();
+      fixture.detectChanges();
+      return held === 'earlier order' ? history : undefined;
+    }
+
+    /** The tab as it shows when nothing was held. */
+    function expectShownAsWithoutHold(id: string): void {
+      const foods = mealOf(id) === 3 ? [301, 311] : [501, 502];
+      fixture.detectChanges();
+      expect(screen.selectedMealTab.id).toBe(id);
+      expect(screen.timings.map((t) => t.id)).toEqual([hourOf(id)]);
+      expect(screen).toMatchObject({
+        selectedTiming: hourOf(id),
+        priority: false,
+        serverNote: '',
+        isMealTabProcessing: false,
+        tallyLoading: false,
+        canSendOrder: true,
+      });
+      expect(screen.tallyFoods?.map((f) => f.id)).toEqual(foods);
+      expect(screen.tallyFoods?.map((f) => f.calculatedNutrition?.calories)).toEqual(
+        foods.map((food) => CALORIES[food]),
+      );
+      expect(text('.cart')).toBe(String(foods[1]));
+      expect(kit.popupAlert).not.toHaveBeenCalled();
+    }
+
+    const STEPS: Step[] = ['timings', 'menu', 'nutritionals', 'photos', 'earlier order'];
+
+    it.each(STEPS)(
+      '%s of lunch, answered after dinner was chosen: dinner as without it',
+      async (step) => {
+        const held = await select(LUNCH, step);
+        await select(DINNER);
+        expectShownAsWithoutHold(DINNER);
+        held?.flush(...STALE[step]);
+        await settle();
+        expectShownAsWithoutHold(DINNER);
+        // verify() in afterEach: the lunch selection asked nothing more
+      },
+    );
+
+    it.each(STEPS)(
+      '%s of lunch, answered after dinner and lunch again: the second lunch as without it',
+      async (step) => {
+        const held = await select(LUNCH, step);
+        await select(DINNER);
+        await select(LUNCH);
+        held?.flush(...STALE[step]);
+        await settle();
+        answerPrefetches();
+        expectShownAsWithoutHold(LUNCH);
+      },
+    );
+
+    it.each(STEPS)(
+      '%s answered after the screen closed: no alert and nothing asked',
+      async (step) => {
+        const shown = vi.spyOn(fixture.debugElement.injector.get(AlertService), 'new');
+        const held = await select(LUNCH, step);
+        fixture.destroy();
+        held?.flush(...STALE[step]);
+        await settle();
+        expect(kit.popupAlert).not.toHaveBeenCalled();
+        expect(shown).not.toHaveBeenCalled();
+      },
+    );
+
+    it('the earlier order leaves the foods the user set since the tab opened', async () => {
+      const held = await select(LUNCH, 'earlier order');
+      const [pie, soup] = screen.tallyFoods as MenuFood[];
+      screen.addToOrder(pie, 3);
+      pie.amount = 1.5;
+      screen.onOrderNutritionValueChange(pie);
+      screen.addToOrder(soup, 3);
+      screen.removeItem(soup);
+      held?.flush({ individual_order: EARLIER });
+      await settle();
+      fixture.detectChanges();
+      expect(text('.cart')).toBe('301');
+      expect(pie.amount).toBe(1.5);
+      expect(pie.calculatedNutrition?.calories).toBe(630);
+      expect(soup.ordered).toBe(false);
+      // What the user did not set comes from the order.
+      expect(screen).toMatchObject({
+        priority: true,
+        serverNote: 'Extra napkins',
+        selectedTiming: 99,
+      });
+    });
+  });
+
   describe('with its widgets', () => {
     const element = () => fixture.nativeElement as HTMLElement;
     const cartLines = () =>
@@ -1167,6 +1343,44 @@ describe('MealOrderBase', () => {
       expect(screen.serverNote).toBe(note);
     });
   });
+
+  it('offers only the readable refusal reasons, and the screen still opens with its tabs', async () => {
+    kit.gb.currentUser.refusal_reasons = [
+      null,
+      'Tired',
+      { id: 3 },
+      { reason: 'No id' },
+      { id: 4, reason: 'Asleep' },
+    ] as never;
+    open(range('2024-05-20', 3, '2024-05-20', 3));
+    expect(screen.mealTabs.map((t) => t.id)).toEqual(['2024-05-20-3']);
+    screen.selectedMealTab = screen.mealTabs[0];
+    await screen.skipMeal();
+    expect(kit.alertCreate.mock.calls[0][0].inputs).toEqual([
+      { type: 'radio', label: 'Asleep', value: 4 },
+    ]);
+  });
+
+  it.each([
+    ['not a list', { id: 1, reason: 'Not hungry' }],
+    ['a list of nothing readable', [null, 'Tired', { id: 2 }]],
+    ['missing', undefined],
+  ])(
+    'with refusal reasons %s, "Skip meal" says none are set up and sends nothing',
+    async (_name, reasons) => {
+      kit.gb.currentUser.refusal_reasons = reasons as never;
+      open(range('2024-05-20', 3, '2024-05-20', 3));
+      screen.selectedMealTab = screen.mealTabs[0];
+      const send = vi.spyOn(screen, 'sendOrder');
+      await screen.skipMeal();
+      expect(kit.alertCreate).not.toHaveBeenCalled();
+      expect(kit.popupAlert).toHaveBeenCalledWith(
+        'Reason For Refusal',
+        'No refusal reasons are set up.',
+      );
+      expect(send).not.toHaveBeenCalled();
+    },
+  );
 
   it('asks for the refusal reason and sends only with one chosen', async () => {
     open(range('2024-05-20', 3, '2024-05-20', 3));

@@ -25,6 +25,7 @@ import { DestroyAwareBase } from '../../foundation/events/destroy-aware-base';
 import { NutrientRounding } from '../../foundation/helpers/nutrient-rounding';
 import { mealsOfDay, readableDays } from '../../foundation/helpers/meal-status';
 import { MAIN_MEAL_STATUS_FIELD, applyOffPremise } from '../../foundation/helpers/off-premise';
+import { readableRefusalReasons } from '../../foundation/helpers/refusal-reasons';
 import { roundDecimal } from '../../foundation/helpers/round-decimal';
 import { recordsOf } from '../../foundation/helpers/text';
 import { SessionLogService } from '../../foundation/logging/session-log.service';
@@ -41,6 +42,7 @@ import { ServerNoteModalComponent } from './modals/server-note-modal.component';
 import { AlertService } from './alert.service';
 import { AoService, MenuTallyParams } from './ao.service';
 import { OrderingViewRevision } from './ordering-view-revision';
+import { ContextPart, StepGate, StepTicket } from './step-gate';
 import {
   CartEntry,
   CategoryEntry,
@@ -65,6 +67,26 @@ dayjs.extend(customParseFormat);
 
 /** What every ordering screen provides for itself and its widgets. */
 export const MEAL_ORDER_PROVIDERS = [AlertService, OrderingViewRevision];
+
+/**
+ * The parts of a context that the user sets (and a send), which a reply asked before leaves as they
+ * are; a food or plate the user added, removed, portioned or modified is a part of its own.
+ */
+export const ChangedPart = {
+  Timing: 'timing',
+  Priority: 'priority',
+  Note: 'note',
+  Delivery: 'delivery',
+  /** An order or a refusal was posted: what was asked before it no longer describes the meal. */
+  Sent: 'sent',
+  /** Instant Ordering: the cart changed its `hasOrderItem`. */
+  Cart: 'cart',
+  /** Instant Ordering: `order_sent` and `skipMeal` were written (a send, a refusal, a found order). */
+  OrderFlags: 'order-flags',
+} as const;
+
+const EARLIER_ORDER = 'earlier-order';
+const NO_REFUSAL_REASONS = 'No refusal reasons are set up.';
 
 const DATE = 'YYYY-MM-DD';
 const MAIN_MEAL_IDS = [1, 3, 5] as const;
@@ -94,6 +116,11 @@ type NutritionInfoMap = Record<NutrientKey, NutritionInfo>;
 
 function freshNutritionInfo(): NutritionInfoMap {
   return structuredClone(NutritionInfoDefaults) as NutritionInfoMap;
+}
+
+/** A menu's nutritionals by food id. */
+export function nutritionMapOf(nutritionals: FoodNutritionals[]): Record<number, FoodNutritionals> {
+  return Object.fromEntries(nutritionals.map((n) => [Number(n.food_id), n]));
 }
 
 function pad2(value: number): string {
@@ -132,11 +159,19 @@ function byCategoryId(a: string, b: string): number {
  * a timer or a closing modal calls `markForCheck`, so a subclass that changes them itself from such
  * a source calls it too.
  *
+ * Every asynchronous step is started for a context: one selection of a meal tab (each run of
+ * `selectMealTab`, a second run of the same tab included) or, in Instant Ordering, the resident
+ * record (`shownContext`). Its result is written into that context's own state where the screen
+ * keeps one, reaches the screen's fields only while `isShown` says the screen lives and shows that
+ * context, and leaves what the user changed in the context since the step was asked (`steps`, with
+ * `noteUserChange`): a reply never lands on what is shown by then, nor undoes the user's own change.
+ *
  * Extension points for a subclass:
  * - it must implement `sendOrder` (refusal reason id, skip validation): call `createOrder` with the
  *   meal being ordered, stop when that gives nothing, add the screen's own fields (`order_source`,
  *   `delivery_date`, `meal_delivery_area_id`, `meal_assembly_location_id`, `ordered_by_staff_name`, …)
- *   and post it with `AoService.sendOrder`, treating a null or missing reply as a failure;
+ *   and post it with `AoService.sendOrder`, treating a null or missing reply as a failure, after
+ *   `noteSent` for the context it sends;
  * - it lists `MEAL_ORDER_PROVIDERS` among its component providers (its own `AlertService`, and the
  *   revision count through which the ordering widgets redraw);
  * - before `initData` it sets `autoCompleteChoice` and `enableMenuChoices`, after it `nutrientEnabled`,
@@ -173,7 +208,6 @@ export abstract class MealOrderBase extends DestroyAwareBase {
   readonly goBack = output<void>();
 
   mealTabs: MealTab[] = [];
-  selectedMealTab: MealTab = {} as MealTab;
   residentMealStatusMap: Record<string, Record<number, MealStatusEntry>> = {};
   categoryMap: CategoryMap = {};
   tallyFoods?: MenuFood[];
@@ -208,6 +242,25 @@ export abstract class MealOrderBase extends DestroyAwareBase {
   /** The screen's tab strip, when it has one. */
   dateTabsElement?: HTMLElement;
 
+  /** The asked steps and the user's changes per context, for the replies that come later. */
+  protected readonly steps = new StepGate();
+  private ended = false;
+  private shownTab: MealTab = {} as MealTab;
+  /** The selection of the tab shown: every selection is a context of its own. */
+  private selection: object = {};
+  /** Held while a send or one of its dialogs is on its way. */
+  private sendHolds = 0;
+
+  /** The tab shown; each assignment is a new selection, whose late replies a later one drops. */
+  get selectedMealTab(): MealTab {
+    return this.shownTab;
+  }
+
+  set selectedMealTab(tab: MealTab) {
+    this.shownTab = tab;
+    this.selection = { tab };
+  }
+
   /** Posts the order built by `createOrder`; a refusal passes its reason, an override `skipValidation`. */
   abstract sendOrder(refusalReasonId?: number, skipValidation?: boolean): Promise<void> | void;
 
@@ -217,15 +270,108 @@ export abstract class MealOrderBase extends DestroyAwareBase {
     this.viewRevision?.bump();
   }
 
+  override ngOnDestroy(): void {
+    // A closed screen shows nothing more: every reply still on its way lands nowhere.
+    this.ended = true;
+    super.ngOnDestroy();
+  }
+
+  // ---- where a late result lands
+
+  /** The context whose results the screen shows: the selection of the tab shown. */
+  protected shownContext(): object | undefined {
+    return this.selection;
+  }
+
+  /** A result of the context may reach the screen: the screen lives and shows that context. */
+  protected isShown(context: object | undefined): boolean {
+    return !this.ended && context !== undefined && context === this.shownContext();
+  }
+
+  /** The screen lives and no later step of the ticket's kind was asked for its context. */
+  protected lands(ticket: StepTicket): boolean {
+    return !this.ended && this.steps.isLatest(ticket);
+  }
+
+  protected get isEnded(): boolean {
+    return this.ended;
+  }
+
+  /**
+   * An order or refusal of the context is being posted: a reply asked for it before (an earlier
+   * order, a cart fill) describes the meal this one replaces. A subclass calls it as it posts.
+   */
+  protected noteSent(context = this.shownContext()): void {
+    if (context) this.steps.change(context, ChangedPart.Sent);
+  }
+
+  /** The user changed that part of the shown context (or of the context given). */
+  protected noteUserChange(part: ContextPart, context = this.shownContext()): void {
+    if (context) this.steps.change(context, part);
+  }
+
+  /**
+   * The user has set the food in the context: it is in the cart, or was added, removed, portioned or
+   * modified there since the ticket was asked (ever, without one).
+   */
+  protected userHasSet(
+    food: CartEntry,
+    since?: StepTicket,
+    context: object | undefined = since?.context ?? this.shownContext(),
+  ): boolean {
+    if (food.ordered) return true;
+    if (!context) return false;
+    return since
+      ? this.steps.changedSince(since, food, context)
+      : this.steps.hasChanged(context, food);
+  }
+
+  // ---- one send at a time
+
+  /** A send or one of its dialogs is on its way: the send buttons start nothing meanwhile. */
+  get sendBusy(): boolean {
+    return this.sendHolds > 0;
+  }
+
+  /** Holds the send guard until the work has ended, whichever way. */
+  protected async holdSend(work: Promise<unknown> | unknown): Promise<void> {
+    const release = this.holdSendUntil();
+    try {
+      await work;
+    } finally {
+      release();
+    }
+  }
+
+  /** Holds the send guard until the release given back is called; a second call does nothing. */
+  protected holdSendUntil(): () => void {
+    this.sendHolds++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.sendHolds--;
+    };
+  }
+
+  /** "Save and next" and "Save & Next Resident": a tap while a send is on its way starts no second one. */
+  saveOrder(): void {
+    if (this.sendBusy) return;
+    void this.holdSend(this.sendOrder());
+  }
+
   // ---- preparation
 
   initData(): void {
     this.numberOfMealCache = this.buildSettings.aoNumberOfMealCacheAdvanced;
-    this.refusalReasons = this.gb.user_data('refusal_reasons').map((reason) => ({
-      type: 'radio' as const,
-      label: reason.reason,
-      value: reason.id,
-    }));
+    // An entry that cannot be offered costs only itself.
+    this.refusalReasons = readableRefusalReasons(this.gb.user_data('refusal_reasons')).map(
+      (reason) => ({
+        type: 'radio' as const,
+        label: reason.reason,
+        value: reason.id,
+      }),
+    );
     const choices: CategoryMap = {};
     for (const [key, entry] of Object.entries(AdvancedOrderingConstants.CATEGORY_CHOICE_MAP))
       choices[key] = { name: entry.name };
@@ -320,10 +466,18 @@ export abstract class MealOrderBase extends DestroyAwareBase {
 
   // ---- selecting a tab
 
+  /**
+   * Makes the tab current and runs its checks and loads. The run is a context of its own: when a
+   * later selection was made meanwhile (the screen is inert while one runs, so only the engine's own
+   * callers can), this run's replies are dropped and the later one frees the screen when it ends.
+   */
   async selectMealTab(tab: MealTab): Promise<void> {
     if (!tab || tab.id === this.selectedMealTab?.id) return;
     this.isMealTabProcessing = true;
     this.selectedMealTab = tab;
+    const selection = this.selection;
+    // A load of the selection before is no longer shown: this one has none until it asks.
+    if (this.tallyLoading) this.stopLoading();
     this.resetData();
     this.markForCheck();
     try {
@@ -334,16 +488,20 @@ export abstract class MealOrderBase extends DestroyAwareBase {
         this.isNotOffPremise(tab.isoDate)
       ) {
         if (residentDay?.meal_delivery_area_id != null)
-          await this.getTimings(residentDay.meal_delivery_area_id, tab);
+          await this.getTimings(residentDay.meal_delivery_area_id, tab, selection);
         // Without a delivery area for the day no timing can be chosen, so the tab cannot be sent.
         else this.addErrorMessage(OrderingMessages.NoTimings);
-        await this.loadData(tab);
+        if (!this.isShown(selection)) return;
+        await this.loadData(tab, selection);
+        if (!this.isShown(selection)) return;
       }
       if (this.errorMessages.length) this.handleError();
       this.cacheNextTallyFoods();
     } finally {
-      this.isMealTabProcessing = false;
-      this.markForCheck();
+      if (this.isShown(selection)) {
+        this.isMealTabProcessing = false;
+        this.markForCheck();
+      }
     }
   }
 
@@ -432,7 +590,11 @@ export abstract class MealOrderBase extends DestroyAwareBase {
 
   // ---- delivery timings
 
-  async getTimings(areaId: number, tab: MealTab): Promise<void> {
+  async getTimings(
+    areaId: number,
+    tab: MealTab,
+    selection: object | undefined = this.shownContext(),
+  ): Promise<void> {
     let timings: MealDeliveryAreaTiming[] = [];
     try {
       const reply = await this.aoService.getTimings(areaId, {
@@ -447,6 +609,7 @@ export abstract class MealOrderBase extends DestroyAwareBase {
       // A failed request counts as a missing reply, so the selection still ends and the tab says why.
       this.sessionLog.error('Error get timings', { failure });
     }
+    if (!this.isShown(selection)) return;
     if (!timings.length) this.addErrorMessage(OrderingMessages.NoTimings);
     else this.processTiming(timings, tab);
     this.markForCheck();
@@ -489,17 +652,26 @@ export abstract class MealOrderBase extends DestroyAwareBase {
 
   // ---- loading a tab's menu
 
-  async loadData(tab: MealTab): Promise<void> {
+  async loadData(tab: MealTab, selection: object | undefined = this.shownContext()): Promise<void> {
     this.selectedResident.texture = this.gb.mealTextureFor(this.selectedResident, tab.mealId);
-    await this.getTally(tab.mealId);
+    await this.getTally(tab.mealId, undefined, selection);
+    if (!this.isShown(selection)) return;
     this.isLastMeal = tab.index === this.mealTabs.length - 1;
     this.mealModifierList = this.modifierList.filter((item) => Number(item.meal_id) === tab.mealId);
-    if (this.selectedMealTab?.id === tab.id) void this.processOrderHistory(tab);
+    void this.processOrderHistory(tab, selection);
     this.markForCheck();
   }
 
-  /** Loads and groups the personal menu with its nutritionals and photos; every failure ends in an empty menu. */
-  async getTally(mealId: number, params?: MenuTallyParams): Promise<void> {
+  /**
+   * Loads and groups the personal menu with its nutritionals and photos; every failure ends in an
+   * empty menu. Everything it writes is the shown context's: a load for a context no longer shown
+   * (a later selection, a closed screen) writes nothing, neither the menu nor the loading flag.
+   */
+  async getTally(
+    mealId: number,
+    params?: MenuTallyParams,
+    context: object | undefined = this.shownContext(),
+  ): Promise<void> {
     const query: MenuTallyParams = params ?? {
       tally_date: this.selectedMealTab.isoDate,
       meal_id: mealId,
@@ -513,14 +685,13 @@ export abstract class MealOrderBase extends DestroyAwareBase {
     const endLoading = (): void => {
       if (!loading) return;
       loading = false;
-      this.tallyLoading = false;
-      this.isCheckLoading$.next(false);
-      void this.loadingToast?.dismiss().catch(() => undefined);
-      this.markForCheck();
+      // The flag and the toast are the shown load's.
+      if (this.isShown(context)) this.stopLoading();
     };
     try {
       const menu = await this.aoService.getMenuTally(query);
       endLoading();
+      if (!this.isShown(context)) return;
       if (!menu?.food_details?.length) {
         this.addErrorMessage(OrderingMessages.NoTally);
         this.tallyFoods = [];
@@ -538,8 +709,8 @@ export abstract class MealOrderBase extends DestroyAwareBase {
           : Promise.resolve(undefined),
         this.aoService.getFoodPhotos(ids),
       ]);
-      if (nutritionals)
-        this.nutritionMap = Object.fromEntries(nutritionals.map((n) => [Number(n.food_id), n]));
+      if (!this.isShown(context)) return;
+      if (nutritionals) this.nutritionMap = nutritionMapOf(nutritionals);
       const photoById = new Map(photos.map((photo) => [Number(photo.food_id), photo.photo_url]));
       for (const list of Object.values(this.foodCategoryMap)) {
         for (const entry of list) {
@@ -552,6 +723,7 @@ export abstract class MealOrderBase extends DestroyAwareBase {
     } catch (failure) {
       endLoading();
       this.sessionLog.error('Error get menu tally', { failure });
+      if (!this.isShown(context)) return;
       this.tallyFoods = [];
       this.fullCategories = [];
       if ((failure as Error)?.name === 'TimeoutError')
@@ -562,6 +734,13 @@ export abstract class MealOrderBase extends DestroyAwareBase {
     } finally {
       endLoading();
     }
+  }
+
+  private stopLoading(): void {
+    this.tallyLoading = false;
+    this.isCheckLoading$.next(false);
+    void this.loadingToast?.dismiss().catch(() => undefined);
+    this.markForCheck();
   }
 
   /** The slow-load toast at 7 s and again 10 s later while the menu has not arrived. */
@@ -589,6 +768,16 @@ export abstract class MealOrderBase extends DestroyAwareBase {
 
   /** Groups the menu by category and choice, and orders the categories to show. */
   processTallyFood(foods: MenuFood[], mealId: number): void {
+    const { foodCategoryMap, fullCategories } = this.groupMenu(foods, mealId);
+    this.foodCategoryMap = foodCategoryMap;
+    this.fullCategories = fullCategories;
+  }
+
+  /** The grouping of `processTallyFood`, given rather than shown, for a menu of a context not shown. */
+  protected groupMenu(
+    foods: MenuFood[],
+    mealId: number,
+  ): { foodCategoryMap: FoodCategoryMap; fullCategories: string[] } {
     for (const food of foods) {
       food.originalAmount = food.amount;
       food.calculatedNutrition = {};
@@ -599,13 +788,12 @@ export abstract class MealOrderBase extends DestroyAwareBase {
     const map: FoodCategoryMap = {};
     for (const food of shown) (map[String(food.category_id)] ??= []).push(food);
     Object.assign(map, choices);
-    this.foodCategoryMap = map;
     const order: string[] = [];
     for (const food of byCategorySort(shown)) {
       const key = String(food.category_id);
       if (!order.includes(key) && this.categoryMap[key]) order.push(key);
     }
-    this.fullCategories = [...Object.keys(choices).sort(), ...order];
+    return { foodCategoryMap: map, fullCategories: [...Object.keys(choices).sort(), ...order] };
   }
 
   /** The choice groups; with auto-complete, choice 1 fills the other groups' missing categories. */
@@ -661,26 +849,42 @@ export abstract class MealOrderBase extends DestroyAwareBase {
 
   // ---- the earlier order of a tab
 
-  async processOrderHistory(tab: MealTab): Promise<void> {
+  /**
+   * The earlier order of the tab, once the menu is in. The screen takes input while it is asked: its
+   * timing, priority and note apply only where the user has not set them since the tab opened, and
+   * its foods leave those the user has set (in the cart, removed, portioned, modified). A send made
+   * meanwhile stands for the meal, so the reply then changes nothing.
+   */
+  async processOrderHistory(
+    tab: MealTab,
+    selection: object | undefined = this.shownContext(),
+  ): Promise<void> {
+    const asked = selection ? this.steps.ask(selection, EARLIER_ORDER) : undefined;
     let reply: ResidentOrderReply | null | undefined;
     try {
       reply = await this.getOrderedMealDetail(tab);
     } catch (failure) {
       this.sessionLog.error('Error get order history', { failure });
     }
-    if (this.selectedMealTab?.id !== tab.id) return;
+    if (!asked || !this.isShown(selection) || !this.lands(asked)) return;
+    const changed = (part: ContextPart): boolean => this.steps.changedSince(asked, part);
+    if (changed(ChangedPart.Sent)) return;
     const order = reply?.individual_order;
+    const foods = this.tallyFoods ?? [];
     if (
       order &&
       order.order_source === OrderSource.AdvancedOrdering &&
       order.status !== MealStatus.refused
     ) {
-      this.priority = !!order.priority;
-      this.serverNote = order.server_note ?? '';
-      this.selectedTiming = order.meal_delivery_area_timing_id ?? null;
+      if (!changed(ChangedPart.Priority)) this.priority = !!order.priority;
+      if (!changed(ChangedPart.Note)) this.serverNote = order.server_note ?? '';
+      if (!changed(ChangedPart.Timing))
+        this.selectedTiming = order.meal_delivery_area_timing_id ?? null;
       for (const item of recordsOf<IndividualOrderItem>(order.order_items)) {
         if (item.type !== OrderItemType.Food) continue;
-        const food = this.getFoodFromTallyFood(item, this.tallyFoods ?? []);
+        const shown = foods.find((f) => Number(f.id) === Number(item.food_id));
+        if (shown && this.userHasSet(shown, asked)) continue;
+        const food = this.getFoodFromTallyFood(item, foods);
         if (food) this.addToOrder(food);
       }
     } else {
@@ -697,8 +901,15 @@ export abstract class MealOrderBase extends DestroyAwareBase {
     );
   }
 
-  /** The menu food of an earlier order's item, with the item's portion and modifiers; none when it left the menu. */
-  getFoodFromTallyFood(item: IndividualOrderItem, foods: MenuFood[]): MenuFood | undefined {
+  /**
+   * The menu food of an earlier order's item, with the item's portion and modifiers, computed from the
+   * nutritionals of the menu it belongs to; none when it left the menu.
+   */
+  getFoodFromTallyFood(
+    item: IndividualOrderItem,
+    foods: MenuFood[],
+    nutritionMap: Record<number, FoodNutritionals> = this.nutritionMap,
+  ): MenuFood | undefined {
     const food = foods.find((f) => Number(f.id) === Number(item.food_id));
     const children = item.children ?? [];
     // A food whose modifiers cannot be read is not served without them.
@@ -709,7 +920,7 @@ export abstract class MealOrderBase extends DestroyAwareBase {
     const amount = item.quantity ? Number(String(item.quantity).trim().split(' ')[0]) : NaN;
     if (Number.isFinite(amount)) food.amount = amount;
     else this.sessionLog.log('Order history item quantity error', { item });
-    this.calculateNutrition(food);
+    this.calculateNutrition(food, nutritionMap);
     return food;
   }
 
@@ -730,7 +941,10 @@ export abstract class MealOrderBase extends DestroyAwareBase {
 
   // ---- the cart
 
-  /** Adds a food or a plate; a meal id asks for the category maximum check. */
+  /**
+   * Adds a food or a plate; a meal id asks for the category maximum check. Only the panel's adds pass
+   * one, so an add with a meal id is the user's own.
+   */
   addToOrder(entry: CartEntry, mealId?: number): void {
     if (isPlate(entry)) {
       if (entry.ordered) return;
@@ -741,10 +955,14 @@ export abstract class MealOrderBase extends DestroyAwareBase {
       }
       if (missing.length) {
         const list = missing.map((item) => `<li>${escapeHtml(String(item.food_name ?? ''))}</li>`);
-        void this.gb.popupAlert('Order', `Resident profile does not permit <br />${list.join('')}`);
+        void this.gb.popupAlert(
+          'Order',
+          `Resident profile does not permit <br /><ul class="alert-list">${list.join('')}</ul>`,
+        );
       }
       entry.ordered = true;
       this.selectedItemList.push(entry);
+      if (mealId !== undefined) this.noteUserChange(entry);
       this.markForCheck();
       return;
     }
@@ -753,6 +971,7 @@ export abstract class MealOrderBase extends DestroyAwareBase {
       entry.ordered = true;
       entry.modifiers ??= [];
       this.selectedItemList.push(entry);
+      if (mealId !== undefined) this.noteUserChange(entry);
     }
     this.calculateEnergy();
     this.markForCheck();
@@ -770,7 +989,9 @@ export abstract class MealOrderBase extends DestroyAwareBase {
     return missing;
   }
 
+  /** The user's removal, from the cart list or the panel. */
   removeItem(entry: CartEntry): void {
+    this.noteUserChange(entry);
     entry.ordered = false;
     if (!isPlate(entry)) {
       entry.modifiers = [];
@@ -789,9 +1010,10 @@ export abstract class MealOrderBase extends DestroyAwareBase {
       this.addToOrder(entry, mealId);
   }
 
-  /** The always-order foods go in without the maximum check. */
+  /** The always-order foods go in without the maximum check, but for those the user has set. */
   autoAddTallyFood(): void {
-    for (const food of this.tallyFoods ?? []) if (food.always_order) this.addToOrder(food);
+    for (const food of this.tallyFoods ?? [])
+      if (food.always_order && !this.userHasSet(food)) this.addToOrder(food);
   }
 
   selectItem(entry: CartEntry): void {
@@ -859,27 +1081,42 @@ export abstract class MealOrderBase extends DestroyAwareBase {
       .sort(byCategoryId);
     if (unmet.length) {
       const names = unmet.map((key) => String(this.categoryMap[key].name ?? '')).join(', ');
-      void this.showMinCateOrderModal(names, () => void this.sendOrder(undefined, true));
+      void this.showMinCateOrderModal(
+        names,
+        () => void this.holdSend(this.sendOrder(undefined, true)),
+      );
       return false;
     }
     return true;
   }
 
+  /**
+   * The minimum dialog holds the send until it closes; its override sends for the context it was
+   * opened on, and only while that is still shown.
+   */
   async showMinCateOrderModal(names: string, onOverride: () => void): Promise<void> {
-    await this.modalService.showModal(
-      MinimumCategoryOrderModalComponent,
-      { cates: names },
-      {
-        backdropDismiss: false,
-        cssClass: 'velto-modal food-report-page',
-        htmlAttributes: { 'aria-label': 'Suggested minimum not met' },
-      },
-      (detail) => {
-        const result = detail.data as { isBack?: boolean } | undefined;
-        if (result && result.isBack === false) onOverride();
-        this.markForCheck();
-      },
-    );
+    const release = this.holdSendUntil();
+    const context = this.shownContext();
+    try {
+      await this.modalService.showModal(
+        MinimumCategoryOrderModalComponent,
+        { cates: names },
+        {
+          backdropDismiss: false,
+          cssClass: 'velto-modal food-report-page',
+          htmlAttributes: { 'aria-label': 'Suggested minimum not met' },
+        },
+        (detail) => {
+          const result = detail.data as { isBack?: boolean } | undefined;
+          if (result && result.isBack === false && this.isShown(context)) onOverride();
+          release();
+          this.markForCheck();
+        },
+      );
+    } catch (failure) {
+      release();
+      throw failure;
+    }
   }
 
   // ---- nutrition
@@ -903,9 +1140,13 @@ export abstract class MealOrderBase extends DestroyAwareBase {
     return (amount * value) / portion;
   }
 
-  calculateNutrition<T extends MenuFood>(food: T): T {
+  /** The food's values from the nutritionals of its own menu (the shown one unless told). */
+  calculateNutrition<T extends MenuFood>(
+    food: T,
+    nutritionMap: Record<number, FoodNutritionals> = this.nutritionMap,
+  ): T {
     if (food?.id === undefined || food.id === null) return food;
-    const nutritionals = this.nutritionMap[Number(food.id)];
+    const nutritionals = nutritionMap[Number(food.id)];
     const value = (key: keyof FoodNutritionals): number =>
       MealOrderBase.calculateNutritionValue(food, nutritionals, key);
     const carbohydrate = value('carbo_hydrate');
@@ -923,7 +1164,9 @@ export abstract class MealOrderBase extends DestroyAwareBase {
     return food;
   }
 
+  /** The panel's portion step, the user's own. */
   onOrderNutritionValueChange(food: MenuFood): void {
+    this.noteUserChange(food);
     this.calculateNutrition(food);
     this.markForCheck();
   }
@@ -942,23 +1185,38 @@ export abstract class MealOrderBase extends DestroyAwareBase {
 
   // ---- refusal and the order request
 
+  /** "Skip meal": the refusal dialog holds the send guard until it closes, whichever way. */
   async skipMeal(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Reason For Refusal',
-      message: 'Please choose the reason for refusal',
-      inputs: this.refusalReasons ?? [],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Approve',
-          handler: (reasonId: unknown) => {
-            if (reasonId !== undefined && reasonId !== null && reasonId !== '')
-              void this.sendOrder(Number(reasonId));
+    if (this.sendBusy) return;
+    if (!this.refusalReasons?.length) {
+      // Nothing could be chosen and "Approve" would do nothing: say why instead.
+      await this.gb.popupAlert('Reason For Refusal', NO_REFUSAL_REASONS);
+      return;
+    }
+    const release = this.holdSendUntil();
+    try {
+      const alert = await this.alertCtrl.create({
+        header: 'Reason For Refusal',
+        message: 'Please choose the reason for refusal',
+        inputs: this.refusalReasons,
+        buttons: [
+          // Also called when the alert is closed beside it.
+          { text: 'Cancel', role: 'cancel', handler: release },
+          {
+            text: 'Approve',
+            handler: (reasonId: unknown) => {
+              if (reasonId !== undefined && reasonId !== null && reasonId !== '')
+                void this.holdSend(this.sendOrder(Number(reasonId)));
+              release();
+            },
           },
-        },
-      ],
-    });
-    await alert.present();
+        ],
+      });
+      await alert.present();
+    } catch (failure) {
+      release();
+      throw failure;
+    }
   }
 
   /**
@@ -1045,7 +1303,10 @@ export abstract class MealOrderBase extends DestroyAwareBase {
       { notes: this.serverNote ?? '', is_advance_ordering: true },
       { cssClass: 'ao-server-note-modal', htmlAttributes: { 'aria-label': 'Add Note' } },
       (detail) => {
-        if (typeof detail.data === 'string') this.serverNote = detail.data;
+        if (typeof detail.data === 'string') {
+          this.serverNote = detail.data;
+          this.noteUserChange(ChangedPart.Note);
+        }
         this.markForCheck();
       },
     );
@@ -1054,6 +1315,7 @@ export abstract class MealOrderBase extends DestroyAwareBase {
   async showModifierModal(food: MenuFood): Promise<void> {
     const changes = new Subject<MenuFood>();
     changes.pipe(takeUntil(this.destroy$)).subscribe((changed) => {
+      this.noteUserChange(changed);
       this.calculateNutrition(changed);
       this.markForCheck();
     });
@@ -1065,6 +1327,8 @@ export abstract class MealOrderBase extends DestroyAwareBase {
         htmlAttributes: { 'aria-label': food.display_name || 'Modifiers' },
       },
       () => {
+        // The modal sets the food's modifiers itself.
+        this.noteUserChange(food);
         this.selectedItem = {};
         changes.complete();
         this.markForCheck();

@@ -14,6 +14,8 @@ import { TableSideResident } from '../../foundation/ui/app-header/table-side-res
 import { ReportProvider } from '../../report-framework/report/report.provider';
 import { deferred } from '../../../testing';
 import { AoService } from '../engine/ao.service';
+import { ChangedPart } from '../engine/meal-order.base';
+import { ResidentSteps } from './resident-steps';
 import { FoodReportPage } from './food-report.page';
 import {
   InstantSetup,
@@ -360,6 +362,46 @@ describe('FoodReportPage', () => {
     expect(clearCache).toHaveBeenCalled();
     expect(kit.gb.popupAlert).not.toHaveBeenCalled();
     expect(listed).toEqual([]);
+  });
+
+  describe("today's statuses answered after the ordering screen wrote a resident's flags", () => {
+    it('keep what the screen wrote: a resident sent or found ordered, a cart filled', async () => {
+      const replied = deferred<unknown>();
+      const sent = aResident();
+      const filled = aResident();
+      const untouched = aResident();
+      await mount({ residents: [sent, filled, untouched] });
+      getMealStatus.mockReturnValue(replied.promise);
+      await getLunch();
+      const steps = TestBed.inject(ResidentSteps);
+      // As the screen does: an order sent for one, a food put in the other's cart.
+      Object.assign(sent, { order_sent: true, skipMeal: false, hasOrderItem: true });
+      steps.change(sent, ChangedPart.OrderFlags);
+      filled.hasOrderItem = true;
+      steps.change(filled, ChangedPart.Cart);
+      replied.resolve([statusOf(sent, 'refused'), statusOf(untouched, 'scheduled')]);
+      await settle();
+      expect(sent).toMatchObject({ order_sent: true, skipMeal: false, hasOrderItem: true });
+      // Pending, not "No Order".
+      expect(filled.hasOrderItem).toBe(true);
+      expect(filled.order_sent).toBeUndefined();
+      expect(untouched).toMatchObject({ order_sent: true, skipMeal: false, hasOrderItem: true });
+    });
+
+    it('the last asked wins, whichever answers last', async () => {
+      const resident = aResident();
+      await mount({ residents: [resident] });
+      const early = deferred<unknown>();
+      const late = deferred<unknown>();
+      getMealStatus.mockReturnValueOnce(early.promise).mockReturnValueOnce(late.promise);
+      await getLunch();
+      void page.getMealStatus(today(), 3);
+      late.resolve([statusOf(resident, 'scheduled')]);
+      await settle();
+      early.resolve([statusOf(resident, 'refused')]);
+      await settle();
+      expect(resident).toMatchObject({ order_sent: true, skipMeal: false });
+    });
   });
 
   it('resumes a list the session holds, without asking the server', async () => {

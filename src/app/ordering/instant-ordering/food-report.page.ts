@@ -27,9 +27,11 @@ import { DownloadCancel, DownloadDataMessageModalComponent } from '../../report-
 import { ReportProvider } from '../../report-framework/report/report.provider';
 import { ReportHeaderComponent } from '../../report-framework/report-header';
 import { AoService } from '../engine/ao.service';
+import { ChangedPart } from '../engine/meal-order.base';
 import { FoodReportInfo, initialFoodReportInfo, mealInfoFor } from './food-report-info';
 import { FoodReportPageBase } from './food-report-page.base';
 import { FoodReportSetupComponent } from './setup/food-report-setup.component';
+import { ResidentSteps } from './resident-steps';
 import { BvTableComponent } from './screen/bv-table.component';
 
 const TITLE = 'Instant Ordering';
@@ -37,6 +39,7 @@ const SMALL_SCREEN_PX = 1200;
 const CLOSE_MODALS_MS = 300;
 const EXIT_HEADER = 'Exit Instant Ordering';
 const EXIT_MESSAGE = 'Are you sure you want to exit instant ordering? If not, click cancel.';
+const MEAL_STATUS = 'meal-status';
 
 /** Residents and orders are health data: the session log gets their count and ids only. */
 function residentIds(residents: readonly Resident[]) {
@@ -75,6 +78,7 @@ export class FoodReportPage extends FoodReportPageBase implements OnInit, OnDest
   private readonly tableSideProvider = inject(TableSideProvider);
   private readonly injector = inject(Injector);
   private readonly window = inject(WINDOW);
+  private readonly steps = inject(ResidentSteps);
 
   readonly title = TITLE;
   readonly foodReportInfo = signal<FoodReportInfo>(initialFoodReportInfo());
@@ -226,7 +230,13 @@ export class FoodReportPage extends FoodReportPageBase implements OnInit, OnDest
     this.gb.foodReportInfo = this.foodReportInfo();
   }
 
+  /**
+   * Today's statuses into the residents' order flags. The last asked wins; and what the ordering
+   * screen wrote since this was asked is newer than the reply: a resident sent, refused or found
+   * ordered keeps her flags, one whose cart changed keeps her `hasOrderItem`.
+   */
   async getMealStatus(date: string, mealId: number): Promise<void> {
+    const asked = this.steps.ask(this, MEAL_STATUS);
     let statuses: unknown;
     try {
       statuses = await this.aoService.getMealStatus({
@@ -239,18 +249,20 @@ export class FoodReportPage extends FoodReportPageBase implements OnInit, OnDest
       this.sessionLog.error('error get resident meal status', { message: String(error) });
       return;
     }
-    if (this.gone) return;
+    if (this.gone || !this.steps.isLatest(asked)) return;
     if (!Array.isArray(statuses)) {
       this.sessionLog.error('error get resident meal status', { reply: 'no list' });
       return;
     }
     for (const resident of this.personOrderArray()) {
-      resident.hasOrderItem = false;
+      if (this.steps.changedSince(asked, ChangedPart.OrderFlags, resident)) continue;
+      const keepCart = this.steps.changedSince(asked, ChangedPart.Cart, resident);
+      if (!keepCart) resident.hasOrderItem = false;
       const entry = statuses.find((record) => record?.resident_id === resident.id);
       const status = entry?.meal_status?.[0]?.meals?.[0]?.status;
       if (status === undefined) continue;
       resident.order_sent = status !== 'refused';
-      resident.hasOrderItem = resident.order_sent;
+      if (!keepCart) resident.hasOrderItem = resident.order_sent;
       resident.skipMeal = !resident.order_sent;
     }
     this.tableSideProvider.residentsChanged();

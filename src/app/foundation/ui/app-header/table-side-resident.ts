@@ -44,6 +44,8 @@ export interface TableSideResident extends Resident {
   tallyFoods?: unknown[];
   fullCategories?: unknown[];
   foodCategoryMap?: Record<string, unknown[]>;
+  /** The nutritionals of that menu's foods, by food id. */
+  nutritionMap?: Record<string, unknown>;
   /** The Delivery To choice: exactly one is true once set. */
   setTable?: boolean;
   setInRoom?: boolean;

@@ -5,15 +5,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionLogService } from '../../../foundation/logging/session-log.service';
 import { OrderRequest } from '../../../foundation/records/order-request';
 import { WsProvider, WsSubscribeOptions } from '../../../foundation/websocket/ws.provider';
+import { AlertService } from '../../engine/alert.service';
 import { AoService } from '../../engine/ao.service';
 import { MealTab } from '../../engine/ordering-records';
+import { TestRequest } from '@angular/common/http/testing';
 import {
   OrderingKit,
+  answer,
   formOf,
+  menuReply,
   requestsTo,
   settle,
   setUpOrdering,
   testResident,
+  wireFood,
 } from '../../engine/testing/ordering-test-kit';
 import {
   AdvancedOrderingMealOrderComponent,
@@ -268,6 +273,274 @@ describe('AdvancedOrderingMealOrderComponent', () => {
       await screen.sendOrder();
       expect(kit.popupAlert).not.toHaveBeenCalled();
       kit.http.expectNone(() => true);
+    });
+  });
+
+  describe('a late reply lands only on the selection that asked for it', () => {
+    // Breakfast, lunch and dinner of one day, well ahead of their cutoffs.
+    const FOODS: Record<number, unknown[]> = {
+      1: [wireFood(101, { category_id: 12, display_name: 'Oatmeal' })],
+      3: [wireFood(301, { display_name: 'Baked Cod' })],
+      5: [wireFood(501, { display_name: 'Roast Chicken' })],
+    };
+    const HOURS: Record<number, number> = { 1: 8, 3: 12, 5: 18 };
+    type Step = 'timings' | 'menu' | 'photos' | 'earlier order';
+    const element = () => fixture.nativeElement as HTMLElement;
+    const busy = () => element().querySelector('.ao-meal-order')?.hasAttribute('inert');
+
+    beforeEach(() => {
+      screen.setupConfig = {
+        startDate: '2030-05-10',
+        startMealId: 1,
+        endDate: '2030-05-10',
+        endMealId: 5,
+      };
+      screen.initData();
+      screen.mealTabs = screen.createMealTab();
+      fixture.detectChanges();
+    });
+
+    /** Answers the menus asked ahead for the next tabs. */
+    function answerPrefetches(): void {
+      kit.http
+        .match((r) => r.url.includes('select_menu_tally'))
+        .forEach((r) => r.flush(menuReply([])));
+    }
+
+    /**
+     * Selects the tab and answers its requests in order up to the held one, which comes back
+     * unanswered; without one all are answered, the earlier order with `order`.
+     */
+    async function select(
+      index: number,
+      held?: Step,
+      order: unknown = null,
+    ): Promise<TestRequest | undefined> {
+      const tab = screen.mealTabs[index];
+      void screen.selectMealTab(tab);
+      const [timings] = await requestsTo(kit.http, 'meal_delivery_areas/1/timings');
+      if (held === 'timings') return timings;
+      const hour = HOURS[tab.mealId];
+      timings.flush({
+        meal_delivery_area_timings: [
+          { id: hour, start_hour: hour, start_min: 0, max_served: null, disabled: false },
+          { id: hour + 1, start_hour: hour + 1, start_min: 0, max_served: null, disabled: false },
+        ],
+      });
+      const [menu] = await requestsTo(kit.http, 'reports/select_menu_tally');
+      if (held === 'menu') return menu;
+      menu.flush(menuReply(FOODS[tab.mealId], tab.mealId));
+      const [photos] = await requestsTo(kit.http, 'foods/photos');
+      if (held === 'photos') return photos;
+      photos.flush({ photos: [] });
+      const [history] = await requestsTo(kit.http, 'residents/1004/orders');
+      if (held !== 'earlier order') history.flush({ individual_order: order });
+      await settle();
+      answerPrefetches();
+      fixture.detectChanges();
+      return held === 'earlier order' ? history : undefined;
+    }
+
+    const menuNames = () => (screen.tallyFoods ?? []).map((f) => f.display_name);
+    const cartIds = () => screen.selectedItemList.map((e) => e.id);
+    const saveNext = () => element().querySelector('.save-next') as HTMLElement;
+
+    it('is inert while it switches tabs, to the pointer and the keyboard alike', async () => {
+      const held = await select(2, 'timings');
+      fixture.detectChanges();
+      expect(screen.isMealTabProcessing).toBe(true);
+      expect(busy()).toBe(true);
+      held?.flush({ meal_delivery_area_timings: [] });
+      await answer(kit.http, 'reports/select_menu_tally', menuReply(FOODS[5], 5));
+      await answer(kit.http, 'foods/photos', { photos: [] });
+      await answer(kit.http, 'residents/1004/orders', { individual_order: null });
+      fixture.detectChanges();
+      expect(busy()).toBe(false);
+    });
+
+    it.each<Step>(['timings', 'menu', 'photos'])(
+      "dinner's %s answered after breakfast was chosen: breakfast is shown and sent, and dinner's end does not free the screen of another",
+      async (step) => {
+        const held = await select(2, step);
+        // The keyboard could reach a tab before the screen was inert; the engine takes it as the later choice.
+        const breakfast = screen.selectMealTab(screen.mealTabs[0]);
+        const [timings] = await requestsTo(kit.http, 'meal_delivery_areas/1/timings');
+        held?.flush(
+          step === 'timings'
+            ? { meal_delivery_area_timings: [] }
+            : step === 'menu'
+              ? menuReply(FOODS[5], 5)
+              : { photos: [] },
+        );
+        await settle();
+        fixture.detectChanges();
+        // Dinner's end leaves breakfast's selection busy.
+        expect(screen.isMealTabProcessing).toBe(true);
+        expect(busy()).toBe(true);
+        timings.flush({
+          meal_delivery_area_timings: [
+            { id: 8, start_hour: 8, start_min: 0, max_served: null, disabled: false },
+          ],
+        });
+        await answer(kit.http, 'reports/select_menu_tally', menuReply(FOODS[1], 1));
+        await answer(kit.http, 'foods/photos', { photos: [] });
+        await answer(kit.http, 'residents/1004/orders', { individual_order: null });
+        await breakfast;
+        answerPrefetches();
+        fixture.detectChanges();
+        expect(screen.selectedMealTab.mealId).toBe(1);
+        expect(menuNames()).toEqual(['Oatmeal']);
+        expect(screen.timings.map((t) => t.id)).toEqual([8]);
+        expect(busy()).toBe(false);
+        expect(kit.popupAlert).not.toHaveBeenCalled();
+        screen.addToOrder(screen.tallyFoods?.[0] as never, 1);
+        saveNext().click();
+        const [posted] = await requestsTo(kit.http, 'orders');
+        expect(formOf(posted)['order']).toMatchObject({
+          meal_id: '1',
+          meal_delivery_area_timing_id: '8',
+          order_items_attributes: [{ food_id: '101' }],
+        });
+        posted.flush({ order_id: 9101 });
+        await settle();
+      },
+    );
+
+    const EARLIER = {
+      id: 7001,
+      order_source: 'advanced_ordering',
+      status: 'scheduled',
+      priority: false,
+      server_note: 'Extra napkins',
+      meal_delivery_area_timing_id: 12,
+      order_items: [{ type: 'OrderItems::Food', food_id: 301, quantity: '2 each' }],
+    };
+
+    it("the earlier order leaves the user's delivery time, priority, note and portions", async () => {
+      const held = await select(1, 'earlier order');
+      const protectedScreen = screen as unknown as {
+        timingChanged(value: unknown): void;
+        priorityChanged(checked: boolean): void;
+      };
+      protectedScreen.timingChanged(13);
+      protectedScreen.priorityChanged(true);
+      void screen.showServerNoteModal();
+      await settle();
+      kit.closeModal('Leave at the door');
+      const cod = screen.tallyFoods?.[0] as NonNullable<typeof screen.tallyFoods>[number];
+      screen.addToOrder(cod, 3);
+      cod.amount = 1.5;
+      screen.onOrderNutritionValueChange(cod);
+      held?.flush({ individual_order: EARLIER });
+      await settle();
+      expect(screen).toMatchObject({
+        selectedTiming: 13,
+        priority: true,
+        serverNote: 'Leave at the door',
+      });
+      expect(cartIds()).toEqual([301]);
+      expect(cod.amount).toBe(1.5);
+      saveNext().click();
+      await settle();
+      // The lunch minimum of one entree is met.
+      const [posted] = await requestsTo(kit.http, 'orders');
+      expect(formOf(posted)['order']).toMatchObject({
+        meal_delivery_area_timing_id: '13',
+        priority: 'true',
+        server_note: 'Leave at the door',
+        order_items_attributes: [{ food_id: '301', quantity: '1.5 each' }],
+      });
+      posted.flush({ order_id: 9102 });
+      await settle();
+    });
+
+    it('a send made while the earlier order was out stands: its answer changes nothing', async () => {
+      const held = await select(1, 'earlier order');
+      const cod = screen.tallyFoods?.[0] as NonNullable<typeof screen.tallyFoods>[number];
+      screen.addToOrder(cod, 3);
+      saveNext().click();
+      await answer(kit.http, 'orders', { order_id: 9103 });
+      held?.flush({ individual_order: { ...EARLIER, priority: true } });
+      await settle();
+      expect(cartIds()).toEqual([301]);
+      expect(cod.amount).toBe(1);
+      expect(screen).toMatchObject({ priority: false, serverNote: '', selectedTiming: 12 });
+    });
+
+    it('a send answered after another tab was chosen marks its own tab, shows no alert and moves nowhere', async () => {
+      await select(0);
+      screen.addToOrder(screen.tallyFoods?.[0] as never, 1);
+      saveNext().click();
+      const [posted] = await requestsTo(kit.http, 'orders');
+      // The "Sending Order..." overlay closes itself after 30 s; the user chooses dinner.
+      await select(2);
+      posted.flush({ order_id: 9104 });
+      await settle();
+      expect(kit.popupAlert).not.toHaveBeenCalled();
+      expect(screen.mealTabs[0].status).toBe('scheduled');
+      expect(screen.selectedMealTab.mealId).toBe(5);
+      expect(menuNames()).toEqual(['Roast Chicken']);
+    });
+
+    it.each<Step>(['timings', 'menu', 'photos', 'earlier order'])(
+      "a closed screen's %s shows nothing and fills no cache",
+      async (step) => {
+        const ao = TestBed.inject(AoService);
+        const shown = vi.spyOn(fixture.debugElement.injector.get(AlertService), 'new');
+        const held = await select(2, step);
+        fixture.destroy();
+        held?.flush(
+          step === 'timings'
+            ? { meal_delivery_area_timings: [] }
+            : step === 'menu'
+              ? menuReply([])
+              : step === 'photos'
+                ? { photos: [] }
+                : { individual_order: null },
+        );
+        await settle();
+        answerPrefetches();
+        expect(kit.popupAlert).not.toHaveBeenCalled();
+        expect(shown).not.toHaveBeenCalled();
+        expect(ao.tallyCache.size).toBe(0);
+      },
+    );
+
+    it('a send answered after the screen closed shows nothing', async () => {
+      await select(0);
+      screen.addToOrder(screen.tallyFoods?.[0] as never, 1);
+      saveNext().click();
+      const [posted] = await requestsTo(kit.http, 'orders');
+      fixture.destroy();
+      posted.flush({}, { status: 422, statusText: 'Unprocessable' });
+      await settle();
+      expect(kit.popupAlert).not.toHaveBeenCalled();
+      expect(popupConfirm).not.toHaveBeenCalled();
+    });
+
+    it('a menu prefetched before a "Diet Changed" notice does not come back from the cache', async () => {
+      (screen as unknown as { subscribeOrdersChannel(): void }).subscribeOrdersChannel();
+      await select(0, 'earlier order').then((held) => held?.flush({ individual_order: null }));
+      await settle();
+      // The lunch menu asked ahead is still on its way when the diet changes.
+      const ahead = kit.http.match((r) => r.url.includes('select_menu_tally'));
+      channel.next({ diner_id: 1004, notification_type: 'Diet Changed' });
+      ahead.forEach((r) => r.flush(menuReply(FOODS[3], 3)));
+      await settle();
+      expect(TestBed.inject(AoService).tallyCache.size).toBe(0);
+    });
+
+    it('a double tap on "Save and next" sends one order', async () => {
+      await select(0);
+      screen.addToOrder(screen.tallyFoods?.[0] as never, 1);
+      saveNext().click();
+      saveNext().click();
+      await settle();
+      const posted = kit.http.match((r) => r.url.endsWith('/orders'));
+      expect(posted).toHaveLength(1);
+      posted[0].flush({ order_id: 9105 });
+      await settle();
+      expect(kit.popupAlert).toHaveBeenCalledTimes(1);
     });
   });
 });

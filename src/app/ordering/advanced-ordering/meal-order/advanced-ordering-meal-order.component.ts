@@ -36,7 +36,7 @@ import { escapeHtml } from '../../../foundation/api/escape-html';
 import { OrderRequest } from '../../../foundation/records/order-request';
 import { WsProvider } from '../../../foundation/websocket/ws.provider';
 import { OrderReply } from '../../engine/ao.service';
-import { MEAL_ORDER_PROVIDERS, MealOrderBase } from '../../engine/meal-order.base';
+import { ChangedPart, MEAL_ORDER_PROVIDERS, MealOrderBase } from '../../engine/meal-order.base';
 import { MealOrderMenuComponent } from '../../engine/meal-order-menu.component';
 import { MealTab } from '../../engine/ordering-records';
 import { wideScreen } from '../../engine/ordering-view-revision';
@@ -197,8 +197,14 @@ export class AdvancedOrderingMealOrderComponent extends MealOrderBase implements
     return false;
   }
 
+  /**
+   * Posts the order of the selection shown when it was asked. Its answer marks that selection's tab;
+   * the success alert and the move to the next tab act on the screen, so they come only while that
+   * selection is still the one shown.
+   */
   async processSendOrder(order: OrderRequest, refusalReasonId?: number): Promise<void> {
     const tab = this.selectedMealTab;
+    const selection = this.shownContext();
     const refusal = refusalReasonId !== undefined && refusalReasonId !== null;
     order.order_source = OrderSource.AdvancedOrdering;
     order.delivery_date = tab.isoDate;
@@ -222,17 +228,23 @@ export class AdvancedOrderingMealOrderComponent extends MealOrderBase implements
       status: order.status,
       items: order.order_items_attributes?.length ?? 0,
     });
+    // An earlier order asked before this post no longer describes the meal.
+    this.noteSent(selection);
     let reply: OrderReply | null | undefined;
     try {
       reply = await this.aoService.sendOrder(order);
     } catch (failure) {
-      this.sendFailed(failure, order, refusalReasonId);
+      if (!this.isEnded) this.sendFailed(failure, order, refusalReasonId);
       return;
     }
     // No reply: the request layer has said why; the tab and the cart stay as they are.
-    if (!reply) return;
+    if (!reply || this.isEnded) return;
+    if (!this.isShown(selection)) {
+      this.markSent(tab, refusal);
+      return;
+    }
     await this.gb.popupAlert('Order sent', 'Order sent successfully.', undefined, () =>
-      this.orderConfirmed(tab, refusal),
+      this.orderConfirmed(tab, refusal, selection),
     );
   }
 
@@ -246,7 +258,7 @@ export class AdvancedOrderingMealOrderComponent extends MealOrderBase implements
       }
       void this.gb.popupConfirm('Order', ALREADY_IN_PRODUCTION, () => {
         order.additional_order = true;
-        void this.processSendOrder(order, refusalReasonId);
+        void this.holdSend(this.processSendOrder(order, refusalReasonId));
       });
       return;
     }
@@ -256,10 +268,16 @@ export class AdvancedOrderingMealOrderComponent extends MealOrderBase implements
     });
   }
 
-  private orderConfirmed(tab: MealTab, refusal: boolean): void {
-    tab.status = refusal ? MealStatus.refused : MealStatus.scheduled;
+  private orderConfirmed(tab: MealTab, refusal: boolean, selection: object | undefined): void {
+    this.markSent(tab, refusal);
+    if (!this.isShown(selection)) return;
     if (tab.index < this.mealTabs.length - 1) void this.selectMealTab(this.mealTabs[tab.index + 1]);
     if (this.isMobile) this.showOrderedItems = false;
+    this.markForCheck();
+  }
+
+  private markSent(tab: MealTab, refusal: boolean): void {
+    tab.status = refusal ? MealStatus.refused : MealStatus.scheduled;
     this.markForCheck();
   }
 
@@ -274,12 +292,15 @@ export class AdvancedOrderingMealOrderComponent extends MealOrderBase implements
   }
 
   protected timingChanged(value: unknown): void {
-    this.selectedTiming =
-      value === null || value === undefined || value === '' ? null : Number(value);
+    const timing = value === null || value === undefined || value === '' ? null : Number(value);
+    // The select reports the value it was given too: only a new one is the user's choice.
+    if (timing !== this.selectedTiming) this.noteUserChange(ChangedPart.Timing);
+    this.selectedTiming = timing;
     this.markForCheck();
   }
 
   protected priorityChanged(checked: boolean): void {
+    if (checked !== this.priority) this.noteUserChange(ChangedPart.Priority);
     this.priority = checked;
     this.markForCheck();
   }

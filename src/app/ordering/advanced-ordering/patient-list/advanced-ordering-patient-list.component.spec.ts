@@ -259,6 +259,73 @@ describe('AdvancedOrderingPatientListComponent', () => {
     expect(picked.map((p) => p.residentMealStatus)).toEqual([good[0], unreadable]);
   });
 
+  describe('a late reply lands only on the date chosen when it ends', () => {
+    it.each([
+      ['a middle date', '2030-05-11', ['Ann', 'Ben', 'Cleo'], [1, 3, 5]],
+      ['the last date', '2030-05-12', ['Ann', 'Ben', 'Cleo'], [1, 3, 5]],
+    ])(
+      'with %s tapped while the residents load: no "No residents" meanwhile, and that date when they end',
+      async (_case, date, shown, meals) => {
+        create();
+        list.selectDate(date);
+        expect(kit.popupAlert).not.toHaveBeenCalled();
+        await load(
+          { residents: [ANN(), BEN(), CLEO()] },
+          statuses({ 1: { 1: 'scheduled', 3: 'refused' } }, date),
+        );
+        expect(list.selectedDate).toBe(date);
+        expect(names()).toEqual(shown);
+        expect(list.mealsDisplay()).toEqual(meals);
+        expect(list.residentMealStatusMap()[1][3].status).toBe('refused');
+        expect(kit.popupAlert).not.toHaveBeenCalled();
+      },
+    );
+
+    it('a date tapped while they load that lists nobody says so once they have ended', async () => {
+      create({ ...SETUP, startMealId: 5, endMealId: 5, endDate: '2030-05-10' });
+      list.selectDate('2030-05-10');
+      expect(kit.popupAlert).not.toHaveBeenCalled();
+      await load({ residents: [CLEO()] }, []);
+      expect(kit.popupAlert).toHaveBeenCalledTimes(1);
+      expect(kit.popupAlert).toHaveBeenCalledWith(
+        'Advanced Ordering',
+        'No residents setup for this date.',
+      );
+    });
+
+    it('of two status reloads the last asked wins, whichever answers last, for the date shown then', async () => {
+      create();
+      await load({ residents: [ANN(), BEN()] }, []);
+      reload.next();
+      reload.next();
+      const [first, second] = await requestsTo(kit.http, 'residents/meal_status', 2);
+      list.selectDate('2030-05-11');
+      second.flush(statuses({ 1: { 3: 'scheduled' } }, '2030-05-11'));
+      await settle();
+      first.flush(statuses({}, '2030-05-11'));
+      await settle();
+      expect(list.residentMealStatusMap()[1][3].status).toBe('scheduled');
+    });
+
+    it('the first loads of a list left meanwhile list nobody and say nothing', async () => {
+      create();
+      list.selectDate('2030-05-11');
+      const [people] = await requestsTo(kit.http, 'residents');
+      const [status] = await requestsTo(kit.http, 'residents/meal_status');
+      fixture.destroy();
+      expect(people.cancelled).toBe(true);
+      expect(status.cancelled).toBe(true);
+      expect(kit.popupAlert).not.toHaveBeenCalled();
+    });
+
+    it('resident entries that are not records cost only themselves', async () => {
+      create();
+      await load({ residents: [null, 'oops', 7, ANN()] }, statuses({ 1: { 3: 'scheduled' } }));
+      expect(names()).toEqual(['Ann']);
+      expect(list.residentMealStatusMap()[1][3].status).toBe('scheduled');
+    });
+  });
+
   it('one location is one wing', async () => {
     create({ ...SETUP, locations: '601' });
     await load({ residents: [ANN()] }, []);

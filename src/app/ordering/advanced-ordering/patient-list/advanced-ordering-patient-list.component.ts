@@ -26,6 +26,7 @@ import { Resident } from '../../../foundation/records/resident';
 import { GbService } from '../../../foundation/session/gb.service';
 import { ReportService } from '../../../report-framework/report/report.service';
 import { AoService } from '../../engine/ao.service';
+import { StepGate } from '../../engine/step-gate';
 import {
   ResidentListComponent,
   ResidentListFilterComponent,
@@ -49,6 +50,7 @@ export interface PatientSelection {
 const HEADER = 'Advanced Ordering';
 const NO_RESIDENTS = 'No residents setup for this date.';
 const CLEAR_SEARCH_MS = 500;
+const MEAL_STATUS = 'meal-status';
 
 /** What the log may carry of a failure: never the reply, which can hold residents' records. */
 function failureOf(failure: unknown): { status?: unknown; message?: unknown } {
@@ -94,6 +96,12 @@ export class AdvancedOrderingPatientListComponent
   readonly clearSearch = signal(false);
   readonly isFilterExpanded = signal(true);
   private clearTimer?: ReturnType<typeof setTimeout>;
+  /** The status loads asked; the last one asked is the one that lands. */
+  private readonly steps = new StepGate();
+  /** The first loads (residents and statuses) have ended. */
+  private loaded = false;
+  /** The date tab chosen while the first loads ran: it is shown when they end. */
+  private chosenDate?: string;
 
   ngOnInit(): void {
     const reload = this.reloadStatus();
@@ -107,9 +115,10 @@ export class AdvancedOrderingPatientListComponent
       ([residents]) => {
         this.allResidents = residents;
         this.residentMealMap = buildResidentMealMap(residents);
+        this.loaded = true;
         this.skeletonLoader.hideLoader();
-        const first = this.dateTabList()[0];
-        if (first) this.selectDate(first.id);
+        const shown = this.chosenDate ?? this.dateTabList()[0]?.id;
+        if (shown) this.selectDate(shown);
       },
     );
   }
@@ -133,7 +142,8 @@ export class AdvancedOrderingPatientListComponent
       .pipe(
         map((reply) => {
           if (!reply) throw new Error('No residents in the reply');
-          return Array.isArray(reply.residents) ? reply.residents : [];
+          // An entry that is not a record costs only itself; the statuses are written into each.
+          return recordsOf<Resident>(reply.residents);
         }),
         catchError((failure: unknown) => {
           this.sessionLog.error('error get resident list', failureOf(failure));
@@ -142,9 +152,13 @@ export class AdvancedOrderingPatientListComponent
       );
   }
 
-  /** The statuses of the range; a failed load keeps the ones already held. */
+  /**
+   * The statuses of the range; a failed load keeps the ones already held, and a load that ends after
+   * a later one was asked keeps what that one gives.
+   */
   private loadMealStatus$(): Observable<ResidentMealStatus[]> {
     const setup = this.setupConfig();
+    const asked = this.steps.ask(this, MEAL_STATUS);
     return this.aoService
       .getMealStatus$({
         start_date: setup.startDate,
@@ -155,7 +169,7 @@ export class AdvancedOrderingPatientListComponent
       .pipe(
         map((reply) => {
           if (!Array.isArray(reply)) throw new Error('No meal statuses in the reply');
-          this.residentMealStatus = reply;
+          if (this.steps.isLatest(asked)) this.residentMealStatus = reply;
           return reply;
         }),
         catchError((failure: unknown) => {
@@ -165,11 +179,20 @@ export class AdvancedOrderingPatientListComponent
       );
   }
 
+  /** Recomputes, for the date selected when it ends, from the statuses of the last load asked. */
   reloadMealStatus(): void {
     this.untilDestroyed(this.loadMealStatus$(), () => this.processMealStatus());
   }
 
+  /**
+   * While the first loads run, a chosen date is only remembered: it is shown, or said to list
+   * nobody, once they have ended.
+   */
   selectDate(date: string): void {
+    if (!this.loaded) {
+      this.chosenDate = date;
+      return;
+    }
     if (date === this.selectedDate) return;
     this.skeletonLoader.showLoader(SkeletonLoaderKeys.RESIDENT_LIST);
     this.selectedDate = date;

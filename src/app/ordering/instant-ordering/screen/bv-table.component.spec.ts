@@ -5,14 +5,18 @@ import { IonButton, IonSelectOption } from '@ionic-standalone/directives/proxies
 import { IonCheckbox } from '@ionic-standalone/directives/checkbox';
 import { IonIcon } from '@ionic-standalone/directives/icon';
 import { IonSelect } from '@ionic-standalone/directives/select';
-import { provideStore } from '@ngxs/store';
+import { TestRequest } from '@angular/common/http/testing';
+import { Store, provideStore } from '@ngxs/store';
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionLogService } from '../../../foundation/logging/session-log.service';
 import { DiningTable } from '../../../foundation/records/auth-user';
 import { TableSideProvider } from '../../../foundation/ui/app-header/table-side.provider';
 import { TableSideResident } from '../../../foundation/ui/app-header/table-side-resident';
+import { IsLoadingTally } from '../../../foundation/ui/app-header/tss.actions';
+import { TssSelectors } from '../../../foundation/ui/app-header/tss.selectors';
 import { ServerNoteModalComponent } from '../../engine/modals/server-note-modal.component';
+import { AoService } from '../../engine/ao.service';
 import { MenuFood, MenuPlate } from '../../engine/ordering-records';
 import {
   OrderingKit,
@@ -362,6 +366,72 @@ describe('BvTableComponent sending', () => {
       expect(record.individual_order).toEqual({ id: 9010 });
       expect(other().individual_order).toBeUndefined();
       expect(other().ordered_by_staff_name).toBeUndefined();
+    });
+  });
+
+  describe('a double tap', () => {
+    const posts = () => kit.http.match((r) => r.url.endsWith('/orders'));
+
+    it('on "Save & Next Resident" below a minimum opens one dialog and sends one order', async () => {
+      screen.categoryMap = {
+        ...screen.categoryMap,
+        '15': { name: 'Choice of Sides', 3: { order_minimum: 1 } },
+      } as typeof screen.categoryMap;
+      button('save-next').click();
+      button('save-next').click();
+      await settle();
+      expect(kit.showModal).toHaveBeenCalledTimes(1);
+      kit.closeModal({ isBack: false });
+      await settle();
+      expect(kit.showModal).toHaveBeenCalledTimes(2);
+      expect(kit.showModal.mock.calls[1][0]).toBe(ServerNoteModalComponent);
+      // A tap while the server name is asked starts nothing either.
+      button('save-next').click();
+      await settle();
+      expect(kit.showModal).toHaveBeenCalledTimes(2);
+      kit.closeModal('Pat Doe');
+      await settle();
+      const sent = posts();
+      expect(sent).toHaveLength(1);
+      sent[0].flush({ order_id: 9020 });
+      await settle();
+      expect(screen.selectedPerson).toBe(third);
+      button('save-next').click();
+      await settle();
+      expect(kit.showModal).toHaveBeenCalledTimes(3);
+      kit.closeModal(undefined);
+    });
+
+    it('on "Save & Next Resident" of an ordered resident asks once whether to replace', async () => {
+      await screen.onTabSelected(second.pat_id);
+      const confirm = vi
+        .spyOn(kit.gb, 'popupConfirm')
+        .mockImplementation(async (_h, _m, onYes) => onYes?.());
+      button('save-next').click();
+      button('save-next').click();
+      await settle();
+      expect(confirm).toHaveBeenCalledTimes(1);
+      kit.closeModal('Pat Doe');
+      await settle();
+      const sent = posts();
+      expect(sent).toHaveLength(1);
+      sent[0].flush({ order_id: 9021 });
+      await settle();
+    });
+
+    it('on "Skip meal" asks for one reason', async () => {
+      button('skip-meal').click();
+      button('skip-meal').click();
+      await settle();
+      expect(kit.alertCreate).toHaveBeenCalledTimes(1);
+      const cancel = kit.alertCreate.mock.calls[0][0].buttons.find(
+        (b: { text: string }) => b.text === 'Cancel',
+      );
+      // "Cancel", or a tap beside the alert, ends it: the next tap asks again.
+      cancel.handler();
+      button('skip-meal').click();
+      await settle();
+      expect(kit.alertCreate).toHaveBeenCalledTimes(2);
     });
   });
 
@@ -809,6 +879,335 @@ describe('BvTableComponent residents and menus', () => {
         expect(idsOf(anna)).toEqual([403]);
       },
     );
+  });
+
+  describe('a late reply lands only on the resident it was asked for', () => {
+    // Ann has today's lunch ordered; Bob has not. Coffee is always ordered for both.
+    const COD = () => wireFood(402, { display_name: 'Baked Cod' });
+    const SOUP = () => wireFood(311, { category_id: 11, display_name: 'Tomato Soup' });
+    const COFFEE = () =>
+      wireFood(403, { category_id: 12, display_name: 'Coffee', always_order: true });
+    const STEW = () => wireFood(401, { display_name: 'Beef Stew' });
+    const NUTRITIONALS = [
+      { food_id: 402, food_portion_size: 1, calories: 210, protein: 24, sodium: 300 },
+      { food_id: 311, food_portion_size: 1, calories: 110, protein: 2, sodium: 480 },
+      { food_id: 403, food_portion_size: 1, calories: 5, protein: 0, sodium: 5 },
+      { food_id: 401, food_portion_size: 1, calories: 300, protein: 20, sodium: 700 },
+    ];
+    const ANN_ORDER = {
+      id: 8100,
+      order_source: 'tableside_select',
+      status: 'scheduled',
+      server_note: 'No salt',
+      ordered_by_staff_name: 'Pat Doe',
+      table_id: ELM.id,
+      order_items: [{ type: 'OrderItems::Food', food_id: 402, quantity: '1 each' }],
+    };
+    type Step = 'look-up' | 'menu' | 'nutritionals' | 'photos' | 'plates';
+    let ann: TableSideResident;
+    let bob: TableSideResident;
+    let cy: TableSideResident;
+    const ids = (resident: TableSideResident) =>
+      ((resident.orderItems ?? []) as MenuFood[]).map((f) => f.id);
+    const foodOf = (resident: TableSideResident, id: number) =>
+      (resident.tallyFoods as MenuFood[]).find((f) => f.id === id) as MenuFood;
+    const loading = () => TestBed.inject(Store).selectSnapshot(TssSelectors.getIsLoadingTally);
+
+    beforeEach(() => {
+      screen.nutrientEnabled = true;
+      ann = loaded(830, 1030, { first_name: 'Ann', lunch_textures: [6], order_sent: true });
+      bob = loaded(831, 1031, { first_name: 'Bob', lunch_textures: [6] });
+      cy = loaded(832, 1032, { first_name: 'Cy', lunch_textures: [6] });
+    });
+
+    /**
+     * Picks the resident's tab and answers her requests in their order up to the held one, which
+     * comes back unanswered (her look-up goes out first and is answered last).
+     */
+    async function pick(
+      resident: TableSideResident,
+      held?: Step,
+      order: unknown = null,
+    ): Promise<TestRequest | undefined> {
+      const looksUp = !resident.skipMeal && !(resident.orderItems ?? []).length;
+      provider.selectedPerson = resident;
+      void screen.onTabSelected(resident.pat_id);
+      const [lookup] = looksUp ? await requestsTo(kit.http, `residents/${resident.id}/orders`) : [];
+      if (resident.foodCategoryMap) {
+        if (held !== 'look-up') lookup?.flush({ individual_order: order });
+        await settle();
+        return held === 'look-up' ? lookup : undefined;
+      }
+      const foods = resident === bob ? [STEW(), COFFEE()] : [COD(), SOUP(), COFFEE()];
+      const [menu] = await requestsTo(kit.http, 'reports/select_menu_tally');
+      if (held === 'menu') {
+        lookup?.flush({ individual_order: order });
+        return menu;
+      }
+      menu.flush(menuReply(foods, 3, resident.pat_id));
+      const ao = TestBed.inject(AoService);
+      const asked = foods.map((f) => f.food_id);
+      const [nutritionals] = asked.every((id) => ao.nutrientCache.has(id))
+        ? []
+        : await requestsTo(kit.http, 'nutritionals');
+      const [photos] = await requestsTo(kit.http, 'foods/photos');
+      if (held !== 'nutritionals')
+        nutritionals?.flush({
+          nutritionals: NUTRITIONALS.filter((n) => asked.includes(n.food_id)),
+        });
+      if (held !== 'photos') photos.flush({ photos: [] });
+      if (held === 'nutritionals' || held === 'photos') {
+        lookup?.flush({ individual_order: order });
+        return held === 'nutritionals' ? nutritionals : photos;
+      }
+      const [plates] = await requestsTo(kit.http, 'get_plates');
+      if (held === 'plates') {
+        lookup?.flush({ individual_order: order });
+        return plates;
+      }
+      plates.flush({ plates: [] });
+      if (held === 'look-up') return lookup;
+      lookup?.flush({ individual_order: order });
+      await settle();
+      return undefined;
+    }
+
+    async function refuse(): Promise<void> {
+      void screen.sendOrder(2);
+      await settle();
+      kit.closeModal('Pat Doe');
+      await answer(kit.http, 'orders', { order_id: 9200 });
+    }
+
+    it('her menu request holds the tab bar: no other tab can be chosen or closed meanwhile', async () => {
+      const held = await pick(bob, 'menu');
+      expect(loading()).toBe(true);
+      held?.flush(menuReply([STEW(), COFFEE()], 3, bob.pat_id));
+      await answer(kit.http, 'nutritionals', { nutritionals: [] });
+      await answer(kit.http, 'foods/photos', { photos: [] });
+      expect(loading()).toBe(false);
+      await answer(kit.http, 'get_plates', { plates: [] });
+    });
+
+    it.each<Step>(['menu', 'nutritionals', 'photos', 'plates', 'look-up'])(
+      'her %s answered after her meal was refused: her cart stays empty',
+      async (step) => {
+        const held = await pick(bob, step);
+        await refuse();
+        held?.flush(
+          step === 'menu'
+            ? menuReply([STEW(), COFFEE()], 3, bob.pat_id)
+            : step === 'look-up'
+              ? { individual_order: null }
+              : step === 'plates'
+                ? { plates: [] }
+                : step === 'nutritionals'
+                  ? { nutritionals: [] }
+                  : { photos: [] },
+        );
+        await settle();
+        // The rest of her load comes in as usual.
+        if (step === 'menu') {
+          await answer(kit.http, 'nutritionals', { nutritionals: [] });
+          await answer(kit.http, 'foods/photos', { photos: [] });
+        }
+        if (step === 'menu' || step === 'nutritionals' || step === 'photos')
+          await answer(kit.http, 'get_plates', { plates: [] });
+        await settle();
+        expect(bob).toMatchObject({ skipMeal: true, order_sent: false });
+        expect(ids(bob)).toEqual([]);
+        expect(screen.itemList).toEqual([]);
+      },
+    );
+
+    const LATE: Step[] = ['nutritionals', 'photos', 'plates', 'look-up'];
+    it.each(
+      LATE.flatMap((step) => [
+        [step, "another resident's tab was chosen"],
+        [step, 'her tab was closed'],
+      ]) as [Step, string][],
+    )(
+      'her %s answered after %s: each keeps her own menu, nutrients and cart',
+      async (step, action) => {
+        const held = await pick(ann, step, ANN_ORDER);
+        // Closing her tab selects the next one, as the tab bar does.
+        if (action === 'her tab was closed')
+          provider.selectedPersonList.splice(provider.selectedPersonList.indexOf(ann), 1);
+        await pick(bob);
+        held?.flush(
+          step === 'look-up'
+            ? { individual_order: ANN_ORDER }
+            : step === 'plates'
+              ? { plates: [] }
+              : step === 'nutritionals'
+                ? { nutritionals: NUTRITIONALS.slice(0, 3) }
+                : { photos: [] },
+        );
+        if (step === 'nutritionals' || step === 'photos')
+          await answer(kit.http, 'get_plates', { plates: [] });
+        await settle();
+        // Bob is shown as with no hold: his menu, his nutritionals, his cart.
+        expect(screen.selectedPerson).toBe(bob);
+        expect((screen.tallyFoods ?? []).map((f) => f.id)).toEqual([401, 403]);
+        expect(screen.nutritionMap[402]).toBeUndefined();
+        expect(screen.itemList).toBe(bob.orderItems);
+        expect(ids(bob)).toEqual([403]);
+        expect(screen.serverNote).toBe('');
+        // Ann's earlier order came into her own cart, with her own nutritionals.
+        expect(ids(ann)).toEqual([402]);
+        expect(foodOf(ann, 402).calculatedNutrition?.calories).toBe(210);
+        expect(ann).toMatchObject({ server_note: 'No salt', order_table_id: ELM.id });
+        // Back on Ann's tab, a larger portion of her cod counts with her cod's values.
+        if (!provider.selectedPersonList.includes(ann)) provider.selectedPersonList.push(ann);
+        await pick(ann);
+        expect(screen.itemList).toBe(ann.orderItems);
+        const cod = foodOf(ann, 402);
+        cod.amount = 2;
+        screen.onOrderNutritionValueChange(cod);
+        expect(cod.calculatedNutrition?.calories).toBe(420);
+        expect(screen.nutritionInfoMap.calories.value).toBe(420);
+        expect(screen.serverNote).toBe('No salt');
+      },
+    );
+
+    it('her look-up answered after her order was replaced: the order sent stands', async () => {
+      const confirm = vi
+        .spyOn(kit.gb, 'popupConfirm')
+        .mockImplementation(async (_h, _m, onYes) => onYes?.());
+      const held = await pick(ann, 'look-up');
+      screen.addToOrderCustom(foodOf(ann, 311), 3);
+      screen.sendOrder(undefined, true);
+      await settle();
+      expect(confirm).toHaveBeenCalled();
+      kit.closeModal('Pat Doe');
+      const [posted] = await requestsTo(kit.http, 'orders');
+      expect(formOf(posted)['order']).toMatchObject({
+        additional_order: 'true',
+        order_items_attributes: [{ food_id: '311' }],
+      });
+      posted.flush({ order_id: 9300 });
+      await settle();
+      held?.flush({ individual_order: ANN_ORDER });
+      await settle();
+      expect(ids(ann)).toEqual([311]);
+      expect(ann.individual_order).toEqual({ id: 9300 });
+      expect(ann).toMatchObject({ order_sent: true, skipMeal: false });
+      expect(ann.server_note).toBeUndefined();
+    });
+
+    it('her plates answered after her order was sent: the always-order foods stay out of it', async () => {
+      const held = await pick(bob, 'plates');
+      await settle();
+      expect(screen.selectedPerson).toBe(bob);
+      screen.addToOrderCustom(foodOf(bob, 401), 3);
+      screen.sendOrder(undefined, true);
+      await settle();
+      kit.closeModal('Pat Doe');
+      await answer(kit.http, 'orders', { order_id: 9301 });
+      held?.flush({ plates: [] });
+      await settle();
+      expect(ids(bob)).toEqual([401]);
+    });
+
+    it('her look-up answered after her Delivery To and note were set leaves them', async () => {
+      const held = await pick(ann, 'look-up');
+      screen.changeTable(new CustomEvent('ionChange', { detail: { value: 'oak table' } }), ann);
+      void screen.showServerNoteModal();
+      await settle();
+      kit.closeModal('Cut small');
+      held?.flush({ individual_order: ANN_ORDER });
+      await settle();
+      expect(ann).toMatchObject({ order_table_id: OAK.id, order_table_name: 'oak table' });
+      expect(screen.serverNote).toBe('Cut small');
+      expect(ann.order_sent).toBe(true);
+    });
+
+    it('a second tap on her tab while her look-up is out asks no second one; the portion set stays', async () => {
+      await pick(ann, undefined, null);
+      expect(ids(ann)).toEqual([403]);
+      // Her cart emptied: her next visit looks her order up again.
+      screen.removeItem(foodOf(ann, 403));
+      await pick(bob);
+      const held = await pick(ann, 'look-up');
+      await pick(bob);
+      provider.selectedPerson = ann;
+      await screen.onTabSelected(ann.pat_id);
+      await settle();
+      expect(kit.http.match((r) => r.url.endsWith('/residents/1030/orders'))).toEqual([]);
+      held?.flush({ individual_order: ANN_ORDER });
+      await settle();
+      const cod = foodOf(ann, 402);
+      expect(ids(ann)).toEqual([402]);
+      cod.amount = 3;
+      screen.onOrderNutritionValueChange(cod);
+      await settle();
+      expect(cod.amount).toBe(3);
+    });
+
+    it.each<Step>(['menu', 'nutritionals', 'plates', 'look-up'])(
+      "a closed screen's %s writes nothing and frees no other screen's tab bar",
+      async (step) => {
+        const held = await pick(bob, step);
+        fixture.destroy();
+        // The next screen's own load holds the tab bar.
+        TestBed.inject(Store).dispatch(new IsLoadingTally(true));
+        held?.flush(
+          step === 'menu'
+            ? menuReply([STEW(), COFFEE()], 3, bob.pat_id)
+            : step === 'look-up'
+              ? { individual_order: null }
+              : step === 'plates'
+                ? { plates: [] }
+                : { nutritionals: [] },
+        );
+        await settle();
+        kit.http.match((r) => r.url.includes('get_plates')).forEach((r) => r.flush({ plates: [] }));
+        kit.http
+          .match((r) => r.url.endsWith('/residents/1031/orders'))
+          .forEach((r) => r.flush({ individual_order: null }));
+        await settle();
+        expect(loading()).toBe(true);
+        expect(ids(bob)).toEqual([]);
+        if (step === 'menu') expect(bob.foodCategoryMap).toBeUndefined();
+      },
+    );
+
+    describe('the send', () => {
+      beforeEach(async () => {
+        await pick(bob);
+        await pick(cy);
+        await pick(ann, undefined, ANN_ORDER);
+        await pick(bob);
+      });
+
+      it("answered after another resident's tab was chosen: the tab shown stays", async () => {
+        screen.sendOrder(undefined, true);
+        await settle();
+        kit.closeModal('Pat Doe');
+        const [posted] = await requestsTo(kit.http, 'orders');
+        // The "Sending Order..." overlay closes itself after 30 s; the user picks Ann.
+        await pick(ann);
+        posted.flush({ order_id: 9302 });
+        await settle();
+        expect(screen.selectedPerson).toBe(ann);
+        expect(screen.itemList).toBe(ann.orderItems);
+        expect(bob).toMatchObject({ order_sent: true, individual_order: { id: 9302 } });
+      });
+
+      it('answered after the screen closed: no alert, no move', async () => {
+        const moved: TableSideResident[] = [];
+        provider.selectResident$.subscribe((r) => moved.push(r));
+        screen.sendOrder(undefined, true);
+        await settle();
+        kit.closeModal('Pat Doe');
+        const [posted] = await requestsTo(kit.http, 'orders');
+        fixture.destroy();
+        posted.flush({});
+        await settle();
+        expect(kit.popupAlert).not.toHaveBeenCalled();
+        expect(moved).toEqual([]);
+      });
+    });
   });
 
   it('a second visit restores the stored menu without asking again; the overview clears the cart', async () => {

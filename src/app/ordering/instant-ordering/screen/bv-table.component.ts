@@ -35,7 +35,12 @@ import {
 } from '../../../foundation/ui/app-header/table-side-resident';
 import { IsLoadingTally, SelectResidentTss } from '../../../foundation/ui/app-header/tss.actions';
 import { TssSelectors } from '../../../foundation/ui/app-header/tss.selectors';
-import { MEAL_ORDER_PROVIDERS, MealOrderBase } from '../../engine/meal-order.base';
+import {
+  ChangedPart,
+  MEAL_ORDER_PROVIDERS,
+  MealOrderBase,
+  nutritionMapOf,
+} from '../../engine/meal-order.base';
 import { MealOrderMenuComponent } from '../../engine/meal-order-menu.component';
 import { ServerNoteModalComponent } from '../../engine/modals/server-note-modal.component';
 import { MenuTallyParams } from '../../engine/ao.service';
@@ -44,10 +49,12 @@ import {
   CartEntry,
   CategoryMap,
   FoodCategoryMap,
+  FoodNutritionals,
   IndividualOrderItem,
   MenuFood,
   MenuPlate,
 } from '../../engine/ordering-records';
+import { StepTicket } from '../../engine/step-gate';
 import { wideScreen } from '../../engine/ordering-view-revision';
 import {
   MenuSkeletonLoaderComponent,
@@ -58,18 +65,36 @@ import { FoodReportInfo } from '../food-report-info';
 import { BvTableIntakePhotoComponent } from '../intake-photo/bv-table-intake-photo.component';
 import { BvResidentsComponent } from '../picking/bv-residents.component';
 import { BvTableHeaderTabsComponent } from '../picking/bv-table-header-tabs.component';
+import { ResidentSteps } from '../resident-steps';
 
 const DATE = 'YYYY-MM-DD';
 const PLATES_KEY = 'plates';
 const SLOW_LOAD_FIRST_MS = 7000;
 const SLOW_LOAD_AGAIN_MS = 10000;
+const ORDER_LOOKUP = 'order-lookup';
+const CART_FILL = 'cart-fill';
 
-/** A resident's personal menu as one load built it; the screen shows it, and the resident keeps it. */
-interface PersonalMenu {
+/**
+ * A resident's personal menu as one load grouped it (not the server's tally reply), with the
+ * nutritionals of its own foods; the resident keeps it, and the screen shows it while she is shown.
+ */
+interface ResidentMenu {
   categoryMap: CategoryMap;
   tallyFoods: MenuFood[];
   fullCategories: string[];
   foodCategoryMap: FoodCategoryMap;
+  nutritionMap: Record<number, FoodNutritionals>;
+}
+
+/** The menu stored on the resident record. */
+function storedMenu(resident: TableSideResident): ResidentMenu {
+  return {
+    categoryMap: resident.categoryMap as CategoryMap,
+    tallyFoods: resident.tallyFoods as MenuFood[],
+    fullCategories: resident.fullCategories as string[],
+    foodCategoryMap: resident.foodCategoryMap as FoodCategoryMap,
+    nutritionMap: (resident.nutritionMap ?? {}) as Record<number, FoodNutritionals>,
+  };
 }
 
 /**
@@ -77,6 +102,10 @@ interface PersonalMenu {
  * Every per-resident value (cart, stored menu, Delivery To, note, server name, flags) lives on the
  * resident record, which the screen swaps in as tabs are selected; the engine's single cart
  * (`selectedItemList`) is always the selected resident's `orderItems` list itself.
+ *
+ * Every asynchronous step is started for a resident record, the screen's context: what it brings is
+ * stored on her record whoever is shown by then, and reaches the screen's fields only while she is.
+ * Per resident, a menu load and an order look-up are not started while one of the same kind runs.
  */
 @Component({
   selector: 'bv-table',
@@ -115,7 +144,7 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
   selectedPerson?: TableSideResident;
   /** The tables of the selected resident's meal delivery area today. */
   tables: DiningTable[] = [];
-  /** The plates of the last loaded personal menu. */
+  /** The plates of the shown resident's menu. */
   plates: MenuPlate[] = [];
   openNotes = false;
   enablePhotoIntakeAnalysis = false;
@@ -143,6 +172,8 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
   private readonly orderLookups = new Map<TableSideResident, Promise<void>>();
   /** Menu loads still running, by the resident record each was started for. */
   private readonly menuLoads = new Map<TableSideResident, Promise<void>>();
+  /** Shared with the page, whose meal statuses leave what this screen wrote since they were asked. */
+  protected override readonly steps = inject(ResidentSteps);
 
   constructor() {
     super();
@@ -173,6 +204,11 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
   override ngOnDestroy(): void {
     super.ngOnDestroy();
     this.store.dispatch(new IsLoadingTally(false));
+  }
+
+  /** The selected resident's record is the context shown. */
+  protected override shownContext(): object | undefined {
+    return this.selectedPerson;
   }
 
   async start(): Promise<void> {
@@ -217,6 +253,7 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
       this.selectedPerson = undefined;
       this.tableSideProvider.selectedPerson = undefined;
       this.tables = [];
+      this.plates = [];
       this.selectedItemList = [];
       this.calculateEnergy();
       this.markForCheck();
@@ -240,7 +277,8 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
       (item) => Number(item.meal_id) === this.mealId,
     );
     resident.orderItems ??= [];
-    if (!resident.skipMeal && !resident.orderItems.length)
+    // A second tap while her look-up is out starts none: the running one answers for both.
+    if (!resident.skipMeal && !resident.orderItems.length && !this.orderLookups.has(resident))
       this.getOrderHistory(resident, this.todayText);
     this.selectedItemList = resident.orderItems as CartEntry[];
     this.calculateEnergy();
@@ -249,13 +287,13 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
         resident.resident_meals,
       ).find((meal) => meal.meal_id === this.mealId)?.texture_name;
     if (resident.foodCategoryMap && resident.tallyFoods?.length) {
-      this.categoryMap = resident.categoryMap as CategoryMap;
-      this.tallyFoods = resident.tallyFoods as MenuFood[];
-      this.fullCategories = resident.fullCategories as string[];
-      this.foodCategoryMap = resident.foodCategoryMap as FoodCategoryMap;
+      this.showMenu(storedMenu(resident));
       this.markForCheck();
       return;
     }
+    // Until her menu is shown, nothing of another resident's menu stands for hers.
+    this.nutritionMap = {};
+    this.plates = [];
     this.setDeliveryDefaults(resident, areaId);
     this.markForCheck();
     // Her menu is on its way already: that load shows it when it ends.
@@ -319,20 +357,29 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
   }
 
   /**
-   * The tabs take taps again as soon as the menu has come, while its nutritionals, plates and order
-   * look-up are still on their way: everything here works on this load's own menu and resident.
+   * Loads her menu, its plates and her cart. All of it is hers: it is stored on her record whoever
+   * is shown by then, and reaches the screen's fields only while she is shown. The tabs take taps
+   * again as soon as the menu has come, while its nutritionals, plates and order look-up are still
+   * on their way. A send made for her since the load was asked stands for her meal: the cart fill
+   * then adds nothing, and the fill never adds a food the user has set meanwhile.
    */
   private async loadResidentMenu(date: string, resident: TableSideResident): Promise<void> {
-    const menu = await this.loadMenu(this.mealId, {
-      tally_date: date,
-      meal_id: this.mealId,
-      people_filter: resident.pat_id,
-      include_also_available: true,
-    });
+    const fill = this.steps.ask(resident, CART_FILL);
+    const menu = await this.loadMenu(
+      this.mealId,
+      {
+        tally_date: date,
+        meal_id: this.mealId,
+        people_filter: resident.pat_id,
+        include_also_available: true,
+      },
+      resident,
+    );
+    if (!this.lands(fill)) return;
     Object.assign(resident, menu);
-    if (this.selectedPerson === resident) this.showMenu(menu);
+    if (this.isShown(resident)) this.showMenu(menu);
     const plates = await this.platesOf(menu.tallyFoods, resident);
-    this.plates = plates;
+    if (!this.lands(fill)) return;
     if (plates.length) {
       menu.fullCategories.push(PLATES_KEY);
       menu.categoryMap[PLATES_KEY] = {
@@ -341,9 +388,14 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
       } as unknown as CategoryMap[string];
       menu.foodCategoryMap[PLATES_KEY] = plates;
     }
+    if (this.isShown(resident)) this.plates = plates;
     await this.orderLookups.get(resident);
-    if (this.isInstantOrder(resident.individual_order)) this.processAddToOrderFromHistory(resident);
-    else this.autoAddTallyFood(resident);
+    if (!this.lands(fill)) return;
+    if (!this.steps.changedSince(fill, ChangedPart.Sent)) {
+      if (this.isInstantOrder(resident.individual_order))
+        this.processAddToOrderFromHistory(resident, fill);
+      else this.autoAddTallyFood(resident, fill);
+    }
     this.tableSideProvider.residentsChanged();
     this.markForCheck();
   }
@@ -354,42 +406,57 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
     return food ? this.getPlates(food, resident) : [];
   }
 
-  private showMenu(menu: PersonalMenu): void {
+  private showMenu(menu: ResidentMenu): void {
     this.categoryMap = menu.categoryMap;
     this.tallyFoods = menu.tallyFoods;
     this.fullCategories = menu.fullCategories;
     this.foodCategoryMap = menu.foodCategoryMap;
-  }
-
-  override async getTally(mealId: number, params?: MenuTallyParams): Promise<void> {
-    this.showMenu(await this.loadMenu(mealId, params));
+    this.nutritionMap = menu.nutritionMap;
+    this.plates = (menu.foodCategoryMap[PLATES_KEY] ?? []) as MenuPlate[];
   }
 
   /**
-   * Loads and groups a personal menu with its nutritionals and photos, and gives it; the screen's own
-   * menu fields hold it only until another tab restores its own.
+   * The engine's entry point for a personal menu: the shown resident's, loaded and shown. The screen
+   * itself loads through `processToGetTally`, which also stores the menu on the resident.
    */
-  private async loadMenu(mealId: number, params?: MenuTallyParams): Promise<PersonalMenu> {
+  override async getTally(mealId: number, params?: MenuTallyParams): Promise<void> {
+    const resident = this.selectedPerson;
+    const menu = await this.loadMenu(mealId, params, resident);
+    if (this.isShown(resident)) this.showMenu(menu);
+  }
+
+  /**
+   * Loads and groups a personal menu with its nutritionals and photos, and gives it; it writes no
+   * menu field of the screen, whose resident may have changed by the time it ends. A load of a
+   * screen that has closed frees no tab bar: the next screen's loads hold it.
+   */
+  private async loadMenu(
+    mealId: number,
+    params: MenuTallyParams | undefined,
+    resident: TableSideResident | undefined,
+  ): Promise<ResidentMenu> {
     const query: MenuTallyParams = params ?? {
       tally_date: this.todayText,
       meal_id: mealId,
       people_filter: this.selectedResident.pat_id,
       include_also_available: true,
     };
-    const empty = (): PersonalMenu => ({
+    const empty = (): ResidentMenu => ({
       categoryMap: this.categoryMap,
       tallyFoods: [],
       fullCategories: [],
       foodCategoryMap: {},
+      nutritionMap: {},
     });
     this.store.dispatch(new IsLoadingTally(true));
-    this.tallyFoods = [];
+    if (this.isShown(resident)) this.tallyFoods = [];
     this.tallyLoading = true;
     this.watchSlowMenu();
     let loading = true;
     const endLoading = (): void => {
       if (!loading) return;
       loading = false;
+      if (this.isEnded) return;
       this.tallyLoading = false;
       this.store.dispatch(new IsLoadingTally(false));
       this.isCheckLoading$.next(false);
@@ -399,21 +466,20 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
     try {
       const reply = await this.aoService.getMenuTally(query);
       endLoading();
+      // A closed screen asks nothing more; what it was loading is dropped with it.
+      if (this.isEnded) return empty();
       if (!reply) throw new Error('No personal menu in the reply');
       if (!reply.food_details?.length) {
-        this.addErrorMessage('No items found for this meal/day.');
+        if (this.isShown(resident)) this.addErrorMessage('No items found for this meal/day.');
         this.sessionLog.log('Cannot get tally food', { mealId });
         return empty();
       }
       const foods: MenuFood[] = structuredClone(reply.food_details);
-      this.tallyFoods = foods;
-      // The grouping writes the screen's fields; no other tab can be chosen before they are taken.
-      this.processTallyFood(foods, mealId);
-      const menu: PersonalMenu = {
+      const menu: ResidentMenu = {
         categoryMap: this.categoryMap,
         tallyFoods: foods,
-        fullCategories: this.fullCategories,
-        foodCategoryMap: this.foodCategoryMap,
+        ...this.groupMenu(foods, mealId),
+        nutritionMap: {},
       };
       if (!this.nutrientEnabled) return menu;
       const ids = foods.map((food) => food.id);
@@ -421,7 +487,7 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
         this.aoService.getNutritionalData(ids, query.tally_date),
         this.aoService.getFoodPhotos(ids),
       ]);
-      this.nutritionMap = Object.fromEntries(nutritionals.map((n) => [Number(n.food_id), n]));
+      menu.nutritionMap = nutritionMapOf(nutritionals);
       const photoById = new Map(photos.map((photo) => [Number(photo.food_id), photo.photo_url]));
       for (const list of Object.values(menu.foodCategoryMap)) {
         for (const entry of list) {
@@ -429,14 +495,14 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
           const food = entry as MenuFood;
           const photo = photoById.get(Number(food.id));
           if (photo) food.photo = photo;
-          this.calculateNutrition(food);
+          this.calculateNutrition(food, menu.nutritionMap);
         }
       }
       return menu;
     } catch (failure) {
       endLoading();
       this.sessionLog.error('Error get menu tally', { failure: String(failure) });
-      if ((failure as Error)?.name === 'TimeoutError')
+      if ((failure as Error)?.name === 'TimeoutError' && this.isShown(resident))
         this.alertService.new({ header: 'Error', message: ApiTimeouts.ERROR['TimeoutError'] });
       return empty();
     } finally {
@@ -497,14 +563,23 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
 
   getOrderHistory(resident: TableSideResident, date: string): void {
     resident.individual_order = null;
-    const lookup = this.lookUpOrder(resident, date);
+    const lookup = this.lookUpOrder(resident, date, this.steps.ask(resident, ORDER_LOOKUP));
     this.orderLookups.set(resident, lookup);
     void lookup.finally(() => {
       if (this.orderLookups.get(resident) === lookup) this.orderLookups.delete(resident);
     });
   }
 
-  private async lookUpOrder(resident: TableSideResident, date: string): Promise<void> {
+  /**
+   * Her order of the day, for her record. A send made for her since it was asked stands for her meal,
+   * so the answer (of the order it replaced) then changes nothing; otherwise it leaves what the user
+   * set for her meanwhile: the foods of her cart, her note, her Delivery To.
+   */
+  private async lookUpOrder(
+    resident: TableSideResident,
+    date: string,
+    asked: StepTicket,
+  ): Promise<void> {
     try {
       const reply = await this.orderService.loadOrderHistoryV8({
         pat_id: resident.id,
@@ -512,6 +587,8 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
         delivery_date: date,
       });
       if (!reply) throw new Error('No reply');
+      if (!this.lands(asked) || this.steps.changedSince(asked, ChangedPart.Sent)) return;
+      const changed = (part: string): boolean => this.steps.changedSince(asked, part);
       const order = reply.individual_order;
       // The session log leaves the device: only what identifies the order goes into it.
       this.sessionLog.log(`Orders of patient ${resident.pat_id} for today`, {
@@ -522,19 +599,25 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
       if (!order || order.order_source !== OrderSource.SideSelect) return;
       resident.individual_order = order;
       if (resident.foodCategoryMap && resident.tallyFoods?.length)
-        this.processAddToOrderFromHistory(resident);
+        this.processAddToOrderFromHistory(resident, asked);
       resident.order_sent = true;
       resident.hasOrderItem = true;
       resident.skipMeal = false;
-      resident.server_note = order.server_note;
+      this.steps.change(resident, ChangedPart.OrderFlags);
+      const shown = this.isShown(resident);
+      if (!changed(ChangedPart.Note)) {
+        resident.server_note = order.server_note;
+        if (shown) this.serverNote = resident.server_note ?? '';
+      }
       resident.ordered_by_staff_name = order.ordered_by_staff_name;
-      resident.order_table_id = order.table_id;
-      resident.order_table_name = this.getTableName(
-        order.table_id,
-        resident.table_delivery_area_id?.(this.mealId, this.gb.getDayDigit(date)),
-      );
-      if (this.selectedPerson === resident) {
-        this.serverNote = resident.server_note ?? '';
+      if (!changed(ChangedPart.Delivery)) {
+        resident.order_table_id = order.table_id;
+        resident.order_table_name = this.getTableName(
+          order.table_id,
+          resident.table_delivery_area_id?.(this.mealId, this.gb.getDayDigit(date)),
+        );
+      }
+      if (shown) {
         this.selectedItemList = resident.orderItems as CartEntry[];
         this.calculateEnergy();
       }
@@ -562,16 +645,23 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
     );
   }
 
-  processAddToOrderFromHistory(resident: TableSideResident): void {
+  /**
+   * Her earlier order into her cart, against her own menu and its nutritionals; a food or plate the
+   * user has set for her since `since` was asked (in the cart, removed, portioned) is left as it is.
+   */
+  processAddToOrderFromHistory(resident: TableSideResident, since?: StepTicket): void {
     // One unreadable item, or a list that is not one, costs only itself.
     const items = recordsOf<IndividualOrderItem>(resident.individual_order?.['order_items']);
     const foods = (resident.tallyFoods ?? []) as MenuFood[];
+    const nutritionMap = (resident.nutritionMap ?? {}) as Record<number, FoodNutritionals>;
     for (const item of items) {
       if (item.type === OrderItemType.Food && item.parent_id == null) {
-        const food = this.getFoodFromTallyFood(item, foods);
+        const own = foods.find((f) => Number(f.id) === Number(item.food_id));
+        if (own && this.userHasSet(own, since, resident)) continue;
+        const food = this.getFoodFromTallyFood(item, foods, nutritionMap);
         if (food) this.addToOrder(food, undefined, resident);
       } else if (item.type === OrderItemType.Plate) {
-        this.addPlateFromHistoryToOrder(item, resident);
+        this.addPlateFromHistoryToOrder(item, resident, since);
       }
     }
   }
@@ -579,11 +669,12 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
   addPlateFromHistoryToOrder(
     orderItem: IndividualOrderItem,
     resident: TableSideResident | undefined = this.selectedPerson,
+    since?: StepTicket,
   ): void {
     if (!resident) return;
     const plates = (resident.foodCategoryMap?.[PLATES_KEY] ?? []) as MenuPlate[];
     const plate = plates.find((p) => Number(p.id) === Number(orderItem.plate_id));
-    if (!plate || plate.ordered) return;
+    if (!plate || this.userHasSet(plate, since, resident)) return;
     const foods = (resident.tallyFoods ?? []) as MenuFood[];
     if (orderItem.children != null) {
       const copies: MenuFood[] = [];
@@ -603,6 +694,7 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
     plate.ordered = true;
     ((resident.orderItems ??= []) as CartEntry[]).push(plate);
     resident.hasOrderItem = true;
+    this.steps.change(resident, ChangedPart.Cart);
   }
 
   // ---- the cart
@@ -630,8 +722,7 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
 
   addToOrderCustom(item: CartEntry, mealId: number): void {
     this.addToOrder(item, mealId);
-    if (this.selectedPerson) this.selectedPerson.hasOrderItem = this.itemList.length > 0;
-    this.tableSideProvider.residentsChanged();
+    this.cartChanged();
   }
 
   override removeItem(entry: CartEntry): void {
@@ -641,14 +732,28 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
     const kept = this.selectedItemList;
     cart.splice(0, cart.length, ...kept);
     this.selectedItemList = cart;
-    if (this.selectedPerson) this.selectedPerson.hasOrderItem = cart.length > 0;
+    this.cartChanged();
+  }
+
+  /** The user changed the shown resident's cart: her `hasOrderItem` follows it. */
+  private cartChanged(): void {
+    const resident = this.selectedPerson;
+    if (resident) {
+      resident.hasOrderItem = this.itemList.length > 0;
+      this.steps.change(resident, ChangedPart.Cart);
+    }
     this.tableSideProvider.residentsChanged();
   }
 
-  override autoAddTallyFood(resident: TableSideResident | undefined = this.selectedPerson): void {
+  /** Her always-order foods, but those the user has set for her since `since` was asked. */
+  override autoAddTallyFood(
+    resident: TableSideResident | undefined = this.selectedPerson,
+    since?: StepTicket,
+  ): void {
     if (!resident) return;
     for (const food of (resident.tallyFoods ?? []) as MenuFood[])
-      if (food.always_order) this.addToOrder(food, undefined, resident);
+      if (food.always_order && !this.userHasSet(food, since, resident))
+        this.addToOrder(food, undefined, resident);
   }
 
   // ---- Delivery To
@@ -656,12 +761,14 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
   protected tickTable(resident: TableSideResident, checked: boolean): void {
     resident.setTable = checked;
     resident.setInRoom = !checked;
+    this.steps.change(resident, ChangedPart.Delivery);
     this.markForCheck();
   }
 
   protected tickInRoom(resident: TableSideResident, checked: boolean): void {
     resident.setInRoom = checked;
     resident.setTable = !checked;
+    this.steps.change(resident, ChangedPart.Delivery);
     this.markForCheck();
   }
 
@@ -669,6 +776,7 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
     const name = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? null;
     resident.order_table_name = name;
     resident.order_table_id = this.tables.find((table) => table.tablename === name)?.id ?? null;
+    this.steps.change(resident, ChangedPart.Delivery);
     this.markForCheck();
   }
 
@@ -702,6 +810,11 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
     return order;
   }
 
+  /**
+   * The send of the shown resident. It is awaited under the engine's send guard up to the dialog
+   * that stands over the screen next (the replace question), and the server-name modal holds the
+   * guard until it closes, so a second tap meanwhile starts nothing.
+   */
   async sendOrder(refusalReasonId?: number, skipValidation = false): Promise<void> {
     const resident = this.selectedPerson;
     if (!resident) return;
@@ -715,33 +828,44 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
         'This meal was already ordered, do you want to replace it?',
         () => {
           request.additional_order = true;
-          void this.showServerNameModal(send);
+          void this.showServerNameModal(send, resident);
         },
       );
       return;
     }
-    await this.showServerNameModal(send);
+    await this.showServerNameModal(send, resident);
   }
 
-  async showServerNameModal(next: () => Promise<void> | void): Promise<void> {
-    const resident = this.selectedPerson;
+  /** Asks the server name for the resident (the shown one unless told); the send waits for it. */
+  async showServerNameModal(
+    next: () => Promise<void> | void,
+    resident: TableSideResident | undefined = this.selectedPerson,
+  ): Promise<void> {
     if (!resident) return;
-    await this.modalService.showModal(
-      ServerNoteModalComponent,
-      {
-        notes: resident.ordered_by_staff_name || this.defaultStaffName || '',
-        is_advance_ordering: false,
-        buttonName: 'Ok',
-      },
-      { cssClass: 'tss-server-note-modal', htmlAttributes: { 'aria-label': 'Add Server Name' } },
-      (detail) => {
-        const name = typeof detail.data === 'string' ? detail.data.trim() : '';
-        if (!name) return;
-        resident.ordered_by_staff_name = name;
-        this.defaultStaffName = name;
-        void next();
-      },
-    );
+    const release = this.holdSendUntil();
+    try {
+      await this.modalService.showModal(
+        ServerNoteModalComponent,
+        {
+          notes: resident.ordered_by_staff_name || this.defaultStaffName || '',
+          is_advance_ordering: false,
+          buttonName: 'Ok',
+        },
+        { cssClass: 'tss-server-note-modal', htmlAttributes: { 'aria-label': 'Add Server Name' } },
+        (detail) => {
+          const name = typeof detail.data === 'string' ? detail.data.trim() : '';
+          if (name) {
+            resident.ordered_by_staff_name = name;
+            this.defaultStaffName = name;
+            void this.holdSend(next());
+          }
+          release();
+        },
+      );
+    } catch (failure) {
+      release();
+      throw failure;
+    }
   }
 
   private async send(
@@ -757,6 +881,8 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
       status: request.status,
       items: request.order_items_attributes?.length ?? 0,
     });
+    // Her order look-up and cart fill still on their way describe the meal this post replaces.
+    this.noteSent(resident);
     let reply: Awaited<ReturnType<typeof this.aoService.sendOrderAsData>>;
     try {
       reply = await this.aoService.sendOrderAsData(request);
@@ -770,6 +896,7 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
       this.logSendFailure(new Error('No reply'));
       return;
     }
+    if (this.isEnded) return;
     const orderId = reply.data?.order_id;
     if (orderId == null) {
       // A success without the order: nothing else tells the user that it was not sent.
@@ -780,7 +907,10 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
     this.updateOrder(orderId, resident);
     resident.order_sent = !refusal;
     resident.skipMeal = refusal;
-    this.showOrderedItems = false;
+    this.steps.change(resident, ChangedPart.OrderFlags);
+    // What acts on the screen follows only the resident who was sent and is still shown.
+    const shown = this.isShown(resident);
+    if (shown) this.showOrderedItems = false;
     if (refusal) {
       this.tableSideProvider.residentsChanged();
       this.markForCheck();
@@ -790,13 +920,18 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
     if (resident.setTable && resident.table_id !== resident.order_table_id) {
       resident.table_id = resident.order_table_id;
       resident.table_name = resident.order_table_name;
-      const table = this.tables.find((t) => t.id === resident.order_table_id);
+      const areaId = this.residentAreaToday(resident);
+      const table = (
+        areaId != null ? this.tableSideProvider.tablesByDeliveryArea.get(areaId) : []
+      )?.find((t) => t.id === resident.order_table_id);
       if (table) resident.table_sort = table.sort;
       this.tableSideProvider.changedTable$.next(resident);
     }
     const list = this.tableSideProvider.selectedPersonList;
     const at = list.indexOf(resident);
-    const next = list.find((other, index) => index !== at && !other.order_sent && !other.skipMeal);
+    const next = shown
+      ? list.find((other, index) => index !== at && !other.order_sent && !other.skipMeal)
+      : undefined;
     if (next) {
       this.tableSideProvider.selectResident$.next(next);
       this.tableSideProvider.selectedPerson = next;
