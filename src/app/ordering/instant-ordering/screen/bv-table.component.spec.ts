@@ -1194,7 +1194,7 @@ describe('BvTableComponent residents and menus', () => {
         expect(bob).toMatchObject({ order_sent: true, individual_order: { id: 9302 } });
       });
 
-      it('answered after the screen closed: no alert, no move', async () => {
+      it('answered after the screen closed: her record holds the order, and the screen moves nowhere', async () => {
         const moved: TableSideResident[] = [];
         provider.selectResident$.subscribe((r) => moved.push(r));
         screen.sendOrder(undefined, true);
@@ -1202,10 +1202,26 @@ describe('BvTableComponent residents and menus', () => {
         kit.closeModal('Pat Doe');
         const [posted] = await requestsTo(kit.http, 'orders');
         fixture.destroy();
-        posted.flush({});
+        posted.flush({ order_id: 9303 });
         await settle();
+        expect(bob).toMatchObject({ order_sent: true, individual_order: { id: 9303 } });
         expect(kit.popupAlert).not.toHaveBeenCalled();
         expect(moved).toEqual([]);
+      });
+
+      it('answered without its order after the screen closed: the user still hears it was not sent', async () => {
+        screen.sendOrder(undefined, true);
+        await settle();
+        kit.closeModal('Pat Doe');
+        const [posted] = await requestsTo(kit.http, 'orders');
+        fixture.destroy();
+        posted.flush({});
+        await settle();
+        expect(kit.popupAlert).toHaveBeenCalledWith(
+          'Order',
+          'The order was not sent. Please try again.',
+        );
+        expect(bob.order_sent).not.toBe(true);
       });
     });
   });

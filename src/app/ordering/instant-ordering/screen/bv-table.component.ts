@@ -896,14 +896,16 @@ export class BvTableComponent extends MealOrderBase implements OnInit, OnDestroy
       this.logSendFailure(new Error('No reply'));
       return;
     }
-    if (this.isEnded) return;
     const orderId = reply.data?.order_id;
     if (orderId == null) {
-      // A success without the order: nothing else tells the user that it was not sent.
+      // A success without the order: nothing else tells the user that it was not sent, even when
+      // the screen has closed meanwhile.
       this.logSendFailure(new Error('No order id in the reply'));
       void this.gb.popupAlert('Order', 'The order was not sent. Please try again.');
       return;
     }
+    // The order is hers whatever the screen shows by now, or whether it still lives: a next screen
+    // finds her sent.
     this.updateOrder(orderId, resident);
     resident.order_sent = !refusal;
     resident.skipMeal = refusal;
