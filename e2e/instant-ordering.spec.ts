@@ -946,7 +946,7 @@ test.describe('a menu load that ends after another tab was chosen', () => {
   const cart = (page: Page) => screenOf(page).locator('order-item-list');
   const list = (page: Page) => picker(page).locator('bv-resident-list');
 
-  /** Holds the page's first request that the test matches until it is released, then lets the stand-in answer. */
+  /** Holds the page's first request that the test matches until it is released; then the stand-in answers. */
   async function holdUntilReleased(page: Page, matches: (url: URL) => boolean) {
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));

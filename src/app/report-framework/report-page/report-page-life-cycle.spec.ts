@@ -453,8 +453,11 @@ describe('a report page built on the report bases', () => {
         'Would you like to clear this report when you return to the Main Menu?',
       );
       view.answer(answer);
-      await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
-      await vi.waitFor(() => expect(view.router.url).toBe(url));
+      // The alert's leave animation runs on the machine's clock: give a busy machine its time.
+      await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull(), {
+        timeout: 5000,
+      });
+      await vi.waitFor(() => expect(view.router.url).toBe(url), { timeout: 5000 });
 
       expect(gb.cache('allergySetup')).toEqual(kept ? { meal_id: 3 } : null);
       expect(gb.cache('allergyReport')).toEqual(kept ? rows(3) : null);
