@@ -88,10 +88,10 @@ test('three quick steps back send one request, for the last day', async ({ page,
   const before = (await requestsTo(request, LIST_PATH)).length;
   const target = await dayFrom(page, -3);
 
-  const back = page.locator('date-selector .date-previous');
-  await back.click();
-  await back.click();
-  await back.click();
+  // Three taps in one go, so that however busy the machine they fall within one pause.
+  await page.locator('date-selector .date-previous').evaluate((back: HTMLElement) => {
+    for (let step = 0; step < 3; step++) back.click();
+  });
   await expect(page.locator('.archived-reports__empty')).toHaveText('No Reports For Selected Date');
 
   const sent = (await requestsTo(request, LIST_PATH)).slice(before);
