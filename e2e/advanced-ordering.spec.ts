@@ -118,6 +118,32 @@ async function iconFiles(page: Page, name: string): Promise<string[]> {
   return sources.map((source) => source.split('/').pop() ?? '');
 }
 
+/** The middle day of the three-day range: everyone, with the three meals; Ann's breakfast refused. */
+async function expectMiddleDay(page: Page): Promise<void> {
+  await expect(page.locator('resident-list thead th')).toHaveText([
+    'Resident',
+    'Breakfast',
+    'Lunch',
+    'Dinner',
+    'Building',
+    'Wing',
+    'Room',
+    'Actions',
+  ]);
+  await expect(rows(page).locator('.resident-name')).toHaveText([
+    'Ann Lee',
+    'Ben Hart',
+    'Cleo Frey',
+    'Dora Vint',
+    'Evan Moss',
+  ]);
+  expect(await iconFiles(page, 'Ann Lee')).toEqual([
+    'ban-outline.svg',
+    'empty-circle.svg',
+    'empty-circle.svg',
+  ]);
+}
+
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
 test.describe('set-up', () => {
@@ -278,28 +304,7 @@ test.describe('resident list', () => {
 
     // A middle day lists everyone with three columns; Dora is away from its lunch on.
     await dateTabs(page).nth(1).click();
-    await expect(head).toHaveText([
-      'Resident',
-      'Breakfast',
-      'Lunch',
-      'Dinner',
-      'Building',
-      'Wing',
-      'Room',
-      'Actions',
-    ]);
-    await expect(rows(page).locator('.resident-name')).toHaveText([
-      'Ann Lee',
-      'Ben Hart',
-      'Cleo Frey',
-      'Dora Vint',
-      'Evan Moss',
-    ]);
-    expect(await iconFiles(page, 'Ann Lee')).toEqual([
-      'ban-outline.svg',
-      'empty-circle.svg',
-      'empty-circle.svg',
-    ]);
+    await expectMiddleDay(page);
     expect(await iconFiles(page, 'Dora Vint')).toEqual([
       'empty-circle.svg',
       'off-premise-circle.svg',
@@ -986,28 +991,7 @@ test.describe('a late reply lands only on the selection that asked for it', () =
     await residents.release();
     await expect(page.locator('resident-list .skeleton-row')).toHaveCount(0);
     // The middle date: everyone, with the three meals of the day.
-    await expect(page.locator('resident-list thead th')).toHaveText([
-      'Resident',
-      'Breakfast',
-      'Lunch',
-      'Dinner',
-      'Building',
-      'Wing',
-      'Room',
-      'Actions',
-    ]);
-    await expect(rows(page).locator('.resident-name')).toHaveText([
-      'Ann Lee',
-      'Ben Hart',
-      'Cleo Frey',
-      'Dora Vint',
-      'Evan Moss',
-    ]);
-    expect(await iconFiles(page, 'Ann Lee')).toEqual([
-      'ban-outline.svg',
-      'empty-circle.svg',
-      'empty-circle.svg',
-    ]);
+    await expectMiddleDay(page);
     await expect(dateTabs(page).nth(1)).toHaveClass(/chosen/);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await screenshot(page, 'advanced-ordering-list-date-chosen-after-loading');

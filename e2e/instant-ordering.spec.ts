@@ -1103,6 +1103,16 @@ test.describe('a late reply lands only on its own resident', () => {
   const list = (page: Page) => picker(page).locator('bv-resident-list');
   const posted = async (request: APIRequestContext) =>
     (await requestsTo(request, `${FACILITY_BASE}orders`)).filter((r) => r.method === 'POST');
+  /** Back to the set-up and the lunch loaded again, with the RESIDENTS view of the picker. */
+  async function reloadLunch(page: Page): Promise<void> {
+    await page.locator('app-header .back-button').click();
+    await page.locator('ion-alert button', { hasText: 'YES' }).click();
+    await expect(page.locator('food-report-setup')).toBeVisible();
+    await loadLunch(page, ['Main Dining Room']);
+    await picker(page)
+      .locator('report-switch-button .switch-cell', { hasText: 'RESIDENTS' })
+      .click();
+  }
   const itemNames = (order: { body: unknown }) =>
     (
       (order.body as { order: { order_items_attributes?: { name: string }[] } }).order
@@ -1158,13 +1168,7 @@ test.describe('a late reply lands only on its own resident', () => {
     expect((await posted(request)).map(itemNames)).toEqual([['Thickened Water']]);
 
     // A new load: his order of today is looked up again, and the answer is slow.
-    await page.locator('app-header .back-button').click();
-    await page.locator('ion-alert button', { hasText: 'YES' }).click();
-    await expect(page.locator('food-report-setup')).toBeVisible();
-    await loadLunch(page, ['Main Dining Room']);
-    await picker(page)
-      .locator('report-switch-button .switch-cell', { hasText: 'RESIDENTS' })
-      .click();
+    await reloadLunch(page);
     const lookup = await holdRequest(page, (url) =>
       url.pathname.endsWith('/residents/1010/orders'),
     );
@@ -1215,13 +1219,7 @@ test.describe('a late reply lands only on its own resident', () => {
         meal_status: [{ status_date: today(), meals: [{ meal_id: 3, status: 'scheduled' }] }],
       },
     ];
-    await page.locator('app-header .back-button').click();
-    await page.locator('ion-alert button', { hasText: 'YES' }).click();
-    await expect(page.locator('food-report-setup')).toBeVisible();
-    await loadLunch(page, ['Main Dining Room']);
-    await picker(page)
-      .locator('report-switch-button .switch-cell', { hasText: 'RESIDENTS' })
-      .click();
+    await reloadLunch(page);
     const lookup = await holdRequest(page, (url) =>
       url.pathname.endsWith('/residents/1002/orders'),
     );
