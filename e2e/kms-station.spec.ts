@@ -89,6 +89,13 @@ test.describe('opening a station', () => {
     request,
   }) => {
     const subscribed: number[] = [];
+    // The order the page asks in; the batch's requests go out together and may reach the server
+    // in any order.
+    const asked: number[] = [];
+    page.on('request', (r) => {
+      const id = /stations\/3\/orders\/(\d+)$/.exec(new URL(r.url()).pathname)?.[1];
+      if (id && r.method() === 'GET') asked.push(Number(id));
+    });
     page.on('websocket', (socket) =>
       socket.on('framesent', (frame) => {
         if (String(frame.payload).includes('StationChannel')) subscribed.push(Date.now());
@@ -111,7 +118,8 @@ test.describe('opening a station', () => {
     const fetched = log
       .filter((r) => r.method === 'GET' && /stations\/3\/orders\/\d+$/.test(r.path))
       .map((r) => Number(r.path.split('/').pop()));
-    expect(fetched).toEqual([100, 12, 3]);
+    expect(asked).toEqual([100, 12, 3]);
+    expect([...fetched].sort((a, b) => a - b)).toEqual([3, 12, 100]);
     const ids = log.find((r) => r.method === 'GET' && r.path.endsWith('stations/3/orders'));
     expect(subscribed.length).toBeGreaterThan(0);
     expect(subscribed[0]).toBeGreaterThanOrEqual(ids!.at);
@@ -339,7 +347,8 @@ test.describe('the elapsed time', () => {
     await signInThroughPage(page, KITCHEN);
     await openKitchenStation(page, 'Main Kitchen', 'Expo Line');
     await expect(railCards(page)).toHaveCount(3);
-    // Started so that each threshold is a few seconds ahead of the device's clock.
+    // Started so that each threshold is eight seconds ahead of the device's clock: a loaded machine
+    // can take a few of them to put and draw the tickets before the first one is read.
     const now = await page.evaluate(() => Date.now());
     const ago = (seconds: number) => new Date(now - seconds * 1000).toISOString();
     const put = (id: number, course: number, seconds: number) =>
@@ -351,11 +360,11 @@ test.describe('the elapsed time', () => {
         production_started_at: ago(seconds),
         order_items: [],
       });
-    await put(701, 0, 57);
-    await put(702, 0, 597);
-    await put(703, 0, 897);
-    await put(704, 1, 897);
-    await put(705, 0, 25 * 3600 - 3);
+    await put(701, 0, 52);
+    await put(702, 0, 592);
+    await put(703, 0, 892);
+    await put(704, 1, 892);
+    await put(705, 0, 25 * 3600 - 8);
     const time = (id: number) => cardOf(page, id).locator('.elapsed-time');
     await renderWholeRail(page, 8);
 
