@@ -68,6 +68,59 @@ test.describe('the station chooser', () => {
     await screenshot(page, 'kms-chooser');
   });
 
+  test('a tile that shows while its location opens stays under the finger, so a tap on it opens the station', async ({
+    page,
+  }) => {
+    await signInThroughPage(page, KITCHEN);
+    await page.locator('page-dashboard ion-item', { hasText: 'KMS Station Screen' }).click();
+    await expect(page.getByText('Please select a station to view:')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const section = page.locator('kms-setup bv-accordion', { hasText: 'Main Kitchen' });
+    await section.locator('.bv-accordion-header').click();
+
+    // The opening's own animation, held and stepped, so every moment of it is looked at.
+    const content = section.locator('.bv-accordion-content');
+    await expect
+      .poll(() =>
+        content.evaluate((el) => {
+          el.getBoundingClientRect();
+          const opening = el.getAnimations();
+          opening.forEach((a) => a.pause());
+          return opening.length;
+        }),
+      )
+      .toBe(1);
+    const at = (ms: number) =>
+      content.evaluate((el, time) => {
+        el.getAnimations()[0].currentTime = time;
+        // The tiles a tap at their centre would reach now.
+        return [...el.querySelectorAll<HTMLElement>('.kms-tile')]
+          .filter((tile) => {
+            const box = tile.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            return !!hit && tile.contains(hit);
+          })
+          .map((tile) => tile.textContent?.trim());
+      }, ms);
+    const reached = new Set<string | undefined>();
+    for (let ms = 0; ms <= 1000; ms += 20) {
+      const now = await at(ms);
+      // What a tap could reach a moment ago it still reaches: nothing has slid over it.
+      expect(
+        [...reached].filter((tile) => !now.includes(tile)),
+        `covered at ${ms} ms`,
+      ).toEqual([]);
+      now.forEach((tile) => reached.add(tile));
+      if (ms === 200) await screenshot(page, 'kms-chooser-opening');
+    }
+    // The tiles on the screen were each reached in turn, the one tapped next among them.
+    expect([...reached]).toEqual(expect.arrayContaining(['Grill', 'Coordinator', 'Expo Line']));
+
+    await content.evaluate((el) => el.getAnimations().forEach((a) => a.finish()));
+    await section.locator('.kms-tile', { hasText: 'Expo Line' }).click();
+    await expect(page.locator('kms-station app-header .header-title')).toHaveText('Expo Line');
+  });
+
   test('a location list that cannot be fetched leaves the heading alone', async ({
     page,
     request,
