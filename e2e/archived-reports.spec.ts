@@ -141,6 +141,32 @@ test('opening a stored kitchen production sheet opens its page in archive mode f
     .toBeNull();
 });
 
+for (const [how, leave] of [
+  [
+    'its own Back',
+    (page: Page) => page.locator('page-kitchen-production-sheet .report-back').click(),
+  ],
+  ["the browser's Back", (page: Page) => page.goBack().then(() => undefined)],
+] as const)
+  test(`back from a stored report by ${how}, the archive names itself again`, async ({ page }) => {
+    await openArchive(page);
+    const title = (where: string) => page.locator(`${where} app-header .header-title`);
+    await expect(title('page-archived-reports')).toHaveText('Archived Reports');
+    await rows(page).filter({ hasText: 'Kitchen Production Sheet' }).click();
+    const sheet = page.locator('page-kitchen-production-sheet');
+    await expect(sheet.locator('kitchen-production-sheet-list-item').first()).toBeVisible();
+    await expect(title('page-kitchen-production-sheet')).not.toHaveText('Archived Reports');
+
+    await leave(page);
+    await expect(page).toHaveURL(/dashboard\/service\/archived-reports$/);
+    await expect(sheet).toHaveCount(0);
+    await expect(title('page-archived-reports')).toHaveText('Archived Reports');
+    await screenshot(
+      page,
+      `archived-reports-back-by-${how.startsWith('its') ? 'page' : 'browser'}`,
+    );
+  });
+
 test.describe('stored reports that cannot be opened', () => {
   const cases = [
     [

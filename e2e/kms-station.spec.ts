@@ -68,6 +68,59 @@ test.describe('the station chooser', () => {
     await screenshot(page, 'kms-chooser');
   });
 
+  test('a tile that shows while its location opens stays under the finger, so a tap on it opens the station', async ({
+    page,
+  }) => {
+    await signInThroughPage(page, KITCHEN);
+    await page.locator('page-dashboard ion-item', { hasText: 'KMS Station Screen' }).click();
+    await expect(page.getByText('Please select a station to view:')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const section = page.locator('kms-setup bv-accordion', { hasText: 'Main Kitchen' });
+    await section.locator('.bv-accordion-header').click();
+
+    // The opening's own animation, held and stepped, so every moment of it is looked at.
+    const content = section.locator('.bv-accordion-content');
+    await expect
+      .poll(() =>
+        content.evaluate((el) => {
+          el.getBoundingClientRect();
+          const opening = el.getAnimations();
+          opening.forEach((a) => a.pause());
+          return opening.length;
+        }),
+      )
+      .toBe(1);
+    const at = (ms: number) =>
+      content.evaluate((el, time) => {
+        el.getAnimations()[0].currentTime = time;
+        // The tiles a tap at their centre would reach now.
+        return [...el.querySelectorAll<HTMLElement>('.kms-tile')]
+          .filter((tile) => {
+            const box = tile.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            return !!hit && tile.contains(hit);
+          })
+          .map((tile) => tile.textContent?.trim());
+      }, ms);
+    const reached = new Set<string | undefined>();
+    for (let ms = 0; ms <= 1000; ms += 20) {
+      const now = await at(ms);
+      // What a tap could reach a moment ago it still reaches: nothing has slid over it.
+      expect(
+        [...reached].filter((tile) => !now.includes(tile)),
+        `covered at ${ms} ms`,
+      ).toEqual([]);
+      now.forEach((tile) => reached.add(tile));
+      if (ms === 200) await screenshot(page, 'kms-chooser-opening');
+    }
+    // The tiles on the screen were each reached in turn, the one tapped next among them.
+    expect([...reached]).toEqual(expect.arrayContaining(['Grill', 'Coordinator', 'Expo Line']));
+
+    await content.evaluate((el) => el.getAnimations().forEach((a) => a.finish()));
+    await section.locator('.kms-tile', { hasText: 'Expo Line' }).click();
+    await expect(page.locator('kms-station app-header .header-title')).toHaveText('Expo Line');
+  });
+
   test('a location list that cannot be fetched leaves the heading alone', async ({
     page,
     request,
@@ -89,6 +142,13 @@ test.describe('opening a station', () => {
     request,
   }) => {
     const subscribed: number[] = [];
+    // The order the page asks in; the batch's requests go out together and may reach the server
+    // in any order.
+    const asked: number[] = [];
+    page.on('request', (r) => {
+      const id = /stations\/3\/orders\/(\d+)$/.exec(new URL(r.url()).pathname)?.[1];
+      if (id && r.method() === 'GET') asked.push(Number(id));
+    });
     page.on('websocket', (socket) =>
       socket.on('framesent', (frame) => {
         if (String(frame.payload).includes('StationChannel')) subscribed.push(Date.now());
@@ -111,7 +171,8 @@ test.describe('opening a station', () => {
     const fetched = log
       .filter((r) => r.method === 'GET' && /stations\/3\/orders\/\d+$/.test(r.path))
       .map((r) => Number(r.path.split('/').pop()));
-    expect(fetched).toEqual([100, 12, 3]);
+    expect(asked).toEqual([100, 12, 3]);
+    expect([...fetched].sort((a, b) => a - b)).toEqual([3, 12, 100]);
     const ids = log.find((r) => r.method === 'GET' && r.path.endsWith('stations/3/orders'));
     expect(subscribed.length).toBeGreaterThan(0);
     expect(subscribed[0]).toBeGreaterThanOrEqual(ids!.at);
@@ -345,7 +406,8 @@ test.describe('the elapsed time', () => {
     await signInThroughPage(page, KITCHEN);
     await openKitchenStation(page, 'Main Kitchen', 'Expo Line');
     await expect(railCards(page)).toHaveCount(3);
-    // Started so that each threshold is a few seconds ahead of the device's clock.
+    // Started so that each threshold is eight seconds ahead of the device's clock: a loaded machine
+    // can take a few of them to put and draw the tickets before the first one is read.
     const now = await page.evaluate(() => Date.now());
     const ago = (seconds: number) => new Date(now - seconds * 1000).toISOString();
     const put = (id: number, course: number, seconds: number) =>
@@ -357,11 +419,11 @@ test.describe('the elapsed time', () => {
         production_started_at: ago(seconds),
         order_items: [],
       });
-    await put(701, 0, 57);
-    await put(702, 0, 597);
-    await put(703, 0, 897);
-    await put(704, 1, 897);
-    await put(705, 0, 25 * 3600 - 3);
+    await put(701, 0, 52);
+    await put(702, 0, 592);
+    await put(703, 0, 892);
+    await put(704, 1, 892);
+    await put(705, 0, 25 * 3600 - 8);
     const time = (id: number) => cardOf(page, id).locator('.elapsed-time');
     await renderWholeRail(page, 8);
 

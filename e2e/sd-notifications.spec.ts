@@ -172,6 +172,33 @@ test.describe('notifications page', () => {
     expect(after).toHaveLength(boardResidentRequests);
   });
 
+  for (const size of [
+    { name: 'wide', width: 1280, height: 800 },
+    { name: 'phone', width: 390, height: 844 },
+  ])
+    test(`the browser's Back puts the board's own title back, as the page's Back does (${size.name})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openNotifications(page);
+      const title = (where: string) => page.locator(`${where} app-header .header-title`);
+      await expect(title('service-dashboard-notification-page')).toHaveText('Notifications');
+      await waitForDiners(page);
+
+      await page.goBack();
+      await expect(page).toHaveURL(/\/service-dashboard$/);
+      await expect(page.locator('service-dashboard-notification-page')).toHaveCount(0);
+      await expect(title('page-service-dashboard')).toHaveText('Service Dashboard');
+      await screenshot(page, `sd-notifications-browser-back-${size.name}`);
+
+      // And again after a second visit left by the page's own Back.
+      await notificationsButton(page).click();
+      await expect(title('service-dashboard-notification-page')).toHaveText('Notifications');
+      await page.locator('service-dashboard-notification-page app-header .step-back').click();
+      await expect(page).toHaveURL(/\/service-dashboard$/);
+      await expect(title('page-service-dashboard')).toHaveText('Service Dashboard');
+    });
+
   test('an unknown type, a missing diner and unsafe markup', async ({ page }) => {
     await openNotifications(page);
     await waitForDiners(page);

@@ -1,4 +1,6 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Idle } from '@ng-idle/core';
 import { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
 import { SessionLogService } from '../logging/session-log.service';
 import { IdleOptions, IdleService } from './idle.service';
@@ -199,5 +201,57 @@ describe('IdleService', () => {
     expect(warning()).toBe('Your session will timeout in 30 seconds');
     await at(80.3);
     expect(onTimeout).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('IdleService in two tabs of one browser', () => {
+  /** A second tab: its own watcher and idle service, over the storage every tab of the browser shares. */
+  let other: EnvironmentInjector | null = null;
+  function otherTab(): EnvironmentInjector {
+    other = createEnvironmentInjector(provideIdleWatch(), TestBed.inject(EnvironmentInjector));
+    return other;
+  }
+
+  afterEach(() => {
+    other?.destroy();
+    other = null;
+  });
+
+  it('a tab that stops its watch, as on a pause or a close, leaves the other tab counting from the last activity', async () => {
+    const onTimeout = vi.fn();
+    const here = idleService();
+    here.setupIdle(options(40, onTimeout));
+    const there = otherTab().get(IdleService);
+    there.setupIdle(options(40));
+
+    await at(5);
+    there.stopIdle();
+    await at(9.9);
+    expect(warning()).toBeNull();
+    expect(onTimeout).not.toHaveBeenCalled();
+
+    await at(10.1);
+    expect(warning()).toBe('Your session will timeout in 30 seconds');
+    await at(40.1);
+    expect(onTimeout).toHaveBeenCalledTimes(1);
+  });
+
+  it('activity in one tab keeps the other awake, also after the active tab has paused', async () => {
+    const onTimeout = vi.fn();
+    idleService().setupIdle(options(40, onTimeout));
+    const there = otherTab();
+    there.get(IdleService).setupIdle(options(40));
+
+    await at(8);
+    there.get(Idle).interrupt();
+    await at(9);
+    there.get(IdleService).stopIdle();
+
+    await at(17.9);
+    expect(warning()).toBeNull();
+    await at(18.1);
+    expect(warning()).toBe('Your session will timeout in 30 seconds');
+    await at(48.1);
+    expect(onTimeout).toHaveBeenCalledTimes(1);
   });
 });

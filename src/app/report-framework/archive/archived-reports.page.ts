@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic-standalone/directives/proxies';
-import { NavController } from '@ionic/angular/common';
+import { NavController, ViewWillEnter } from '@ionic/angular/common';
 import { Subject, debounceTime } from 'rxjs';
 import {
   AppConstants,
@@ -60,7 +60,7 @@ const DATA_RULES: Readonly<Record<string, (report: ArchivedReport) => boolean>> 
   styleUrl: './archived-reports.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ArchivedReportsPage extends DestroyAwareBase implements OnInit {
+export class ArchivedReportsPage extends DestroyAwareBase implements OnInit, ViewWillEnter {
   private readonly gbService = inject(GbService);
   private readonly navCtrl = inject(NavController);
   private readonly sessionLogService = inject(SessionLogService);
@@ -92,10 +92,14 @@ export class ArchivedReportsPage extends DestroyAwareBase implements OnInit {
   }
 
   ngOnInit(): void {
-    this.events.publish(AppConstants.EVENT_ACTION.APP_HEADER_TITLE_UPDATED, TITLE);
     this.archivedReports = this.enabledTypes();
     this.types.set(this.archivedReports);
     void this.getReports();
+  }
+
+  /** Named on each entry: a report opened from here leaves its own title when it is left. */
+  ionViewWillEnter(): void {
+    this.events.publish(AppConstants.EVENT_ACTION.APP_HEADER_TITLE_UPDATED, TITLE);
   }
 
   protected typeName(record: ArchivedReportEntry): string {

@@ -1,12 +1,6 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnInit,
-  ViewEncapsulation,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic-standalone/directives/proxies';
-import { NavController } from '@ionic/angular/common';
+import { NavController, ViewWillEnter } from '@ionic/angular/common';
 import { AppConstants, PagePaths } from '../../foundation/constants';
 import { EventService } from '../../foundation/events/event.service';
 import { AppHeaderComponent } from '../../foundation/ui/app-header/app-header.component';
@@ -37,14 +31,18 @@ const TITLE = 'Service Dashboard';
   templateUrl: './service-dashboard.page.html',
   styleUrl: './service-dashboard.page.scss',
 })
-export class ServiceDashboardPage implements OnInit {
+export class ServiceDashboardPage implements ViewWillEnter {
   private readonly events = inject(EventService);
   private readonly nav = inject(NavController);
 
   readonly step = 1;
   readonly stepNameMap: Readonly<Record<number, string>> = { 1: 'Back to Main Menu' };
 
-  ngOnInit(): void {
+  /**
+   * The page shown names itself, on its first showing and on every return to it: the notices page
+   * above it may be left by the browser's Back, which publishes nothing on the way out.
+   */
+  ionViewWillEnter(): void {
     this.events.publish(AppConstants.EVENT_ACTION.APP_HEADER_TITLE_UPDATED, TITLE);
   }
 

@@ -99,4 +99,45 @@ describe('BvAccordionComponent', () => {
     expect(state().open).toBe(false);
     expect(host.emitted).toEqual([true]);
   });
+
+  describe('while it opens', () => {
+    /** Whether what lies past the content's current height shows. */
+    const overflowShows = (root: HTMLElement) =>
+      getComputedStyle(root.querySelector('.bv-accordion-content')!).overflow !== 'hidden';
+    function transitionEnd(target: Element, propertyName: string): void {
+      const event = new Event('transitionend', { bubbles: true });
+      Object.defineProperty(event, 'propertyName', { value: propertyName });
+      target.dispatchEvent(event);
+    }
+
+    it.each([
+      ['a tap on the header', false],
+      ['the using screen', true],
+    ])(
+      'opened by %s, it hides what lies past its growing height until that growth has ended',
+      async (_by, bound) => {
+        const { fixture, host, root, tapHeader } = await render(bound);
+        if (!bound) await tapHeader();
+        expect(overflowShows(root)).toBe(false);
+
+        if (bound) host.open.set(true);
+        else await tapHeader();
+        await fixture.whenStable();
+        expect(overflowShows(root)).toBe(false);
+        // A transition of something inside it is not its own.
+        transitionEnd(root.querySelector('.inside')!, 'opacity');
+        await fixture.whenStable();
+        expect(overflowShows(root)).toBe(false);
+
+        transitionEnd(root.querySelector('.bv-accordion-content')!, 'max-height');
+        await fixture.whenStable();
+        expect(overflowShows(root)).toBe(true);
+      },
+    );
+
+    it('a section that starts open shows its content whole at once', async () => {
+      const { root } = await render();
+      expect(overflowShows(root)).toBe(true);
+    });
+  });
 });

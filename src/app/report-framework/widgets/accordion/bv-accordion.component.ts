@@ -24,7 +24,12 @@ import { add, chevronDownOutline, chevronUpOutline, remove } from 'ionicons/icon
         aria-hidden="true"
       ></ion-icon>
     </button>
-    <div class="bv-accordion-content" [class.collapsed]="!expanded()">
+    <div
+      class="bv-accordion-content"
+      [class.collapsed]="!expanded()"
+      [class.opening]="opening()"
+      (transitionend)="openingEnded($event)"
+    >
       <ng-content />
     </div>
   `,
@@ -48,6 +53,9 @@ import { add, chevronDownOutline, chevronUpOutline, remove } from 'ionicons/icon
       max-height: 5000px;
       transition: max-height 1s ease-in;
     }
+    .bv-accordion-content.opening {
+      overflow: hidden;
+    }
     .bv-accordion-content.collapsed {
       max-height: 0;
       overflow: hidden;
@@ -64,9 +72,24 @@ export class BvAccordionComponent {
 
   /** Follows the bound value, and the header's taps in between. */
   protected readonly expanded = linkedSignal(() => this.isExpanded());
+  /**
+   * Opening from closed, the content's height grows for a second. Until it has, what lies past that
+   * height stays hidden: shown, it would have what follows the section slide across it, and a tap
+   * begun on it would end on whatever slid there.
+   */
+  protected readonly opening = linkedSignal<boolean, boolean>({
+    source: () => this.expanded(),
+    computation: (open, previous) => open && previous !== undefined && !previous.source,
+  });
 
   constructor() {
     addIcons({ add, remove, chevronUpOutline, chevronDownOutline });
+  }
+
+  protected openingEnded(event: TransitionEvent): void {
+    // The content's own height only, not a transition inside what it holds.
+    if (event.target === event.currentTarget && event.propertyName === 'max-height')
+      this.opening.set(false);
   }
 
   toggle(): void {
