@@ -65,9 +65,8 @@ export async function openKitchenStation(
   await expect(heading).toBeVisible();
   const section = page.locator('bv-accordion', { hasText: location });
   await section.locator('.bv-accordion-header').click();
-  // The section opens over a second without moving its tiles, while the sections below slide down
-  // across them: a tap then can start on the tile and end on the next header, and opens nothing.
-  // Tap once the section holds all of its content and the tile is shown whole.
+  // The section grows over a second, its tiles showing as it reaches them. Tap once it holds all
+  // of its content and the tile is shown whole, as a user would.
   const content = section.locator('.bv-accordion-content');
   await expect
     .poll(() => content.evaluate((el) => el.getBoundingClientRect().height - el.scrollHeight))
