@@ -77,6 +77,16 @@ async function runLunchForNorth(page: Page): Promise<void> {
   await expect(rows(page)).toHaveCount(25);
 }
 
+/** On a phone: Lunch for North, with the first two people's cards open. */
+async function openTwoCardsOnPhone(page: Page): Promise<void> {
+  await openSetup(page);
+  await page.setViewportSize(PHONES[0]);
+  await runLunchForNorth(page);
+  for (const name of ['Abel, Quinn', 'Baird, Rosa'])
+    await rows(page).filter({ hasText: name }).locator('.person-row__toggle').click();
+  await expect(cards(page)).toHaveCount(2);
+}
+
 /** The server's own markup in a card's custom menu: a picture without a text, which the app does not write. */
 const SERVER_MARKUP = ['.person-card__custom p img'];
 
@@ -796,12 +806,7 @@ test('on a phone the result opens at its top, below the set-up scrolled down to 
 test('on a phone the floating Back and Next leave every control of a card to a tap, at both ends of the row', async ({
   page,
 }) => {
-  await openSetup(page);
-  await page.setViewportSize(PHONES[0]);
-  await runLunchForNorth(page);
-  for (const name of ['Abel, Quinn', 'Baird, Rosa'])
-    await rows(page).filter({ hasText: name }).locator('.person-row__toggle').click();
-  await expect(cards(page)).toHaveCount(2);
+  await openTwoCardsOnPhone(page);
   const nav = page.locator(`${PAGE} report-navigation-button`);
   await expect(nav.locator('.nav-next')).toBeVisible();
   // The photo, "View Diet Extension" and "Hide"; a trial click fails while a floating button takes it.
@@ -881,12 +886,7 @@ async function coveredControls(page: Page): Promise<{ covered: string[]; overlap
 test('on a phone no control of a card lies under Back or Next, from the moment the cards show', async ({
   page,
 }) => {
-  await openSetup(page);
-  await page.setViewportSize(PHONES[0]);
-  await runLunchForNorth(page);
-  for (const name of ['Abel, Quinn', 'Baird, Rosa'])
-    await rows(page).filter({ hasText: name }).locator('.person-row__toggle').click();
-  await expect(cards(page)).toHaveCount(2);
+  await openTwoCardsOnPhone(page);
   const nav = page.locator(`${PAGE} report-navigation-button`);
   await expect(nav.locator('.nav-next')).toBeVisible();
   // As the cards first show: nothing scrolled.

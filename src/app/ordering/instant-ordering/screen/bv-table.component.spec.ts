@@ -912,6 +912,17 @@ describe('BvTableComponent residents and menus', () => {
     const foodOf = (resident: TableSideResident, id: number) =>
       (resident.tallyFoods as MenuFood[]).find((f) => f.id === id) as MenuFood;
     const loading = () => TestBed.inject(Store).selectSnapshot(TssSelectors.getIsLoadingTally);
+    /** Bob's menu, or an answer to his other requests that holds nothing. */
+    const bobsEmptyAnswer = (step: Step) =>
+      step === 'menu'
+        ? menuReply([STEW(), COFFEE()], 3, bob.pat_id)
+        : step === 'look-up'
+          ? { individual_order: null }
+          : step === 'plates'
+            ? { plates: [] }
+            : step === 'nutritionals'
+              ? { nutritionals: [] }
+              : { photos: [] };
 
     beforeEach(() => {
       screen.nutrientEnabled = true;
@@ -994,17 +1005,7 @@ describe('BvTableComponent residents and menus', () => {
       async (step) => {
         const held = await pick(bob, step);
         await refuse();
-        held?.flush(
-          step === 'menu'
-            ? menuReply([STEW(), COFFEE()], 3, bob.pat_id)
-            : step === 'look-up'
-              ? { individual_order: null }
-              : step === 'plates'
-                ? { plates: [] }
-                : step === 'nutritionals'
-                  ? { nutritionals: [] }
-                  : { photos: [] },
-        );
+        held?.flush(bobsEmptyAnswer(step));
         await settle();
         // The rest of her load comes in as usual.
         if (step === 'menu') {
@@ -1151,15 +1152,7 @@ describe('BvTableComponent residents and menus', () => {
         fixture.destroy();
         // The next screen's own load holds the tab bar.
         TestBed.inject(Store).dispatch(new IsLoadingTally(true));
-        held?.flush(
-          step === 'menu'
-            ? menuReply([STEW(), COFFEE()], 3, bob.pat_id)
-            : step === 'look-up'
-              ? { individual_order: null }
-              : step === 'plates'
-                ? { plates: [] }
-                : { nutritionals: [] },
-        );
+        held?.flush(bobsEmptyAnswer(step));
         await settle();
         kit.http.match((r) => r.url.includes('get_plates')).forEach((r) => r.flush({ plates: [] }));
         kit.http
